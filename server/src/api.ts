@@ -1,0 +1,270 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import { formatDateTime, monthRange } from './dates';
+import {
+  ADOPTION_KEYS, AFFECTATION_KEYS, CARTE_KEYS, COTISATION_KEYS, CULTE_KEYS, DEPARTEMENT_KEYS, EDITABLE_KEYS,
+  EVENEMENT_KEYS, FAMILLE_KEYS, MEMBRE_KEYS, TYPE_EVENEMENT_KEYS, eventListItem, toWire,
+} from './records';
+import {
+  AttemptLimiter, dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword,
+} from './security';
+import { PHOTO_MAX_BYTES, photosDir } from './paths';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    membreId?: number;
+  }
+}
+
+interface Deps {
+  config: Config;
+  db: Db;
+  now: () => Date;
+  limiter: AttemptLimiter;
+}
+
+type Row = Record<string, unknown>;
+type IdParams = { Params: { id: string } };
+
+const MSG = {
+  badLogin: 'Numéro de téléphone ou mot de passe incorrect.',
+  loginShape: 'Le numéro de téléphone et le mot de passe sont requis.',
+  tooMany: 'Trop de tentatives de connexion. Veuillez réessayer dans une minute.',
+  unauthenticated: 'Authentification requise.',
+  forbidden: 'Accès refusé.',
+};
+
+const TOKEN_FORM = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+const PHONE_FORM = /^\+\d{8,15}$/;
+const MEMBRE_COLUMNS = MEMBRE_KEYS.join(', ');
+
+export function normalisePhone(text: string): string {
+  return text.replace(/[\s.()-]/g, '');
+}
+
+export async function registerApi(api: FastifyInstance, { config, db, now, limiter }: Deps): Promise<void> {
+  const q = {
+    membreByPhone: db.prepare(
+      `SELECT ${MEMBRE_COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
+    ),
+    membre: db.prepare(`SELECT ${MEMBRE_COLUMNS} FROM membres WHERE id = ?`),
+    phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
+    setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
+    insertToken: db.prepare('INSERT INTO tokens (hash, membreID, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    purgeTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
+    tokenMember: db.prepare(
+      `SELECT t.membreID AS id FROM tokens t JOIN membres m ON m.id = t.membreID
+       WHERE t.hash = ? AND t.expires_at > ? AND m.isActive = 1 AND m.isDeleted = 0`,
+    ),
+    cotisations: db.prepare(
+      `SELECT c.*, COALESCE((SELECT SUM(p.montant) FROM paiementscotisations p
+                             WHERE p.cotisationID = c.id AND p.membreID = ?), 0) AS paye
+       FROM cotisations c WHERE c.isActive = 1 AND c.isDeleted = 0 ORDER BY c.finCotisation, c.id`,
+    ),
+    affectation: db.prepare('SELECT * FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
+    departement: db.prepare('SELECT * FROM departements WHERE id = ? AND isDeleted = 0'),
+    adoption: db.prepare('SELECT * FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
+    famille: db.prepare('SELECT * FROM familles WHERE id = ? AND isDeleted = 0'),
+    culteProche: db.prepare(
+      'SELECT * FROM cultes WHERE dateCulte >= ? AND isActive = 1 AND isDeleted = 0 ORDER BY dateCulte, id LIMIT 1',
+    ),
+    types: db.prepare('SELECT * FROM typesevenements ORDER BY id'),
+    evenements: db.prepare('SELECT * FROM evenements ORDER BY debutEvent, id'),
+    evenementsEntre: db.prepare(
+      'SELECT * FROM evenements WHERE debutEvent >= ? AND debutEvent < ? ORDER BY debutEvent, id',
+    ),
+    evenement: db.prepare('SELECT * FROM evenements WHERE id = ? AND isDeleted = 0'),
+    carte: db.prepare(
+      'SELECT * FROM cartes WHERE membreID = ? AND isActive = 1 AND isDeleted = 0 ORDER BY id DESC LIMIT 1',
+    ),
+    setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
+  };
+
+  const membreWire = (id: number) => toWire(q.membre.get(id) as Row, MEMBRE_KEYS);
+  const notFound = (reply: FastifyReply, message: string) => reply.code(404).send({ message });
+  const recordId = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
+
+  // Every route but the login needs a live session token.
+  api.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'POST' && req.routeOptions.url === '/api/login') return;
+    const match = TOKEN_FORM.exec(req.headers.authorization ?? '');
+    const row = match
+      ? (q.tokenMember.get(hashToken(match[1]), formatDateTime(now())) as { id: number } | undefined)
+      : undefined;
+    if (!row) return reply.code(401).send({ message: MSG.unauthenticated });
+    req.membreId = row.id;
+  });
+
+  /** Member-scoped routes answer only for the token's own member. */
+  const own = async (req: FastifyRequest<IdParams>, reply: FastifyReply) => {
+    if (req.params.id !== String(req.membreId)) return reply.code(403).send({ message: MSG.forbidden });
+  };
+
+  api.post('/api/login', async (req, reply) => {
+    const body = req.body as { numero1?: unknown; motDePasse?: unknown } | null;
+    if (
+      !body || typeof body !== 'object' || typeof body.numero1 !== 'string' || typeof body.motDePasse !== 'string' ||
+      body.numero1.length > 32 || body.motDePasse.length > 256 || !body.numero1 || !body.motDePasse
+    ) {
+      return reply.code(400).send({ message: MSG.loginShape });
+    }
+    const phone = normalisePhone(body.numero1);
+    const phoneKey = `phone:${phone}`;
+    const addressKey = `address:${req.ip}`;
+    if (limiter.blocked(phoneKey, config.loginLimitPerPhone) || limiter.blocked(addressKey, config.loginLimitPerAddress)) {
+      return reply
+        .code(429)
+        .header('retry-after', Math.ceil(config.loginWindowMs / 1000))
+        .send({ message: MSG.tooMany });
+    }
+    const row = q.membreByPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined;
+    const ok = await verifyPassword(body.motDePasse, row ? row.motDePasse : await dummyPasswordHash());
+    if (!row || !ok) {
+      limiter.record(phoneKey);
+      limiter.record(addressKey);
+      return reply.code(401).send({ message: MSG.badLogin });
+    }
+    limiter.clear(phoneKey);
+    const stamp = now();
+    const { token, hash } = newToken();
+    const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
+    q.purgeTokens.run(formatDateTime(stamp));
+    q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
+    q.setLastLogin.run(formatDateTime(stamp), row.id);
+    return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
+  });
+
+  api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', { preHandler: own }, async (req) => {
+    const rows = q.cotisations.all(req.membreId) as (Row & { montant: number; paye: number })[];
+    const cotisationsNonSoldes = rows
+      .filter((r) => r.paye > 0 && r.paye < r.montant)
+      .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.montant - r.paye) }));
+    const cotisationsSansPaiement = rows.filter((r) => r.paye <= 0).map((r) => toWire(r, COTISATION_KEYS));
+    return { cotisationsNonSoldes, cotisationsSansPaiement };
+  });
+
+  api.get<IdParams>('/api/affectations/membre/:id', { preHandler: own }, async (req, reply) => {
+    const row = q.affectation.get(req.membreId) as Row | undefined;
+    return row ? toWire(row, AFFECTATION_KEYS) : notFound(reply, 'Aucun département pour ce membre.');
+  });
+
+  api.get<IdParams>('/api/adoptions/membre/:id', { preHandler: own }, async (req, reply) => {
+    const row = q.adoption.get(req.membreId) as Row | undefined;
+    return row ? toWire(row, ADOPTION_KEYS) : notFound(reply, 'Aucune famille pour ce membre.');
+  });
+
+  api.get<IdParams>('/api/departements/:id', async (req, reply) => {
+    const id = recordId(req.params.id);
+    const row = id === null ? undefined : (q.departement.get(id) as Row | undefined);
+    return row ? toWire(row, DEPARTEMENT_KEYS) : notFound(reply, 'Département introuvable.');
+  });
+
+  api.get<IdParams>('/api/familles/:id', async (req, reply) => {
+    const id = recordId(req.params.id);
+    const row = id === null ? undefined : (q.famille.get(id) as Row | undefined);
+    return row ? toWire(row, FAMILLE_KEYS) : notFound(reply, 'Famille introuvable.');
+  });
+
+  api.get('/api/cultes/proche', async (_req, reply) => {
+    const row = q.culteProche.get(formatDateTime(now())) as Row | undefined;
+    return row ? toWire(row, CULTE_KEYS) : notFound(reply, 'Aucun culte à venir.');
+  });
+
+  api.get('/api/typesevenements', async () => (q.types.all() as Row[]).map((r) => toWire(r, TYPE_EVENEMENT_KEYS)));
+
+  // Inactive and deleted events are sent too, with their flags: the app keeps only the live ones.
+  api.get('/api/evenements', async () => ({ evenements: (q.evenements.all() as Row[]).map(eventListItem) }));
+
+  api.get('/api/evenements/mois', async () => {
+    const [start, end] = monthRange(now());
+    return { evenements: (q.evenementsEntre.all(start, end) as Row[]).map(eventListItem) };
+  });
+
+  api.get<IdParams>('/api/evenements/:id', async (req, reply) => {
+    const id = recordId(req.params.id);
+    const row = id === null ? undefined : (q.evenement.get(id) as Row | undefined);
+    return row ? toWire(row, EVENEMENT_KEYS) : notFound(reply, 'Événement introuvable.');
+  });
+
+  api.get<IdParams>('/api/cartes/membre/:id', { preHandler: own }, async (req, reply) => {
+    const row = q.carte.get(req.membreId) as Row | undefined;
+    return row ? toWire(row, CARTE_KEYS) : notFound(reply, 'Aucune carte pour ce membre.');
+  });
+
+  api.put<IdParams>('/api/membres/infos/:id', { preHandler: own }, async (req, reply) => {
+    const problem = checkProfileBody(req.body);
+    if (problem) return reply.code(400).send({ message: problem });
+    const body = req.body as Record<string, string | null | undefined>;
+    const changes: Record<string, string | null> = {};
+    for (const key of EDITABLE_KEYS) if (body[key] !== undefined) changes[key] = body[key] ?? null;
+    if (typeof changes.numero1 === 'string') {
+      changes.numero1 = normalisePhone(changes.numero1);
+      if (!PHONE_FORM.test(changes.numero1)) {
+        return reply.code(400).send({ message: 'Le numéro de téléphone principal est invalide.' });
+      }
+      if (q.phoneTaken.get(changes.numero1, req.membreId)) {
+        return reply.code(409).send({ message: 'Ce numéro de téléphone est déjà utilisé.' });
+      }
+    }
+    const keys = Object.keys(changes);
+    const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');
+    db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({
+      ...changes,
+      updated_at: formatDateTime(now()),
+      id: req.membreId,
+    });
+    return { message: 'Profil mis à jour avec succès.', membre: membreWire(req.membreId!) };
+  });
+
+  api.post<IdParams>('/api/membres/photo/:id', { preHandler: own }, async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(400).send({ message: 'Envoyez la photo en multipart/form-data.' });
+    let image: Buffer | undefined;
+    for await (const part of req.parts()) {
+      if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
+        if (part.type === 'file') part.file.resume();
+        return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
+      }
+      image = await part.toBuffer();
+      if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+    }
+    if (!image || image.length === 0) return reply.code(400).send({ message: 'Aucune photo reçue.' });
+    if (image.length > PHOTO_MAX_BYTES) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+    const kind = sniffImage(image);
+    if (!kind) return reply.code(415).send({ message: 'Format invalide : JPEG, PNG ou HEIC attendu.' });
+
+    const dir = photosDir(config);
+    await fs.promises.mkdir(dir, { recursive: true });
+    const name = randomFileName(kind);
+    await fs.promises.writeFile(path.join(dir, name), image, { flag: 'wx' });
+    const old = (q.membre.get(req.membreId) as { photo: string | null }).photo;
+    q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+    if (old && old !== name && path.basename(old) === old) {
+      await fs.promises.rm(path.join(dir, old), { force: true });
+    }
+    return { message: 'Photo mise à jour.', photo: name };
+  });
+}
+
+const TEXT_LIMIT = 2000;
+
+/** The update body is the member record as the app writes it: an object of texts (or null), "id" a whole number. */
+export function checkProfileBody(body: unknown): string | null {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'Le corps de la requête doit être un objet JSON.';
+  const b = body as Record<string, unknown>;
+  if (b.id !== undefined && b.id !== null && !Number.isInteger(b.id)) return 'Le champ « id » doit être un entier.';
+  for (const key of MEMBRE_KEYS) {
+    if (key === 'id') continue;
+    const v = b[key];
+    if (v !== undefined && v !== null && typeof v !== 'string') return `Le champ « ${key} » doit être un texte.`;
+    if (typeof v === 'string' && v.length > TEXT_LIMIT) return `Le champ « ${key} » est trop long.`;
+  }
+  for (const key of ['nomComplet', 'numero1'] as const) {
+    if (b[key] !== undefined && (typeof b[key] !== 'string' || !(b[key] as string).trim())) {
+      return `Le champ « ${key} » est obligatoire.`;
+    }
+  }
+  return null;
+}

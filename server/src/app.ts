@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import type { Config } from './config';
+import type { Db } from './db';
+import { AttemptLimiter } from './security';
+import { registerApi } from './api';
+import { IMAGE_NAME, PHOTO_MAX_BYTES, cardsDir, photosDir } from './paths';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  /** The clock; tests fix it to choose the current month and the next service. */
+  now?: () => Date;
+  logger?: boolean;
+}
+
+const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', heic: 'image/heic' };
+
+
+export function buildApp({ config, db, now = () => new Date(), logger = false }: AppOptions): FastifyInstance {
+  const app = Fastify({
+    // Request lines carry method, path and status only: no header, body or query is logged.
+    logger: logger
+      ? {
+          level: config.logLevel,
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    disableRequestLogging: true,
+    trustProxy: false,
+    bodyLimit: 64 * 1024,
+  });
+
+  if (logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.info(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  // Error texts can quote the body (a JSON syntax error does), so neither the log nor the answer repeats them.
+  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ code: err.code }, 'request failed');
+    const message =
+      status === 413 ? 'Fichier trop volumineux.' : status >= 500 ? 'Erreur interne du serveur.' : 'Requête invalide.';
+    return reply.code(status).send({ message });
+  });
+
+  app.register(multipart, {
+    limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  // A path that tries to leave its folder is answered as missing, before any route sees it.
+  app.addHook('onRequest', async (req, reply) => {
+    let url: string;
+    try {
+      url = decodeURIComponent(req.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send({ message: 'Ressource introuvable.' });
+    }
+    if (/(^|[\\/])\.\.([\\/]|$)/.test(url) || url.includes('\0')) {
+      return reply.code(404).send({ message: 'Ressource introuvable.' });
+    }
+  });
+
+  if (config.latencyMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, config.latencyMs));
+    });
+  }
+
+  const limiter = new AttemptLimiter(config.loginWindowMs, () => now().getTime());
+  app.register(async (api) => registerApi(api, { config, db, now, limiter }));
+
+  registerImages(app, '/assets/membres/photos', photosDir(config));
+  registerImages(app, '/assets/cartes', cardsDir(config));
+
+  const hasWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWeb) {
+    app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isApp = !url.startsWith('/api/') && url !== '/api' && !url.startsWith('/assets/');
+    if (hasWeb && isApp && (req.method === 'GET' || req.method === 'HEAD')) {
+      // The app does its own routing: unknown pages get the index page.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Ressource introuvable.' });
+  });
+
+  return app;
+}
+
+/** One folder of images: exact file names only, no listing, anything else is 404. */
+function registerImages(app: FastifyInstance, prefix: string, dir: string): void {
+  const handler = async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const name = req.params.name;
+    const match = IMAGE_NAME.exec(name);
+    if (!match) return reply.code(404).send({ message: 'Image introuvable.' });
+    const file = path.join(dir, name);
+    let stat: fs.Stats;
+    try {
+      stat = await fs.promises.stat(file);
+    } catch {
+      return reply.code(404).send({ message: 'Image introuvable.' });
+    }
+    if (!stat.isFile()) return reply.code(404).send({ message: 'Image introuvable.' });
+    reply
+      .type(IMAGE_TYPES[match[1].toLowerCase()])
+      .header('content-length', stat.size)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff');
+    return reply.send(fs.createReadStream(file));
+  };
+  app.get(`${prefix}/:name`, handler);
+}

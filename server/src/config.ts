@@ -1,0 +1,57 @@
+import path from 'node:path';
+
+export const ROOT_DIR = path.resolve(__dirname, '..', '..');
+
+export type SeedMode = 'auto' | 'always' | 'never';
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  assetsDir: string;
+  webDir: string;
+  latencyMs: number;
+  demoPhone: string;
+  demoPassword: string;
+  /** auto: seed when the database has no member; always: rebuild the demo data at each start. */
+  seedOnStart: SeedMode;
+  logLevel: string;
+  loginLimitPerPhone: number;
+  loginLimitPerAddress: number;
+  loginWindowMs: number;
+  tokenTtlDays: number;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function seedMode(value: string | undefined): SeedMode {
+  if (value === undefined || value === '' || value === 'auto') return 'auto';
+  if (value === '1' || value === 'true' || value === 'always') return 'always';
+  if (value === '0' || value === 'false' || value === 'never') return 'never';
+  throw new Error(`SEED_ON_START must be auto, 1 or 0, got "${value}"`);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.join(ROOT_DIR, 'server', 'data');
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dbPath: path.resolve(env.DB_PATH || path.join(dataDir, 'valmors.db')),
+    assetsDir: path.resolve(env.ASSETS_DIR || path.join(dataDir, 'assets')),
+    webDir: path.resolve(env.WEB_DIR || path.join(ROOT_DIR, 'dist')),
+    latencyMs: int(env.LATENCY_MS, 0, 'LATENCY_MS'),
+    demoPhone: env.DEMO_PHONE || '+2250701020304',
+    demoPassword: env.DEMO_PASSWORD || 'Valmors2026',
+    seedOnStart: seedMode(env.SEED_ON_START),
+    logLevel: env.LOG_LEVEL || 'info',
+    loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 10, 'LOGIN_LIMIT_PER_PHONE'),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 30, 'LOGIN_LIMIT_PER_ADDRESS'),
+    loginWindowMs: int(env.LOGIN_WINDOW_MS, 60_000, 'LOGIN_WINDOW_MS'),
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+  };
+}
