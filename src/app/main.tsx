@@ -1,0 +1,98 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ForgotPassword } from '../auth/ForgotPassword';
+import { LoginView } from '../auth/LoginView';
+import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { CotisationsScreen } from '../contributions/CotisationsScreen';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { NotificationScreen } from '../dashboard/NotificationScreen';
+import { EvenementsDetail } from '../events/EvenementsDetail';
+import { AboutScreen } from '../profile/AboutScreen';
+import { CardScreen } from '../profile/CardScreen';
+import { UpdateProfileScreen } from '../profile/UpdateProfileScreen';
+import { store } from '../session/store';
+import { DialogsProvider } from '../ui/dialogs';
+import { navigationRef, type RootStackParamList } from './navigation';
+import { theme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Read once at start-up; the onboarding writes the key for the next start, not this copy.
+let seenOnboardAtStartup = false;
+
+export function startupSeenOnboard(): boolean {
+  return seenOnboardAtStartup;
+}
+
+/** Start-up: read the onboarding flag once, then start the UI. */
+export async function main(): Promise<void> {
+  try {
+    seenOnboardAtStartup = (await store.getBool('seenOnboard')) ?? false;
+  } catch {
+    // An unreadable store behaves like a first launch rather than a blank screen.
+    seenOnboardAtStartup = false;
+  }
+  registerRootComponent(App);
+}
+
+export function App() {
+  const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <BottomSheetModalProvider>
+            <DialogsProvider>
+              <View style={styles.frame}>
+                <View style={styles.column}>
+                  <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
+                    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
+                      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                      <Stack.Screen name="Login" component={LoginView} />
+                      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+                      <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                      <Stack.Screen name="Notifications" component={NotificationScreen} />
+                      <Stack.Screen name="Cotisations" component={CotisationsScreen} />
+                      <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
+                      <Stack.Screen name="Card" component={CardScreen} />
+                      <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
+                      <Stack.Screen name="About" component={AboutScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </View>
+              </View>
+              <StatusBar style="light" />
+            </DialogsProvider>
+          </BottomSheetModalProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const navTheme = {
+  dark: false,
+  colors: { primary: theme.colors.primary, background: '#FFFFFF', card: '#FFFFFF', text: '#000000', border: '#E0E0E0', notification: theme.colors.primary },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // On a wide web window the app sits in a centred column of phone width.
+  frame: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8F5EC' : '#FFFFFF' },
+  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+});

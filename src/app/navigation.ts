@@ -1,0 +1,26 @@
+import { createNavigationContainerRef, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** Every page of the app and what it is opened with. Members travel as their JSON. */
+export type RootStackParamList = {
+  Onboarding: undefined;
+  Login: undefined;
+  ForgotPassword: undefined;
+  Dashboard: { membre: Record<string, unknown> };
+  Notifications: undefined;
+  Cotisations: undefined;
+  EvenementsDetail: { libelle: string; lieu: string; date: number; participation: string };
+  Card: undefined;
+  UpdateProfile: { membre: Record<string, unknown> };
+  About: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,31 @@
+import { isJsonObject } from '../models/json';
+import { Membre } from '../models/Membre';
+import { request } from './http';
+
+export type LoginResult = { kind: 'signedIn'; membre: Membre; token: string } | { kind: 'refused'; message: string };
+
+/** Thrown when the answer cannot be read as the login's success or refusal. */
+export class UnexpectedAnswer extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+/** POST "/api/login". A failed exchange or an unreadable answer is thrown to the caller. */
+export async function loginRequest(numero1: string, motDePasse: string): Promise<LoginResult> {
+  const response = await request('/api/login', { method: 'POST', json: { numero1, motDePasse }, authenticated: false });
+  let body: unknown;
+  try {
+    body = JSON.parse(response.text);
+  } catch {
+    throw new UnexpectedAnswer('corps non JSON');
+  }
+  if (!isJsonObject(body)) throw new UnexpectedAnswer('corps non objet');
+  if (response.status === 200) {
+    if (!isJsonObject(body.membre) || typeof body.token !== 'string') throw new UnexpectedAnswer('membre ou token absent');
+    return { kind: 'signedIn', membre: Membre.fromJson(body.membre), token: body.token };
+  }
+  if (typeof body.message !== 'string') throw new UnexpectedAnswer('message absent');
+  return { kind: 'refused', message: body.message };
+}

@@ -1,0 +1,25 @@
+import { Cotisation } from '../models/Cotisation';
+import { requireList, requireObject } from '../models/json';
+import { AppException } from '../lib/failure';
+import { readStoredMemberId } from '../session/storedMember';
+import { getJson } from './read';
+
+export interface CotisationLists {
+  cotisationsNonSoldes: Cotisation[];
+  cotisationsSansPaiement: Cotisation[];
+}
+
+/** The member's open contributions; every failure after the member's id becomes one message. */
+export async function fetchCotisations(): Promise<CotisationLists> {
+  const id = await readStoredMemberId();
+  try {
+    const { status, body } = await getJson(`/api/paiementscotisations/encoursdumembre/${id}`);
+    if (status !== 200) throw new AppException('Échec de la requête HTTP');
+    const obj = requireObject(body);
+    const cotisationsNonSoldes = requireList(obj.cotisationsNonSoldes, 'cotisationsNonSoldes').map((item) => Cotisation.fromJson(item));
+    const cotisationsSansPaiement = requireList(obj.cotisationsSansPaiement, 'cotisationsSansPaiement').map((item) => Cotisation.fromJson(item));
+    return { cotisationsNonSoldes, cotisationsSansPaiement };
+  } catch {
+    throw new AppException('Erreur lors de la requête HTTP');
+  }
+}

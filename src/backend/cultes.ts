@@ -1,0 +1,6 @@
+import { Culte } from '../models/Culte';
+import { getRecordOrNull } from './read';
+
+export function apiCallToGetCulteProche(): Promise<Culte | null> {
+  return getRecordOrNull('/api/cultes/proche', (j) => Culte.fromJson(j));
+}

@@ -1,0 +1,25 @@
+import { Evenement, readEventList } from '../models/Evenement';
+import { requireList, requireObject } from '../models/json';
+import { TypeEvenement } from '../models/TypeEvenement';
+import { AppException } from '../lib/failure';
+import { getJson } from './read';
+
+/** Another status gives an empty list; a failed exchange or a bad body fails. */
+export async function apiCallToGetTypesEvenement(): Promise<TypeEvenement[]> {
+  const { status, body } = await getJson('/api/typesevenements');
+  if (status !== 200) return [];
+  return requireList(body).map((item) => TypeEvenement.fromJson(item));
+}
+
+/** "month": the home tab's events of the month; "all": the events tab's list. */
+export async function apiCallToGetEvents(scope: 'month' | 'all'): Promise<Evenement[]> {
+  const { status, body } = await getJson(scope === 'month' ? '/api/evenements/mois' : '/api/evenements');
+  if (status !== 200) return [];
+  return readEventList(requireObject(body).evenements);
+}
+
+export async function fetchEventDetails(eventId: number): Promise<Evenement> {
+  const { status, body } = await getJson(`/api/evenements/${eventId}`);
+  if (status !== 200) throw new AppException('Failed to load event details');
+  return Evenement.fromJson(requireObject(body));
+}

@@ -1,0 +1,78 @@
+import { store } from '../session/store';
+import { decodeBody } from './charset';
+import { apiBaseUrl } from './config';
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface HttpResponse {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The final address, after any redirect the platform followed. */
+  url: string;
+  redirected: boolean;
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PUT';
+  /** Sent as compact JSON with the UTF-8 JSON content type. */
+  json?: unknown;
+  form?: FormData;
+  /** The login is the only request sent without the session token. */
+  authenticated?: boolean;
+}
+
+/** Tests shorten the time limit through this global (set before the app loads). */
+function timeoutMs(): number {
+  const custom = (globalThis as { __VALMORS_TIMEOUT_MS__?: number }).__VALMORS_TIMEOUT_MS__;
+  return typeof custom === 'number' && custom > 0 ? custom : REQUEST_TIMEOUT_MS;
+}
+
+export function apiUrl(path: string): string {
+  return apiBaseUrl() + path;
+}
+
+/** The one fetch wrapper: time limit, auth header, body text decoded in its charset. */
+export async function request(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+  const url = path.startsWith('http://') || path.startsWith('https://') ? path : apiUrl(path);
+  const headers: Record<string, string> = {};
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  }
+  if (options.authenticated !== false) {
+    const token = await readToken();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs());
+  try {
+    const response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      status: response.status,
+      headers: response.headers,
+      text: decodeBody(bytes, response.headers.get('content-type')),
+      url: response.url || url,
+      redirected: response.redirected || (!!response.url && response.url !== url),
+    };
+  } catch (error) {
+    if (controller.signal.aborted) throw timeoutError();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function timeoutError(): Error {
+  const error = new Error('Le serveur ne répond pas (délai dépassé)');
+  error.name = 'TimeoutError';
+  return error;
+}
+
+async function readToken(): Promise<string | undefined> {
+  return store.getText('token');
+}

@@ -1,0 +1,20 @@
+import { requireObject } from '../models/json';
+import { HttpResponse, request } from './http';
+
+/** GET a path; only 200 counts. Gives the parsed body, or null for another status. */
+export async function getJson(path: string): Promise<{ status: number; body: unknown } | { status: number; body?: undefined }> {
+  const response: HttpResponse = await request(path);
+  if (response.status !== 200) return { status: response.status };
+  return { status: 200, body: JSON.parse(response.text) };
+}
+
+/** GET one record; any failure or another status gives null. */
+export async function getRecordOrNull<T>(path: string, read: (json: unknown) => T): Promise<T | null> {
+  try {
+    const { status, body } = await getJson(path);
+    if (status !== 200) return null;
+    return read(requireObject(body));
+  } catch {
+    return null;
+  }
+}

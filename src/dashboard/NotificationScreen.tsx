@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { Placeholder } from '../ui/Placeholder';
+
+export function NotificationScreen() {
+  return <Placeholder name="NotificationScreen" />;
+}

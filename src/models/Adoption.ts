@@ -1,0 +1,29 @@
+import { recordClass, Schema } from './json';
+
+export interface AdoptionFields {
+  id?: number;
+  familleID?: string;
+  membreID?: string;
+  description?: string;
+  createdBy?: string;
+  updatedBy?: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+const SCHEMA: Schema = [
+  ['id', 'int'],
+  ['familleID', 'text'],
+  ['membreID', 'text'],
+  ['description', 'text'],
+  ['createdBy', 'text'],
+  ['updatedBy', 'text'],
+  ['created_at', 'text'],
+  ['updated_at', 'text'],
+];
+
+/** The member's assignment to a family. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Adoption extends Readonly<AdoptionFields> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Adoption extends recordClass<AdoptionFields>('Adoption', SCHEMA) {}

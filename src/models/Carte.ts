@@ -1,0 +1,29 @@
+import { readSchema, requireObject, Schema } from './json';
+
+const SCHEMA: Schema = [
+  ['id', 'int'],
+  ['dateEmission', 'text'],
+  ['imageCarte', 'text'],
+  ['membreID', 'text'],
+  ['isActive', 'text'],
+  ['isDeleted', 'text'],
+  ['createdBy', 'text'],
+  ['updatedBy', 'text'],
+  ['created_at', 'text'],
+  ['updated_at', 'text'],
+];
+
+/** The member's card: only the image name is kept, but every key's type is checked. */
+export class Carte {
+  readonly imageCarte?: string;
+
+  constructor(fields: { imageCarte?: string } = {}) {
+    if (fields.imageCarte !== undefined) this.imageCarte = fields.imageCarte;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): Carte {
+    const { imageCarte } = readSchema(requireObject(json, 'Carte'), SCHEMA);
+    return new Carte({ imageCarte: imageCarte as string | undefined });
+  }
+}

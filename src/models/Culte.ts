@@ -1,0 +1,33 @@
+import { recordClass, Schema } from './json';
+
+export interface CulteFields {
+  id?: number;
+  dateCulte?: string;
+  passage?: string;
+  description?: string;
+  isActive?: string;
+  isDeleted?: string;
+  createdBy?: string;
+  updatedBy?: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+const SCHEMA: Schema = [
+  ['id', 'int'],
+  ['dateCulte', 'text'],
+  ['passage', 'text'],
+  ['description', 'text'],
+  ['isActive', 'text'],
+  ['isDeleted', 'text'],
+  ['createdBy', 'text'],
+  ['updatedBy', 'text'],
+  ['created_at', 'text'],
+  ['updated_at', 'text'],
+];
+
+/** A Sunday worship service. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Culte extends Readonly<CulteFields> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Culte extends recordClass<CulteFields>('Culte', SCHEMA) {}

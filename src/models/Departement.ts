@@ -1,0 +1,33 @@
+import { recordClass, Schema } from './json';
+
+export interface DepartementFields {
+  id?: number;
+  libelle?: string;
+  description?: string;
+  chefDeDepartement?: string;
+  isActive?: string;
+  isDeleted?: string;
+  createdBy?: string;
+  updatedBy?: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+const SCHEMA: Schema = [
+  ['id', 'int'],
+  ['libelle', 'text'],
+  ['description', 'text'],
+  ['chefDeDepartement', 'text'],
+  ['isActive', 'text'],
+  ['isDeleted', 'text'],
+  ['createdBy', 'text'],
+  ['updatedBy', 'text'],
+  ['created_at', 'text'],
+  ['updated_at', 'text'],
+];
+
+/** A department (team) of the group. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Departement extends Readonly<DepartementFields> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Departement extends recordClass<DepartementFields>('Departement', SCHEMA) {}

@@ -1,0 +1,93 @@
+import { recordClass, Schema } from './json';
+
+export interface MembreFields {
+  id?: number;
+  nomComplet?: string;
+  photo?: string;
+  numero1?: string;
+  numero2?: string;
+  genre?: string;
+  dateDeNaissance?: string;
+  photocopiePiece?: string;
+  profession?: string;
+  situationMatrimoniale?: string;
+  nbrEnfants?: string;
+  roleID?: string;
+  quartier?: string;
+  aPropos?: string;
+  email?: string;
+  isLead?: string;
+  isCoach?: string;
+  isActive?: string;
+  isDeleted?: string;
+  lastLogin?: string;
+  created_at?: string;
+  updated_at?: string;
+}
+
+export type MembreEdits = Pick<
+  MembreFields,
+  | 'aPropos'
+  | 'dateDeNaissance'
+  | 'email'
+  | 'genre'
+  | 'id'
+  | 'nbrEnfants'
+  | 'nomComplet'
+  | 'numero1'
+  | 'numero2'
+  | 'profession'
+  | 'quartier'
+  | 'situationMatrimoniale'
+>;
+
+const SCHEMA: Schema = [
+  ['id', 'int'],
+  ['nomComplet', 'text'],
+  ['photo', 'text'],
+  ['numero1', 'text'],
+  ['numero2', 'text'],
+  ['genre', 'text'],
+  ['dateDeNaissance', 'text'],
+  ['photocopiePiece', 'text'],
+  ['profession', 'text'],
+  ['situationMatrimoniale', 'text'],
+  ['nbrEnfants', 'text'],
+  ['roleID', 'text'],
+  ['quartier', 'text'],
+  ['aPropos', 'text'],
+  ['email', 'text'],
+  ['isLead', 'text'],
+  ['isCoach', 'text'],
+  ['isActive', 'text'],
+  ['isDeleted', 'text'],
+  ['lastLogin', 'text'],
+  ['created_at', 'text'],
+  ['updated_at', 'text'],
+];
+
+/** The signed-in member; immutable. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface Membre extends Readonly<MembreFields> {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class Membre extends recordClass<MembreFields>('membre', SCHEMA) {
+  /** `id` is kept when not given; the eleven editable fields take the given values; the rest is copied. */
+  copyWith(edits: MembreEdits): Membre {
+    return new Membre({
+      ...this,
+      id: edits.id ?? this.id,
+      nomComplet: edits.nomComplet,
+      numero1: edits.numero1,
+      numero2: edits.numero2,
+      genre: edits.genre,
+      dateDeNaissance: edits.dateDeNaissance,
+      profession: edits.profession,
+      situationMatrimoniale: edits.situationMatrimoniale,
+      nbrEnfants: edits.nbrEnfants,
+      quartier: edits.quartier,
+      aPropos: edits.aPropos,
+      email: edits.email,
+    });
+  }
+}
+

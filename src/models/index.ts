@@ -1,0 +1,11 @@
+export { Adoption } from './Adoption';
+export { Affectation } from './Affectation';
+export { Carte } from './Carte';
+export { Cotisation } from './Cotisation';
+export { Culte } from './Culte';
+export { Departement } from './Departement';
+export { Evenement, readEventList } from './Evenement';
+export { Famille } from './Famille';
+export { Membre } from './Membre';
+export { TypeEvenement } from './TypeEvenement';
+export { JsonTypeError } from './json';

@@ -1,0 +1,22 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface ButtonSmartProps {
+  label: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** The app's standard action button: full width, 60 high, fully rounded, white bold label. */
+export function ButtonSmart({ label, color, onPress }: ButtonSmartProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor: color }]}>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: '100%', height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,86 @@
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { navigationRef } from '../app/navigation';
+import { ACCENT } from '../app/theme';
+import { logout } from '../session/logout';
+import { ButtonSmart } from './ButtonSmart';
+import { LottiePlayer } from './LottiePlayer';
+
+const errorAnimation = require('../../assets/lotties/error.json');
+const successAnimation = require('../../assets/lotties/success.json');
+
+type Shown = { kind: 'error' | 'success'; message: string; key: number };
+
+interface Dialogs {
+  /** The error dialog: animation and bold message, no button; closes on a tap outside or back. */
+  showError(message: string): void;
+  /** The success dialog: animation, message and "Me reconnecter" (logout); a tap outside does not close it. */
+  showSuccess(message: string): void;
+}
+
+const DialogsContext = createContext<Dialogs | null>(null);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogsContext);
+  if (!dialogs) throw new Error('useDialogs outside DialogsProvider');
+  return dialogs;
+}
+
+let nextKey = 1;
+
+export function DialogsProvider({ children }: { children: React.ReactNode }) {
+  const [stack, setStack] = useState<Shown[]>([]);
+  const push = useCallback((kind: Shown['kind'], message: string) => setStack((s) => [...s, { kind, message, key: nextKey++ }]), []);
+  const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
+  const value = useMemo<Dialogs>(
+    () => ({ showError: (m) => push('error', m), showSuccess: (m) => push('success', m) }),
+    [push],
+  );
+  return (
+    <DialogsContext.Provider value={value}>
+      {children}
+      <Portal>
+        {stack.map((d) =>
+          d.kind === 'error' ? (
+            <Dialog key={d.key} visible onDismiss={() => close(d.key)} style={styles.dialog} testID="error-dialog">
+              <View style={styles.column}>
+                <View style={styles.centre}>
+                  <LottiePlayer source={errorAnimation} size={120} />
+                </View>
+                <Text style={styles.errorText}>{d.message}</Text>
+              </View>
+            </Dialog>
+          ) : (
+            <Dialog key={d.key} visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="success-dialog">
+              <View style={styles.column}>
+                <View style={styles.centre}>
+                  <LottiePlayer source={successAnimation} size={120} />
+                </View>
+                <Text style={styles.successText}>{d.message}</Text>
+                <View style={{ height: 15 }} />
+                <ButtonSmart
+                  label="Me reconnecter"
+                  color={ACCENT}
+                  onPress={() => {
+                    setStack([]);
+                    if (navigationRef.isReady()) void logout(navigationRef);
+                  }}
+                />
+              </View>
+            </Dialog>
+          ),
+        )}
+      </Portal>
+    </DialogsContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: '#FFFFFF' },
+  column: { padding: 16 },
+  centre: { alignItems: 'center' },
+  errorText: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  successText: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+});
