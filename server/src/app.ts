@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
@@ -15,24 +15,27 @@ export interface AppOptions {
   /** The clock; tests fix it to choose the current month and the next service. */
   now?: () => Date;
   logger?: boolean;
+  /** Where log lines go when logging (standard output by default). */
+  logStream?: NodeJS.WritableStream;
 }
 
 const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', heic: 'image/heic' };
 
 
-export function buildApp({ config, db, now = () => new Date(), logger = false }: AppOptions): FastifyInstance {
+export function buildApp({ config, db, now = () => new Date(), logger = false, logStream }: AppOptions): FastifyInstance {
   const app = Fastify({
     // Request lines carry method, path and status only: no header, body or query is logged.
     logger: logger
       ? {
           level: config.logLevel,
+          ...(logStream ? { stream: logStream } : {}),
           serializers: {
             req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
             res: (res) => ({ statusCode: res.statusCode }),
           },
         }
       : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 64 * 1024,
   });

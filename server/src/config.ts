@@ -36,7 +36,7 @@ function seedMode(value: string | undefined): SeedMode {
   throw new Error(`SEED_ON_START must be auto, 1 or 0, got "${value}"`);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
   const dataDir = path.join(ROOT_DIR, 'server', 'data');
   return {
     port: int(env.PORT, 8080, 'PORT'),

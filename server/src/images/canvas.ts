@@ -48,24 +48,37 @@ export class Canvas {
     this.rect(0, 0, width, height, background);
   }
 
-  private set(x: number, y: number, c: Rgb, alpha = 1): void {
+  private blend(x: number, y: number, c: Rgb, alpha: number): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 3;
-    for (let k = 0; k < 3; k++) this.px[i + k] = Math.round(this.px[i + k] * (1 - alpha) + c[k] * alpha);
+    const px = this.px;
+    px[i] = Math.round(px[i] * (1 - alpha) + c[0] * alpha);
+    px[i + 1] = Math.round(px[i + 1] * (1 - alpha) + c[1] * alpha);
+    px[i + 2] = Math.round(px[i + 2] * (1 - alpha) + c[2] * alpha);
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb): void {
-    for (let j = Math.max(0, y); j < Math.min(this.height, y + h); j++)
-      for (let i = Math.max(0, x); i < Math.min(this.width, x + w); i++) this.set(i, j, c);
+    const x0 = Math.max(0, Math.round(x));
+    const x1 = Math.min(this.width, Math.round(x + w));
+    if (x1 <= x0) return;
+    const row = new Uint8Array((x1 - x0) * 3);
+    for (let i = 0; i < row.length; i += 3) {
+      row[i] = c[0];
+      row[i + 1] = c[1];
+      row[i + 2] = c[2];
+    }
+    for (let j = Math.max(0, Math.round(y)); j < Math.min(this.height, Math.round(y + h)); j++) {
+      this.px.set(row, (j * this.width + x0) * 3);
+    }
   }
 
   /** Filled ellipse with a one-pixel soft edge. */
-  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, clipBottom = Infinity): void {
+  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, clipBottom: number = Number.POSITIVE_INFINITY): void {
     for (let y = Math.floor(cy - ry - 1); y <= Math.ceil(cy + ry + 1) && y < clipBottom; y++)
       for (let x = Math.floor(cx - rx - 1); x <= Math.ceil(cx + rx + 1); x++) {
         const d = Math.hypot((x + 0.5 - cx) / rx, (y + 0.5 - cy) / ry);
         const alpha = Math.min(1, Math.max(0, (1 - d) * Math.min(rx, ry)));
-        if (alpha > 0) this.set(x, y, c, alpha);
+        if (alpha > 0) this.blend(x, y, c, alpha);
       }
   }
 
