@@ -11,31 +11,28 @@ export const WAITING = { state: 'waiting' } as const;
 
 /** Follows a promise; null/undefined results are "nothing". Results after unmount are dropped. */
 export function usePending<T>(promise: Promise<T | null | undefined> | undefined): Pending<T> {
-  const [pending, setPending] = useState<Pending<T>>(WAITING);
+  const [settled, setSettled] = useState<{ promise: Promise<unknown>; pending: Pending<T> } | null>(null);
   useEffect(() => {
     if (!promise) return;
     let alive = true;
-    setPending(WAITING);
     promise.then(
       (value) => {
-        if (alive) setPending(value === null || value === undefined ? { state: 'nothing' } : { state: 'value', value });
+        if (alive) setSettled({ promise, pending: value === null || value === undefined ? { state: 'nothing' } : { state: 'value', value } });
       },
       (error: unknown) => {
-        if (alive) setPending({ state: 'failed', error });
+        if (alive) setSettled({ promise, pending: { state: 'failed', error } });
       },
     );
     return () => {
       alive = false;
     };
   }, [promise]);
-  return pending;
+  return settled && settled.promise === promise ? settled.pending : WAITING;
 }
 
-/** Runs `start` once per mounted screen and keeps its promise stable across redraws. */
+/** Runs `start` once per mounted screen and keeps its result stable across redraws. */
 export function useOnce<T>(start: () => T): T {
-  const ref = useRef<{ value: T } | null>(null);
-  if (ref.current === null) ref.current = { value: start() };
-  return ref.current.value;
+  return useState(start)[0];
 }
 
 /** True while the component is mounted; async work checks it before touching state. */

@@ -23,7 +23,5 @@ const SCHEMA: Schema = [
 ];
 
 /** The member's assignment to a family. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Adoption extends Readonly<AdoptionFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Adoption extends recordClass<AdoptionFields>('Adoption', SCHEMA) {}

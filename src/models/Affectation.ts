@@ -23,7 +23,5 @@ const SCHEMA: Schema = [
 ];
 
 /** The member's assignment to a department. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Affectation extends Readonly<AffectationFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Affectation extends recordClass<AffectationFields>('Affectation', SCHEMA) {}

@@ -35,7 +35,5 @@ const SCHEMA: Schema = [
 ];
 
 /** One open contribution (dues) of the member. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Cotisation extends Readonly<CotisationFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Cotisation extends recordClass<CotisationFields>('Cotisation', SCHEMA) {}

@@ -27,7 +27,5 @@ const SCHEMA: Schema = [
 ];
 
 /** A Sunday worship service. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Culte extends Readonly<CulteFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Culte extends recordClass<CulteFields>('Culte', SCHEMA) {}

@@ -27,7 +27,5 @@ const SCHEMA: Schema = [
 ];
 
 /** A department (team) of the group. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Departement extends Readonly<DepartementFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Departement extends recordClass<DepartementFields>('Departement', SCHEMA) {}

@@ -33,9 +33,7 @@ const SCHEMA: Schema = [
 ];
 
 /** An event of the group. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Evenement extends Readonly<EvenementFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Evenement extends recordClass<EvenementFields>('Evenement', SCHEMA) {}
 
 const LIST_SCHEMA: Schema = [

@@ -27,7 +27,5 @@ const SCHEMA: Schema = [
 ];
 
 /** A family: the mentoring group a member belongs to. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Famille extends Readonly<FamilleFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Famille extends recordClass<FamilleFields>('Famille', SCHEMA) {}

@@ -67,9 +67,7 @@ const SCHEMA: Schema = [
 ];
 
 /** The signed-in member; immutable. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface Membre extends Readonly<MembreFields> {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class Membre extends recordClass<MembreFields>('membre', SCHEMA) {
   /** `id` is kept when not given; the eleven editable fields take the given values; the rest is copied. */
   copyWith(edits: MembreEdits): Membre {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Adoption, Affectation, Carte, Cotisation, Culte, Departement, Evenement, Famille, JsonTypeError, Membre, readEventList, TypeEvenement } from '.';
 
