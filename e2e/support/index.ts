@@ -1,0 +1,3 @@
+export * from './accounts';
+export * from './session';
+export * from './test';

@@ -1,0 +1,66 @@
+// npm run demo: build the web app when needed, then start the reference backend that serves it with demo data.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = { ...process.env };
+const port = env.PORT || '8080';
+const host = env.HOST || '127.0.0.1';
+const webDir = path.resolve(root, env.WEB_DIR || 'dist');
+const demoPhone = env.DEMO_PHONE || '+2250701020304';
+const demoPassword = env.DEMO_PASSWORD || 'Valmors2026';
+
+/** Latest modification time of a file or, recursively, of the files of a folder. */
+function newest(p) {
+  if (!fs.existsSync(p)) return 0;
+  const stat = fs.statSync(p);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let latest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(p)) latest = Math.max(latest, newest(path.join(p, entry)));
+  return latest;
+}
+
+function webBuildIsStale() {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return true;
+  const sources = ['src', 'app.json', 'assets', 'index.ts'].map((p) => newest(path.join(root, p)));
+  return Math.max(...sources) > fs.statSync(index).mtimeMs;
+}
+
+if (webDir !== path.join(root, 'dist')) {
+  console.log(`Application web servie depuis ${webDir} (WEB_DIR), sans reconstruction.`);
+} else if (webBuildIsStale()) {
+  console.log('Construction de l’application web (npm run build:web)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build:web'], { cwd: root, stdio: 'inherit', env });
+  if (build.status !== 0) {
+    console.error('La construction web a échoué ; le serveur démarre quand même avec l’API seule.');
+  }
+} else {
+  console.log('Application web à jour dans dist/.');
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...env, PORT: port, HOST: host, WEB_DIR: webDir },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 0));
+
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+for (let i = 0; i < 150; i++) {
+  try {
+    await fetch(`${address}/api/cultes/proche`);
+    break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+console.log('');
+console.log(`Les Valmors : ouvrez ${address}`);
+console.log(`Connexion de démonstration : numéro ${demoPhone} (Côte d'Ivoire, ${demoPhone.replace(/^\+225/, '')}), mot de passe ${demoPassword}`);
+console.log('Arrêt : Ctrl+C');
