@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const PORT = 8090;
+// E2E_PORT and E2E_WEB_DIR let several runs share a machine (each on its own port and build).
+const PORT = Number(process.env.E2E_PORT || 8090);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 const CI = !!process.env.CI;
 
@@ -22,7 +23,7 @@ function chromiumPath(): string | undefined {
 }
 
 // One server for the whole run, on a throwaway database rebuilt with the demo data at start.
-const dataDir = path.join(os.tmpdir(), 'valmors-e2e');
+const dataDir = path.join(os.tmpdir(), `valmors-e2e-${PORT}`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -66,6 +67,7 @@ export default defineConfig({
       ASSETS_DIR: path.join(dataDir, 'assets'),
       SEED_ON_START: '1',
       LOG_LEVEL: 'warn',
+      ...(process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {}),
       // Every test signs in from 127.0.0.1; the per-number limit still applies.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
     },
