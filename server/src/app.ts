@@ -72,6 +72,22 @@ export function buildApp({ config, db, now = () => new Date(), logger = false, l
     }
   });
 
+  if (config.corsOrigin) {
+    const origin = config.corsOrigin;
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.headers.origin !== origin) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT')
+          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
   if (config.latencyMs > 0) {
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, config.latencyMs));

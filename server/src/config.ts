@@ -20,6 +20,8 @@ export interface Config {
   loginLimitPerAddress: number;
   loginWindowMs: number;
   tokenTtlDays: number;
+  /** An origin allowed to call the API from another address (an Expo dev server); none by default. */
+  corsOrigin: string | null;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -53,5 +55,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 30, 'LOGIN_LIMIT_PER_ADDRESS'),
     loginWindowMs: int(env.LOGIN_WINDOW_MS, 60_000, 'LOGIN_WINDOW_MS'),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
+    corsOrigin: env.CORS_ORIGIN || null,
   };
 }

@@ -8,7 +8,7 @@ async function main() {
   const { membres } = await seedDemo(db, config);
   db.close();
   console.log(`Données de démonstration recréées : ${membres} membres dans ${config.dbPath}`);
-  console.log(`Connexion de démonstration : ${config.demoPhone} (mot de passe : DEMO_PASSWORD, par défaut ${loadConfig({}).demoPassword})`);
+  console.log(`Connexion de démonstration : ${config.demoPhone}, mot de passe ${config.demoPassword}`);
 }
 
 main().catch((err) => {

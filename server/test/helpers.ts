@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { Config, loadConfig } from '../src/config';
@@ -36,7 +37,7 @@ export async function startServer(now: Date, env: Record<string, string> = {}): 
   await seedDemo(db, config, now);
   const clock = { now };
   const log: string[] = [];
-  const logStream = new (require('node:stream').Writable)({
+  const logStream = new Writable({
     write(chunk: Buffer, _enc: string, done: () => void) {
       log.push(chunk.toString());
       done();

@@ -22,7 +22,7 @@ const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic'
 
 function upload(id: number, token: string, content: Buffer, filename = 'photo.jpg', field = 'photo') {
   const form = new FormData();
-  form.append(field, new Blob([content], { type: 'image/jpg' }), filename);
+  form.append(field, new Blob([new Uint8Array(content)], { type: 'image/jpg' }), filename);
   return fetch(`${server.url}/api/membres/photo/${id}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
