@@ -1,7 +1,60 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
-import { Placeholder } from '../ui/Placeholder';
+import { ACCENT, theme } from '../app/theme';
+import { ButtonSmart } from '../ui/ButtonSmart';
+import { isValidEmail } from './isValidEmail';
 
-export function ForgotPassword() {
-  return <Placeholder name="ForgotPassword" />;
+const picture = require('../../assets/images/mdpforgot.png');
+
+export function emailMessage(text: string): string | null {
+  if (text === '') return "L'e-mail ne doit pas être vide";
+  if (!isValidEmail(text)) return "L'e-mail n'est pas au bon format";
+  return null;
 }
+
+/** Checks the address only: there is no reset request to send it to. */
+export function ForgotPassword() {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Image source={picture} style={styles.picture} accessibilityLabel="Un cadenas avec un point d'interrogation et une clé" />
+      <Text style={styles.title}>Mot de passe oublié ?</Text>
+      <View style={{ height: 10 }} />
+      <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
+      <View style={{ height: 20 }} />
+      <TextInput
+        mode="outlined"
+        label="E-mail"
+        accessibilityLabel="E-mail"
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== null}
+        outlineColor="#000000"
+        activeOutlineColor={ACCENT}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />}
+      />
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <View style={{ height: 20 }} />
+      <ButtonSmart label="Réinitialiser" color={ACCENT} onPress={() => setError(emailMessage(email))} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 100 },
+  picture: { alignSelf: 'center' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  text: { fontSize: 18, textAlign: 'center' },
+  outline: { borderRadius: 4, borderWidth: 1 },
+  input: { backgroundColor: '#FFFFFF' },
+  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
+});

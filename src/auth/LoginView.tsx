@@ -1,7 +1,185 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { Placeholder } from '../ui/Placeholder';
+import { useAppNavigation } from '../app/navigation';
+import { ACCENT, theme } from '../app/theme';
+import { loginRequest, UnexpectedAnswer } from '../backend/auth';
+import { useMountedRef } from '../lib/pending';
+import { JsonTypeError } from '../models/json';
+import { useCheckTokenAndRedirect } from '../session/guards';
+import { store } from '../session/store';
+import { useDialogs } from '../ui/dialogs';
+import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+
+const welcome = require('../../assets/images/bienvenue.png');
+
+export const NO_RESPONSE = 'Connexion impossible. Vérifie ta connexion internet et réessaie.';
+export const UNREADABLE = 'Réponse inattendue du serveur.';
+
+export function passwordMessage(text: string): string | null {
+  if (text === '') return 'Entre ton mot de passe !';
+  if (text.length < 8) return '8 caractères minimum stp !';
+  return null;
+}
+
+// On the web a mouse-down would move the focus to the eye button; keep it where it is.
+const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {};
 
 export function LoginView() {
-  return <Placeholder name="LoginView" />;
+  const navigation = useAppNavigation();
+  const { showError } = useDialogs();
+  const mounted = useMountedRef();
+  useCheckTokenAndRedirect('login');
+
+  const phoneField = useRef<PhoneFieldHandle>(null);
+  const [phoneText, setPhoneText] = useState('');
+  const [completeNumber, setCompleteNumber] = useState<string | undefined>(undefined);
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [emptyPhoneDialog, setEmptyPhoneDialog] = useState(false);
+  // A press while an attempt is under way is ignored, so two answers never push two dashboards.
+  const attempting = useRef(false);
+
+  const update = (apply: () => void) => {
+    if (mounted.current) apply();
+  };
+
+  const signIn = async () => {
+    if (attempting.current) return;
+    const phoneOk = phoneField.current?.validate() ?? true;
+    const pwMessage = passwordMessage(password);
+    setPasswordError(pwMessage);
+    if (!phoneOk || pwMessage !== null) return;
+
+    attempting.current = true;
+    setLoading(true);
+    try {
+      if (phoneText === '') {
+        setEmptyPhoneDialog(true);
+        return;
+      }
+      const result = await loginRequest(completeNumber ?? '', password);
+      if (!mounted.current) return;
+      if (result.kind === 'signedIn') {
+        await store.setText('token', result.token);
+        await store.setText('user', JSON.stringify(result.membre.toJson()));
+        update(() => navigation.push('Dashboard', { membre: result.membre.toJson() }));
+      } else {
+        showError(result.message);
+      }
+    } catch (error) {
+      update(() => showError(error instanceof UnexpectedAnswer || error instanceof JsonTypeError ? UNREADABLE : NO_RESPONSE));
+    } finally {
+      attempting.current = false;
+      update(() => setLoading(false));
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Image source={welcome} style={styles.welcome} resizeMode="contain" accessibilityLabel="Illustration de bienvenue : une chorale qui chante" />
+        <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
+        <View style={styles.panel}>
+          <PhoneField
+            ref={phoneField}
+            label="Numéro de téléphone"
+            searchLabel="Selectionne ton pays"
+            initialCountry="CI"
+            value={phoneText}
+            onChangeText={setPhoneText}
+            onChangeNumber={setCompleteNumber}
+            emptyMessage="Entre ton numéro de téléphone !"
+            testID="login-phone"
+          />
+          <View style={styles.gap} />
+          <View>
+            <TextInput
+              mode="outlined"
+              label="Mot de passe"
+              accessibilityLabel="Mot de passe"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="password"
+              textContentType="password"
+              error={passwordError !== null}
+              outlineStyle={styles.outline}
+              activeOutlineColor={ACCENT}
+              cursorColor={ACCENT}
+              selectionColor={ACCENT}
+              style={styles.passwordInput}
+              contentStyle={styles.passwordContent}
+              theme={{ colors: { onSurfaceVariant: ACCENT } }}
+              left={<TextInput.Icon icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />} />}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              onPress={() => setPasswordHidden((h) => !h)}
+              focusable={false}
+              hitSlop={6}
+              style={styles.eye}
+              testID="password-eye"
+              {...keepFocus}
+            >
+              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
+            </Pressable>
+          </View>
+          <Text style={styles.error}>{passwordError ?? ''}</Text>
+          <Text accessibilityRole="link" onPress={() => navigation.push('ForgotPassword')} style={styles.forgot}>
+            Mot de passe oublié ?
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Je me connecte"
+            accessibilityState={{ busy: loading }}
+            onPress={() => void signIn()}
+            style={styles.button}
+          >
+            {loading ? <ActivityIndicator color="#FFFFFF" testID="login-progress" /> : <Text style={styles.buttonText}>Je me connecte</Text>}
+          </Pressable>
+        </View>
+      </ScrollView>
+      <Portal>
+        <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
+          <Dialog.Title style={styles.centred}>Téléphone vide</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.centred, styles.dialogText]}>Veuillez entrer votre numéro de téléphone pour vous connecter !</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
+              J&apos;AI COMPRIS
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 90, paddingHorizontal: 20 },
+  welcome: { height: 250, width: '100%', alignSelf: 'center' },
+  intro: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
+  panel: { backgroundColor: 'rgba(255, 255, 255, 0.7)', borderRadius: 30, padding: 20 },
+  gap: { height: 8 },
+  outline: { borderRadius: 12 },
+  passwordInput: { backgroundColor: '#FFFFFF' },
+  passwordContent: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 8, top: 6, height: 50, width: 40, alignItems: 'center', justifyContent: 'center' },
+  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4, minHeight: 20 },
+  forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', fontSize: 15, paddingVertical: 8, marginBottom: 12 },
+  button: { backgroundColor: ACCENT, borderRadius: 50, padding: 18, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  buttonText: { color: '#FFFFFF', fontSize: 18 },
+  dialog: { backgroundColor: '#FFFFFF' },
+  centred: { textAlign: 'center' },
+  dialogText: { fontSize: 16 },
+});

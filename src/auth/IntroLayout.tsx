@@ -1,0 +1,22 @@
+import React from 'react';
+import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+/** The layout the three introduction pages share: picture, title, text. */
+export function IntroLayout({ image, description, title, text }: { image: ImageSourcePropType; description: string; title: string; text: string }) {
+  return (
+    <View style={styles.page}>
+      <Image source={image} style={styles.image} resizeMode="contain" accessibilityLabel={description} />
+      <Text style={styles.title}>{title}</Text>
+      <View style={{ height: 10 }} />
+      <Text style={styles.text}>{text}</Text>
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 10, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  image: { height: 400, width: '100%' },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  text: { fontSize: 17, textAlign: 'center' },
+});

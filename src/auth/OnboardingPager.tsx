@@ -1,0 +1,41 @@
+import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+export interface PagerProps {
+  children: React.ReactNode[];
+  /** Fractional page position (page index + offset), on every scroll frame. */
+  onPosition(position: number): void;
+}
+
+export interface PagerHandle {
+  setPage(index: number): void;
+}
+
+/** Android: the native pager. */
+export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager({ children, onPosition }, ref) {
+  const pager = useRef<PagerView>(null);
+  useImperativeHandle(ref, () => ({
+    setPage(index) {
+      // The change of page is meant to show at once (a 500 µs curve in the original timing).
+      pager.current?.setPageWithoutAnimation(index);
+      onPosition(index);
+    },
+  }));
+  return (
+    <PagerView
+      ref={pager}
+      style={styles.pager}
+      initialPage={0}
+      onPageScroll={(e) => onPosition(e.nativeEvent.position + e.nativeEvent.offset)}
+      onPageSelected={(e) => onPosition(e.nativeEvent.position)}
+      testID="onboarding-pager"
+    >
+      {children.map((child, i) => (
+        <React.Fragment key={i}>{child}</React.Fragment>
+      ))}
+    </PagerView>
+  );
+});
+
+const styles = StyleSheet.create({ pager: { flex: 1 } });
