@@ -1,7 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
 
-import { Placeholder } from '../ui/Placeholder';
+import type { ScreenProps } from '../app/navigation';
+import { GREY_PANEL, YELLOW } from '../app/theme';
+import { formatDayMonthYear } from '../lib/dates';
+import { AppBar } from '../ui/AppBar';
 
-export function EvenementsDetail() {
-  return <Placeholder name="EvenementsDetail" />;
+const banner = require('../../assets/images/VALMORS.png');
+
+/** One event as the calendar handed it over: nothing is loaded here. */
+export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsDetail'>) {
+  const { libelle = '', lieu = '', date, participation = '' } = route.params ?? {};
+  const day = typeof date === 'number' && Number.isFinite(date) ? formatDayMonthYear(new Date(date)) : '';
+  return (
+    <View style={styles.page}>
+      <AppBar title="Détails de l'évenement" onBack={() => navigation.goBack()} />
+      <ScrollView>
+        <Image source={banner} resizeMode="cover" style={styles.banner} accessibilityLabel="Bannière des Valmors" />
+        <View style={styles.panel}>
+          <Text style={styles.title}>{libelle}</Text>
+          <View style={styles.gap20} />
+          <InfoLine icon="access-time" text={` ${day}`} />
+          <View style={styles.gap10} />
+          <InfoLine icon="location-on" text={` ${lieu}`} />
+          <View style={styles.gap10} />
+          <InfoLine icon="monetization-on" text={` Participation : ${participation} F CFA`} />
+          <View style={styles.gap10} />
+          <Divider style={styles.divider} />
+          <View style={styles.actions}>
+            {/* Taking part has no request yet: the button is shown and does nothing. */}
+            <Button mode="text" textColor={GREY_PANEL} labelStyle={styles.participer} onPress={() => {}}>
+              Participer
+            </Button>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+function InfoLine({ icon, text }: { icon: 'access-time' | 'location-on' | 'monetization-on'; text: string }) {
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name={icon} size={24} color={YELLOW} />
+      <Text style={styles.lineText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  banner: { height: 150, width: undefined, alignSelf: 'stretch', borderRadius: 10, marginLeft: 12, marginTop: 12, marginRight: 12, marginBottom: 5 },
+  panel: { backgroundColor: GREY_PANEL, borderRadius: 10, padding: 20, marginHorizontal: 12, marginVertical: 5 },
+  title: { color: YELLOW, fontWeight: 'bold', fontSize: 23 },
+  gap20: { height: 20 },
+  gap10: { height: 10 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  lineText: { flex: 1, color: '#FFFFFF', fontSize: 20 },
+  divider: { backgroundColor: '#BDBDBD' },
+  actions: { flexDirection: 'row', justifyContent: 'center', paddingTop: 8 },
+  participer: { fontSize: 20 },
+});
