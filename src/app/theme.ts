@@ -1,4 +1,3 @@
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const ACCENT = '#24A861';
@@ -21,42 +20,44 @@ export const MATERIAL = {
   grey400: '#BDBDBD',
 } as const;
 
-const scheme = themeFromSourceColor(argbFromHex(ACCENT)).schemes.light.toJSON() as Record<string, number>;
-const c = (name: string) => hexFromArgb(scheme[name]);
+/**
+ * The MD3 light scheme generated from the seed 0xFF24A861 with @material/material-color-utilities.
+ * Kept as constants so the generator stays out of the app bundle; a test regenerates and compares.
+ */
+export const SEED_SCHEME = {
+  primary: '#006d3a',
+  onPrimary: '#ffffff',
+  primaryContainer: '#81fbaa',
+  onPrimaryContainer: '#00210e',
+  secondary: '#4f6353',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#d2e8d4',
+  onSecondaryContainer: '#0d1f13',
+  tertiary: '#3a646f',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#beeaf6',
+  onTertiaryContainer: '#001f26',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fbfdf8',
+  onBackground: '#191c19',
+  surface: '#fbfdf8',
+  onSurface: '#191c19',
+  surfaceVariant: '#dde5db',
+  onSurfaceVariant: '#414941',
+  outline: '#717971',
+  outlineVariant: '#c1c9bf',
+  inverseSurface: '#2e312e',
+  inverseOnSurface: '#f0f1ec',
+  inversePrimary: '#64dd90',
+  shadow: '#000000',
+  scrim: '#000000',
 
-/** MD3 light theme generated from the seed 0xFF24A861. */
+} as const;
+
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  colors: {
-    ...MD3LightTheme.colors,
-    primary: c('primary'),
-    onPrimary: c('onPrimary'),
-    primaryContainer: c('primaryContainer'),
-    onPrimaryContainer: c('onPrimaryContainer'),
-    secondary: c('secondary'),
-    onSecondary: c('onSecondary'),
-    secondaryContainer: c('secondaryContainer'),
-    onSecondaryContainer: c('onSecondaryContainer'),
-    tertiary: c('tertiary'),
-    onTertiary: c('onTertiary'),
-    tertiaryContainer: c('tertiaryContainer'),
-    onTertiaryContainer: c('onTertiaryContainer'),
-    error: c('error'),
-    onError: c('onError'),
-    errorContainer: c('errorContainer'),
-    onErrorContainer: c('onErrorContainer'),
-    background: c('background'),
-    onBackground: c('onBackground'),
-    surface: c('surface'),
-    onSurface: c('onSurface'),
-    surfaceVariant: c('surfaceVariant'),
-    onSurfaceVariant: c('onSurfaceVariant'),
-    outline: c('outline'),
-    outlineVariant: c('outlineVariant'),
-    inverseSurface: c('inverseSurface'),
-    inverseOnSurface: c('inverseOnSurface'),
-    inversePrimary: c('inversePrimary'),
-    shadow: c('shadow'),
-    scrim: c('scrim'),
-  },
+  colors: { ...MD3LightTheme.colors, ...SEED_SCHEME },
 };
