@@ -85,7 +85,7 @@ describe('EvenementsScreen', () => {
     await renderEvents();
     expect(screen.getByText('Les évenements en 2024')).toBeTruthy();
     expect(header()).toBe('mars 2024');
-    const names = screen.getByTestId('events-calendar.header.dayNames', hidden).findAll((n) => n.type === 'Text').map((n) => n.props.children);
+    const names = screen.getAllByTestId(/\.dayName_/, hidden).map((n) => n.props.children);
     expect(names).toEqual(['lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.', 'dim.']);
     expect(listed()).toEqual(['Anniversaire de Awa', 'Veillée de louange']);
     expect(dayLabel('2024-03-12')).toBe('mardi 12 mars 2024 2 évènements, sélectionné');
