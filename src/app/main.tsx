@@ -1,27 +1,28 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
-import { CotisationsScreen } from '../contributions/CotisationsScreen';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { NotificationScreen } from '../dashboard/NotificationScreen';
-import { EvenementsDetail } from '../events/EvenementsDetail';
-import { AboutScreen } from '../profile/AboutScreen';
-import { CardScreen } from '../profile/CardScreen';
-import { UpdateProfileScreen } from '../profile/UpdateProfileScreen';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef, type RootStackParamList } from './navigation';
+import {
+  AboutScreen,
+  CardScreen,
+  CotisationsScreen,
+  DashboardScreen,
+  EvenementsDetail,
+  NotificationScreen,
+  UpdateProfileScreen,
+} from './lazyScreens';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -47,35 +48,33 @@ export async function main(): Promise<void> {
 export function App() {
   const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <BottomSheetModalProvider>
-            <DialogsProvider>
-              <View style={styles.frame}>
-                <View style={styles.column}>
-                  <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
-                    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
-                      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-                      <Stack.Screen name="Login" component={LoginView} />
-                      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-                      <Stack.Screen name="Dashboard" component={DashboardScreen} />
-                      <Stack.Screen name="Notifications" component={NotificationScreen} />
-                      <Stack.Screen name="Cotisations" component={CotisationsScreen} />
-                      <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
-                      <Stack.Screen name="Card" component={CardScreen} />
-                      <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
-                      <Stack.Screen name="About" component={AboutScreen} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </View>
+          <DialogsProvider>
+            <View style={styles.frame}>
+              <View style={styles.column}>
+                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
+                  <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
+                    <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                    <Stack.Screen name="Login" component={LoginView} />
+                    <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+                    <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                    <Stack.Screen name="Notifications" component={NotificationScreen} />
+                    <Stack.Screen name="Cotisations" component={CotisationsScreen} />
+                    <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
+                    <Stack.Screen name="Card" component={CardScreen} />
+                    <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
+                    <Stack.Screen name="About" component={AboutScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
               </View>
-              <StatusBar style="light" />
-            </DialogsProvider>
-          </BottomSheetModalProvider>
+            </View>
+            <StatusBar style="light" />
+          </DialogsProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,35 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { CotisationsScreen as Cotisations } from '../contributions/CotisationsScreen';
+import { DashboardScreen as Dashboard } from '../dashboard/DashboardScreen';
+import { NotificationScreen as Notifications } from '../dashboard/NotificationScreen';
+import { EvenementsDetail as EventDetail } from '../events/EvenementsDetail';
+import { AboutScreen as About } from '../profile/AboutScreen';
+import { CardScreen as Card } from '../profile/CardScreen';
+import { UpdateProfileScreen as UpdateProfile } from '../profile/UpdateProfileScreen';
+
+// Gestures and sheets are only used after the sign-in, so their libraries load with these pages.
+function shell<P extends object>(Screen: React.ComponentType<P>) {
+  return function Shell(props: P) {
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <BottomSheetModalProvider>
+          <Screen {...props} />
+        </BottomSheetModalProvider>
+      </GestureHandlerRootView>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const DashboardScreen = shell(Dashboard);
+export const NotificationScreen = shell(Notifications);
+export const CotisationsScreen = shell(Cotisations);
+export const EvenementsDetail = shell(EventDetail);
+export const CardScreen = shell(Card);
+export const UpdateProfileScreen = shell(UpdateProfile);
+export const AboutScreen = shell(About);
