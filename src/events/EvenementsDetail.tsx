@@ -18,7 +18,9 @@ export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsD
     <View style={styles.page}>
       <AppBar title="Détails de l'évenement" onBack={() => navigation.goBack()} />
       <ScrollView>
-        <Image source={banner} resizeMode="cover" style={styles.banner} accessibilityLabel="Bannière des Valmors" />
+        <View style={styles.bannerBox}>
+          <Image source={banner} resizeMode="cover" style={styles.banner} accessibilityLabel="Bannière des Valmors" />
+        </View>
         <View style={styles.panel}>
           <Text style={styles.title}>{libelle}</Text>
           <View style={styles.gap20} />
@@ -31,7 +33,7 @@ export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsD
           <Divider style={styles.divider} />
           <View style={styles.actions}>
             {/* Taking part has no request yet: the button is shown and does nothing. */}
-            <Button mode="text" textColor={GREY_PANEL} labelStyle={styles.participer} onPress={() => {}}>
+            <Button mode="elevated" textColor={GREY_PANEL} labelStyle={styles.participer} onPress={() => {}}>
               Participer
             </Button>
           </View>
@@ -52,7 +54,8 @@ function InfoLine({ icon, text }: { icon: 'access-time' | 'location-on' | 'monet
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  banner: { height: 150, width: undefined, alignSelf: 'stretch', borderRadius: 10, marginLeft: 12, marginTop: 12, marginRight: 12, marginBottom: 5 },
+  bannerBox: { marginLeft: 12, marginTop: 12, marginRight: 12, marginBottom: 5 },
+  banner: { width: '100%', height: 150, borderRadius: 10 },
   panel: { backgroundColor: GREY_PANEL, borderRadius: 10, padding: 20, marginHorizontal: 12, marginVertical: 5 },
   title: { color: YELLOW, fontWeight: 'bold', fontSize: 23 },
   gap20: { height: 20 },
