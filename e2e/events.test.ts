@@ -82,4 +82,18 @@ test('the events tab marks the month in French, lists a day and opens its detail
   await expect(page.getByText(`Les évenements en ${now.getFullYear()}`, { exact: true })).toBeVisible();
   await expect(dayCell(page, dayKey)).toHaveAttribute('aria-label', /sélectionné$/);
   await expect(rowTitles(page)).toHaveText(dayEvents.map((e) => e.libelle));
+
+  // December is the last month: neither the chevron nor a swipe goes further.
+  const december = `décembre ${now.getFullYear()}`;
+  for (let i = now.getMonth(); i < 11; i++) await visible(page.getByTestId('events-calendar.header.rightArrow')).click();
+  await expect(page.getByText(december, { exact: true })).toBeVisible();
+  await visible(page.getByTestId('events-calendar.header.rightArrow')).click({ force: true });
+  const box = (await visible(page.getByTestId('events-calendar')).boundingBox())!;
+  const midY = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, midY);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, midY + 1);
+  await page.mouse.up();
+  await expect(page.getByText(december, { exact: true })).toBeVisible();
+  await expect(rowTitles(page)).toHaveText(dayEvents.map((e) => e.libelle));
 });
