@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, theme } from '../app/theme';
@@ -101,7 +101,7 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
           hitSlop={4}
         >
           <MaterialIcons name="arrow-drop-down" size={22} color="#444444" />
-          <Text style={styles.flag}>{country.flag}</Text>
+          <Flag country={country} size={20} />
           <Text style={styles.dial}>+{country.dialCode}</Text>
         </Pressable>
         <View style={styles.inputWrap}>
@@ -142,6 +142,21 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
     </View>
   );
 });
+
+/**
+ * Emoji flag; browsers without a colour emoji font (Windows, headless Linux) draw regional
+ * letters or boxes, so the web shows the ISO code in a small badge instead.
+ */
+function Flag({ country, size }: { country: Country; size: number }) {
+  if (Platform.OS === 'web' || !country.flag) {
+    return (
+      <View style={styles.badge} importantForAccessibility="no">
+        <Text style={styles.badgeText}>{country.code}</Text>
+      </View>
+    );
+  }
+  return <Text style={[styles.flag, { fontSize: size }]}>{country.flag}</Text>;
+}
 
 function CountryPicker({
   visible,
@@ -197,7 +212,9 @@ function CountryPicker({
               }}
               style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
             >
-              <Text style={styles.rowFlag}>{item.flag}</Text>
+              <View style={styles.rowFlag}>
+                <Flag country={item} size={22} />
+              </View>
               <Text style={styles.rowName} numberOfLines={1}>
                 {item.name}
               </Text>
@@ -222,7 +239,9 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 4 },
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 6 },
-  flag: { fontSize: 20, marginHorizontal: 2 },
+  flag: { marginHorizontal: 2 },
+  badge: { backgroundColor: '#E6F6EC', borderColor: ACCENT, borderWidth: 1, borderRadius: 4, paddingHorizontal: 3, marginHorizontal: 3 },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#1C8A4F' },
   dial: { fontSize: 16, color: '#222222' },
   input: { flex: 1, fontSize: 16, paddingVertical: 14, paddingHorizontal: 4, color: '#000000', outlineStyle: 'none' } as object,
   inputWrap: { flex: 1, justifyContent: 'center' },
@@ -237,7 +256,7 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 8, maxHeight: 440 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   rowPressed: { backgroundColor: '#EEEEEE' },
-  rowFlag: { fontSize: 22, width: 36 },
+  rowFlag: { width: 40, alignItems: 'flex-start' },
   rowName: { flex: 1, fontSize: 16 },
   rowDial: { fontSize: 15, color: '#555555', marginLeft: 8 },
 });

@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, SPARE_3, expect, login, skipOnboarding, test } from './support';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(page.getByText('Accueil', { exact: true }).first()).toBeVisible();
+}
+
+test('a fresh browser shows the onboarding, whose buttons walk the three pages', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue chez LES VALMORS !')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Passer' })).toBeVisible();
+  await shot(page, 'onboarding-1');
+
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await expect(page.getByText('Utilise ton application stylée !')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+  await shot(page, 'onboarding-2');
+
+  await page.getByRole('button', { name: 'Suivant' }).click();
+  await expect(page.getByText('Evoluons dans la paix du Christ !')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
+  await shot(page, 'onboarding-3');
+
+  await page.getByRole('button', { name: 'Commencer' }).click();
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+});
+
+test('"Passer" opens the login, and a second launch never shows the onboarding again', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Passer' }).click();
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('seenOnboard'))).toBe('true');
+  await shot(page, 'login');
+
+  await page.reload();
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+  await expect(page.getByText('Bienvenue chez LES VALMORS !')).toHaveCount(0);
+});
+
+test('form checks, the empty-phone dialog and the forgotten-password page', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  const phone = page.getByLabel('Numéro de téléphone', { exact: true });
+  const password = page.getByLabel('Mot de passe', { exact: true });
+
+  await page.getByText('Je me connecte', { exact: true }).click();
+  await expect(page.getByText('Entre ton mot de passe !')).toBeVisible();
+
+  await password.fill('Valmors2026');
+  await page.getByText('Je me connecte', { exact: true }).click();
+  await expect(page.getByText('Téléphone vide')).toBeVisible();
+  await expect(page.getByText('Veuillez entrer votre numéro de téléphone pour vous connecter !')).toBeVisible();
+  await page.getByText("J'AI COMPRIS").click();
+  await expect(page.getByText('Téléphone vide')).toHaveCount(0);
+
+  await phone.fill('0701');
+  await expect(page.getByText('Numéro de téléphone invalide')).toBeVisible();
+  await expect(page.getByText('4/10')).toBeVisible();
+
+  // The eye keeps the focus where it was.
+  await phone.focus();
+  await page.getByRole('button', { name: 'Afficher le mot de passe' }).click();
+  await expect(phone).toBeFocused();
+  await expect(password).not.toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
+  await expect(phone).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'password');
+
+  // Country picker: search in English, choosing changes the dial code and the length limit.
+  await page.getByRole('button', { name: /^Pays : Ivory Coast \+225/ }).click();
+  await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
+  await page.getByRole('button', { name: 'France', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Pays : France \+33/ })).toBeVisible();
+  await expect(page.getByText('4/9')).toBeVisible();
+
+  await page.getByText('Mot de passe oublié ?').click();
+  await expect(page.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.')).toBeVisible();
+  await page.getByText('Réinitialiser', { exact: true }).click();
+  await expect(page.getByText("L'e-mail ne doit pas être vide")).toBeVisible();
+  await page.getByLabel('E-mail', { exact: true }).fill('membre@valmors.c');
+  await page.getByText('Réinitialiser', { exact: true }).click();
+  await expect(page.getByText("L'e-mail n'est pas au bon format")).toBeVisible();
+  await shot(page, 'forgot-password');
+});
+
+test('a wrong password shows the backend\'s message in the error dialog', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill(SPARE_3.national);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('pas-le-bon-mot');
+  await page.getByText('Je me connecte', { exact: true }).click();
+  await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
+  await page.waitForTimeout(600); // let the animation draw before the picture
+  await shot(page, 'error-dialog');
+  // A tap outside closes it and leaves the form filled.
+  await page.mouse.click(20, 20);
+  await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toHaveCount(0);
+  await expect(page.getByLabel('Numéro de téléphone', { exact: true })).toHaveValue(SPARE_3.national);
+});
+
+test('the demo sign-in opens the dashboard, and a reload goes straight back to it', async ({ page }) => {
+  await login(page, DEMO);
+  await expectDashboard(page);
+  const stored = await page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }));
+  expect(stored.token).toBeTruthy();
+  expect(JSON.parse(stored.user ?? '{}').numero1).toBe(DEMO.phone);
+
+  await page.reload();
+  await expectDashboard(page);
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).not.toBeVisible();
+});

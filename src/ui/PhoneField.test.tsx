@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { createRef, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { allCountries, findCountry, splitPhoneNumber } from './countries';
+import { PhoneField, type PhoneFieldHandle } from './PhoneField';
+
+describe('country table', () => {
+  it('starts on Côte d\'Ivoire and reads dial codes and lengths from the metadata', () => {
+    const list = allCountries();
+    expect(list[0]).toMatchObject({ code: 'CI', name: 'Ivory Coast', dialCode: '225', minLength: 10, maxLength: 10 });
+    expect(findCountry('FR')).toMatchObject({ name: 'France', dialCode: '33', minLength: 9, maxLength: 9 });
+    expect(findCountry('GB')).toMatchObject({ minLength: 7, maxLength: 10 });
+    expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
+    expect(list.length).toBeGreaterThan(200);
+    expect(list.every((c) => c.name !== '' && /^\d+$/.test(c.dialCode) && c.minLength <= c.maxLength)).toBe(true);
+  });
+
+  it.each([
+    ['+2250701020304', 'CI', 'CI', '0701020304'],
+    ['+33612345678', 'CI', 'FR', '612345678'],
+    ['+15145550000', 'CA', 'CA', '5145550000'],
+    ['+15145550000', 'CI', 'US', '5145550000'],
+    ['0701020304', 'CI', 'CI', '0701020304'],
+    ['+225', 'CI', 'CI', ''],
+  ])('splits %s (preferring %s) into %s and %s', (complete, preferred, country, national) => {
+    const split = splitPhoneNumber(complete, preferred);
+    expect([split.country.code, split.national]).toEqual([country, national]);
+  });
+});
+
+function Harness({ handle, emptyMessage, onNumber }: { handle: React.Ref<PhoneFieldHandle>; emptyMessage?: string; onNumber?: (n: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <PhoneField
+      ref={handle}
+      label="Numéro de téléphone"
+      searchLabel="Selectionne ton pays"
+      value={value}
+      onChangeText={setValue}
+      onChangeNumber={onNumber}
+      emptyMessage={emptyMessage}
+    />
+  );
+}
+
+function renderField(emptyMessage?: string) {
+  const handle = createRef<PhoneFieldHandle>();
+  const numbers: string[] = [];
+  render(
+    <PaperProvider>
+      <Harness handle={handle} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
+    </PaperProvider>,
+  );
+  const input = () => screen.getByLabelText('Numéro de téléphone');
+  const type = (...texts: string[]) => texts.forEach((t) => fireEvent.changeText(input(), t));
+  const validate = () => {
+    let ok = false;
+    act(() => {
+      ok = handle.current!.validate();
+    });
+    return ok;
+  };
+  return { input, type, validate, numbers };
+}
+
+const INVALID = 'Numéro de téléphone invalide';
+const EMPTY = 'Entre ton numéro de téléphone !';
+
+describe('PhoneField validation', () => {
+  it.each<[string, string[], string | undefined, boolean, string | null]>([
+    ['untouched, even with an empty-number message', [], EMPTY, true, null],
+    ['ten digits for Côte d\'Ivoire', ['0701020304'], EMPTY, true, null],
+    ['too short for Côte d\'Ivoire', ['0701'], EMPTY, false, INVALID],
+    ['a "+" is ignored in the length', ['+0701020304'], EMPTY, true, null],
+    ['typed then erased, with the message', ['07', ''], EMPTY, false, EMPTY],
+    ['typed then erased, without a message (secondary field)', ['07', ''], undefined, true, null],
+    ['not a whole number: the last change check, which passes', ['07-01'], EMPTY, true, null],
+  ])('%s', (_name, texts, emptyMessage, valid, message) => {
+    const field = renderField(emptyMessage);
+    field.type(...texts);
+    expect(field.validate()).toBe(valid);
+    for (const text of [INVALID, EMPTY]) {
+      if (text === message) expect(screen.getByText(text)).toBeTruthy();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
+  it('checks while typing, limits the length and shows the counter', () => {
+    const field = renderField(EMPTY);
+    expect(screen.getByText('0/10')).toBeTruthy();
+    expect(field.input().props.maxLength).toBe(10);
+    field.type('0701');
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(screen.getByText('4/10')).toBeTruthy();
+    field.type('0701020304');
+    expect(screen.queryByText(INVALID)).toBeNull();
+  });
+
+  it('reports "+", the dial code and the national number; a new country counts from the next change', () => {
+    const field = renderField(EMPTY);
+    field.type('0701020304');
+    expect(field.numbers).toEqual(['+2250701020304']);
+
+    fireEvent.press(screen.getByLabelText('Pays : Ivory Coast +225'));
+    fireEvent.changeText(screen.getByLabelText('Selectionne ton pays'), 'fran');
+    fireEvent.press(screen.getByLabelText('France'));
+    expect(screen.getByLabelText('Pays : France +33')).toBeTruthy();
+    expect(field.numbers).toHaveLength(1);
+    // Ten digits are too many for France.
+    expect(screen.getByText(INVALID)).toBeTruthy();
+    expect(field.input().props.maxLength).toBe(9);
+
+    field.type('612345678');
+    expect(field.numbers.at(-1)).toBe('+33612345678');
+    expect(field.validate()).toBe(true);
+  });
+});
