@@ -1,7 +1,73 @@
 import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Placeholder } from '../ui/Placeholder';
+import type { ScreenProps } from '../app/navigation';
+import { ACCENT } from '../app/theme';
+import { apiCallToGetCard } from '../backend/cartes';
+import { carteUrl } from '../backend/images';
+import { failureText } from '../lib/failure';
+import { usePending, useOnce } from '../lib/pending';
+import { AppBar } from '../ui/AppBar';
 
-export function CardScreen() {
-  return <Placeholder name="CardScreen" />;
+/** The member card; loaded once per opening of the page. */
+export function CardScreen({ navigation }: ScreenProps<'Card'>) {
+  const _carteFuture = useOnce(() => apiCallToGetCard());
+  const carte = usePending(_carteFuture);
+
+  let content: React.ReactNode;
+  switch (carte.state) {
+    case 'waiting':
+      content = <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />;
+      break;
+    case 'failed':
+      content = <Text style={styles.message}>{`Error: ${failureText(carte.error)}`}</Text>;
+      break;
+    case 'nothing':
+      content = <Text style={styles.message}>No data available</Text>;
+      break;
+    case 'value':
+      content = (
+        <Card elevation={4} style={styles.card}>
+          <View style={styles.frame}>
+            <View style={styles.clip}>
+              <Image
+                source={{ uri: carteUrl(carte.value.imageCarte ?? '') }}
+                style={styles.image}
+                resizeMode="cover"
+                accessibilityLabel="Carte de membre"
+                testID="card-image"
+              />
+            </View>
+          </View>
+        </Card>
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Ma carte de membre" onBack={() => navigation.goBack()} height={80} centerTitle={false} />
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
+        {content}
+      </SafeAreaView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, color: '#1C1B1F' },
+  card: { borderRadius: 16, backgroundColor: '#FFFFFF' },
+  frame: {
+    width: 348,
+    height: 500,
+    borderRadius: 16,
+    backgroundColor: '#F5F5F5',
+    boxShadow: '0px 3px 5px 2px rgba(158, 158, 158, 0.5)',
+  },
+  clip: { width: 348, height: 500, borderRadius: 16, overflow: 'hidden' },
+  image: { width: 348, height: 500 },
+});

@@ -1,10 +1,63 @@
 import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
 
+import { useAppNavigation } from '../app/navigation';
+import { MATERIAL } from '../app/theme';
+import { photoUrl } from '../backend/images';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
-import { Placeholder } from '../ui/Placeholder';
+import { logout } from '../session/logout';
+import { AppBar } from '../ui/AppBar';
+import { TileProfile } from './TileProfile';
 
-export function ProfileScreen(_props: { membre: Membre }) {
+/** The profile tab: the member handed over by the dashboard, and the menu. */
+export function ProfileScreen({ membre }: { membre: Membre }) {
   useCheckTokenAndRedirect('profile');
-  return <Placeholder name="ProfileScreen" />;
+  const navigation = useAppNavigation();
+  return (
+    <View style={styles.page}>
+      <AppBar title="Mon compte" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.band}>
+          <View style={styles.circle}>
+            {/* No photo, no request; no placeholder while it loads or when it fails. */}
+            {membre.photo ? (
+              <Image
+                source={{ uri: photoUrl(membre.photo) }}
+                style={styles.photo}
+                resizeMode="cover"
+                accessibilityLabel="Photo de profil"
+                testID="profile-photo"
+              />
+            ) : null}
+          </View>
+        </View>
+        <Text style={styles.name}>{membre.nomComplet ?? ''}</Text>
+        <Text style={styles.line}>{membre.email ?? ''}</Text>
+        <Text style={styles.line}>{`${membre.numero1 ?? ''} / ${membre.numero2 ?? ''} `}</Text>
+        <Text style={styles.line}>{`${membre.profession ?? ''} / ${membre.quartier ?? ''}`}</Text>
+        <Divider style={styles.divider} />
+        <View style={styles.menu}>
+          <TileProfile label="Ma carte de membre" icon="credit-card" action={() => navigation.push('Card')} />
+          <TileProfile label="Mes informations" icon="edit" action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })} />
+          <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
+          <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />
+          <View style={{ height: 15 }} />
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 8 },
+  band: { height: 220, backgroundColor: 'rgba(158, 158, 158, 0.3)' },
+  circle: { position: 'absolute', left: 110, top: 40, width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  photo: { width: 150, height: 150 },
+  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12, color: '#1C1B1F' },
+  line: { fontSize: 18, textAlign: 'center', marginTop: 4, color: '#1C1B1F' },
+  divider: { marginHorizontal: 20, marginTop: 16, backgroundColor: MATERIAL.grey },
+  menu: { marginHorizontal: 20, marginTop: 8 },
+});

@@ -1,8 +1,286 @@
-import React from 'react';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/navigation';
-import { Placeholder } from '../ui/Placeholder';
+import { ACCENT, theme, YELLOW } from '../app/theme';
+import { photoUrl } from '../backend/images';
+import { updateMembreApiCall } from '../backend/membres';
+import { formatDateFrench } from '../lib/dates';
+import { useMountedRef } from '../lib/pending';
+import { Membre } from '../models/Membre';
+import { AppBar } from '../ui/AppBar';
+import { ButtonSmart } from '../ui/ButtonSmart';
+import { useDialogs } from '../ui/dialogs';
+import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
+import { checkForm, GENRES, initialValues, SITUATIONS, updatedMembre, type CheckedField, type FormValues } from './profileForm';
+import { usePhotoChange } from './usePhotoChange';
 
-export function UpdateProfileScreen(_props: ScreenProps<'UpdateProfile'>) {
-  return <Placeholder name="UpdateProfileScreen" />;
+type IconRender = (props: { size: number; color: string }) => React.ReactNode;
+const material = (name: React.ComponentProps<typeof MaterialIcons>['name']): IconRender =>
+  function Icon({ size }) {
+    return <MaterialIcons name={name} size={size} color={ACCENT} />;
+  };
+const heartIcon: IconRender = ({ size }) => <FontAwesome6 name="heart" size={size - 2} color={ACCENT} />;
+
+// Labels in the accent colour, also at rest.
+const fieldTheme = { colors: { onSurfaceVariant: ACCENT, primary: ACCENT } };
+
+/** "Mes informations": the member's record as a form; saving asks the member to sign in again. */
+export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdateProfile'>) {
+  const membre = useMemo(() => Membre.fromJson(route.params.membre), [route.params.membre]);
+  const [values, setValues] = useState<FormValues>(() => initialValues(membre));
+  const [errors, setErrors] = useState<Partial<Record<CheckedField, string>>>({});
+  const [selectedDate, setSelectedDate] = useState<Date | null>(null);
+  const [dateOpen, setDateOpen] = useState(false);
+  const numero1Ref = useRef<PhoneFieldHandle>(null);
+  const numero2Ref = useRef<PhoneFieldHandle>(null);
+  const saving = useRef(false);
+  const mounted = useMountedRef();
+  const { showError, showSuccess } = useDialogs();
+  const { pickedImage, _getImageFromGallery } = usePhotoChange(membre.id);
+
+  const set = <K extends keyof FormValues>(key: K) => (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+
+  const onDateSelected = (date: Date) => {
+    setSelectedDate(date);
+    set('dateDeNaissance')(formatDateFrench(date));
+  };
+
+  const save = async () => {
+    // One request at a time: a press while one is under way is ignored.
+    if (saving.current) return;
+    const found = checkForm(values);
+    const phone1 = numero1Ref.current?.validate() ?? true;
+    const phone2 = numero2Ref.current?.validate() ?? true;
+    setErrors(found);
+    if (Object.keys(found).length > 0 || !phone1 || !phone2) return;
+    saving.current = true;
+    try {
+      const outcome = await updateMembreApiCall(updatedMembre(membre, values));
+      if (!mounted.current || !outcome) return;
+      if (outcome.ok) showSuccess('Mise à jour effectuée !');
+      else showError('Échec de la mise à jour !');
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const photoSource = pickedImage ? { uri: pickedImage.uri } : membre.photo ? { uri: photoUrl(membre.photo) } : null;
+
+  return (
+    <View style={styles.page}>
+      {/* The title follows the arrow rather than being centred. */}
+      <AppBar title="Mes informations" onBack={() => navigation.goBack()} centerTitle={false} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <View style={styles.photoRow}>
+          <View style={[styles.circle, { backgroundColor: pickedImage ? 'rgba(248, 196, 37, 0.3)' : theme.colors.primaryContainer }]}>
+            {photoSource ? (
+              <Image source={photoSource} style={styles.photo} resizeMode="cover" accessibilityLabel="Photo de profil" testID="form-photo" />
+            ) : null}
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Changer la photo" onPress={() => void _getImageFromGallery()} style={styles.photoButton} hitSlop={6}>
+            <MaterialIcons name="add-a-photo" size={20} color="#FFFFFF" />
+          </Pressable>
+        </View>
+
+        <FormField label="Nom Complet (*)" icon={material('person')} value={values.nomComplet} onChangeText={set('nomComplet')} error={errors.nomComplet} />
+        <PhoneField
+          ref={numero1Ref}
+          label="Numéro de téléphone principal (*)"
+          searchLabel="Sélectionnez votre pays"
+          initialCountry="CI"
+          value={values.numero1Text}
+          onChangeText={set('numero1Text')}
+          onChangeNumber={set('numero1')}
+          emptyMessage="Veuillez entrer votre numéro de téléphone !"
+          testID="phone-primary"
+        />
+        <PhoneField
+          ref={numero2Ref}
+          label="Numéro de téléphone secondaire"
+          searchLabel="Sélectionnez votre pays"
+          initialCountry="CI"
+          value={values.numero2Text}
+          onChangeText={set('numero2Text')}
+          // An emptied field saves as empty text, not as the dial code alone.
+          onChangeNumber={(complete) => setValues((v) => ({ ...v, numero2: v.numero2Text === '' ? '' : complete }))}
+          testID="phone-secondary"
+        />
+        <OptionField label="Genre (*)" icon={material('transgender')} options={GENRES} value={values.genre} onSelect={set('genre')} error={errors.genre} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Date de naissance"
+          accessibilityHint="Sélectionnez votre date de naissance"
+          onPress={() => setDateOpen(true)}
+          style={styles.dateField}
+        >
+          <MaterialIcons name="calendar-today" size={22} color={ACCENT} />
+          {values.dateDeNaissance ? (
+            <Text style={styles.dateText}>{values.dateDeNaissance}</Text>
+          ) : (
+            <Text style={[styles.dateText, { color: ACCENT }]}>Sélectionnez votre date de naissance</Text>
+          )}
+        </Pressable>
+        <FormField label="Profession (*)" icon={material('cases')} value={values.profession} onChangeText={set('profession')} error={errors.profession} />
+        <OptionField
+          label="Situation Matrimoniale (*)"
+          icon={heartIcon}
+          options={SITUATIONS}
+          value={values.situation}
+          onSelect={set('situation')}
+          error={errors.situation}
+        />
+        <FormField
+          label="Nombre d'enfant(s) (*)"
+          icon={material('child-friendly')}
+          value={values.nbrEnfants}
+          onChangeText={set('nbrEnfants')}
+          error={errors.nbrEnfants}
+          keyboardType="numeric"
+        />
+        <FormField label="E-mail (*)" icon={material('email')} value={values.email} onChangeText={set('email')} error={errors.email} keyboardType="email-address" />
+        <FormField label="Quartier (*)" icon={material('location-on')} value={values.quartier} onChangeText={set('quartier')} error={errors.quartier} />
+        <FormField label="A propos de moi" icon={material('tag-faces')} value={values.aPropos} onChangeText={set('aPropos')} multiline />
+        <View style={styles.gap} />
+        <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} />
+      </ScrollView>
+      <CustomDateSelectorDialog
+        visible={dateOpen}
+        initialDate={selectedDate ?? new Date()}
+        onDateSelected={onDateSelected}
+        onDismiss={() => setDateOpen(false)}
+      />
+    </View>
+  );
 }
+
+interface FormFieldProps {
+  label: string;
+  icon: IconRender;
+  value: string;
+  onChangeText(text: string): void;
+  error?: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+}
+
+function FormField({ label, icon, value, onChangeText, error, keyboardType, multiline }: FormFieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        numberOfLines={multiline ? 3 : undefined}
+        left={<TextInput.Icon icon={icon} />}
+        error={!!error}
+        outlineStyle={styles.outline}
+        activeOutlineColor={ACCENT}
+        theme={fieldTheme}
+        style={[styles.input, multiline && styles.multiline]}
+        cursorColor={ACCENT}
+        selectionColor={ACCENT}
+      />
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
+  );
+}
+
+interface Option {
+  label: string;
+  value: string;
+}
+
+function OptionField({ label, icon, options, value, onSelect, error }: { label: string; icon: IconRender; options: readonly Option[]; value: string; onSelect(value: string): void; error?: string }) {
+  const [open, setOpen] = useState(false);
+  // A stored value the list does not know shows as no selection.
+  const shown = options.find((o) => o.value === value)?.label ?? '';
+  return (
+    <View style={styles.field}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityValue={{ text: shown }} onPress={() => setOpen(true)}>
+            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <TextInput
+                mode="outlined"
+                label={label}
+                value={shown}
+                editable={false}
+                left={<TextInput.Icon icon={icon} />}
+                right={<TextInput.Icon icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color="#444444" />} />}
+                error={!!error}
+                outlineStyle={styles.outline}
+                activeOutlineColor={ACCENT}
+                theme={fieldTheme}
+                style={styles.input}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        {options.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={o.label}
+            accessibilityLabel={o.label}
+            onPress={() => {
+              setOpen(false);
+              onSelect(o.value);
+            }}
+          />
+        ))}
+      </Menu>
+      {error ? <HelperText type="error">{error}</HelperText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  form: { padding: 20, paddingBottom: 40 },
+  photoRow: { alignSelf: 'center', width: 200, height: 200, marginBottom: 20 },
+  circle: { width: 200, height: 200, borderRadius: 100, overflow: 'hidden' },
+  photo: { width: 200, height: 200 },
+  photoButton: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 35,
+    height: 35,
+    borderRadius: 20,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { marginBottom: 15 },
+  outline: { borderRadius: 12, borderWidth: 1 },
+  input: { backgroundColor: '#FFFFFF', fontSize: 15 },
+  multiline: { minHeight: 96 },
+  menu: { backgroundColor: '#FFFFFF' },
+  dateField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderWidth: 1,
+    borderColor: '#616161',
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    marginTop: 4,
+    marginBottom: 19,
+  },
+  dateText: { marginLeft: 12, fontSize: 15, color: '#1C1B1F', flex: 1 },
+  gap: { height: 10 },
+});

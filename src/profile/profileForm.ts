@@ -1,0 +1,83 @@
+import type { Membre } from '../models/Membre';
+
+export const GENRES = [
+  { label: 'Homme', value: 'M' },
+  { label: 'Femme', value: 'F' },
+] as const;
+
+export const SITUATIONS = ['Célibataire', 'Marié(e)', 'Concubinage', 'Divorcé(e)', 'Veuf.ve'].map((s) => ({ label: s, value: s }));
+
+/** The form's texts and choices as the page opens. */
+export interface FormValues {
+  nomComplet: string;
+  numero1Text: string;
+  numero2Text: string;
+  /** As saved: dial code and national part. */
+  numero1: string;
+  numero2: string;
+  genre: string;
+  situation: string;
+  dateDeNaissance: string;
+  profession: string;
+  nbrEnfants: string;
+  quartier: string;
+  aPropos: string;
+  email: string;
+}
+
+export function initialValues(membre: Membre): FormValues {
+  return {
+    nomComplet: membre.nomComplet ?? '',
+    // The fields show the national part: every "+225", wherever it stands, is taken out.
+    numero1Text: (membre.numero1 ?? '').replaceAll('+225', ''),
+    numero2Text: (membre.numero2 ?? '').replaceAll('+225', ''),
+    numero1: membre.numero1 ?? '',
+    numero2: membre.numero2 ?? '',
+    genre: membre.genre || 'M',
+    situation: membre.situationMatrimoniale || 'Célibataire',
+    dateDeNaissance: membre.dateDeNaissance ?? '',
+    profession: membre.profession ?? '',
+    nbrEnfants: membre.nbrEnfants ?? '',
+    quartier: membre.quartier ?? '',
+    aPropos: membre.aPropos ?? '',
+    email: membre.email ?? '',
+  };
+}
+
+// The backend's pattern "^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$", ASCII only, case-sensitive.
+export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export type TextField = 'nomComplet' | 'profession' | 'nbrEnfants' | 'email' | 'quartier';
+export type CheckedField = TextField | 'genre' | 'situation';
+
+/** The message of each checked field, or none; run all at once when saving. */
+export function checkForm(values: FormValues): Partial<Record<CheckedField, string>> {
+  const errors: Partial<Record<CheckedField, string>> = {};
+  if (values.nomComplet === '') errors.nomComplet = 'Veuillez entrer votre nom complet !';
+  if (!values.genre) errors.genre = 'Veuillez sélectionner un genre  !';
+  if (values.profession === '') errors.profession = 'Veuillez entrer votre profession !';
+  if (!values.situation) errors.situation = 'Veuillez sélectionner votre situation matrimoniale  !';
+  if (values.nbrEnfants === '') errors.nbrEnfants = "Veuillez entrer votre nombre d'enfant(s) !";
+  if (values.email === '') errors.email = 'Veuillez entrer votre adresse email !';
+  else if (!EMAIL_PATTERN.test(values.email)) errors.email = 'Veuillez entrer une adresse email valide !';
+  if (values.quartier === '') errors.quartier = 'Veuillez entrer votre quartier !';
+  return errors;
+}
+
+/** The record to send: the eleven edited values, everything else as it was. */
+export function updatedMembre(membre: Membre, values: FormValues): Membre {
+  return membre.copyWith({
+    id: membre.id,
+    nomComplet: values.nomComplet,
+    dateDeNaissance: values.dateDeNaissance,
+    profession: values.profession,
+    nbrEnfants: values.nbrEnfants,
+    quartier: values.quartier,
+    aPropos: values.aPropos,
+    email: values.email,
+    numero1: values.numero1,
+    numero2: values.numero2,
+    genre: values.genre,
+    situationMatrimoniale: values.situation,
+  });
+}
