@@ -55,6 +55,7 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
   await page.getByText('Je me connecte', { exact: true }).click();
   await expect(page.getByText('Téléphone vide')).toBeVisible();
   await expect(page.getByText('Veuillez entrer votre numéro de téléphone pour vous connecter !')).toBeVisible();
+  await shot(page, 'empty-phone-dialog');
   await page.getByText("J'AI COMPRIS").click();
   await expect(page.getByText('Téléphone vide')).toHaveCount(0);
 
@@ -70,9 +71,12 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
   await page.getByRole('button', { name: 'Masquer le mot de passe' }).click();
   await expect(phone).toBeFocused();
   await expect(password).toHaveAttribute('type', 'password');
+  await shot(page, 'login-checks');
 
   // Country picker: search in English, choosing changes the dial code and the length limit.
   await page.getByRole('button', { name: /^Pays : Ivory Coast \+225/ }).click();
+  await expect(page.getByRole('button', { name: 'Afghanistan', exact: true })).toBeVisible();
+  await shot(page, 'country-picker');
   await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
   await page.getByRole('button', { name: 'France', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Pays : France \+33/ })).toBeVisible();

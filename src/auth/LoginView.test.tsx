@@ -23,13 +23,11 @@ const MEMBRE = new Membre({ id: 7, nomComplet: 'Marie-Laure Kouassi', numero1: '
 const SIGNED_IN: LoginResult = { kind: 'signedIn', membre: MEMBRE, token: 'jeton-123' };
 
 // Store writes as they start and finish, and how far they were when the dashboard first drew.
-let writes: string[] = [];
-let writesAtDashboard: string[] | null = null;
-let dashboards = 0;
+const seen = { writes: [] as string[] };
+const dashboardDrawn = jest.fn<void, [string[]]>();
 
 function Dashboard({ route }: ScreenProps<'Dashboard'>) {
-  dashboards += 1;
-  writesAtDashboard ??= [...writes];
+  dashboardDrawn([...seen.writes]);
   return <Text>Tableau de bord de {Membre.fromJson(route.params.membre).nomComplet}</Text>;
 }
 
@@ -71,14 +69,13 @@ beforeEach(async () => {
   resetStoreOverlay();
   secureStore.__reset();
   await AsyncStorage.clear();
-  writes = [];
-  writesAtDashboard = null;
-  dashboards = 0;
+  seen.writes = [];
+  dashboardDrawn.mockClear();
   const setText = store.setText.bind(store);
   jest.spyOn(store, 'setText').mockImplementation(async (key, value) => {
-    writes.push(`${key} started`);
+    seen.writes.push(`${key} started`);
     await setText(key, value);
-    writes.push(`${key} done`);
+    seen.writes.push(`${key} done`);
   });
 });
 
@@ -148,7 +145,7 @@ describe('LoginView sign-in', () => {
     await renderLogin();
     await fillAndPress();
     expect(login).toHaveBeenCalledWith('+2250701020304', 'Valmors2026');
-    expect(writesAtDashboard).toEqual(['token started', 'token done', 'user started', 'user done']);
+    expect(dashboardDrawn.mock.calls[0][0]).toEqual(['token started', 'token done', 'user started', 'user done']);
     expect(await secureStore.getItemAsync('token')).toBe('jeton-123');
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual(MEMBRE.toJson());
     expect(await AsyncStorage.getItem('token')).toBeNull();
@@ -166,8 +163,8 @@ describe('LoginView sign-in', () => {
     await fillAndPress();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Je me connecte')).toBeTruthy();
-    expect(writes).toEqual([]);
-    expect(dashboards).toBe(0);
+    expect(seen.writes).toEqual([]);
+    expect(dashboardDrawn).not.toHaveBeenCalled();
     expect(phone().props.value).toBe('0701020304');
   });
 
@@ -185,6 +182,6 @@ describe('LoginView sign-in', () => {
     login.mockResolvedValueOnce(SIGNED_IN);
     await press();
     expect(login).toHaveBeenCalledTimes(2);
-    expect(dashboards).toBe(1);
+    expect(screen.getAllByText('Tableau de bord de Marie-Laure Kouassi')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 export interface PagerProps {
@@ -32,7 +32,9 @@ export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function Onbo
       testID="onboarding-pager"
     >
       {children.map((child, i) => (
-        <React.Fragment key={i}>{child}</React.Fragment>
+        <View key={i} style={styles.pager} collapsable={false}>
+          {child}
+        </View>
       ))}
     </PagerView>
   );
