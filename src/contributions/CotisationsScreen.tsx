@@ -1,7 +1,197 @@
-import React from 'react';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import { Placeholder } from '../ui/Placeholder';
+import { ACCENT, YELLOW } from '../app/theme';
+import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
+import { formatLongDate } from '../lib/dates';
+import { failureText } from '../lib/failure';
+import { type Pending, useMountedRef, useOnce, usePending } from '../lib/pending';
+import type { Cotisation } from '../models/Cotisation';
+import { AppBar } from '../ui/AppBar';
+import { amountText } from './amount';
+import { PaymentDialog } from './PaymentDialog';
 
+type TabRoute = { key: 'nonSoldes' | 'sansPaiement'; title: string };
+
+const ROUTES: TabRoute[] = [
+  { key: 'nonSoldes', title: 'Cotisations à solder' },
+  { key: 'sansPaiement', title: 'Cotisations à faire' },
+];
+
+const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPaiement: [] };
+
+/** "05 janvier 2025 à 14:30", as written (no zone shift); empty for an absent or bad date. */
+export const formattedDate = formatLongDate;
+
+/** The member's open contributions in two swipeable tabs; loaded once per visit. */
 export function CotisationsScreen() {
-  return <Placeholder name="CotisationsScreen" />;
+  const mounted = useMountedRef();
+  const [lists, setLists] = useState<CotisationLists>(NO_LISTS);
+  const [index, setIndex] = useState(0);
+  const [paying, setPaying] = useState(false);
+  const [layoutWidth] = useState(() => Dimensions.get('window').width);
+  // The lists are stored first, then the load completes and the tabs draw their rows.
+  const cotisationsFuture = useOnce(() =>
+    fetchCotisations().then((loaded) => {
+      if (mounted.current) setLists(loaded);
+      return loaded;
+    }),
+  );
+  const pending = usePending(cotisationsFuture);
+  const openPayment = useCallback(() => setPaying(true), []);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <TabContent
+      pending={pending}
+      list={route.key === 'nonSoldes' ? lists.cotisationsNonSoldes : lists.cotisationsSansPaiement}
+      onAction={openPayment}
+      testID={`tab-content-${route.key}`}
+    />
+  );
+
+  const renderTabBar = (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+    <AppBar
+      title="Mes cotisations"
+      opacity={0.9}
+      elevation={2}
+      bottom={
+        <TabBar
+          {...props}
+          style={styles.tabBar}
+          indicatorStyle={styles.indicator}
+          activeColor="#FFFFFF"
+          inactiveColor="rgba(255, 255, 255, 0.7)"
+        />
+      }
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        onIndexChange={setIndex}
+        initialLayout={{ width: layoutWidth }}
+        swipeEnabled
+      />
+      <PaymentDialog visible={paying} onDismiss={() => setPaying(false)} />
+    </View>
+  );
 }
+
+/** `_buildTabContent`: spinner while loading, the error line on failure, else the rows. */
+function TabContent({ pending, list, onAction, testID }: { pending: Pending<CotisationLists>; list: Cotisation[]; onAction: () => void; testID: string }) {
+  const open = useRef(new Set<SwipeableMethods>());
+  if (pending.state === 'waiting') {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <ActivityIndicator color={ACCENT} />
+      </View>
+    );
+  }
+  if (pending.state === 'failed') {
+    return (
+      <View style={styles.centre} testID={testID}>
+        <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(pending.error)}`}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      testID={testID}
+      // An open pane closes when the list scrolls.
+      onScrollBeginDrag={() => open.current.forEach((row) => row.close())}
+    >
+      {list.map((c, i) => (
+        <ListeTile key={c.id ?? `x${i}`} cotisation={c} onAction={onAction} openRows={open.current} />
+      ))}
+    </ScrollView>
+  );
+}
+
+// On the web the tab pager listens to the responder system and would take a row's sideways drag;
+// holding the responder in the row leaves that drag to the row's own swipe, as on a phone.
+const KEEP_ROW_GESTURE =
+  Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false } : {};
+
+/** `_buildListeTile`: one row with its end-side pane of two actions, both opening the payment dialog. */
+function ListeTile({ cotisation, onAction, openRows }: { cotisation: Cotisation; onAction: () => void; openRows: Set<SwipeableMethods> }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const swipeable = useRef<SwipeableMethods>(null);
+  const act = () => {
+    swipeable.current?.close();
+    onAction();
+  };
+  return (
+    <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)} testID="cotisation-row" {...KEEP_ROW_GESTURE}>
+      <ReanimatedSwipeable
+        ref={swipeable}
+        friction={1}
+        overshootRight={false}
+        rightThreshold={rowWidth / 4}
+        onSwipeableWillOpen={() => swipeable.current && openRows.add(swipeable.current)}
+        onSwipeableClose={() => swipeable.current && openRows.delete(swipeable.current)}
+        renderRightActions={(_progress, translation) => <RightPane width={rowWidth / 2} translation={translation} onAction={act} />}
+      >
+        <View style={styles.row}>
+          <View style={styles.badge}>
+            <FontAwesome6 name="piggy-bank" solid size={22} color="#FFFFFF" />
+          </View>
+          <View style={styles.rowText}>
+            <Text style={styles.title}>{cotisation.libelle ?? ''}</Text>
+            <Text style={[styles.line, styles.gap]}>{`Début : ${formattedDate(cotisation.debutCotisation)}`}</Text>
+            <Text style={[styles.line, styles.gap]}>{`Fin : ${formattedDate(cotisation.finCotisation)}`}</Text>
+            <Text style={[styles.line, cotisation.montantRestant !== undefined ? styles.gap : null]}>
+              {`Montant à payer : ${amountText(cotisation.montant)}`}
+            </Text>
+            {cotisation.montantRestant !== undefined ? (
+              <Text style={styles.line}>{`Montant restant : ${amountText(cotisation.montantRestant)}`}</Text>
+            ) : null}
+          </View>
+        </View>
+      </ReanimatedSwipeable>
+    </View>
+  );
+}
+
+/** Half the row, sliding in with it: pay on accent, delete on yellow (both only open the dialog). */
+function RightPane({ width, translation, onAction }: { width: number; translation: SharedValue<number>; onAction: () => void }) {
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: width + translation.value }] }));
+  return (
+    <Animated.View style={[styles.pane, { width }, slide]}>
+      <Pressable style={[styles.action, { backgroundColor: ACCENT }]} onPress={onAction} accessibilityRole="button" accessibilityLabel="Payer">
+        <MaterialIcons name="monetization-on" size={26} color="#FFFFFF" />
+      </Pressable>
+      <Pressable style={[styles.action, { backgroundColor: YELLOW }]} onPress={onAction} accessibilityRole="button" accessibilityLabel="Supprimer">
+        <MaterialIcons name="delete" size={26} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, margin: 10, alignItems: 'center', justifyContent: 'center' },
+  error: { textAlign: 'center', color: '#000000' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  pageContent: { padding: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, backgroundColor: '#FFFFFF' },
+  badge: { width: 50, height: 50, borderRadius: 10, backgroundColor: YELLOW, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  rowText: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
+  line: { fontSize: 15, color: '#444444' },
+  gap: { marginBottom: 3 },
+  pane: { flexDirection: 'row', height: '100%' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

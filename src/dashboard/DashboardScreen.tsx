@@ -1,7 +1,11 @@
-import React, { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import React, { useEffect, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../app/navigation';
+import { ACCENT, accentAlpha, theme } from '../app/theme';
 import { CotisationsScreen } from '../contributions/CotisationsScreen';
 import { EvenementsScreen } from '../events/EvenementsScreen';
 import { Membre } from '../models/Membre';
@@ -9,29 +13,137 @@ import { ProfileScreen } from '../profile/ProfileScreen';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { HomeScreen } from './HomeScreen';
 
-const LABELS = ['Accueil', 'Evénements', 'Cotisations', 'Profil'];
+interface TabItem {
+  label: string;
+  icon: 'house' | 'calendar-days' | 'piggy-bank' | 'user';
+  solid: boolean;
+}
 
+// Bar order; the page list below follows it.
+const ITEMS: readonly TabItem[] = [
+  { label: 'Accueil', icon: 'house', solid: true },
+  { label: 'Evénements', icon: 'calendar-days', solid: false },
+  { label: 'Cotisations', icon: 'piggy-bank', solid: true },
+  { label: 'Profil', icon: 'user', solid: false },
+];
+
+const ICON_COLOR = theme.colors.onSurfaceVariant;
+const PILL = accentAlpha(0.1);
+const PILL_NONE = 'rgba(36, 168, 97, 0)';
+const LABEL_GAP = 8;
+// Ease-out quintic over 500 ms, as the selection moves between items.
+const MOVE = { duration: 500, easing: Easing.out(Easing.poly(5)) };
+
+/** The signed-in member's main screen: the selected tab page above the bottom navigation bar. */
 export function DashboardScreen({ route }: ScreenProps<'Dashboard'>) {
   const membre = useMemo(() => Membre.fromJson(route.params.membre), [route.params.membre]);
   const [current, setCurrent] = useState(0);
+  const insets = useSafeAreaInsets();
   useCheckTokenAndRedirect('dashboard');
-  const page = [<HomeScreen key="0" membre={membre} />, <EvenementsScreen key="1" />, <CotisationsScreen key="2" />, <ProfileScreen key="3" membre={membre} />][current];
+
+  // Only the page shown is mounted: a tab selected again is built anew and loads again.
+  const pages = useMemo(
+    () => [
+      () => <HomeScreen membre={membre} />,
+      () => <EvenementsScreen />,
+      () => <CotisationsScreen />,
+      () => <ProfileScreen membre={membre} />,
+    ],
+    [membre],
+  );
+  const Page = pages[current];
+
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>{page}</View>
-      <View style={styles.bar}>
-        {LABELS.map((label, i) => (
-          <Pressable key={label} accessibilityRole="tab" accessibilityLabel={label} onPress={() => setCurrent(i)}>
-            <Text>{label}</Text>
-          </Pressable>
-        ))}
+    <View style={styles.screen}>
+      {/* Edge to edge: the app paints the system bar areas in the accent colour itself. */}
+      <View style={[styles.systemBar, { top: 0, height: insets.top }]} />
+      <View style={styles.body} key={current}>
+        <Page />
       </View>
+      <NavBar current={current} onSelect={(i) => i !== current && setCurrent(i)} insets={insets} />
+      <View style={[styles.navigationBar, { height: insets.bottom }]} testID="navigation-bar-area" />
     </View>
   );
 }
 
+function NavBar({
+  current,
+  onSelect,
+  insets,
+}: {
+  current: number;
+  onSelect: (index: number) => void;
+  insets: { left: number; right: number };
+}) {
+  // Natural label widths, measured off screen once, so the selected label can grow to its size.
+  const [widths, setWidths] = useState<number[]>(() => ITEMS.map(() => 0));
+  const measure = (i: number) => (e: LayoutChangeEvent) => {
+    const w = Math.ceil(e.nativeEvent.layout.width);
+    setWidths((old) => (old[i] === w ? old : old.map((v, j) => (j === i ? w : v))));
+  };
+  return (
+    <View style={[styles.bar, { marginLeft: 8 + insets.left, marginRight: 8 + insets.right }]} accessibilityRole="tablist">
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {ITEMS.map((item, i) => (
+          <Text key={item.label} style={styles.label} onLayout={measure(i)} numberOfLines={1}>
+            {item.label}
+          </Text>
+        ))}
+      </View>
+      {ITEMS.map((item, i) => (
+        <NavItem key={item.label} item={item} selected={i === current} labelWidth={widths[i]} onPress={() => onSelect(i)} />
+      ))}
+    </View>
+  );
+}
+
+function NavItem({ item, selected, labelWidth, onPress }: { item: TabItem; selected: boolean; labelWidth: number; onPress: () => void }) {
+  const progress = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    progress.value = withTiming(selected ? 1 : 0, MOVE);
+  }, [selected, progress]);
+
+  const pill = useAnimatedStyle(() => ({ backgroundColor: interpolateColor(progress.value, [0, 1], [PILL_NONE, PILL]) }));
+  // The accent glyph fades in over the plain one: the blend is the colour's own interpolation.
+  const accentIcon = useAnimatedStyle(() => ({ opacity: progress.value }));
+  const labelBox = useAnimatedStyle(() => ({ width: progress.value * (labelWidth + LABEL_GAP) }));
+  const labelColor = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], [ICON_COLOR, ACCENT]) }));
+
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={`tab-${item.label}`}
+    >
+      <Animated.View style={[styles.item, pill]}>
+        <View>
+          <FontAwesome6 name={item.icon} solid={item.solid} size={24} color={ICON_COLOR} />
+          <Animated.View style={[StyleSheet.absoluteFill, accentIcon]}>
+            <FontAwesome6 name={item.icon} solid={item.solid} size={24} color={ACCENT} />
+          </Animated.View>
+        </View>
+        <Animated.View style={[styles.labelBox, labelBox]}>
+          <View style={{ width: labelWidth + LABEL_GAP, paddingLeft: LABEL_GAP }}>
+            <Animated.Text style={[styles.label, labelColor]} numberOfLines={1}>
+              {item.label}
+            </Animated.Text>
+          </View>
+        </Animated.View>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  systemBar: { position: 'absolute', left: 0, right: 0, backgroundColor: ACCENT },
+  navigationBar: { backgroundColor: ACCENT },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8, backgroundColor: 'transparent' },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
+  labelBox: { overflow: 'hidden', height: 20, justifyContent: 'center' },
+  label: { fontWeight: '600', fontSize: 14, lineHeight: 20 },
+  measure: { position: 'absolute', left: 0, top: 0, flexDirection: 'row', opacity: 0 },
 });

@@ -1,7 +1,22 @@
 import React from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Placeholder } from '../ui/Placeholder';
+import type { ScreenProps } from '../app/navigation';
+import { AppBar } from '../ui/AppBar';
 
-export function NotificationScreen() {
-  return <Placeholder name="NotificationScreen" />;
+/** Announces the notifications as coming soon; loads nothing. */
+export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>) {
+  return (
+    <>
+      <AppBar title="Notifications" height={80} opacity={0.9} elevation={0} titleSize={20} onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.body} contentContainerStyle={styles.content}>
+        <Text>BIENTOT DISPONIBLE</Text>
+      </ScrollView>
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 10 },
+});
