@@ -30,6 +30,31 @@ test('a fresh browser shows the onboarding, whose buttons walk the three pages',
   await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
 });
 
+test('swiping the pages moves the accent dot and turns "Suivant" into "Commencer" and back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+  // The pager's scroll container: the element that scrolls horizontally.
+  const scrollTo = (pages: number) =>
+    page.evaluate((p) => {
+      const scroller = [...document.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'visible');
+      if (!scroller) throw new Error('no pager');
+      // Without snapping, so the pager can rest between two pages as under a finger.
+      scroller.style.setProperty('scroll-snap-type', 'none');
+      scroller.scrollLeft = p * scroller.clientWidth;
+    }, pages);
+  const dotWidth = async () => (await page.getByTestId('onboarding-active-dot').boundingBox())?.width;
+
+  expect(await dotWidth()).toBeCloseTo(16, 0);
+  await scrollTo(1.25);
+  // Halfway to its stretch: 16 + 24 / 2.
+  await expect.poll(dotWidth).toBeCloseTo(28, 0);
+  await shot(page, 'onboarding-mid-swipe');
+  await scrollTo(2);
+  await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
+  await scrollTo(1);
+  await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
+});
+
 test('"Passer" opens the login, and a second launch never shows the onboarding again', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Passer' }).click();
