@@ -102,7 +102,11 @@ function Wheel({ label, testID, data, value, onChange }: { label: string; testID
   // react-native-web ignores a scroll view's first contentOffset: start on the first row, then
   // move to the real one once mounted, or the wheel shows blank.
   const [mounted, setMounted] = useState(Platform.OS !== 'web');
-  useEffect(() => setMounted(true), []);
+  useEffect(() => {
+    if (mounted) return;
+    const frame = requestAnimationFrame(() => setMounted(true));
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
   return (
     <View style={styles.wheel} accessibilityLabel={label}>
       <WheelPicker
