@@ -36,7 +36,7 @@ test('swiping the pages moves the accent dot and turns "Suivant" into "Commencer
   // The pager's scroll container: the element that scrolls horizontally.
   const scrollTo = (pages: number) =>
     page.evaluate((p) => {
-      const scroller = [...document.querySelectorAll('div')].find((d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'visible');
+      const scroller = Array.from(document.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'visible');
       if (!scroller) throw new Error('no pager');
       // Without snapping, so the pager can rest between two pages as under a finger.
       scroller.style.setProperty('scroll-snap-type', 'none');
