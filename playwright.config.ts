@@ -28,7 +28,7 @@ const dataDir = path.join(os.tmpdir(), `valmors-e2e-${PORT}`);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT || 'test-results',
   forbidOnly: CI,
   retries: 0,
   reporter: CI ? [['list']] : [['list']],
