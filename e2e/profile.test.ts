@@ -85,11 +85,21 @@ test('editing the name and birth date, saving and signing in again shows the new
   await expect(page.getByLabel('Numéro de téléphone principal (*)', { exact: true })).toHaveValue(PROFILE_EDITOR.national);
   await page.waitForLoadState('networkidle');
   await shot(page, 'update-form');
+  await page.getByRole('button', { name: 'Situation Matrimoniale (*)' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Divorcé(e)' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, 'update-form-menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem', { name: 'Divorcé(e)' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Enregistrer' }).scrollIntoViewIfNeeded();
+  await shot(page, 'update-form-bottom');
 
   await page.getByRole('button', { name: 'Date de naissance' }).click();
   const dialog = page.getByTestId('date-dialog');
   await expect(dialog.getByText('Date de naissance', { exact: true })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Valider' })).toHaveCount(0);
+  // The wheels glide from their first row to today's on the web.
+  await page.waitForTimeout(800);
   await shot(page, 'date-dialog');
   // The wheels open on today: move day and month by a little (away from the ends), and the year to 1990.
   const now = new Date();
@@ -104,6 +114,18 @@ test('editing the name and birth date, saving and signing in again shows the new
   const expected = new Date(1990, now.getMonth() + months, now.getDate() + days);
   const text = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: 'long', year: 'numeric' }).format(expected);
   await expect(page.getByText(text, { exact: true })).toBeVisible();
+
+  // An emptied district is refused under its field, and nothing is sent.
+  const quartier = page.getByLabel('Quartier (*)', { exact: true });
+  const district = await quartier.inputValue();
+  let puts = 0;
+  page.on('request', (r) => void (r.method() === 'PUT' && puts++));
+  await quartier.fill('');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Veuillez entrer votre quartier !', { exact: true })).toBeVisible();
+  await shot(page, 'update-form-check');
+  expect(puts).toBe(0);
+  await quartier.fill(district);
 
   // The dashboard stays in the page under the form, which is what expectLoginAlone later rules out.
   await expect(page.getByText('Mon compte', { exact: true })).toHaveCount(1);
@@ -135,7 +157,8 @@ test('a PNG from the file input becomes the photo after signing in again', async
   await page.getByRole('button', { name: 'Changer la photo' }).click();
   const upload = page.waitForResponse((r) => r.url().includes('/api/membres/photo/'));
   await (await chooser).setFiles({ name: 'Portrait.PNG', mimeType: 'image/png', buffer: PNG_RED });
-  expect((await upload).status()).toBe(200);
+  const answer = await upload;
+  expect(answer.status()).toBe(200);
   await expect(page.getByText('Photo mise à jour !')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Photo de profil' })).toBeVisible();
   await shot(page, 'photo-success');
@@ -146,6 +169,10 @@ test('a PNG from the file input becomes the photo after signing in again', async
   const after = JSON.parse((await storage(page)).user ?? '{}').photo;
   expect(after).toBeTruthy();
   expect(after).not.toBe(before);
+  // The profile tab loaded the new photo.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+    .toContainEqual(expect.stringContaining(`/assets/membres/photos/${after}`));
   const served = await page.request.get(`/assets/membres/photos/${after}`);
   expect(Buffer.from(await served.body()).equals(PNG_RED)).toBe(true);
 });
