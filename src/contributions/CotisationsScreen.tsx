@@ -92,7 +92,7 @@ function TabContent({ pending, list, onAction, testID }: { pending: Pending<Coti
   if (pending.state === 'waiting') {
     return (
       <View style={styles.centre} testID={testID}>
-        <ActivityIndicator color={ACCENT} />
+        <ActivityIndicator color={ACCENT} testID="cotisations-loading" />
       </View>
     );
   }

@@ -78,7 +78,8 @@ function NavBar({
   // Natural label widths, measured off screen once, so the selected label can grow to its size.
   const [widths, setWidths] = useState<number[]>(() => ITEMS.map(() => 0));
   const measure = (i: number) => (e: LayoutChangeEvent) => {
-    const w = Math.ceil(e.nativeEvent.layout.width);
+    // One point of slack: the web reports whole pixels and a clipped glyph turns into an ellipsis.
+    const w = Math.ceil(e.nativeEvent.layout.width) + 1;
     setWidths((old) => (old[i] === w ? old : old.map((v, j) => (j === i ? w : v))));
   };
   return (

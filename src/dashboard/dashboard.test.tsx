@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { ScreenProps } from '../app/navigation';
+import { Membre } from '../models/Membre';
+import { DashboardScreen } from './DashboardScreen';
+import { HomeScreen } from './HomeScreen';
+import { NotificationScreen } from './NotificationScreen';
+import { renderInApp } from './testing/harness';
+
+// The guard runs once per mounted screen; record those runs.
+const mockGuards: string[] = [];
+jest.mock('../session/guards', () => ({
+  useCheckTokenAndRedirect: (variant: string) => require('react').useEffect(() => void mockGuards.push(variant), [variant]),
+}));
+const mockMounts: string[] = [];
+function mockPage(name: string) {
+  return function Page() {
+    useEffect(() => void mockMounts.push(name), []);
+    return <Text>{`page ${name}`}</Text>;
+  };
+}
+jest.mock('./accueil/AccueilScreen', () => ({ AccueilScreen: mockPage('accueil') }));
+jest.mock('../events/EvenementsScreen', () => ({ EvenementsScreen: mockPage('evenements') }));
+jest.mock('../contributions/CotisationsScreen', () => ({ CotisationsScreen: mockPage('cotisations') }));
+jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: ({ membre }: { membre: Membre }) => mockPage(`profil ${membre.nomComplet}`)() }));
+
+beforeEach(() => {
+  mockMounts.length = 0;
+  mockGuards.length = 0;
+});
+
+function Dashboard(props: ScreenProps<'Dashboard'>) {
+  return <DashboardScreen {...props} route={{ ...props.route, params: { membre: new Membre({ id: 7, nomComplet: 'Awa Koné' }).toJson() } }} />;
+}
+
+describe('DashboardScreen', () => {
+  it('starts on the home tab; each selection builds its page anew; the shown tab ignores a tap', async () => {
+    renderInApp(Dashboard as React.ComponentType, { Notifications: NotificationScreen });
+    await act(async () => {});
+    expect(screen.getByText('Bienvenue, Awa Koné')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: true });
+    expect(mockGuards).toEqual(['home', 'dashboard']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+    expect(screen.queryByText('page accueil')).toBeNull();
+    expect(screen.getByText('page profil Awa Koné')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Evénements' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Cotisations' }));
+    expect(mockMounts).toEqual(['accueil', 'profil Awa Koné', 'accueil', 'evenements', 'cotisations']);
+    expect(mockGuards).toEqual(['home', 'dashboard', 'home']);
+    expect(screen.getByRole('tab', { name: 'Cotisations' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: false });
+  });
+});
+
+describe('HomeScreen', () => {
+  it.each([
+    ['with a full name', 'Awa Koné', 'Bienvenue, Awa Koné'],
+    ['without one', undefined, 'Bienvenue, '],
+  ])('greets the member %s, with the fixed badge', async (_n, nomComplet, title) => {
+    const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet })} />;
+    renderInApp(Home, { Notifications: NotificationScreen });
+    await act(async () => {});
+    expect(screen.getByRole('header').props.children).toBe(title);
+    expect(screen.getByText('20')).toBeTruthy();
+  });
+
+  it('opens the notifications page and comes back to the same home tab', async () => {
+    const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet: 'Awa' })} />;
+    renderInApp(Home, { Notifications: NotificationScreen });
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Notifications'));
+    await act(async () => {});
+    expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await act(async () => {});
+    expect(screen.queryByText('BIENTOT DISPONIBLE')).toBeNull();
+    expect(mockMounts).toEqual(['accueil']);
+  });
+});
