@@ -1,5 +1,5 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -33,6 +33,13 @@ export function buildDate(year: number, month: number, day: number): Date {
 export function CustomDateSelectorDialog({ visible, initialDate, onDateSelected, onDismiss }: CustomDateSelectorDialogProps) {
   const { width } = useWindowDimensions();
   const boxWidth = width * 0.9;
+  // Each opening gets fresh wheels; the last ones stay drawn while the dialog fades out.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [opening, setOpening] = useState(0);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening((n) => n + 1);
+  }
   return (
     <Portal>
       <Dialog
@@ -41,8 +48,7 @@ export function CustomDateSelectorDialog({ visible, initialDate, onDateSelected,
         style={[styles.dialog, { width: boxWidth, marginHorizontal: (width - boxWidth) / 2 }]}
         testID="date-dialog"
       >
-        {/* Mounted only while open, so nothing survives from one opening to the next. */}
-        {visible ? <DialogBody initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} /> : null}
+        <DialogBody key={opening} initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} />
       </Dialog>
     </Portal>
   );
@@ -54,6 +60,7 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
   const [selectedYear, setSelectedYear] = useState(initialDate.getFullYear());
   const [dateChanged, setDateChanged] = useState(false);
   const years = useMemo(() => yearRows(new Date().getFullYear()), []);
+  const confirmed = useRef(false);
 
   const moved = (set: (v: number) => void) => (value: number) => {
     set(value);
@@ -86,6 +93,9 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
             style={styles.button}
             labelStyle={styles.label}
             onPress={() => {
+              // At most once per opening, also when tapped again while the dialog fades out.
+              if (confirmed.current) return;
+              confirmed.current = true;
               onDateSelected(buildDate(selectedYear, selectedMonth, selectedDay));
               onDismiss();
             }}

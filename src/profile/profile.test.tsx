@@ -184,6 +184,7 @@ describe('CustomDateSelectorDialog', () => {
     turn('month-wheel', 4);
     expect(valider()).toBeTruthy();
     fireEvent.press(valider()!);
+    fireEvent.press(valider()!);
     expect(onDateSelected).toHaveBeenCalledTimes(1);
     expect(onDateSelected).toHaveBeenCalledWith(new Date(1990, 4, 1));
     expect(onDismiss).toHaveBeenCalledTimes(1);

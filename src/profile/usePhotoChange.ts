@@ -34,7 +34,6 @@ export function usePhotoChange(membreId: number | undefined) {
   const [pickedImage, setPickedImage] = useState<PickedImage | null>(null);
   // A press during an upload is ignored: one upload, one dialog at a time.
   const uploading = useRef(false);
-  const [busy, setBusy] = useState(false);
 
   const _updatePhoto = useCallback(
     async (file: PickedImage) => {
@@ -60,14 +59,12 @@ export function usePhotoChange(membreId: number | undefined) {
     if (uploading.current || !mounted.current) return;
     uploading.current = true;
     setPickedImage(image);
-    setBusy(true);
     try {
       await _updatePhoto(image);
     } finally {
       uploading.current = false;
-      if (mounted.current) setBusy(false);
     }
   }, [_updatePhoto, mounted]);
 
-  return { pickedImage, uploading: busy, _getImageFromGallery };
+  return { pickedImage, _getImageFromGallery };
 }
