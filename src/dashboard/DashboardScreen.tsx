@@ -115,6 +115,7 @@ function NavItem({ item, selected, labelWidth, onPress }: { item: TabItem; selec
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={`tab-${item.label}`}
     >

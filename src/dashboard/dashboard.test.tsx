@@ -37,7 +37,7 @@ function Dashboard(props: ScreenProps<'Dashboard'>) {
 
 describe('DashboardScreen', () => {
   it('starts on the home tab; each selection builds its page anew; the shown tab ignores a tap', async () => {
-    renderInApp(Dashboard as React.ComponentType, { Notifications: NotificationScreen });
+    renderInApp(Dashboard, { Notifications: NotificationScreen });
     await act(async () => {});
     expect(screen.getByText('Bienvenue, Awa Koné')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: true });

@@ -16,16 +16,16 @@ type Routes = RootStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 /** Renders a screen as the app does: providers, a page stack, and stand-ins for the pages it opens. */
-export function renderInApp(Screen: React.ComponentType, extra: Partial<Record<keyof RootStackParamList, React.ComponentType>> = {}) {
+export function renderInApp(Screen: React.ComponentType<never>, extra: Partial<Record<keyof RootStackParamList, React.ComponentType<never>>> = {}) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <PaperProvider theme={theme}>
         <BottomSheetModalProvider>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Start" component={Screen} />
+              <Stack.Screen name="Start" component={Screen as React.ComponentType} />
               {Object.entries(extra).map(([name, component]) => (
-                <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component as React.ComponentType} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,0 +1,107 @@
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+
+import { apiLogin, DEMO, expect, login, test } from './support';
+
+/** What the backend holds for the demo member, read over the API, so the page can be checked against it. */
+async function demoSummary(request: APIRequestContext) {
+  const { token, membre } = await apiLogin(request, DEMO);
+  const headers = { Authorization: `Bearer ${token}` };
+  const get = async (path: string) => (await request.get(path, { headers })).json();
+  const id = membre.id as number;
+  const adoption = await get(`/api/adoptions/membre/${id}`);
+  const affectation = await get(`/api/affectations/membre/${id}`);
+  const famille = await get(`/api/familles/${adoption.familleID}`);
+  const departement = await get(`/api/departements/${affectation.departementID}`);
+  const dues = await get(`/api/paiementscotisations/encoursdumembre/${id}`);
+  const events = (await get('/api/evenements/mois')).evenements.filter(
+    (e: { isActive: string; isDeleted: string }) => e.isActive === '1' && e.isDeleted === '0',
+  );
+  return {
+    famille: famille.libelle as string,
+    departement: departement.libelle as string,
+    dues: dues.cotisationsNonSoldes.length + dues.cotisationsSansPaiement.length,
+    events: events.length as number,
+  };
+}
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Counts the home tab's first request, one per build of the tab. */
+function countHomeLoads(page: Page) {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/evenements/mois') seen.count++;
+  });
+  return seen;
+}
+
+test('after sign-in the home tab shows the member summary', async ({ page, request }, info) => {
+  const expected = await demoSummary(request);
+  await login(page);
+  await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('EVENEMENTS DU MOIS', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('page-dot')).toHaveCount(expected.events);
+  await expect(page.getByTestId('event-card').first()).toBeVisible();
+  await expect(page.getByText(/^Le Dimanche \d{2} \S+ \d{4} nous ferons le .+ culte\.$/)).toBeVisible();
+  await expect(page.getByText(`Ma famille : ${expected.famille}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`Mon département : ${expected.departement}`, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('stat-cotisations').getByText(String(expected.dues), { exact: true })).toBeVisible();
+  // Only the selected item of the bar shows its label.
+  await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(600);
+  await shot(page, info, 'dashboard-home');
+
+  await page.getByTestId('events-carousel').click();
+  await expect(page.getByTestId('event-details').getByText(/^Début : \d{2} \S+ \d{4} à \d{2}:\d{2}$/)).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, info, 'sheet-event');
+});
+
+test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" opens the contributions page and back returns home', async ({ page }, info) => {
+  await login(page);
+  await page.getByRole('button', { name: 'Cotisations à faire', exact: true }).click();
+  const sheet = page.getByTestId('cotisations-sheet');
+  await expect(sheet.getByText('Mes cotisations à faire', { exact: true })).toBeVisible();
+  await expect(sheet.getByText(/^Montant à payer : \d+ F CFA$/).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, info, 'sheet-cotisations');
+
+  await sheet.getByRole('button', { name: 'Payer', exact: true }).first().click();
+  const dialog = page.getByTestId('payment-dialog');
+  await expect(dialog.getByText('Payer par :')).toBeVisible();
+  await expect(dialog.getByRole('img', { name: 'Logo Les Valmors' }).first()).toBeVisible();
+  await page.mouse.click(195, 800);
+  await expect(dialog).toHaveCount(0);
+
+  await sheet.getByRole('button', { name: 'VOIR TOUT', exact: true }).click();
+  await expect(page.getByText('Mes cotisations', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('cotisations-sheet')).toHaveCount(0);
+});
+
+test('switching tabs builds the home tab anew and reloads it; the notifications page leaves it as it was', async ({ page }, info) => {
+  const loads = countHomeLoads(page);
+  await login(page);
+  await expect(page.getByText(/^Ma famille : /)).toBeVisible();
+  expect(loads.count).toBe(1);
+
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+  await shot(page, info, 'notifications');
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
+  await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true })).toBeVisible();
+  expect(loads.count).toBe(1);
+
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByText('EVENEMENTS DU MOIS', { exact: true })).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expect(page.getByText(/^Ma famille : /)).toBeVisible();
+  expect(loads.count).toBe(2);
+  // A tap on the tab already shown changes nothing.
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await page.waitForTimeout(300);
+  expect(loads.count).toBe(2);
+});
