@@ -1,0 +1,131 @@
+// Home tab benchmark: with every backend answer delayed by LATENCY_MS, the time from the dashboard's
+// first frame to the last of the five parts drawn (carousel, service sentence, family card,
+// department card, contributions count). Median of RUNS sign-ins; prints one table row.
+//
+//   node scripts/bench-home.mjs            (serves WEB_DIR, default dist/; build it first)
+//   RUNS=5 LATENCY_MS=300 BENCH_PORT=8795 WEB_DIR=/tmp/dist node scripts/bench-home.mjs
+import { execSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const latency = Number(process.env.LATENCY_MS || 300);
+const runs = Number(process.env.RUNS || 5);
+const port = Number(process.env.BENCH_PORT || 8795);
+const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
+const base = `http://127.0.0.1:${port}`;
+const demo = { national: '0701020304', password: process.env.DEMO_PASSWORD || 'Valmors2026' };
+
+if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+  console.error(`No web build in ${webDir}: run npm run build:web first (or set WEB_DIR).`);
+  process.exit(1);
+}
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-home-'));
+const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
+  cwd: root,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    WEB_DIR: webDir,
+    DB_PATH: path.join(dataDir, 'valmors.db'),
+    ASSETS_DIR: path.join(dataDir, 'assets'),
+    SEED_ON_START: '1',
+    LATENCY_MS: String(latency),
+    LOG_LEVEL: 'warn',
+    LOGIN_LIMIT_PER_PHONE: '1000',
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
+  },
+});
+
+function stop() {
+  if (server.exitCode === null) server.kill('SIGTERM');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+process.on('exit', stop);
+
+async function waitForServer() {
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(`${base}/`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the reference backend did not start');
+}
+
+// Runs in the page before the app: notes when each part first appears in the document.
+function watchParts() {
+  const marks = {};
+  const parts = {
+    dashboard: () => document.querySelector('[role="tab"][aria-label="Accueil"]'),
+    carousel: () => document.querySelector('[data-testid="event-card"]'),
+    service: () => document.querySelector('[data-testid="culte-sentence"]'),
+    family: () => document.querySelector('[data-testid="stat-famille"]'),
+    department: () => document.querySelector('[data-testid="stat-departement"]'),
+    // The count is drawn once the lists are stored: the card then shows a figure other than 0.
+    count: () => /[1-9]\d*$/.test(document.querySelector('[data-testid="stat-cotisations"]')?.textContent ?? ''),
+  };
+  const check = () => {
+    const now = performance.now();
+    for (const [name, found] of Object.entries(parts)) if (!(name in marks) && found()) marks[name] = now;
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  window.__homeMarks = marks;
+}
+
+async function oneRun(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const page = await context.newPage();
+  await page.addInitScript(() => window.localStorage.setItem('seenOnboard', 'true'));
+  await page.addInitScript(watchParts);
+  await page.goto(`${base}/`);
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill(demo.national);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);
+  await page.getByText('Je me connecte', { exact: true }).click();
+  await page.waitForFunction(() => Object.keys(window.__homeMarks).length === 6, null, { timeout: 30_000 });
+  const marks = await page.evaluate(() => window.__homeMarks);
+  await context.close();
+  const { dashboard, ...rest } = marks;
+  return Math.max(...Object.values(rest)) - dashboard;
+}
+
+try {
+  await waitForServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const times = [];
+  for (let i = 0; i < runs; i++) times.push(await oneRun(browser));
+  await browser.close();
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  const goal = 2 * latency + 300;
+  console.log('| Benchmark | Figure | Goal | Runs (ms) |');
+  console.log('|---|---|---|---|');
+  console.log(
+    `| home tab drawn (LATENCY_MS=${latency}, ${runs} runs) | median ${Math.round(median)} ms | ≤ ${goal} ms ${median <= goal ? '(met)' : '(NOT met)'} | ${times.map((t) => Math.round(t)).join(', ')} |`,
+  );
+} finally {
+  stop();
+}
