@@ -106,7 +106,8 @@ export function CotisationsScreen({ navigation }: Partial<ScreenProps<'Cotisatio
 
 /** `_buildTabContent`: spinner while loading, the error line on failure, else the rows. */
 function TabContent({ pending, list, onAction, testID }: { pending: Pending<CotisationLists>; list: Cotisation[]; onAction: () => void; testID: string }) {
-  const open = useRef(new Set<SwipeableMethods>());
+  // The rows whose pane is open; one set for the life of the tab.
+  const [open] = useState(() => new Set<SwipeableMethods>());
   if (pending.state === 'waiting') {
     return (
       <View style={styles.centre} testID={testID}>
@@ -127,10 +128,10 @@ function TabContent({ pending, list, onAction, testID }: { pending: Pending<Coti
       contentContainerStyle={styles.pageContent}
       testID={testID}
       // An open pane closes when the list scrolls.
-      onScrollBeginDrag={() => open.current.forEach((row) => row.close())}
+      onScrollBeginDrag={() => open.forEach((row) => row.close())}
     >
       {list.map((c, i) => (
-        <ListeTile key={c.id ?? `x${i}`} cotisation={c} onAction={onAction} openRows={open.current} />
+        <ListeTile key={c.id ?? `x${i}`} cotisation={c} onAction={onAction} openRows={open} />
       ))}
     </ScrollView>
   );

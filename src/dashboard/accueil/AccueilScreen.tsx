@@ -74,7 +74,6 @@ export function AccueilScreen() {
   const cotisationsSheet = useRef<BottomSheetModal>(null);
   const eventSheet = useRef<BottomSheetModal>(null);
   const dotTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const nextSheetKey = useRef(1);
 
   const { events, eventTypes } = data;
   const cotisations = [...data.cotisationsNonSoldes, ...data.cotisationsSansPaiement];
@@ -94,19 +93,16 @@ export function AccueilScreen() {
   }, []);
 
   const showEventDetails = useCallback((id: number | undefined) => {
-    setOpenEvent({ key: nextSheetKey.current++, id });
+    // A new key builds the sheet's content anew, which asks for the event again.
+    setOpenEvent((old) => ({ key: (old?.key ?? 0) + 1, id }));
   }, []);
 
-  // The index is read when the tap lands, so the ref-free closure stays current.
-  const shownIndex = useRef(0);
-  shownIndex.current = currentIndex;
-  const eventsRef = useRef(events);
-  eventsRef.current = events;
+  // Rebuilt with each drawing, so the tap reads the page shown now.
   const tap = Gesture.Tap()
     .runOnJS(true)
     .maxDistance(10)
     .onEnd((_e, success) => {
-      if (success) showEventDetails(eventsRef.current[shownIndex.current]?.id);
+      if (success) showEventDetails(events[currentIndex]?.id);
     })
     .withTestId('events-carousel-tap');
 

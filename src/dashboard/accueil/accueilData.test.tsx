@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { setApiBaseUrl } from '../../backend/baseUrl';
 import { startTestServer, type Reply, type TestServer } from '../../backend/testing/testServer';
@@ -126,8 +127,6 @@ describe('home tab requests', () => {
   it('asks for the tapped event and shows its details with the participation', async () => {
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
-    const { State } = require('react-native-gesture-handler');
     fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
     await waitFor(() => expect(screen.getByTestId('event-details')).toBeTruthy());
     expect(paths()).toContain('/api/evenements/1');
@@ -212,8 +211,6 @@ describe('failures show as the tab draws them', () => {
     overrides['/api/evenements/1'] = { status: 500 };
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
-    const { State } = require('react-native-gesture-handler');
     fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
     await waitFor(() => expect(screen.getByText('Error: Exception: Failed to load event details')).toBeTruthy());
   });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { StyleSheet, Text } from 'react-native';
 
 import { apiCallDepartement, apiCallFamille } from '../../backend/chains';
@@ -54,8 +56,6 @@ function dots() {
 }
 
 const tapCarousel = () => act(async () => {
-  const { fireGestureHandler, getByGestureTestId } = require('react-native-gesture-handler/jest-utils');
-  const { State } = require('react-native-gesture-handler');
   fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
 });
 
