@@ -169,7 +169,7 @@ test.describe('contributions tab', () => {
       const line = page.getByText('Erreur de chargement des cotisations: Exception: Erreur lors de la requête HTTP', { exact: true });
       await expect(line.first()).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
       await noSpinner(page);
-      await page.getByText('Cotisations à faire', { exact: true }).click();
+      await page.getByRole('tab', { name: 'Cotisations à faire' }).click();
       await expect(line.last()).toBeVisible();
     });
   }

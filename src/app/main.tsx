@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -54,7 +54,7 @@ export function App() {
           <DialogsProvider>
             <View style={styles.frame}>
               <View style={styles.column}>
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
+                <NavigationContainer ref={navigationRef} linking={webHistory} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
                   <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
                     <Stack.Screen name="Onboarding" component={OnboardingScreen} />
                     <Stack.Screen name="Login" component={LoginView} />
@@ -77,6 +77,13 @@ export function App() {
     </GestureRoot>
   );
 }
+
+// Web: the page stack follows the browser history (back closes the top page), under one address:
+// pages are never opened from a URL, and no member data goes into one.
+const webHistory: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], getPathFromState: () => '/', getStateFromPath: () => undefined }
+    : undefined;
 
 const navTheme = {
   dark: false,

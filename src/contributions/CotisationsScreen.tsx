@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
@@ -29,25 +29,8 @@ const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPai
 /** "05 janvier 2025 à 14:30", as written (no zone shift); empty for an absent or bad date. */
 export const formattedDate = formatLongDate;
 
-/**
- * As a page of its own the screen has no back control: the system back closes it. The web stack
- * keeps no browser history, so the page adds one entry and closes itself when the browser goes back.
- */
-function useBrowserBackClosesPage(navigation: ScreenProps<'Cotisations'>['navigation'] | undefined) {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !navigation || typeof window === 'undefined') return;
-    window.history.pushState({ page: 'Cotisations' }, '');
-    const onPop = () => {
-      if (navigation.isFocused()) navigation.goBack();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [navigation]);
-}
-
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
-export function CotisationsScreen({ navigation }: Partial<ScreenProps<'Cotisations'>> = {}) {
-  useBrowserBackClosesPage(navigation);
+export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = {}) {
   const mounted = useMountedRef();
   const [lists, setLists] = useState<CotisationLists>(NO_LISTS);
   const [index, setIndex] = useState(0);

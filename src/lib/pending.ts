@@ -30,9 +30,22 @@ export function usePending<T>(promise: Promise<T | null | undefined> | undefined
   return settled && settled.promise === promise ? settled.pending : WAITING;
 }
 
+/**
+ * Marks a promise as observed from the moment it starts: the view subscribes only after its first
+ * frame, and a load that fails before that must not surface as an unhandled rejection.
+ */
+export function observed<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
 /** Runs `start` once per mounted screen and keeps its result stable across redraws. */
 export function useOnce<T>(start: () => T): T {
-  return useState(start)[0];
+  return useState(() => {
+    const value = start();
+    if (value instanceof Promise) observed(value);
+    return value;
+  })[0];
 }
 
 /** True while the component is mounted; async work checks it before touching state. */

@@ -1,4 +1,6 @@
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode } from 'libphonenumber-js';
+// The core entry with the small metadata keeps the parser and formatter out of the bundle.
+import { getCountries, getCountryCallingCode, Metadata, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
+import minMetadata from 'libphonenumber-js/metadata.min.json';
 import emojiFlags from 'countries-list/minimal/countries.emoji.min.json';
 import englishNames from 'countries-list/minimal/countries.en.min.json';
 
@@ -17,13 +19,14 @@ export interface Country {
 
 export const DEFAULT_COUNTRY = 'CI';
 
+const metadataJson = minMetadata as unknown as MetadataJson;
 const names = englishNames as Record<string, string>;
 const flags = emojiFlags as Record<string, string>;
 
 function buildCountries(): Country[] {
-  const metadata = new Metadata();
+  const metadata = new Metadata(metadataJson);
   const list: Country[] = [];
-  for (const code of getCountries()) {
+  for (const code of getCountries(metadataJson)) {
     // Calling-code regions without an English name (none today, but the two data sets move apart) are skipped.
     const name = names[code];
     if (!name) continue;
@@ -34,7 +37,7 @@ function buildCountries(): Country[] {
       code,
       name,
       flag: flags[code] ?? '',
-      dialCode: getCountryCallingCode(code),
+      dialCode: getCountryCallingCode(code, metadataJson),
       minLength: Math.min(...lengths),
       maxLength: Math.max(...lengths),
     });
@@ -75,7 +78,7 @@ export function splitPhoneNumber(complete: string, preferred: string = DEFAULT_C
   if (!complete.startsWith('+')) return { country: fallback, national: complete };
   const digits = complete.slice(1);
   if (digits.startsWith(fallback.dialCode)) return { country: fallback, national: digits.slice(fallback.dialCode.length) };
-  const metadata = new Metadata() as unknown as { getCountryCodesForCallingCode?(code: string): string[] | undefined };
+  const metadata = new Metadata(metadataJson) as unknown as { getCountryCodesForCallingCode?(code: string): string[] | undefined };
   // Dial codes are prefix-free, so at most one length matches.
   for (let length = 1; length <= 3; length++) {
     const code = digits.slice(0, length);

@@ -5,7 +5,7 @@ import { fetchCotisations } from '../../backend/cotisations';
 import { apiCallToGetCulteProche } from '../../backend/cultes';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../../backend/evenements';
 import { failureText } from '../../lib/failure';
-import { type Pending, useMountedRef, useOnce, usePending } from '../../lib/pending';
+import { observed, type Pending, useMountedRef, useOnce, usePending } from '../../lib/pending';
 import type { Adoption } from '../../models/Adoption';
 import type { Affectation } from '../../models/Affectation';
 import type { Cotisation } from '../../models/Cotisation';
@@ -60,13 +60,13 @@ function startLoads(): Started {
   const departementChain = apiCallDepartement();
   const cotisations = fetchCotisations();
   return {
-    data,
-    culte,
-    adoption: familleChain.then((c) => c?.value ?? null),
-    famille: familleChain.then((c) => c?.next),
-    affectation: departementChain.then((c) => c?.value ?? null),
-    departement: departementChain.then((c) => c?.next),
-    cotisations,
+    data: observed(data),
+    culte: observed(culte),
+    adoption: observed(familleChain.then((c) => c?.value ?? null)),
+    famille: observed(familleChain.then((c) => c?.next)),
+    affectation: observed(departementChain.then((c) => c?.value ?? null)),
+    departement: observed(departementChain.then((c) => c?.next)),
+    cotisations: observed(cotisations),
   };
 }
 
