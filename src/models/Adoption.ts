@@ -1,26 +1,14 @@
-import { recordClass, Schema } from './json';
+import { TRACE, type FieldsOf, recordClass } from './json';
 
-export interface AdoptionFields {
-  id?: number;
-  familleID?: string;
-  membreID?: string;
-  description?: string;
-  createdBy?: string;
-  updatedBy?: string;
-  created_at?: string;
-  updated_at?: string;
-}
+const SCHEMA = {
+  id: 'int',
+  familleID: 'text',
+  membreID: 'text',
+  description: 'text',
+  ...TRACE,
+} as const;
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['familleID', 'text'],
-  ['membreID', 'text'],
-  ['description', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+export type AdoptionFields = FieldsOf<typeof SCHEMA>;
 
 /** The member's assignment to a family. */
 export interface Adoption extends Readonly<AdoptionFields> {}

@@ -1,26 +1,14 @@
-import { recordClass, Schema } from './json';
+import { TRACE, type FieldsOf, recordClass } from './json';
 
-export interface AffectationFields {
-  id?: number;
-  departementID?: string;
-  membreID?: string;
-  description?: string;
-  createdBy?: string;
-  updatedBy?: string;
-  created_at?: string;
-  updated_at?: string;
-}
+const SCHEMA = {
+  id: 'int',
+  departementID: 'text',
+  membreID: 'text',
+  description: 'text',
+  ...TRACE,
+} as const;
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['departementID', 'text'],
-  ['membreID', 'text'],
-  ['description', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+export type AffectationFields = FieldsOf<typeof SCHEMA>;
 
 /** The member's assignment to a department. */
 export interface Affectation extends Readonly<AffectationFields> {}

@@ -1,17 +1,7 @@
-import { readSchema, requireObject, Schema } from './json';
+import { BOOKKEEPING, readSchema, requireObject } from './json';
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['dateEmission', 'text'],
-  ['imageCarte', 'text'],
-  ['membreID', 'text'],
-  ['isActive', 'text'],
-  ['isDeleted', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+// Every key's type is checked, in this order, though only the image name is kept.
+const SCHEMA = { id: 'int', dateEmission: 'text', imageCarte: 'text', membreID: 'text', ...BOOKKEEPING } as const;
 
 /** The member's card: only the image name is kept, but every key's type is checked. */
 export class Carte {

@@ -1,38 +1,18 @@
-import { recordClass, Schema } from './json';
+import { BOOKKEEPING, type FieldsOf, recordClass } from './json';
 
-export interface CotisationFields {
-  id?: number;
-  libelle?: string;
-  debutCotisation?: string;
-  finCotisation?: string;
-  montant?: string;
-  description?: string;
-  typeCotisation?: string;
-  isActive?: string;
-  isDeleted?: string;
-  createdBy?: string;
-  updatedBy?: string;
-  created_at?: string;
-  updated_at?: string;
-  montantRestant?: string;
-}
+const SCHEMA = {
+  id: 'int',
+  libelle: 'text',
+  debutCotisation: 'text',
+  finCotisation: 'text',
+  montant: 'text',
+  description: 'text',
+  typeCotisation: 'text',
+  ...BOOKKEEPING,
+  montantRestant: 'text',
+} as const;
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['libelle', 'text'],
-  ['debutCotisation', 'text'],
-  ['finCotisation', 'text'],
-  ['montant', 'text'],
-  ['description', 'text'],
-  ['typeCotisation', 'text'],
-  ['isActive', 'text'],
-  ['isDeleted', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-  ['montantRestant', 'text'],
-];
+export type CotisationFields = FieldsOf<typeof SCHEMA>;
 
 /** One open contribution (dues) of the member. */
 export interface Cotisation extends Readonly<CotisationFields> {}

@@ -1,53 +1,27 @@
-import { JsonTypeError, readSchema, recordClass, requireList, requireObject, Schema } from './json';
+import { BOOKKEEPING, type FieldsOf, JsonTypeError, readSchema, recordClass, requireList, requireObject, type Schema, TRACE } from './json';
 
-export interface EvenementFields {
-  id?: number;
-  libelle?: string;
-  participation?: string;
-  debutEvent?: string;
-  finEvent?: string;
-  description?: string;
-  typeEvent?: string;
-  isActive?: string;
-  isDeleted?: string;
-  createdBy?: string;
-  updatedBy?: string;
-  created_at?: string;
-  updated_at?: string;
-}
+const SCHEMA = {
+  id: 'int',
+  libelle: 'text',
+  participation: 'text',
+  debutEvent: 'text',
+  finEvent: 'text',
+  description: 'text',
+  typeEvent: 'text',
+  ...BOOKKEEPING,
+} as const;
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['libelle', 'text'],
-  ['participation', 'text'],
-  ['debutEvent', 'text'],
-  ['finEvent', 'text'],
-  ['description', 'text'],
-  ['typeEvent', 'text'],
-  ['isActive', 'text'],
-  ['isDeleted', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+export type EvenementFields = FieldsOf<typeof SCHEMA>;
 
 /** An event of the group. */
 export interface Evenement extends Readonly<EvenementFields> {}
 export class Evenement extends recordClass<EvenementFields>('Evenement', SCHEMA) {}
 
-const LIST_SCHEMA: Schema = [
-  ['id', 'int'],
-  ['libelle', 'text'],
-  ['participation', 'text'],
-  ['debutEvent', 'text'],
-  ['finEvent', 'text'],
-  ['description', 'text'],
-  ['typeEvent', 'text'],
-  ['isActive', 'text'],
-  ['isDeleted', 'text'],
-  ['createdAt', 'text'],
-];
+// The lists carry ten keys only: no trace but the creation time, under "createdAt".
+const LIST_SCHEMA: Schema = {
+  ...Object.fromEntries(Object.entries(SCHEMA).filter(([key]) => !(key in TRACE))),
+  createdAt: 'text',
+};
 
 /**
  * Reads an event list as both event screens receive it: active, not deleted items only,

@@ -1,29 +1,32 @@
-import { recordClass, Schema } from './json';
+import { type FieldsOf, recordClass } from './json';
 
-export interface MembreFields {
-  id?: number;
-  nomComplet?: string;
-  photo?: string;
-  numero1?: string;
-  numero2?: string;
-  genre?: string;
-  dateDeNaissance?: string;
-  photocopiePiece?: string;
-  profession?: string;
-  situationMatrimoniale?: string;
-  nbrEnfants?: string;
-  roleID?: string;
-  quartier?: string;
-  aPropos?: string;
-  email?: string;
-  isLead?: string;
-  isCoach?: string;
-  isActive?: string;
-  isDeleted?: string;
-  lastLogin?: string;
-  created_at?: string;
-  updated_at?: string;
-}
+// The 22 keys in their JSON order: the stored "user" text and the profile update keep it.
+const SCHEMA = {
+  id: 'int',
+  nomComplet: 'text',
+  photo: 'text',
+  numero1: 'text',
+  numero2: 'text',
+  genre: 'text',
+  dateDeNaissance: 'text',
+  photocopiePiece: 'text',
+  profession: 'text',
+  situationMatrimoniale: 'text',
+  nbrEnfants: 'text',
+  roleID: 'text',
+  quartier: 'text',
+  aPropos: 'text',
+  email: 'text',
+  isLead: 'text',
+  isCoach: 'text',
+  isActive: 'text',
+  isDeleted: 'text',
+  lastLogin: 'text',
+  created_at: 'text',
+  updated_at: 'text',
+} as const;
+
+export type MembreFields = FieldsOf<typeof SCHEMA>;
 
 export type MembreEdits = Pick<
   MembreFields,
@@ -41,30 +44,6 @@ export type MembreEdits = Pick<
   | 'situationMatrimoniale'
 >;
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['nomComplet', 'text'],
-  ['photo', 'text'],
-  ['numero1', 'text'],
-  ['numero2', 'text'],
-  ['genre', 'text'],
-  ['dateDeNaissance', 'text'],
-  ['photocopiePiece', 'text'],
-  ['profession', 'text'],
-  ['situationMatrimoniale', 'text'],
-  ['nbrEnfants', 'text'],
-  ['roleID', 'text'],
-  ['quartier', 'text'],
-  ['aPropos', 'text'],
-  ['email', 'text'],
-  ['isLead', 'text'],
-  ['isCoach', 'text'],
-  ['isActive', 'text'],
-  ['isDeleted', 'text'],
-  ['lastLogin', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
 
 /** The signed-in member; immutable. */
 export interface Membre extends Readonly<MembreFields> {}

@@ -1,4 +1,4 @@
-import { readFlagOne, readSchema, requireObject, Schema, writeFields } from './json';
+import { readFlagOne, readSchema, requireObject, TRACE, writeFields } from './json';
 
 export interface TypeEvenementFields {
   id?: number;
@@ -12,15 +12,7 @@ export interface TypeEvenementFields {
   updated_at?: string;
 }
 
-const SCHEMA: Schema = [
-  ['id', 'int'],
-  ['libelle', 'text'],
-  ['description', 'text'],
-  ['createdBy', 'text'],
-  ['updatedBy', 'text'],
-  ['created_at', 'text'],
-  ['updated_at', 'text'],
-];
+const SCHEMA = { id: 'int', libelle: 'text', description: 'text', ...TRACE } as const;
 const KEYS = ['id', 'libelle', 'description', 'isActive', 'isDeleted', 'createdBy', 'updatedBy', 'created_at', 'updated_at'] as const;
 
 /** A kind of event; its two flags are booleans, true only for the text "1". */

@@ -79,12 +79,20 @@ export function writeFields<T extends object>(record: T, keys: readonly (keyof T
 }
 
 export type FieldKind = 'int' | 'text';
-export type Schema = readonly (readonly [string, FieldKind])[];
+/** A record's keys in their JSON order, each with its JSON type. */
+export type Schema = Readonly<Record<string, FieldKind>>;
+/** The fields a schema describes, every one optional. */
+export type FieldsOf<S extends Schema> = { -readonly [K in keyof S]?: S[K] extends 'int' ? number : string };
+
+/** The time stamps and authors most records end with. */
+export const TRACE = { createdBy: 'text', updatedBy: 'text', created_at: 'text', updated_at: 'text' } as const;
+/** The flags and trace most records end with. */
+export const BOOKKEEPING = { isActive: 'text', isDeleted: 'text', ...TRACE } as const;
 
 /** Reads the keys of a schema in order; the first wrong type fails the whole read. */
 export function readSchema(obj: JsonObject, schema: Schema): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of schema) {
+  for (const [key, kind] of Object.entries(schema)) {
     const value = kind === 'int' ? readInt(obj, key) : readText(obj, key);
     if (value !== undefined) out[key] = value;
   }
@@ -97,7 +105,7 @@ export function readSchema(obj: JsonObject, schema: Schema): Record<string, unkn
  * Pair it with a same-named interface to type the fields.
  */
 export function recordClass<F extends object>(what: string, schema: Schema) {
-  const keys = schema.map(([key]) => key) as (keyof F & string)[];
+  const keys = Object.keys(schema) as (keyof F & string)[];
   return class Record {
     constructor(fields: F = {} as F) {
       Object.assign(this, defined(fields));
