@@ -3,8 +3,7 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
+import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { Card } from 'react-native-paper';
 
 import { useAppNavigation } from '../app/navigation';
