@@ -27,7 +27,7 @@ const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).le
 // 1. Web build: the JavaScript the login page loads at once, and all of it.
 function webSizes() {
   console.log('• web export…');
-  const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']);
+  const build = run('npm', ['run', 'build:web']);
   if (!build.ok) return row('web build', 'export failed', '', false);
   const html = fs.readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
   const initial = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(root, 'dist', m[1]));
@@ -42,9 +42,9 @@ function webSizes() {
 // 2. Android: the Hermes bytecode bundle.
 function hermesSize() {
   console.log('• android export…');
-  const out = path.join(os.tmpdir(), 'valmors-bench-android');
+  const out = path.join(root, 'dist-android');
   fs.rmSync(out, { recursive: true, force: true });
-  const build = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out]);
+  const build = run('npm', ['run', 'build:android']);
   const hbc = filesUnder(out, '.hbc');
   if (!build.ok || !hbc.length) return row('Android Hermes bundle', 'export failed', '≤ 4 MB', false);
   const size = fs.statSync(hbc[0]).size;
@@ -120,11 +120,13 @@ function server() {
   row('backend p99 latency', `${p99[1]} ms`, '< 50 ms', Number(p99[1]) < 50);
 }
 
-webSizes();
-hermesSize();
-await lighthouse();
-homeTab();
-server();
+// BENCH_ONLY=web,android,lighthouse,home,server runs a part of the table.
+const only = new Set((process.env.BENCH_ONLY || 'web,android,lighthouse,home,server').split(','));
+if (only.has('web')) webSizes();
+if (only.has('android')) hermesSize();
+if (only.has('lighthouse')) await lighthouse();
+if (only.has('home')) homeTab();
+if (only.has('server')) server();
 
 const widths = ['figure', 'value', 'goal', 'met'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
 const line = (r) => ['figure', 'value', 'goal', 'met'].map((k, i) => String(r[k]).padEnd(widths[i])).join(' | ');

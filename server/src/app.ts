@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Config } from './config';
@@ -102,7 +103,23 @@ export function buildApp({ config, db, now = () => new Date(), logger = false, l
 
   const hasWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (hasWeb) {
-    app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: true, index: ['index.html'] });
+    // The web bundle is large text: compressed it loads several times faster on a phone network.
+    // Only the app's own files, so images and API answers are sent as they are.
+    app.register(async (web) => {
+      await web.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+      await web.register(fastifyStatic, {
+        root: config.webDir,
+        prefix: '/',
+        wildcard: true,
+        index: ['index.html'],
+        cacheControl: false,
+        // Exported bundles carry a content hash in their names: they never change under one name.
+        setHeaders: (res, filePath) => {
+          const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+          res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
