@@ -1,11 +1,13 @@
 // npm run bench: every performance figure of the project, measured side by side in one run.
 // Not a test: it prints a table of figures against their goals.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+
+import { chromiumPath } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows = [];
@@ -61,10 +63,6 @@ async function waitFor(url) {
     }
   }
   throw new Error(`no answer from ${url}`);
-}
-
-function chromiumPath() {
-  return process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
 // 3. Lighthouse (mobile defaults) on the login page served by the reference backend.

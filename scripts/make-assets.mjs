@@ -2,7 +2,6 @@
 //   assets/src/*.svg  -> assets/images/*.png  (rendered by Debian's chromium through playwright-core)
 //   the two Lottie animations below -> assets/lotties/*.json (written out, no editor needed)
 // Run: node scripts/make-assets.mjs   (CHROMIUM=/path/to/chromium to override)
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,7 +62,8 @@ console.log('lotties: error.json, success.json');
 
 // ---------- PNG pictures ----------
 const { chromium } = await import('playwright-core');
-const executablePath = process.env.CHROMIUM ?? execFileSync('which', ['chromium']).toString().trim();
+const { chromiumPath } = await import('./lib/chromium.mjs');
+const executablePath = process.env.CHROMIUM ?? chromiumPath();
 const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {

@@ -1,10 +1,11 @@
 // Renders the launcher icon, adaptive icon, splash and favicon from the SVG below with Chromium.
 // Run: node scripts/make-icons.mjs (needs chromium on PATH). Outputs are committed.
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { chromiumPath } from './lib/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'assets', 'icon');
@@ -28,7 +29,7 @@ const svgs = {
   'favicon.png': [48, `<g transform="scale(${48 / 1024})"><rect width="1024" height="1024" rx="200" fill="${GREEN}"/>${mark(1.1)}</g>`],
 };
 
-const executablePath = process.env.CHROME_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 const page = await browser.newPage();
 fs.mkdirSync(out, { recursive: true });
