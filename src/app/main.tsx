@@ -2,7 +2,7 @@ import { type LinkingOptions, NavigationContainer } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,15 +34,33 @@ export function startupSeenOnboard(): boolean {
   return seenOnboardAtStartup;
 }
 
-/** Start-up: read the onboarding flag once, then start the UI. */
-export async function main(): Promise<void> {
+async function readStartupFlag(): Promise<void> {
   try {
     seenOnboardAtStartup = (await store.getBool('seenOnboard')) ?? false;
   } catch {
     // An unreadable store behaves like a first launch rather than a blank screen.
     seenOnboardAtStartup = false;
   }
-  registerRootComponent(App);
+}
+
+/**
+ * Start-up: the root is registered at once (Android runs it as soon as the bundle has loaded),
+ * and it draws `App` only once the onboarding flag has been read.
+ */
+export function main(): Promise<void> {
+  const startup = readStartupFlag();
+  registerRootComponent(function Root() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let alive = true;
+      void startup.then(() => alive && setReady(true));
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return ready ? <App /> : null;
+  });
+  return startup;
 }
 
 export function App() {
