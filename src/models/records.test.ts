@@ -154,9 +154,13 @@ describe('properties', () => {
     ['Evenement', (j) => Evenement.fromJson(j), Evenement],
     ['Carte', (j) => Carte.fromJson(j), Carte],
     ['Culte', (j) => Culte.fromJson(j), Culte],
+    ['Departement', (j) => Departement.fromJson(j), Departement],
+    ['Famille', (j) => Famille.fromJson(j), Famille],
+    ['Affectation', (j) => Affectation.fromJson(j), Affectation],
+    ['Adoption', (j) => Adoption.fromJson(j), Adoption],
   ];
   const keyed = fc.dictionary(
-    fc.constantFrom('id', 'libelle', 'nomComplet', 'montant', 'isActive', 'isDeleted', 'imageCarte', 'debutEvent', 'membreID', 'x'),
+    fc.constantFrom('id', 'libelle', 'nomComplet', 'montant', 'isActive', 'isDeleted', 'imageCarte', 'debutEvent', 'membreID', 'familleID', 'departementID', 'x'),
     fc.jsonValue(),
   );
 
