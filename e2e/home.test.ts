@@ -61,7 +61,7 @@ test('after sign-in the home tab shows the member summary', async ({ page, reque
 
 test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" opens the contributions page and back returns home', async ({ page }, info) => {
   await login(page);
-  await page.getByRole('button', { name: 'Cotisations à faire', exact: true }).click();
+  await page.getByRole('button', { name: /^Cotisations à faire : \d+$/ }).click();
   const sheet = page.getByTestId('cotisations-sheet');
   await expect(sheet.getByText('Mes cotisations à faire', { exact: true })).toBeVisible();
   await expect(sheet.getByText(/^Montant à payer : \d+ F CFA$/).first()).toBeVisible();

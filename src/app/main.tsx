@@ -88,7 +88,8 @@ export function App() {
                 </NavigationContainer>
               </View>
             </View>
-            <StatusBar style="light" />
+            {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
+          <StatusBar style="dark" />
           </DialogsProvider>
         </PaperProvider>
       </SafeAreaProvider>

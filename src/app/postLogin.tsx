@@ -1,4 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -17,6 +18,8 @@ function shell<P extends object>(Screen: React.ComponentType<P>) {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <BottomSheetModalProvider>
+          {/* Every page after the sign-in has an accent bar under the status bar. */}
+          <StatusBar style="light" />
           <Screen {...props} />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>

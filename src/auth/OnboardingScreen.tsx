@@ -1,5 +1,6 @@
 import React, { useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../app/navigation';
 import { ACCENT, theme } from '../app/theme';
@@ -22,6 +23,9 @@ export async function setSeenonboard(): Promise<void> {
 
 export function OnboardingScreen() {
   const navigation = useAppNavigation();
+  // The button row stays clear of the navigation bar (edge to edge).
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
   const pager = useRef<PagerHandle>(null);
   const [position] = useState(() => new Animated.Value(0));
   const [page, setPage] = useState(0);
@@ -47,7 +51,7 @@ export function OnboardingScreen() {
       <OnboardingPager ref={pager} onPosition={onPosition}>
         {[<IntroPage1 key="1" />, <IntroPage2 key="2" />, <IntroPage3 key="3" />]}
       </OnboardingPager>
-      <View style={styles.bar} pointerEvents="box-none">
+      <View style={[styles.bar, { bottom: insets.bottom + 0.04 * height }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="Passer" onPress={openLogin} style={styles.skip}>
           <Text style={styles.skipText}>Passer</Text>
         </Pressable>
@@ -109,7 +113,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: '4%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

@@ -57,13 +57,23 @@ export async function request(path: string, options: RequestOptions = {}): Promi
       headers: response.headers,
       text: decodeBody(bytes, response.headers.get('content-type')),
       url: response.url || url,
-      redirected: response.redirected || (!!response.url && response.url !== url),
+      redirected: response.redirected || (!!response.url && sameAddress(response.url, url) === false),
     };
   } catch (error) {
     if (controller.signal.aborted) throw timeoutError();
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+// React Native's fetch reports no `redirected`; a final address other than the one asked tells it.
+// Both are compared in their standard form (host case, default port).
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
   }
 }
 

@@ -13,7 +13,8 @@ export async function updateMembreApiCall(membre: Membre): Promise<UpdateOutcome
   try {
     const response = await request(`/api/membres/infos/${membre.id}`, { method: 'PUT', json });
     console.log(`body : ${sent}`);
-    return { ok: response.status === 200 };
+    // A followed redirect answered someone else's GET: the update itself was not accepted.
+    return { ok: response.status === 200 && !response.redirected };
   } catch (error) {
     console.log(`Erreur lors de la mise à jour : ${failureText(error)}`);
     return null;
@@ -27,6 +28,7 @@ export async function updatePhoto(membreId: number | undefined, image: PickedIma
     const path = `/api/membres/photo/${membreId}`;
     const response = await request(path, { method: 'POST', form });
     // The platform follows a 302 by itself: the answer we hold is then that of the redirect's GET.
+    // It follows 301, 303, 307 and 308 alike and keeps no trace of the first status, so those read as a 302.
     if (response.redirected) return reportRedirect(response.status, response.text);
     if (response.status === 200) return { ok: true };
     if (response.status === 302) {

@@ -134,7 +134,14 @@ function ListeTile({ cotisation, onAction, openRows }: { cotisation: Cotisation;
     onAction();
   };
   return (
-    <View onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)} testID="cotisation-row" {...KEEP_ROW_GESTURE}>
+    <View
+      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+      testID="cotisation-row"
+      // Screen readers cannot swipe: the pane's action is offered on the row itself.
+      accessibilityActions={[{ name: 'activate', label: 'Payer' }]}
+      onAccessibilityAction={act}
+      {...KEEP_ROW_GESTURE}
+    >
       <ReanimatedSwipeable
         ref={swipeable}
         friction={1}

@@ -1,7 +1,5 @@
-const DECIMAL_AMOUNT = /^-?\d+(?:[.,]\d+)?$/;
-
-/** "24000 F CFA"; an absent or non-numeric amount gives empty text rather than a bogus figure. */
+/** "24000 F CFA": the amount as the backend wrote it; an absent amount gives empty text. */
 export function amountText(amount: string | undefined): string {
   const text = amount?.trim() ?? '';
-  return DECIMAL_AMOUNT.test(text) ? `${text} F CFA` : '';
+  return text === '' ? '' : `${text} F CFA`;
 }

@@ -91,7 +91,7 @@ describe('CotisationsScreen', () => {
 
   it.each<[string, () => Promise<void>, string]>([
     ['a status 500', async () => void (reply = { status: 500 }), 'Exception: Erreur lors de la requête HTTP'],
-    ['no stored member', () => store.remove('user'), 'Error: Aucun membre enregistré'],
+    ['no stored member', () => store.remove('user'), 'Exception: Aucun membre enregistré'],
   ])('with %s both tabs show the error line', async (_n, arrange, text) => {
     await arrange();
     await renderScreen();

@@ -114,6 +114,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Date de naissance"
+          accessibilityValue={{ text: values.dateDeNaissance }}
           accessibilityHint="Sélectionnez votre date de naissance"
           onPress={() => setDateOpen(true)}
           style={styles.dateField}

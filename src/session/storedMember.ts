@@ -1,3 +1,4 @@
+import { AppException } from '../lib/failure';
 import { requireObject } from '../models/json';
 import { store } from './store';
 
@@ -7,8 +8,8 @@ import { store } from './store';
  */
 export async function readStoredMemberId(): Promise<string> {
   const text = await store.getText('user');
-  if (text === undefined) throw new Error('Aucun membre enregistré');
+  if (text === undefined) throw new AppException('Aucun membre enregistré');
   const obj = requireObject(JSON.parse(text), 'user');
-  if (typeof obj.id !== 'number') throw new Error('Membre enregistré sans identifiant');
+  if (typeof obj.id !== 'number') throw new AppException('Membre enregistré sans identifiant');
   return String(obj.id);
 }

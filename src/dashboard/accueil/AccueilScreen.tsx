@@ -132,7 +132,16 @@ export function AccueilScreen() {
           </View>
         ) : (
           <GestureDetector gesture={tap}>
-            <View collapsable={false} testID="events-carousel">
+            <View
+              collapsable={false}
+              testID="events-carousel"
+              // Screen readers cannot tap the carousel's gesture: the same action as a button.
+              accessible
+              accessibilityRole="button"
+              accessibilityLabel={events[currentIndex]?.libelle ?? ''}
+              accessibilityHint="Afficher les détails de l'événement"
+              onAccessibilityTap={() => showEventDetails(events[currentIndex]?.id)}
+            >
               <Carousel
                 ref={carouselRef}
                 data={events}
@@ -176,7 +185,7 @@ export function AccueilScreen() {
           <Pressable
             style={styles.fill}
             accessibilityRole="button"
-            accessibilityLabel="Cotisations à faire"
+            accessibilityLabel={`Cotisations à faire : ${cotisationCount}`}
             onPress={() => setCotisationsOpen(true)}
           >
             <Stat

@@ -202,8 +202,8 @@ describe('failures show as the tab draws them', () => {
   it('without a stored member both cards show the reading error and nothing member-scoped is asked', async () => {
     await store.remove('user');
     await renderHome();
-    await waitFor(() => expect(screen.getAllByText('Erreur: Error: Aucun membre enregistré')).toHaveLength(2));
-    await waitFor(() => expect(logs).toEqual(['Error: Aucun membre enregistré']));
+    await waitFor(() => expect(screen.getAllByText('Erreur: Exception: Aucun membre enregistré')).toHaveLength(2));
+    await waitFor(() => expect(logs).toEqual(['Exception: Aucun membre enregistré']));
     expect(paths().filter((p) => p.includes('membre'))).toEqual([]);
   });
 

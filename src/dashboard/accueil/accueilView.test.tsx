@@ -113,7 +113,7 @@ describe('getEventIcon', () => {
 
 describe('contributions sheet', () => {
   const openSheet = async () => {
-    fireEvent.press(screen.getByLabelText('Cotisations à faire'));
+    fireEvent.press(screen.getByLabelText(/^Cotisations à faire : \d+$/));
     await act(async () => {});
     return screen.getByTestId('cotisations-sheet');
   };
@@ -132,9 +132,10 @@ describe('contributions sheet', () => {
     expect(!!within(sheet).queryByText('VOIR TOUT')).toBe(seeAll);
   });
 
-  it('rows show three lines, a fourth with the remainder, and empty text for bad values', async () => {
-    const broken = new Cotisation({ id: 3, debutCotisation: 'bientôt', montant: 'beaucoup' });
-    cotisations([COTISATION_PARTIAL], [COTISATION_UNPAID, broken]);
+  it('rows show three lines, a fourth with the remainder, empty text for bad dates and the amount as written', async () => {
+    const broken = new Cotisation({ id: 3, debutCotisation: 'bientôt', montant: '15 000' });
+    const noAmount = new Cotisation({ id: 4 });
+    cotisations([COTISATION_PARTIAL], [COTISATION_UNPAID, broken, noAmount]);
     await renderHome();
     const rows = within(await openSheet()).getAllByTestId('bottom-sheet-item');
     const lines = (row: (typeof rows)[number]) => within(row).getAllByText(/:/).map((t) => t.props.children);
@@ -145,7 +146,8 @@ describe('contributions sheet', () => {
       'Montant restant : 14000 F CFA',
     ]);
     expect(lines(rows[1])).toHaveLength(3);
-    expect(lines(rows[2])).toEqual(['Début : ', 'Fin : ', 'Montant à payer : ']);
+    expect(lines(rows[2])).toEqual(['Début : ', 'Fin : ', 'Montant à payer : 15 000 F CFA']);
+    expect(lines(rows[3])).toEqual(['Début : ', 'Fin : ', 'Montant à payer : ']);
   });
 
   it('"Payer" opens the payment dialog; "VOIR TOUT" closes the sheet and opens the contributions page', async () => {
