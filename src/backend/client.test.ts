@@ -226,6 +226,11 @@ describe('profile update', () => {
     expect(logs).toEqual([`body : ${sent}`]);
   });
 
+  it('counts an update answered by a redirect as failed, whatever the redirect target says', async () => {
+    server.handle((req) => (req.url.startsWith('/api/') ? { status: 302, headers: { Location: '/connexion' } } : { status: 200, body: 'ok' }));
+    await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: false });
+  });
+
   it('reports another status as failure and a failed exchange only in the console', async () => {
     server.handle(() => ({ status: 500 }));
     await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: false });
