@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 import { chromiumPath } from './lib/chromium.mjs';
+import { waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const latency = Number(process.env.LATENCY_MS || 300);
@@ -52,19 +53,6 @@ function stop() {
 }
 process.on('exit', stop);
 
-async function waitForServer() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      const res = await fetch(`${base}/`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the reference backend did not start');
-}
-
 // Runs in the page before the app: notes when each part first appears in the document.
 function watchParts() {
   const marks = {};
@@ -102,7 +90,7 @@ async function oneRun(browser) {
 }
 
 try {
-  await waitForServer();
+  await waitForServer(`${base}/`);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   const times = [];
   for (let i = 0; i < runs; i++) times.push(await oneRun(browser));

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromiumPath } from './lib/chromium.mjs';
+import { waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows = [];
@@ -53,18 +54,6 @@ function hermesSize() {
   row('Android Hermes bundle', `${(size / 1024 / 1024).toFixed(2)} MB`, '≤ 4 MB', size <= 4 * 1024 * 1024);
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 // 3. Lighthouse (mobile defaults) on the login page served by the reference backend.
 async function lighthouse() {
   console.log('• lighthouse…');
@@ -76,7 +65,7 @@ async function lighthouse() {
     env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'db.sqlite'), ASSETS_DIR: path.join(dir, 'assets'), SEED_ON_START: '1', LOG_LEVEL: 'silent' },
   });
   try {
-    await waitFor(`http://127.0.0.1:${port}/`);
+    await waitForServer(`http://127.0.0.1:${port}/`);
     const report = path.join(dir, 'lh.json');
     const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');

@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { waitForServer } from './lib/server.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env };
 const port = env.PORT || '8080';
@@ -52,14 +54,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill
 server.on('exit', (code) => process.exit(code ?? 0));
 
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-for (let i = 0; i < 150; i++) {
-  try {
-    await fetch(`${address}/api/cultes/proche`);
-    break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+// A server that never answers has already said why on stderr; the address is printed anyway.
+await waitForServer(`${address}/api/cultes/proche`).catch(() => undefined);
 console.log('');
 console.log(`Les Valmors : ouvrez ${address}`);
 console.log(`Connexion de démonstration : numéro ${demoPhone} (Côte d'Ivoire, ${demoPhone.replace(/^\+225/, '')}), mot de passe ${demoPassword}`);

@@ -4,23 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import { waitForServer } from '../../scripts/lib/server.mjs';
 import { ROOT_DIR, loadConfig } from '../src/config';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 20);
-
-async function waitFor(url: string, tries = 100): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-'));
@@ -39,7 +28,7 @@ async function main() {
   });
   const base = `http://127.0.0.1:${PORT}`;
   try {
-    await waitFor(`${base}/api/cultes/proche`);
+    await waitForServer(`${base}/api/cultes/proche`);
     const { demoPhone, demoPassword } = loadConfig(env);
     const res = await fetch(`${base}/api/login`, {
       method: 'POST',
