@@ -30,10 +30,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Read once at start-up; the onboarding writes the key for the next start, not this copy.
 let seenOnboardAtStartup = false;
 
-export function startupSeenOnboard(): boolean {
-  return seenOnboardAtStartup;
-}
-
 async function readStartupFlag(): Promise<void> {
   try {
     seenOnboardAtStartup = (await store.getBool('seenOnboard')) ?? false;
