@@ -1,8 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// The web Lottie player's WebAssembly is bundled rather than fetched from a CDN.
-config.resolver.assetExts.push('wasm');
 // Keep ES modules through the transform so the production export can drop unused exports.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

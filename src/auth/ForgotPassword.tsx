@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../app/theme';
+import { ACCENT, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { isValidEmail } from './isValidEmail';
 

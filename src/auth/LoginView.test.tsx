@@ -6,7 +6,7 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../app/navigation';
+import type { RootStackParamList, ScreenProps } from '../shell/navigation';
 import { loginRequest, UnexpectedAnswer, type LoginResult } from '../backend/auth';
 import { JsonTypeError } from '../models/json';
 import { Membre } from '../models/Membre';

@@ -3,8 +3,8 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
-import { ACCENT, theme } from '../app/theme';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, theme } from '../shell/theme';
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
 import { useMountedRef } from '../lib/pending';
 import { JsonTypeError } from '../models/json';

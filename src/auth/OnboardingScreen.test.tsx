@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { resetStoreOverlay } from '../session/store';
 import { OnboardingScreen } from './OnboardingScreen';
 

@@ -2,8 +2,8 @@ import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../app/navigation';
-import { ACCENT, theme } from '../app/theme';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, theme } from '../shell/theme';
 import { useOnce } from '../lib/pending';
 import { store } from '../session/store';
 import { IntroPage1 } from './IntroPage1';

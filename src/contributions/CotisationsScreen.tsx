@@ -6,8 +6,8 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import type { ScreenProps } from '../app/navigation';
-import { ACCENT, YELLOW } from '../app/theme';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, YELLOW } from '../shell/theme';
 import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';

@@ -4,8 +4,8 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/navigation';
-import { ACCENT, accentAlpha, theme } from '../app/theme';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, accentAlpha, theme } from '../shell/theme';
 import { CotisationsScreen } from '../contributions/CotisationsScreen';
 import { EvenementsScreen } from '../events/EvenementsScreen';
 import { Membre } from '../models/Membre';

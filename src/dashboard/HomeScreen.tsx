@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
-import { YELLOW } from '../app/theme';
+import { useAppNavigation } from '../shell/navigation';
+import { YELLOW } from '../shell/theme';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { AppBar } from '../ui/AppBar';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
 
 /** Announces the notifications as coming soon; loads nothing. */

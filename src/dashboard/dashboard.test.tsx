@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '../app/navigation';
+import type { ScreenProps } from '../shell/navigation';
 import { Membre } from '../models/Membre';
 import { DashboardScreen } from './DashboardScreen';
 import { HomeScreen } from './HomeScreen';

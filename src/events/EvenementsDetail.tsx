@@ -3,8 +3,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/navigation';
-import { GREY_PANEL, YELLOW } from '../app/theme';
+import type { ScreenProps } from '../shell/navigation';
+import { GREY_PANEL, YELLOW } from '../shell/theme';
 import { formatDayMonthYear } from '../lib/dates';
 import { AppBar } from '../ui/AppBar';
 

@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { Card } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
-import { ACCENT, accentAlpha } from '../app/theme';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, accentAlpha } from '../shell/theme';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
 import { eventDateMatches, formatMonthYear, FRENCH_MONTHS } from '../lib/dates';
 import { EventIcon, getEventIcon } from '../lib/eventIcon';

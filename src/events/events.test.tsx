@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RootStackParamList } from '../app/navigation';
+import type { RootStackParamList } from '../shell/navigation';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
 import { AppException } from '../lib/failure';
 import { Evenement } from '../models/Evenement';

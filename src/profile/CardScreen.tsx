@@ -3,8 +3,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/navigation';
-import { ACCENT } from '../app/theme';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT } from '../shell/theme';
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';

@@ -3,7 +3,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { ACCENT, MATERIAL } from '../app/theme';
+import { ACCENT, MATERIAL } from '../shell/theme';
 import { FRENCH_MONTHS } from '../lib/dates';
 
 export interface CustomDateSelectorDialogProps {

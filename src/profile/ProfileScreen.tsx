@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAppNavigation } from '../app/navigation';
-import { MATERIAL } from '../app/theme';
+import { useAppNavigation } from '../shell/navigation';
+import { MATERIAL } from '../shell/theme';
 import { photoUrl } from '../backend/images';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MATERIAL, YELLOW } from '../app/theme';
+import { MATERIAL, YELLOW } from '../shell/theme';
 
 export interface TileProfileProps {
   label: string;

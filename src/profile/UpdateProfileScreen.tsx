@@ -4,8 +4,8 @@ import React, { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/navigation';
-import { ACCENT, theme, YELLOW } from '../app/theme';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, theme, YELLOW } from '../shell/theme';
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
 import { formatDateFrench } from '../lib/dates';

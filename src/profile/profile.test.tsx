@@ -80,7 +80,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText("L'application a été créée par KESTRAN pour aider le groupe.")).toBeTruthy();
     // No back control of its own: the system back returns to the unchanged menu.
     expect(screen.queryAllByLabelText('Retour')).toHaveLength(0);
-    const { navigationRef } = jest.requireActual('../app/navigation');
+    const { navigationRef } = jest.requireActual('../shell/navigation');
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['Dashboard']);
     expect(screen.getByLabelText('Déconnexion')).toBeTruthy();

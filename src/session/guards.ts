@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../shell/navigation';
 import { requireObject } from '../models/json';
 import { Membre } from '../models/Membre';
 import { store } from './store';

@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../app/navigation';
+import type { AppNavigation } from '../shell/navigation';
 import { store } from './store';
 
 /** Ends the session: "user" then "token" go, and a new login page becomes the only page. */

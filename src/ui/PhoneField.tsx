@@ -3,7 +3,7 @@ import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } fro
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../app/theme';
+import { ACCENT, theme } from '../shell/theme';
 import { findCountry, searchCountries, type Country } from './countries';
 
 export interface PhoneFieldProps {

@@ -24,8 +24,8 @@ import { Button } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { useAppNavigation } from '../../app/navigation';
-import { ACCENT, accentAlpha, MATERIAL, YELLOW } from '../../app/theme';
+import { useAppNavigation } from '../../shell/navigation';
+import { ACCENT, accentAlpha, MATERIAL, YELLOW } from '../../shell/theme';
 import { fetchEventDetails } from '../../backend/evenements';
 import { PaymentDialog } from '../../contributions/PaymentDialog';
 import { formatLongDate, formatShortDate } from '../../lib/dates';

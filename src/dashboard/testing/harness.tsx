@@ -6,8 +6,8 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../app/navigation';
-import { theme } from '../../app/theme';
+import type { RootStackParamList } from '../../shell/navigation';
+import { theme } from '../../shell/theme';
 import { Cotisation } from '../../models/Cotisation';
 import { Evenement } from '../../models/Evenement';
 import { TypeEvenement } from '../../models/TypeEvenement';
