@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, SPARE_3, expect, login, skipOnboarding, test } from './support';
+import { DEMO, expect, login, skipOnboarding, SPARE_3, test } from './support';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { apiLogin, DEMO, expect, SPARE_2, SPARE_3, test, type Account } from './support';
+import { type Account,apiLogin, DEMO, expect, SPARE_2, SPARE_3, test } from './support';
 
 // What the member sees when one backend operation answers badly. One table: each operation,
 // each fault, the expected outcome. Faults are injected in the browser, in front of the real backend.

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO, expect, login, PHOTO_EDITOR, PROFILE_EDITOR, SPARE_1, test, type Account } from './support';
+
+import { type Account,DEMO, expect, login, PHOTO_EDITOR, PROFILE_EDITOR, SPARE_1, test } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/profile-shots';
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
 import { chromiumPath } from './lib/chromium.mjs';
 import { waitForServer } from './lib/server.mjs';
 

@@ -2,7 +2,7 @@
 //   assets/src/*.svg  -> assets/images/*.png  (rendered by Debian's chromium through playwright-core)
 //   the two Lottie animations below -> assets/lotties/*.json (written out, no editor needed)
 // Run: node scripts/make-assets.mjs   (CHROMIUM=/path/to/chromium to override)
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 

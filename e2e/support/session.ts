@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { Account, DEMO } from './accounts';
+
+import type { Account} from './accounts';
+import { DEMO } from './accounts';
 
 /** Marks the introduction pages as seen, before any page script runs. */
 export async function skipOnboarding(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page,test as base } from '@playwright/test';
 
 /** Collects uncaught page errors; `assertNone` fails the test when there was one. */
 export function watchPageErrors(page: Page): { errors: Error[]; assertNone: () => void } {

@@ -3,9 +3,11 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import autocannon from 'autocannon';
+
 import { waitForServer } from '../../scripts/lib/server.mjs';
-import { ROOT_DIR, loadConfig } from '../src/config';
+import { loadConfig,ROOT_DIR } from '../src/config';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);

@@ -1,17 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import type { Config } from './config';
-import type { Db } from './db';
 import { formatDateTime, monthRange } from './dates';
+import type { Db } from './db';
+import { PHOTO_MAX_BYTES, photosDir } from './paths';
 import {
   ADOPTION_KEYS, AFFECTATION_KEYS, CARTE_KEYS, COTISATION_KEYS, CULTE_KEYS, DEPARTEMENT_KEYS, EDITABLE_KEYS,
-  EVENEMENT_KEYS, FAMILLE_KEYS, MEMBRE_KEYS, TYPE_EVENEMENT_KEYS, eventListItem, toWire,
-} from './records';
-import {
-  AttemptLimiter, dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword,
+  EVENEMENT_KEYS, eventListItem, FAMILLE_KEYS, MEMBRE_KEYS, toWire,
+TYPE_EVENEMENT_KEYS, } from './records';
+import type {
+  AttemptLimiter} from './security';
+import { dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword,
 } from './security';
-import { PHOTO_MAX_BYTES, photosDir } from './paths';
 
 declare module 'fastify' {
   interface FastifyRequest {

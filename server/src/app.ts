@@ -1,14 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { FastifyInstance, FastifyReply, FastifyRequest, LogController } from 'fastify';
+
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
+import Fastify, { LogController } from 'fastify';
+
+import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
+import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
 import { AttemptLimiter } from './security';
-import { registerApi } from './api';
-import { IMAGE_NAME, PHOTO_MAX_BYTES, cardsDir, photosDir } from './paths';
 
 export interface AppOptions {
   config: Config;

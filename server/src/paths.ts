@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import type { Config } from './config';
 
 export const PHOTO_MAX_BYTES = 10 * 1024 * 1024;

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Config } from './config';
-import type { Db } from './db';
 import { at, formatDateTime } from './dates';
+import type { Db } from './db';
 import { avatarPng, cardPng } from './images/pictures';
-import { IMAGE_NAME, cardsDir, photosDir } from './paths';
+import { cardsDir, IMAGE_NAME, photosDir } from './paths';
 import { hashPassword, randomFileName } from './security';
 
 /** Members the browser tests sign in as, so tests that change a profile never touch the demo member. */

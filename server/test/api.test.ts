@@ -1,9 +1,10 @@
 import {
-  Adoption, Affectation, Carte, Cotisation, Culte, Departement, Evenement, Famille, Membre, TypeEvenement,
-  readEventList,
+  Adoption, Affectation, Carte, Cotisation, Culte, Departement, Evenement, Famille, Membre,   readEventList,
+TypeEvenement,
 } from '../../src/models';
 import { MEMBRE_KEYS } from '../src/records';
-import { TestServer, startServer } from './helpers';
+import type {TestServer } from './helpers';
+import { startServer } from './helpers';
 
 jest.setTimeout(30_000);
 

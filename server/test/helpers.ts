@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from '../src/app';
-import { Config, loadConfig } from '../src/config';
-import { Db, openDb } from '../src/db';
+import type { Config} from '../src/config';
+import { loadConfig } from '../src/config';
+import type { Db} from '../src/db';
+import { openDb } from '../src/db';
 import { seedDemo } from '../src/seed';
 
 export interface TestServer {

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+
 import { Membre } from '../../src/models';
 import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
-import { TestServer, postJson, startServer } from './helpers';
+import type {TestServer } from './helpers';
+import { postJson, startServer } from './helpers';
 
 jest.setTimeout(30_000);
 

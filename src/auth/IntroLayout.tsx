@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType,StyleSheet, Text, View } from 'react-native';
 
 /** The layout the three introduction pages share: picture, title, text. */
 export function IntroLayout({ image, description, title, text }: { image: ImageSourcePropType; description: string; title: string; text: string }) {

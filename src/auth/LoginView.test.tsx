@@ -6,12 +6,12 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList, ScreenProps } from '../shell/navigation';
-import { loginRequest, UnexpectedAnswer, type LoginResult } from '../backend/auth';
+import { loginRequest, type LoginResult,UnexpectedAnswer } from '../backend/auth';
 import { JsonTypeError } from '../models/json';
 import { Membre } from '../models/Membre';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
+import type { RootStackParamList, ScreenProps } from '../shell/navigation';
 import { DialogsProvider } from '../ui/dialogs';
 import { ForgotPassword } from './ForgotPassword';
 import { LoginView, NO_RESPONSE, UNREADABLE } from './LoginView';

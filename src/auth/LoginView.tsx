@@ -3,13 +3,13 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
 import { useMountedRef } from '../lib/pending';
 import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, theme } from '../shell/theme';
 import { useDialogs } from '../ui/dialogs';
 import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
 

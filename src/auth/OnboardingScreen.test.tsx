@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../shell/navigation';
 import { resetStoreOverlay } from '../session/store';
+import type { RootStackParamList } from '../shell/navigation';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,10 +2,10 @@ import React, { useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
 import { useOnce } from '../lib/pending';
 import { store } from '../session/store';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, theme } from '../shell/theme';
 import { IntroPage1 } from './IntroPage1';
 import { IntroPage2 } from './IntroPage2';
 import { IntroPage3 } from './IntroPage3';

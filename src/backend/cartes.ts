@@ -1,5 +1,5 @@
-import { Carte } from '../models/Carte';
 import { failureText } from '../lib/failure';
+import { Carte } from '../models/Carte';
 import { readStoredMemberId } from '../session/storedMember';
 import { getJson } from './read';
 

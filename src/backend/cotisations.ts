@@ -1,6 +1,6 @@
+import { AppException } from '../lib/failure';
 import { Cotisation } from '../models/Cotisation';
 import { requireList, requireObject } from '../models/json';
-import { AppException } from '../lib/failure';
 import { readStoredMemberId } from '../session/storedMember';
 import { getJson } from './read';
 

@@ -1,7 +1,7 @@
+import { AppException } from '../lib/failure';
 import { Evenement, readEventList } from '../models/Evenement';
 import { requireList, requireObject } from '../models/json';
 import { TypeEvenement } from '../models/TypeEvenement';
-import { AppException } from '../lib/failure';
 import { getJson } from './read';
 
 /** Another status gives an empty list; a failed exchange or a bad body fails. */

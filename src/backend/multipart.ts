@@ -1,4 +1,5 @@
-import { baseName, imageContentType, imagePath, PickedImage } from './photoPart';
+import type { PickedImage } from './photoPart';
+import { baseName, imageContentType, imagePath } from './photoPart';
 
 /** Android: React Native's FormData streams the file from its uri. */
 export async function photoForm(image: PickedImage): Promise<FormData> {

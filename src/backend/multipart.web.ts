@@ -1,4 +1,5 @@
-import { baseName, imageContentType, imagePath, PickedImage } from './photoPart';
+import type { PickedImage } from './photoPart';
+import { baseName, imageContentType, imagePath } from './photoPart';
 
 /** Web: the picked File (or the bytes behind its uri), re-typed and sent under its own name. */
 export async function photoForm(image: PickedImage): Promise<FormData> {

@@ -1,5 +1,6 @@
 import { requireObject } from '../models/json';
-import { HttpResponse, request } from './http';
+import type { HttpResponse} from './http';
+import { request } from './http';
 
 /** GET a path; only 200 counts. Gives the parsed body, or null for another status. */
 export async function getJson(path: string): Promise<{ status: number; body: unknown } | { status: number; body?: undefined }> {

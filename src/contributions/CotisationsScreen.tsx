@@ -6,13 +6,13 @@ import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, YELLOW } from '../shell/theme';
 import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';
 import { type Pending, useMountedRef, useOnce, usePending } from '../lib/pending';
 import type { Cotisation } from '../models/Cotisation';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { amountText } from './amount';
 import { PaymentDialog } from './PaymentDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setApiBaseUrl } from '../backend/baseUrl';
-import { startTestServer, type Reply, type TestServer } from '../backend/testing/testServer';
+import { type Reply, startTestServer, type TestServer } from '../backend/testing/testServer';
 import { renderInApp } from '../dashboard/testing/harness';
 import { nodeFetch } from '../dashboard/testing/nodeFetch';
 import { resetStoreOverlay, store } from '../session/store';

@@ -4,13 +4,13 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react
 import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, accentAlpha, theme } from '../shell/theme';
 import { CotisationsScreen } from '../contributions/CotisationsScreen';
 import { EvenementsScreen } from '../events/EvenementsScreen';
 import { Membre } from '../models/Membre';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { useCheckTokenAndRedirect } from '../session/guards';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, accentAlpha, theme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
 
 interface TabItem {

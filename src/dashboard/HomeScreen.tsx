@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../shell/navigation';
-import { YELLOW } from '../shell/theme';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
+import { useAppNavigation } from '../shell/navigation';
+import { YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { AccueilScreen } from './accueil/AccueilScreen';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '../shell/navigation';
 import { Membre } from '../models/Membre';
+import type { ScreenProps } from '../shell/navigation';
 import { DashboardScreen } from './DashboardScreen';
 import { HomeScreen } from './HomeScreen';
 import { NotificationScreen } from './NotificationScreen';

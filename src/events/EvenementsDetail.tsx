@@ -3,9 +3,9 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
 import { GREY_PANEL, YELLOW } from '../shell/theme';
-import { formatDayMonthYear } from '../lib/dates';
 import { AppBar } from '../ui/AppBar';
 
 const banner = require('../../assets/images/VALMORS.png');

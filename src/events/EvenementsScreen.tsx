@@ -3,11 +3,8 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { Card } from 'react-native-paper';
 
-import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, accentAlpha } from '../shell/theme';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
 import { eventDateMatches, formatMonthYear, FRENCH_MONTHS } from '../lib/dates';
 import { EventIcon, getEventIcon } from '../lib/eventIcon';
@@ -15,7 +12,10 @@ import { failureText } from '../lib/failure';
 import { useOnce } from '../lib/pending';
 import type { Evenement } from '../models/Evenement';
 import type { TypeEvenement } from '../models/TypeEvenement';
+import { useAppNavigation } from '../shell/navigation';
+import { ACCENT, accentAlpha } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { dayKey, listOfDayEvents, monthPageDays } from './dayEvents';
 
 // The calendar's texts come from date-fns' French data, Sunday first as the calendar expects.

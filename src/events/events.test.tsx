@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { RootStackParamList } from '../shell/navigation';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
 import { AppException } from '../lib/failure';
 import { Evenement } from '../models/Evenement';
 import { TypeEvenement } from '../models/TypeEvenement';
+import type { RootStackParamList } from '../shell/navigation';
 import { listOfDayEvents } from './dayEvents';
 import { EvenementsDetail } from './EvenementsDetail';
 import { EvenementsScreen } from './EvenementsScreen';

@@ -6,6 +6,6 @@ export { Culte } from './Culte';
 export { Departement } from './Departement';
 export { Evenement, readEventList } from './Evenement';
 export { Famille } from './Famille';
+export { JsonTypeError } from './json';
 export { Membre } from './Membre';
 export { TypeEvenement } from './TypeEvenement';
-export { JsonTypeError } from './json';

@@ -3,12 +3,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../shell/navigation';
-import { ACCENT } from '../shell/theme';
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
-import { usePending, useOnce } from '../lib/pending';
+import { useOnce,usePending } from '../lib/pending';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
 /** The member card; loaded once per opening of the page. */

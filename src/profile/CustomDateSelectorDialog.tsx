@@ -3,8 +3,8 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { ACCENT, MATERIAL } from '../shell/theme';
 import { FRENCH_MONTHS } from '../lib/dates';
+import { ACCENT, MATERIAL } from '../shell/theme';
 
 export interface CustomDateSelectorDialogProps {
   visible: boolean;

@@ -2,12 +2,12 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { useAppNavigation } from '../shell/navigation';
-import { MATERIAL } from '../shell/theme';
 import { photoUrl } from '../backend/images';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
+import { useAppNavigation } from '../shell/navigation';
+import { MATERIAL } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { TileProfile } from './TileProfile';
 

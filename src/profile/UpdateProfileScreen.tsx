@@ -1,22 +1,22 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, type KeyboardTypeOptions,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
-import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, theme, YELLOW } from '../shell/theme';
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
 import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
+import type { ScreenProps } from '../shell/navigation';
+import { ACCENT, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
 import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
-import { checkForm, GENRES, initialValues, SITUATIONS, updatedMembre, type CheckedField, type FormValues } from './profileForm';
+import { type CheckedField, checkForm, type FormValues,GENRES, initialValues, SITUATIONS, updatedMembre } from './profileForm';
 import { usePhotoChange } from './usePhotoChange';
 
 type IconRender = (props: { size: number; color: string }) => React.ReactNode;

@@ -6,10 +6,10 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef, type RootStackParamList, type ScreenProps } from '../shell/navigation';
 import { Membre } from '../models/Membre';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
+import { navigationRef, type RootStackParamList, type ScreenProps } from '../shell/navigation';
 import { DialogsProvider } from '../ui/dialogs';
 import { AboutScreen } from './AboutScreen';
 import { CardScreen } from './CardScreen';

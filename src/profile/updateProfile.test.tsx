@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
-import { checkForm, initialValues, type FormValues } from './profileForm';
+import { checkForm, type FormValues,initialValues } from './profileForm';
 import { renderPages, resetSession, routeNames, settle } from './testHarness';
 
 jest.mock('../backend/membres');

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { useAppNavigation } from '../shell/navigation';
 import { requireObject } from '../models/json';
 import { Membre } from '../models/Membre';
+import { useAppNavigation } from '../shell/navigation';
 import { store } from './store';
 
 export type GuardVariant = 'login' | 'dashboard' | 'home' | 'profile';

@@ -13,7 +13,6 @@ import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
 import { GestureRoot } from './GestureRoot';
-import { navigationRef, type RootStackParamList } from './navigation';
 import {
   AboutScreen,
   CardScreen,
@@ -23,6 +22,7 @@ import {
   NotificationScreen,
   UpdateProfileScreen,
 } from './lazyScreens';
+import { navigationRef, type RootStackParamList } from './navigation';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

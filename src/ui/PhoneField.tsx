@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTex
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, theme } from '../shell/theme';
-import { findCountry, searchCountries, type Country } from './countries';
+import { type Country,findCountry, searchCountries } from './countries';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */

@@ -1,8 +1,8 @@
 // The core entry with the small metadata keeps the parser and formatter out of the bundle.
-import { getCountries, getCountryCallingCode, Metadata, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
-import minMetadata from 'libphonenumber-js/metadata.min.json';
 import emojiFlags from 'countries-list/minimal/countries.emoji.min.json';
 import englishNames from 'countries-list/minimal/countries.en.min.json';
+import { type CountryCode, getCountries, getCountryCallingCode, Metadata, type MetadataJson } from 'libphonenumber-js/core';
+import minMetadata from 'libphonenumber-js/metadata.min.json';
 
 export interface Country {
   /** ISO 3166 alpha-2 code ("CI"). */

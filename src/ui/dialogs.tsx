@@ -2,9 +2,9 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { logout } from '../session/logout';
 import { navigationRef } from '../shell/navigation';
 import { ACCENT } from '../shell/theme';
-import { logout } from '../session/logout';
 import { ButtonSmart } from './ButtonSmart';
 import { LottiePlayer } from './LottiePlayer';
 

@@ -1,4 +1,5 @@
-import { Canvas, hex, Rgb } from './canvas';
+import type { Rgb } from './canvas';
+import { Canvas, hex } from './canvas';
 
 const BACKGROUNDS = ['#24A861', '#3F7CAC', '#C0587E', '#E08E45', '#6C5B7B', '#2A9D8F', '#B56576', '#457B9D'];
 const SKIN = ['#8D5524', '#A0662F', '#6B3E26', '#C68642', '#7A4A2A'];

@@ -24,8 +24,6 @@ import { Button } from 'react-native-paper';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import { useAppNavigation } from '../../shell/navigation';
-import { ACCENT, accentAlpha, MATERIAL, YELLOW } from '../../shell/theme';
 import { fetchEventDetails } from '../../backend/evenements';
 import { PaymentDialog } from '../../contributions/PaymentDialog';
 import { formatLongDate, formatShortDate } from '../../lib/dates';
@@ -35,6 +33,8 @@ import { type Pending, useOnce, usePending } from '../../lib/pending';
 import type { Culte } from '../../models/Culte';
 import type { Evenement } from '../../models/Evenement';
 import type { TypeEvenement } from '../../models/TypeEvenement';
+import { useAppNavigation } from '../../shell/navigation';
+import { ACCENT, accentAlpha, MATERIAL, YELLOW } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
 import { Stat } from './Stat';
 import { useAccueilData } from './useAccueilData';

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { ACCENT } from '../../shell/theme';
 import { amountText } from '../../contributions/amount';
 import { formatShortDate } from '../../lib/dates';
 import type { Cotisation } from '../../models/Cotisation';
+import { ACCENT } from '../../shell/theme';
 
 /** One contribution of the home tab's sheet: name and "Payer", dates and amounts, then a divider. */
 export function BottomSheetItem({ cotisation, onPay }: { cotisation: Cotisation; onPay: () => void }) {

@@ -3,7 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { setApiBaseUrl } from '../../backend/baseUrl';
-import { startTestServer, type Reply, type TestServer } from '../../backend/testing/testServer';
+import { type Reply, startTestServer, type TestServer } from '../../backend/testing/testServer';
 import { resetStoreOverlay, store } from '../../session/store';
 import { renderInApp } from '../testing/harness';
 import { nodeFetch } from '../testing/nodeFetch';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { StyleSheet, Text } from 'react-native';
 
 import { apiCallDepartement, apiCallFamille } from '../../backend/chains';
 import { fetchCotisations } from '../../backend/cotisations';

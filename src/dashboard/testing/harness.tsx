@@ -6,11 +6,11 @@ import React from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../shell/navigation';
-import { theme } from '../../shell/theme';
 import { Cotisation } from '../../models/Cotisation';
 import { Evenement } from '../../models/Evenement';
 import { TypeEvenement } from '../../models/TypeEvenement';
+import type { RootStackParamList } from '../../shell/navigation';
+import { theme } from '../../shell/theme';
 
 type Routes = RootStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
