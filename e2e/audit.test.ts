@@ -31,8 +31,14 @@ test('a sign-in and a profile save leak neither the password nor the token', asy
   await snapshot();
 
   for (const secret of [password, token]) {
-    expect(consoleLines.filter((l) => l.includes(secret)), 'console lines').toEqual([]);
-    expect(pageTexts.filter((t) => t.includes(secret)), 'page text').toEqual([]);
+    expect(
+      consoleLines.filter((l) => l.includes(secret)),
+      'console lines',
+    ).toEqual([]);
+    expect(
+      pageTexts.filter((t) => t.includes(secret)),
+      'page text',
+    ).toEqual([]);
     for (const req of requests) {
       expect(req.url(), 'request address').not.toContain(secret);
       const isLoginBody = req.url().endsWith('/api/login') && req.method() === 'POST';
@@ -49,7 +55,8 @@ test('a sign-in and a profile save leak neither the password nor the token', asy
   const stored = await page.evaluate(() => {
     const all: Record<string, string> = {};
     for (const store of [localStorage, sessionStorage]) {
-      for (let i = 0; i < store.length; i++) all[`${store === localStorage ? 'local' : 'session'}:${store.key(i)}`] = store.getItem(store.key(i)!)!;
+      for (let i = 0; i < store.length; i++)
+        all[`${store === localStorage ? 'local' : 'session'}:${store.key(i)}`] = store.getItem(store.key(i)!)!;
     }
     return { all, cookies: document.cookie };
   });

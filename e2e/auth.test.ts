@@ -36,7 +36,9 @@ test('swiping the pages moves the accent dot and turns "Suivant" into "Commencer
   // The pager's scroll container: the element that scrolls horizontally.
   const scrollTo = (pages: number) =>
     page.evaluate((p) => {
-      const scroller = Array.from(document.querySelectorAll('div')).find((d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'visible');
+      const scroller = Array.from(document.querySelectorAll('div')).find(
+        (d) => d.scrollWidth > d.clientWidth * 2 && getComputedStyle(d).overflowX !== 'visible',
+      );
       if (!scroller) throw new Error('no pager');
       // Without snapping, so the pager can rest between two pages as under a finger.
       scroller.style.setProperty('scroll-snap-type', 'none');
@@ -108,7 +110,9 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
   await expect(page.getByText('4/9')).toBeVisible();
 
   await page.getByText('Mot de passe oublié ?').click();
-  await expect(page.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.')).toBeVisible();
+  await expect(
+    page.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.'),
+  ).toBeVisible();
   await page.getByText('Réinitialiser', { exact: true }).click();
   await expect(page.getByText("L'e-mail ne doit pas être vide")).toBeVisible();
   await page.getByLabel('E-mail', { exact: true }).fill('membre@valmors.c');
@@ -117,7 +121,7 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
   await shot(page, 'forgot-password');
 });
 
-test('a wrong password shows the backend\'s message in the error dialog', async ({ page }) => {
+test("a wrong password shows the backend's message in the error dialog", async ({ page }) => {
   await skipOnboarding(page);
   await page.goto('/');
   await page.getByLabel('Numéro de téléphone', { exact: true }).fill(SPARE_3.national);
@@ -135,7 +139,10 @@ test('a wrong password shows the backend\'s message in the error dialog', async 
 test('the demo sign-in opens the dashboard, and a reload goes straight back to it', async ({ page }) => {
   await login(page, DEMO);
   await expectDashboard(page);
-  const stored = await page.evaluate(() => ({ token: localStorage.getItem('token'), user: localStorage.getItem('user') }));
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('token'),
+    user: localStorage.getItem('user'),
+  }));
   expect(stored.token).toBeTruthy();
   expect(JSON.parse(stored.user ?? '{}').numero1).toBe(DEMO.phone);
 

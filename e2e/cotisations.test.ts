@@ -13,10 +13,15 @@ async function swipeOpen(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
-test('the contributions tab: both lists, a swiped row and its actions opening the payment dialog', async ({ page, request }, info) => {
+test('the contributions tab: both lists, a swiped row and its actions opening the payment dialog', async ({
+  page,
+  request,
+}, info) => {
   const { token, membre } = await apiLogin(request, DEMO);
   const dues = await (
-    await request.get(`/api/paiementscotisations/encoursdumembre/${membre.id}`, { headers: { Authorization: `Bearer ${token}` } })
+    await request.get(`/api/paiementscotisations/encoursdumembre/${membre.id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
   ).json();
 
   await login(page);
@@ -28,7 +33,9 @@ test('the contributions tab: both lists, a swiped row and its actions opening th
   const firstRow = first.getByTestId('cotisation-row').first();
   await expect(firstRow.getByText(dues.cotisationsNonSoldes[0].libelle, { exact: true })).toBeVisible();
   await expect(firstRow.getByText(/^Début : \d{2} \S+ \d{4} à \d{2}:\d{2}$/)).toBeVisible();
-  await expect(firstRow.getByText(`Montant restant : ${dues.cotisationsNonSoldes[0].montantRestant} F CFA`, { exact: true })).toBeVisible();
+  await expect(
+    firstRow.getByText(`Montant restant : ${dues.cotisationsNonSoldes[0].montantRestant} F CFA`, { exact: true }),
+  ).toBeVisible();
   await page.screenshot({ path: info.outputPath('cotisations-a-solder.png') });
 
   await swipeOpen(page, firstRow);
@@ -37,7 +44,11 @@ test('the contributions tab: both lists, a swiped row and its actions opening th
   await expect(pay).toBeInViewport();
   await expect(remove).toBeInViewport();
   // The pane is half the row, in two equal actions.
-  const [rowBox, payBox, removeBox] = await Promise.all([firstRow.boundingBox(), pay.boundingBox(), remove.boundingBox()]);
+  const [rowBox, payBox, removeBox] = await Promise.all([
+    firstRow.boundingBox(),
+    pay.boundingBox(),
+    remove.boundingBox(),
+  ]);
   expect(Math.abs(payBox!.width + removeBox!.width - rowBox!.width / 2)).toBeLessThan(2);
   expect(Math.abs(payBox!.width - removeBox!.width)).toBeLessThan(1);
   await page.waitForTimeout(300);
@@ -55,7 +66,12 @@ test('the contributions tab: both lists, a swiped row and its actions opening th
 
   await page.getByRole('tab', { name: 'Cotisations à faire' }).click();
   await expect(second.getByTestId('cotisation-row')).toHaveCount(dues.cotisationsSansPaiement.length);
-  await expect(second.getByTestId('cotisation-row').first().getByText(/^Montant restant/)).toHaveCount(0);
+  await expect(
+    second
+      .getByTestId('cotisation-row')
+      .first()
+      .getByText(/^Montant restant/),
+  ).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('cotisations-a-faire.png') });
 });

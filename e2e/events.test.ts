@@ -28,7 +28,9 @@ test('the events tab marks the month in French, lists a day and opens its detail
   const now = new Date();
   const monthPrefix = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-`;
   const byDay = new Map<string, DemoEvent[]>();
-  const items = ((await answer.json()) as { evenements: (DemoEvent & { isActive: unknown; isDeleted: unknown })[] }).evenements
+  const items = (
+    (await answer.json()) as { evenements: (DemoEvent & { isActive: unknown; isDeleted: unknown })[] }
+  ).evenements
     .filter((e) => e.isActive === '1' && e.isDeleted === '0' && e.debutEvent.startsWith(monthPrefix))
     .sort((a, b) => (a.debutEvent < b.debutEvent ? -1 : 1));
   for (const e of items) {
@@ -85,7 +87,8 @@ test('the events tab marks the month in French, lists a day and opens its detail
 
   // December is the last month: neither the chevron nor a swipe goes further.
   const december = `décembre ${now.getFullYear()}`;
-  for (let i = now.getMonth(); i < 11; i++) await visible(page.getByTestId('events-calendar.header.rightArrow')).click();
+  for (let i = now.getMonth(); i < 11; i++)
+    await visible(page.getByTestId('events-calendar.header.rightArrow')).click();
   await expect(page.getByText(december, { exact: true })).toBeVisible();
   await visible(page.getByTestId('events-calendar.header.rightArrow')).click({ force: true });
   const box = (await visible(page.getByTestId('events-calendar')).boundingBox())!;

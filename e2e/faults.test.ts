@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { type Account,apiLogin, DEMO, expect, SPARE_2, SPARE_3, test } from './support';
+import { type Account, apiLogin, DEMO, expect, SPARE_2, SPARE_3, test } from './support';
 
 // What the member sees when one backend operation answers badly. One table: each operation,
 // each fault, the expected outcome. Faults are injected in the browser, in front of the real backend.
@@ -21,17 +21,62 @@ interface Operation {
 
 const OP = {
   login: { name: 'login', method: 'POST', path: /^\/api\/login$/, wrongType: { membre: { id: 'x' }, token: 't' } },
-  cotisations: { name: 'contributions', method: 'GET', path: /^\/api\/paiementscotisations\/encoursdumembre\/\d+$/, wrongType: { cotisationsNonSoldes: [{ montant: 5000 }], cotisationsSansPaiement: [] } },
-  affectation: { name: 'assignment', method: 'GET', path: /^\/api\/affectations\/membre\/\d+$/, wrongType: { id: '1', departementID: '1' } },
-  departement: { name: 'department', method: 'GET', path: /^\/api\/departements\/\d+$/, wrongType: { id: 1, libelle: 42 } },
-  adoption: { name: 'adoption', method: 'GET', path: /^\/api\/adoptions\/membre\/\d+$/, wrongType: { id: '1', familleID: '1' } },
+  cotisations: {
+    name: 'contributions',
+    method: 'GET',
+    path: /^\/api\/paiementscotisations\/encoursdumembre\/\d+$/,
+    wrongType: { cotisationsNonSoldes: [{ montant: 5000 }], cotisationsSansPaiement: [] },
+  },
+  affectation: {
+    name: 'assignment',
+    method: 'GET',
+    path: /^\/api\/affectations\/membre\/\d+$/,
+    wrongType: { id: '1', departementID: '1' },
+  },
+  departement: {
+    name: 'department',
+    method: 'GET',
+    path: /^\/api\/departements\/\d+$/,
+    wrongType: { id: 1, libelle: 42 },
+  },
+  adoption: {
+    name: 'adoption',
+    method: 'GET',
+    path: /^\/api\/adoptions\/membre\/\d+$/,
+    wrongType: { id: '1', familleID: '1' },
+  },
   famille: { name: 'family', method: 'GET', path: /^\/api\/familles\/\d+$/, wrongType: { id: 1, libelle: 42 } },
-  culte: { name: 'next service', method: 'GET', path: /^\/api\/cultes\/proche$/, wrongType: { id: 1, dateCulte: 20240317 } },
-  types: { name: 'event types', method: 'GET', path: /^\/api\/typesevenements$/, wrongType: [{ id: '1', libelle: 'Mariage' }] },
-  eventsMonth: { name: 'events of the month', method: 'GET', path: /^\/api\/evenements\/mois$/, wrongType: { evenements: [{ id: '1', isActive: '1', isDeleted: '0' }] } },
-  eventsAll: { name: 'all events', method: 'GET', path: /^\/api\/evenements$/, wrongType: { evenements: [{ id: '1', isActive: '1', isDeleted: '0' }] } },
+  culte: {
+    name: 'next service',
+    method: 'GET',
+    path: /^\/api\/cultes\/proche$/,
+    wrongType: { id: 1, dateCulte: 20240317 },
+  },
+  types: {
+    name: 'event types',
+    method: 'GET',
+    path: /^\/api\/typesevenements$/,
+    wrongType: [{ id: '1', libelle: 'Mariage' }],
+  },
+  eventsMonth: {
+    name: 'events of the month',
+    method: 'GET',
+    path: /^\/api\/evenements\/mois$/,
+    wrongType: { evenements: [{ id: '1', isActive: '1', isDeleted: '0' }] },
+  },
+  eventsAll: {
+    name: 'all events',
+    method: 'GET',
+    path: /^\/api\/evenements$/,
+    wrongType: { evenements: [{ id: '1', isActive: '1', isDeleted: '0' }] },
+  },
   details: { name: 'event details', method: 'GET', path: /^\/api\/evenements\/\d+$/, wrongType: { id: '5' } },
-  card: { name: 'member card', method: 'GET', path: /^\/api\/cartes\/membre\/\d+$/, wrongType: { id: '1', imageCarte: 'c.png' } },
+  card: {
+    name: 'member card',
+    method: 'GET',
+    path: /^\/api\/cartes\/membre\/\d+$/,
+    wrongType: { id: '1', imageCarte: 'c.png' },
+  },
   update: { name: 'profile update', method: 'PUT', path: /^\/api\/membres\/infos\/\d+$/, wrongType: { id: '1' } },
   photo: { name: 'photo upload', method: 'POST', path: /^\/api\/membres\/photo\/\d+$/, wrongType: { id: '1' } },
 } satisfies Record<string, Operation>;
@@ -42,9 +87,16 @@ async function inject(page: Page, op: Operation, fault: Fault): Promise<void> {
     async (route: Route) => {
       if (route.request().method() !== op.method) return route.fallback();
       const status = STATUS[fault];
-      if (status) return route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ message: 'Service indisponible' }) });
-      if (fault === 'notJson') return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' });
-      if (fault === 'wrongType') return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(op.wrongType) });
+      if (status)
+        return route.fulfill({
+          status,
+          contentType: 'application/json',
+          body: JSON.stringify({ message: 'Service indisponible' }),
+        });
+      if (fault === 'notJson')
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' });
+      if (fault === 'wrongType')
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(op.wrongType) });
       if (fault === 'reset') return route.abort('connectionreset');
       // timeout: never answer; the app's shortened limit ends the wait.
     },
@@ -75,10 +127,11 @@ const bodyIgnored = (f: Fault) => f === 'notJson' || f === 'wrongType';
 
 test.describe('login', () => {
   for (const fault of FAULTS) {
-    const expected =
-      STATUS[fault] ? 'Service indisponible'
-      : fault === 'timeout' || fault === 'reset' ? 'Connexion impossible. Vérifie ta connexion internet et réessaie.'
-      : 'Réponse inattendue du serveur.';
+    const expected = STATUS[fault]
+      ? 'Service indisponible'
+      : fault === 'timeout' || fault === 'reset'
+        ? 'Connexion impossible. Vérifie ta connexion internet et réessaie.'
+        : 'Réponse inattendue du serveur.';
     test(`${fault}: "${expected}", the form kept`, async ({ page }) => {
       await page.addInitScript((limit) => {
         (globalThis as { __VALMORS_TIMEOUT_MS__?: number }).__VALMORS_TIMEOUT_MS__ = Number(limit);
@@ -106,7 +159,9 @@ test.describe('home tab', () => {
       await page.goto('/');
       await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`)).toBeVisible();
       // Family, department and service each say there is nothing.
-      await expect(page.getByText('Aucune donnée disponible', { exact: true })).toHaveCount(3, { timeout: TIMEOUT_MS + 8000 });
+      await expect(page.getByText('Aucune donnée disponible', { exact: true })).toHaveCount(3, {
+        timeout: TIMEOUT_MS + 8000,
+      });
       await expect(page.getByText(/Ma famille|Mon département|Le Dimanche/)).toHaveCount(0);
       // The contributions count stays 0 and its sheet holds only its heading.
       await page.getByText('Cotisations à faire', { exact: true }).click();
@@ -119,7 +174,9 @@ test.describe('home tab', () => {
       await openSignedIn(page, request, DEMO);
       for (const op of [OP.famille, OP.departement]) await inject(page, op, fault);
       await page.goto('/');
-      await expect(page.getByText('Aucune donnée disponible', { exact: true })).toHaveCount(2, { timeout: TIMEOUT_MS + 8000 });
+      await expect(page.getByText('Aucune donnée disponible', { exact: true })).toHaveCount(2, {
+        timeout: TIMEOUT_MS + 8000,
+      });
       await expect(page.getByText(/^Le Dimanche/)).toBeVisible();
     });
 
@@ -149,11 +206,15 @@ test.describe('home tab', () => {
       await openSignedIn(page, request, DEMO);
       await inject(page, OP.details, fault);
       await page.goto('/');
-      await page.getByText(/^Lieu : /).first().click();
-      const expected =
-        STATUS[fault] ? 'Error: Exception: Failed to load event details'
-        : fault === 'timeout' ? /^Error: TimeoutError/
-        : /^Error: /;
+      await page
+        .getByText(/^Lieu : /)
+        .first()
+        .click();
+      const expected = STATUS[fault]
+        ? 'Error: Exception: Failed to load event details'
+        : fault === 'timeout'
+          ? /^Error: TimeoutError/
+          : /^Error: /;
       await expect(page.getByText(expected).first()).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
     });
   }
@@ -166,7 +227,9 @@ test.describe('contributions tab', () => {
       await inject(page, OP.cotisations, fault);
       await page.goto('/');
       await page.getByRole('tab', { name: 'Cotisations' }).click();
-      const line = page.getByText('Erreur de chargement des cotisations: Exception: Erreur lors de la requête HTTP', { exact: true });
+      const line = page.getByText('Erreur de chargement des cotisations: Exception: Erreur lors de la requête HTTP', {
+        exact: true,
+      });
       await expect(line.first()).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
       await noSpinner(page);
       await page.getByRole('tab', { name: 'Cotisations à faire' }).click();
@@ -179,10 +242,14 @@ test.describe('events tab', () => {
   for (const fault of FAULTS) {
     test(`${fault} on the events and on the types`, async ({ page, request }) => {
       const { token } = await openSignedIn(page, request, DEMO);
-      const all = await (await request.get('/api/evenements', { headers: { authorization: `Bearer ${token}` } })).json();
+      const all = await (
+        await request.get('/api/evenements', { headers: { authorization: `Bearer ${token}` } })
+      ).json();
       const today = new Date();
       const prefix = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-`;
-      const event = all.evenements.find((e: Record<string, string>) => e.isActive === '1' && e.isDeleted === '0' && e.debutEvent?.startsWith(prefix));
+      const event = all.evenements.find(
+        (e: Record<string, string>) => e.isActive === '1' && e.isDeleted === '0' && e.debutEvent?.startsWith(prefix),
+      );
       const day = String(Number(event.debutEvent.slice(8, 10)));
 
       await inject(page, OP.eventsAll, fault);
@@ -239,7 +306,11 @@ test.describe('profile form', () => {
       if (shown !== 'Mise à jour effectuée !') await expect(name).toHaveValue('Esther Amon Modifiée');
     });
 
-    const photoShown = STATUS[fault] ? 'Échec de la mise à jour de la photo !' : bodyIgnored(fault) ? 'Photo mise à jour !' : null;
+    const photoShown = STATUS[fault]
+      ? 'Échec de la mise à jour de la photo !'
+      : bodyIgnored(fault)
+        ? 'Photo mise à jour !'
+        : null;
     test(`${fault} on the photo upload: ${photoShown ?? 'nothing shown'}`, async ({ page, request }) => {
       await openSignedIn(page, request, SPARE_3);
       await inject(page, OP.photo, fault);
@@ -249,10 +320,13 @@ test.describe('profile form', () => {
       const chooser = page.waitForEvent('filechooser');
       await page.getByLabel('Changer la photo', { exact: true }).click();
       await (await chooser).setFiles({ name: 'portrait.png', mimeType: 'image/png', buffer: PNG_1PX });
-      if (photoShown) await expect(page.getByText(photoShown, { exact: true })).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
+      if (photoShown)
+        await expect(page.getByText(photoShown, { exact: true })).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
       else {
         await page.waitForTimeout(TIMEOUT_MS + 500);
-        await expect(page.getByText(/Photo mise à jour|mise à jour de la photo|Problème de mise à jour/)).toHaveCount(0);
+        await expect(page.getByText(/Photo mise à jour|mise à jour de la photo|Problème de mise à jour/)).toHaveCount(
+          0,
+        );
       }
     });
   }

@@ -59,7 +59,9 @@ test('after sign-in the home tab shows the member summary', async ({ page, reque
   await shot(page, info, 'sheet-event');
 });
 
-test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" opens the contributions page and back returns home', async ({ page }, info) => {
+test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" opens the contributions page and back returns home', async ({
+  page,
+}, info) => {
   await login(page);
   await page.getByRole('button', { name: /^Cotisations à faire : \d+$/ }).click();
   const sheet = page.getByTestId('cotisations-sheet');
@@ -82,7 +84,9 @@ test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" ope
   await expect(page.getByTestId('cotisations-sheet')).toHaveCount(0);
 });
 
-test('switching tabs builds the home tab anew and reloads it; the notifications page leaves it as it was', async ({ page }, info) => {
+test('switching tabs builds the home tab anew and reloads it; the notifications page leaves it as it was', async ({
+  page,
+}, info) => {
   const loads = countHomeLoads(page);
   await login(page);
   await expect(page.getByText(/^Ma famille : /)).toBeVisible();

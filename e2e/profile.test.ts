@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { type Account,DEMO, expect, login, PHOTO_EDITOR, PROFILE_EDITOR, SPARE_1, test } from './support';
+import { type Account, DEMO, expect, login, PHOTO_EDITOR, PROFILE_EDITOR, SPARE_1, test } from './support';
 
 const SHOTS = process.env.E2E_SHOTS_DIR || 'test-results/profile-shots';
 
@@ -83,7 +83,9 @@ test('editing the name and birth date, saving and signing in again shows the new
   await page.getByRole('button', { name: 'Mes informations' }).click();
   const name = page.getByLabel('Nom Complet (*)', { exact: true });
   await expect(name).toHaveValue(PROFILE_EDITOR.nomComplet);
-  await expect(page.getByLabel('Numéro de téléphone principal (*)', { exact: true })).toHaveValue(PROFILE_EDITOR.national);
+  await expect(page.getByLabel('Numéro de téléphone principal (*)', { exact: true })).toHaveValue(
+    PROFILE_EDITOR.national,
+  );
   await page.waitForLoadState('networkidle');
   await shot(page, 'update-form');
   await page.getByRole('button', { name: 'Situation Matrimoniale (*)' }).click();
@@ -188,4 +190,7 @@ test('"Déconnexion" clears the session and keeps the onboarding flag', async ({
 });
 
 // An 8 × 8 red PNG.
-const PNG_RED = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4oGCAFTEMLQkASmxIATY0D3MAAAAASUVORK5CYII=', 'base64');
+const PNG_RED = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4oGCAFTEMLQkASmxIATY0D3MAAAAASUVORK5CYII=',
+  'base64',
+);

@@ -30,12 +30,17 @@ describe('Android release configuration', () => {
   it('permits cleartext only to loopback and the emulator host, and only in debug builds', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nsc-'));
     writeNetworkSecurityFiles(dir);
-    const read = (variant: string) => fs.readFileSync(path.join(dir, 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml'), 'utf8');
+    const read = (variant: string) =>
+      fs.readFileSync(path.join(dir, 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml'), 'utf8');
     expect(read('main')).toContain('<base-config cleartextTrafficPermitted="false">');
     expect(read('main')).not.toContain('cleartextTrafficPermitted="true"');
     const debug = read('debug');
     expect(debug).toContain('<base-config cleartextTrafficPermitted="false">');
-    expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort()).toEqual(['10.0.2.2', '127.0.0.1', 'localhost']);
+    expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort()).toEqual([
+      '10.0.2.2',
+      '127.0.0.1',
+      'localhost',
+    ]);
   });
 
   it('keeps the secret store out of backups', () => {
@@ -47,8 +52,18 @@ describe('Android release configuration', () => {
     const permissions: Node[] = manifest['uses-permission'] ?? [];
     const granted = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-    expect(granted.sort()).toEqual(['android.permission.INTERNET', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.READ_MEDIA_IMAGES']);
-    expect(removed).toEqual(expect.arrayContaining(['android.permission.CAMERA', 'android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW']));
+    expect(granted.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+      ]),
+    );
   });
 
   it('targets SDK 24 or later, portrait, with the group colours on icon and splash', () => {
@@ -57,7 +72,11 @@ describe('Android release configuration', () => {
     expect(introspected.orientation).toBe('portrait');
     expect(introspected.android.adaptiveIcon.backgroundColor).toBe('#24A861');
     expect(introspected.splash.backgroundColor).toBe('#24A861');
-    for (const file of [introspected.android.adaptiveIcon.foregroundImage, introspected.splash.image, introspected.icon]) {
+    for (const file of [
+      introspected.android.adaptiveIcon.foregroundImage,
+      introspected.splash.image,
+      introspected.icon,
+    ]) {
       expect(fs.existsSync(path.join(root, file))).toBe(true);
     }
   });

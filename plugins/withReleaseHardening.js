@@ -8,9 +8,7 @@ const MIN_SDK = '24';
 const DEV_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];
 
 function networkSecurityXml(devHosts) {
-  const domains = devHosts
-    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
-    .join('\n');
+  const domains = devHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
   const dev = devHosts.length
     ? `\n  <domain-config cleartextTrafficPermitted="true">\n${domains}\n  </domain-config>`
     : '';
@@ -57,7 +55,9 @@ function withNetworkSecurityFiles(config) {
 
 function withMinSdk(config) {
   return withGradleProperties(config, (cfg) => {
-    cfg.modResults = cfg.modResults.filter((item) => !(item.type === 'property' && item.key === 'android.minSdkVersion'));
+    cfg.modResults = cfg.modResults.filter(
+      (item) => !(item.type === 'property' && item.key === 'android.minSdkVersion'),
+    );
     cfg.modResults.push({ type: 'property', key: 'android.minSdkVersion', value: MIN_SDK });
     return cfg;
   });

@@ -28,7 +28,6 @@ if (!fs.existsSync(path.join(webDir, 'index.html'))) {
   process.exit(1);
 }
 
-
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-home-'));
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
@@ -70,7 +69,12 @@ function watchParts() {
     const now = performance.now();
     for (const [name, found] of Object.entries(parts)) if (!(name in marks) && found()) marks[name] = now;
   };
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
   window.__homeMarks = marks;
 }
 

@@ -12,17 +12,27 @@ import { waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows = [];
-const row = (figure, value, goal, ok) => rows.push({ figure, value, goal, met: ok === undefined ? '' : ok ? 'yes' : 'NO' });
+const row = (figure, value, goal, ok) =>
+  rows.push({ figure, value, goal, met: ok === undefined ? '' : ok ? 'yes' : 'NO' });
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function run(cmd, args, env = {}) {
-  const res = spawnSync(cmd, args, { cwd: root, encoding: 'utf8', env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 });
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+    maxBuffer: 64 * 1024 * 1024,
+  });
   return { ok: res.status === 0, out: `${res.stdout ?? ''}${res.stderr ?? ''}` };
 }
 
 function filesUnder(dir, ext) {
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir, { recursive: true }).map(String).filter((f) => f.endsWith(ext)).map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith(ext))
+    .map((f) => path.join(dir, f));
 }
 
 const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
@@ -62,25 +72,63 @@ async function lighthouse() {
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, PORT: String(port), DB_PATH: path.join(dir, 'db.sqlite'), ASSETS_DIR: path.join(dir, 'assets'), SEED_ON_START: '1', LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: path.join(dir, 'db.sqlite'),
+      ASSETS_DIR: path.join(dir, 'assets'),
+      SEED_ON_START: '1',
+      LOG_LEVEL: 'silent',
+    },
   });
   try {
     await waitForServer(`http://127.0.0.1:${port}/`);
     const report = path.join(dir, 'lh.json');
-    const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+    const flags = [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    const res = run(process.execPath, [
-      'node_modules/lighthouse/cli/index.js', `http://127.0.0.1:${port}/`, '--quiet', '--output=json', `--output-path=${report}`,
-      '--only-categories=performance', `--chrome-flags=${flags.join(' ')}`,
-    ], { CHROME_PATH: chromiumPath() });
+    const res = run(
+      process.execPath,
+      [
+        'node_modules/lighthouse/cli/index.js',
+        `http://127.0.0.1:${port}/`,
+        '--quiet',
+        '--output=json',
+        `--output-path=${report}`,
+        '--only-categories=performance',
+        `--chrome-flags=${flags.join(' ')}`,
+      ],
+      { CHROME_PATH: chromiumPath() },
+    );
     if (!fs.existsSync(report)) return row('Lighthouse', 'failed', '', false) || console.log(res.out.slice(-2000));
     const lh = JSON.parse(fs.readFileSync(report, 'utf8'));
     const audit = (id) => lh.audits[id]?.numericValue;
     const perf = Math.round((lh.categories.performance.score ?? 0) * 100);
     row('Lighthouse performance', String(perf), '≥ 90', perf >= 90);
-    row('Lighthouse LCP', `${(audit('largest-contentful-paint') / 1000).toFixed(2)} s`, '≤ 2.5 s', audit('largest-contentful-paint') <= 2500);
-    row('Lighthouse TBT', `${Math.round(audit('total-blocking-time'))} ms`, '≤ 200 ms', audit('total-blocking-time') <= 200);
-    row('Lighthouse CLS', audit('cumulative-layout-shift').toFixed(3), '≤ 0.1', audit('cumulative-layout-shift') <= 0.1);
+    row(
+      'Lighthouse LCP',
+      `${(audit('largest-contentful-paint') / 1000).toFixed(2)} s`,
+      '≤ 2.5 s',
+      audit('largest-contentful-paint') <= 2500,
+    );
+    row(
+      'Lighthouse TBT',
+      `${Math.round(audit('total-blocking-time'))} ms`,
+      '≤ 200 ms',
+      audit('total-blocking-time') <= 200,
+    );
+    row(
+      'Lighthouse CLS',
+      audit('cumulative-layout-shift').toFixed(3),
+      '≤ 0.1',
+      audit('cumulative-layout-shift') <= 0.1,
+    );
   } finally {
     server.kill('SIGTERM');
   }
@@ -89,11 +137,17 @@ async function lighthouse() {
 // 4. Home tab critical path with every answer delayed by 300 ms.
 function homeTab() {
   console.log('• home tab critical path…');
-  if (!fs.existsSync(path.join(root, 'scripts', 'bench-home.mjs'))) return row('home tab critical path', 'not measured', '≤ 900 ms', false);
+  if (!fs.existsSync(path.join(root, 'scripts', 'bench-home.mjs')))
+    return row('home tab critical path', 'not measured', '≤ 900 ms', false);
   const res = run(process.execPath, ['scripts/bench-home.mjs']);
   const m = /median[^\d]*(\d+(?:\.\d+)?)\s*ms/i.exec(res.out);
   if (!m) return row('home tab critical path', 'failed', '≤ 900 ms', false) || console.log(res.out.slice(-2000));
-  row('home tab critical path (LATENCY_MS=300, median of 5)', `${Math.round(Number(m[1]))} ms`, '≤ 900 ms', Number(m[1]) <= 900);
+  row(
+    'home tab critical path (LATENCY_MS=300, median of 5)',
+    `${Math.round(Number(m[1]))} ms`,
+    '≤ 900 ms',
+    Number(m[1]) <= 900,
+  );
 }
 
 // 5. Reference backend on the home tab's request mix.
@@ -115,7 +169,9 @@ if (only.has('lighthouse')) await lighthouse();
 if (only.has('home')) homeTab();
 if (only.has('server')) server();
 
-const widths = ['figure', 'value', 'goal', 'met'].map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+const widths = ['figure', 'value', 'goal', 'met'].map((k) =>
+  Math.max(k.length, ...rows.map((r) => String(r[k]).length)),
+);
 const line = (r) => ['figure', 'value', 'goal', 'met'].map((k, i) => String(r[k]).padEnd(widths[i])).join(' | ');
 console.log('');
 console.log(line({ figure: 'figure', value: 'value', goal: 'goal', met: 'met' }));

@@ -58,5 +58,7 @@ const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 await waitForServer(`${address}/api/cultes/proche`).catch(() => undefined);
 console.log('');
 console.log(`Les Valmors : ouvrez ${address}`);
-console.log(`Connexion de démonstration : numéro ${demoPhone} (Côte d'Ivoire, ${demoPhone.replace(/^\+225/, '')}), mot de passe ${demoPassword}`);
+console.log(
+  `Connexion de démonstration : numéro ${demoPhone} (Côte d'Ivoire, ${demoPhone.replace(/^\+225/, '')}), mot de passe ${demoPassword}`,
+);
 console.log('Arrêt : Ctrl+C');

@@ -27,7 +27,10 @@ const svgs = {
   'icon.png': [1024, `<rect width="1024" height="1024" rx="0" fill="${GREEN}"/>${mark(1)}`],
   'adaptive-icon.png': [1024, mark(0.62)],
   'splash.png': [512, `<g transform="scale(0.5)">${mark(1)}</g>`],
-  'favicon.png': [48, `<g transform="scale(${48 / 1024})"><rect width="1024" height="1024" rx="200" fill="${GREEN}"/>${mark(1.1)}</g>`],
+  'favicon.png': [
+    48,
+    `<g transform="scale(${48 / 1024})"><rect width="1024" height="1024" rx="200" fill="${GREEN}"/>${mark(1.1)}</g>`,
+  ],
 };
 
 const executablePath = chromiumPath();
@@ -37,8 +40,14 @@ fs.mkdirSync(out, { recursive: true });
 for (const [name, [size, body]] of Object.entries(svgs)) {
   const viewBox = size === 1024 ? '0 0 1024 1024' : `0 0 ${size} ${size}`;
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${body}</svg></body></html>`);
-  await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${viewBox}">${body}</svg></body></html>`,
+  );
+  await page.screenshot({
+    path: path.join(out, name),
+    omitBackground: true,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
 }
 await browser.close();
 console.log(`icons written to ${path.relative(root, out)}`);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test';
 import { expect } from '@playwright/test';
 
-import type { Account} from './accounts';
+import type { Account } from './accounts';
 import { DEMO } from './accounts';
 
 /** Marks the introduction pages as seen, before any page script runs. */

@@ -1,4 +1,4 @@
-import { expect, type Page,test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 /** Collects uncaught page errors; `assertNone` fails the test when there was one. */
 export function watchPageErrors(page: Page): { errors: Error[]; assertNone: () => void } {
@@ -6,7 +6,11 @@ export function watchPageErrors(page: Page): { errors: Error[]; assertNone: () =
   page.on('pageerror', (err) => errors.push(err));
   return {
     errors,
-    assertNone: () => expect(errors.map((e) => e.message), 'uncaught errors in the page').toEqual([]),
+    assertNone: () =>
+      expect(
+        errors.map((e) => e.message),
+        'uncaught errors in the page',
+      ).toEqual([]),
   };
 }
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { waitForServer } from '../../scripts/lib/server.mjs';
-import { loadConfig,ROOT_DIR } from '../src/config';
+import { loadConfig, ROOT_DIR } from '../src/config';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
@@ -41,8 +41,13 @@ async function main() {
     const { token, membre } = (await res.json()) as { token: string; membre: { id: number } };
     const id = membre.id;
     const paths = [
-      '/api/evenements/mois', '/api/typesevenements', '/api/cultes/proche', `/api/adoptions/membre/${id}`,
-      '/api/familles/1', `/api/affectations/membre/${id}`, '/api/departements/1',
+      '/api/evenements/mois',
+      '/api/typesevenements',
+      '/api/cultes/proche',
+      `/api/adoptions/membre/${id}`,
+      '/api/familles/1',
+      `/api/affectations/membre/${id}`,
+      '/api/departements/1',
       `/api/paiementscotisations/encoursdumembre/${id}`,
     ];
     const result = await autocannon({

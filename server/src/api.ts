@@ -8,13 +8,22 @@ import { formatDateTime, monthRange } from './dates';
 import type { Db } from './db';
 import { PHOTO_MAX_BYTES, photosDir } from './paths';
 import {
-  ADOPTION_KEYS, AFFECTATION_KEYS, CARTE_KEYS, COTISATION_KEYS, CULTE_KEYS, DEPARTEMENT_KEYS, EDITABLE_KEYS,
-  EVENEMENT_KEYS, eventListItem, FAMILLE_KEYS, MEMBRE_KEYS, toWire,
-TYPE_EVENEMENT_KEYS, } from './records';
-import type {
-  AttemptLimiter} from './security';
-import { dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword,
-} from './security';
+  ADOPTION_KEYS,
+  AFFECTATION_KEYS,
+  CARTE_KEYS,
+  COTISATION_KEYS,
+  CULTE_KEYS,
+  DEPARTEMENT_KEYS,
+  EDITABLE_KEYS,
+  EVENEMENT_KEYS,
+  eventListItem,
+  FAMILLE_KEYS,
+  MEMBRE_KEYS,
+  toWire,
+  TYPE_EVENEMENT_KEYS,
+} from './records';
+import type { AttemptLimiter } from './security';
+import { dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -109,15 +118,24 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
   api.post('/api/login', async (req, reply) => {
     const body = req.body as { numero1?: unknown; motDePasse?: unknown } | null;
     if (
-      !body || typeof body !== 'object' || typeof body.numero1 !== 'string' || typeof body.motDePasse !== 'string' ||
-      body.numero1.length > 32 || body.motDePasse.length > 256 || !body.numero1 || !body.motDePasse
+      !body ||
+      typeof body !== 'object' ||
+      typeof body.numero1 !== 'string' ||
+      typeof body.motDePasse !== 'string' ||
+      body.numero1.length > 32 ||
+      body.motDePasse.length > 256 ||
+      !body.numero1 ||
+      !body.motDePasse
     ) {
       return reply.code(400).send({ message: MSG.loginShape });
     }
     const phone = normalisePhone(body.numero1);
     const phoneKey = `phone:${phone}`;
     const addressKey = `address:${req.ip}`;
-    if (limiter.blocked(phoneKey, config.loginLimitPerPhone) || limiter.blocked(addressKey, config.loginLimitPerAddress)) {
+    if (
+      limiter.blocked(phoneKey, config.loginLimitPerPhone) ||
+      limiter.blocked(addressKey, config.loginLimitPerAddress)
+    ) {
       return reply
         .code(429)
         .header('retry-after', Math.ceil(config.loginWindowMs / 1000))
@@ -255,7 +273,8 @@ const TEXT_LIMIT = 2000;
 
 /** The update body is the member record as the app writes it: an object of texts (or null), "id" a whole number. */
 export function checkProfileBody(body: unknown): string | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return 'Le corps de la requête doit être un objet JSON.';
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return 'Le corps de la requête doit être un objet JSON.';
   const b = body as Record<string, unknown>;
   if (b.id !== undefined && b.id !== null && !Number.isInteger(b.id)) return 'Le champ « id » doit être un entier.';
   for (const key of MEMBRE_KEYS) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest} from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
 import { registerApi } from './api';
@@ -23,10 +23,20 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', heic: 'image/heic' };
+const IMAGE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  heic: 'image/heic',
+};
 
-
-export function buildApp({ config, db, now = () => new Date(), logger = false, logStream }: AppOptions): FastifyInstance {
+export function buildApp({
+  config,
+  db,
+  now = () => new Date(),
+  logger = false,
+  logStream,
+}: AppOptions): FastifyInstance {
   const app = Fastify({
     // Request lines carry method, path and status only: no header, body or query is logged.
     logger: logger

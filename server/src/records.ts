@@ -1,26 +1,67 @@
 // Key lists in the order the app's records name them; every answer goes through toWire.
 
 export const MEMBRE_KEYS = [
-  'id', 'nomComplet', 'photo', 'numero1', 'numero2', 'genre', 'dateDeNaissance', 'photocopiePiece',
-  'profession', 'situationMatrimoniale', 'nbrEnfants', 'roleID', 'quartier', 'aPropos', 'email',
-  'isLead', 'isCoach', 'isActive', 'isDeleted', 'lastLogin', 'created_at', 'updated_at',
+  'id',
+  'nomComplet',
+  'photo',
+  'numero1',
+  'numero2',
+  'genre',
+  'dateDeNaissance',
+  'photocopiePiece',
+  'profession',
+  'situationMatrimoniale',
+  'nbrEnfants',
+  'roleID',
+  'quartier',
+  'aPropos',
+  'email',
+  'isLead',
+  'isCoach',
+  'isActive',
+  'isDeleted',
+  'lastLogin',
+  'created_at',
+  'updated_at',
 ] as const;
 
 /** The fields the profile form edits; nothing else of a member is ever written from a request. */
 export const EDITABLE_KEYS = [
-  'nomComplet', 'numero1', 'numero2', 'genre', 'dateDeNaissance', 'profession',
-  'situationMatrimoniale', 'nbrEnfants', 'quartier', 'aPropos', 'email',
+  'nomComplet',
+  'numero1',
+  'numero2',
+  'genre',
+  'dateDeNaissance',
+  'profession',
+  'situationMatrimoniale',
+  'nbrEnfants',
+  'quartier',
+  'aPropos',
+  'email',
 ] as const;
 
 const BOOKKEEPING = ['isActive', 'isDeleted', 'createdBy', 'updatedBy', 'created_at', 'updated_at'] as const;
 
 export const COTISATION_KEYS = [
-  'id', 'libelle', 'debutCotisation', 'finCotisation', 'montant', 'description', 'typeCotisation',
+  'id',
+  'libelle',
+  'debutCotisation',
+  'finCotisation',
+  'montant',
+  'description',
+  'typeCotisation',
   ...BOOKKEEPING,
 ] as const;
 export const TYPE_EVENEMENT_KEYS = ['id', 'libelle', 'description', ...BOOKKEEPING] as const;
 export const EVENEMENT_KEYS = [
-  'id', 'libelle', 'participation', 'debutEvent', 'finEvent', 'description', 'typeEvent', ...BOOKKEEPING,
+  'id',
+  'libelle',
+  'participation',
+  'debutEvent',
+  'finEvent',
+  'description',
+  'typeEvent',
+  ...BOOKKEEPING,
 ] as const;
 export const DEPARTEMENT_KEYS = ['id', 'libelle', 'description', 'chefDeDepartement', ...BOOKKEEPING] as const;
 export const FAMILLE_KEYS = ['id', 'libelle', 'description', 'chefDeFamille', ...BOOKKEEPING] as const;

@@ -22,30 +22,166 @@ interface Person {
 }
 
 const PEOPLE: Person[] = [
-  { nom: 'Marie-Laure Kouassi', genre: 'F', profession: 'Enseignante', situation: 'Marié(e)', enfants: 2, quartier: 'Cocody Angré', naissance: '14 février 1990' },
-  { nom: 'Jean-Baptiste Yao', genre: 'M', profession: 'Comptable', situation: 'Marié(e)', enfants: 3, quartier: 'Yopougon Maroc', naissance: '02 juin 1984' },
-  { nom: 'Aminata Traoré', genre: 'F', profession: 'Infirmière', situation: 'Célibataire', enfants: 0, quartier: 'Marcory Zone 4', naissance: '23 septembre 1996' },
-  { nom: 'Serge Kouamé', genre: 'M', profession: 'Ingénieur informaticien', situation: 'Célibataire', enfants: 0, quartier: 'Riviera Palmeraie', naissance: '11 janvier 1993' },
-  { nom: "Christelle N'Guessan", genre: 'F', profession: 'Commerçante', situation: 'Concubinage', enfants: 1, quartier: 'Abobo Baoulé', naissance: '30 avril 1991' },
-  { nom: 'Didier Bamba', genre: 'M', profession: 'Chauffeur', situation: 'Marié(e)', enfants: 4, quartier: 'Koumassi Remblais', naissance: '08 août 1979' },
-  { nom: 'Fabrice Ouattara', genre: 'M', profession: 'Étudiant', situation: 'Célibataire', enfants: 0, quartier: 'Cocody Université', naissance: '19 mars 2002' },
-  { nom: 'Grâce Diallo', genre: 'F', profession: 'Coiffeuse', situation: 'Divorcé(e)', enfants: 2, quartier: 'Treichville', naissance: '05 décembre 1987' },
-  { nom: 'Emmanuel Koffi', genre: 'M', profession: 'Pianiste', situation: 'Marié(e)', enfants: 1, quartier: 'Bingerville', naissance: '27 juillet 1988' },
-  { nom: 'Solange Aké', genre: 'F', profession: 'Secrétaire', situation: 'Veuf.ve', enfants: 3, quartier: 'Port-Bouët', naissance: '16 octobre 1975' },
-  { nom: 'Hervé Gnagne', genre: 'M', profession: 'Électricien', situation: 'Célibataire', enfants: 0, quartier: 'Adjamé Williamsville', naissance: '03 mai 1995' },
-  { nom: 'Rebecca Touré', genre: 'F', profession: 'Pharmacienne', situation: 'Marié(e)', enfants: 2, quartier: 'Deux Plateaux', naissance: '21 novembre 1989' },
+  {
+    nom: 'Marie-Laure Kouassi',
+    genre: 'F',
+    profession: 'Enseignante',
+    situation: 'Marié(e)',
+    enfants: 2,
+    quartier: 'Cocody Angré',
+    naissance: '14 février 1990',
+  },
+  {
+    nom: 'Jean-Baptiste Yao',
+    genre: 'M',
+    profession: 'Comptable',
+    situation: 'Marié(e)',
+    enfants: 3,
+    quartier: 'Yopougon Maroc',
+    naissance: '02 juin 1984',
+  },
+  {
+    nom: 'Aminata Traoré',
+    genre: 'F',
+    profession: 'Infirmière',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Marcory Zone 4',
+    naissance: '23 septembre 1996',
+  },
+  {
+    nom: 'Serge Kouamé',
+    genre: 'M',
+    profession: 'Ingénieur informaticien',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Riviera Palmeraie',
+    naissance: '11 janvier 1993',
+  },
+  {
+    nom: "Christelle N'Guessan",
+    genre: 'F',
+    profession: 'Commerçante',
+    situation: 'Concubinage',
+    enfants: 1,
+    quartier: 'Abobo Baoulé',
+    naissance: '30 avril 1991',
+  },
+  {
+    nom: 'Didier Bamba',
+    genre: 'M',
+    profession: 'Chauffeur',
+    situation: 'Marié(e)',
+    enfants: 4,
+    quartier: 'Koumassi Remblais',
+    naissance: '08 août 1979',
+  },
+  {
+    nom: 'Fabrice Ouattara',
+    genre: 'M',
+    profession: 'Étudiant',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Cocody Université',
+    naissance: '19 mars 2002',
+  },
+  {
+    nom: 'Grâce Diallo',
+    genre: 'F',
+    profession: 'Coiffeuse',
+    situation: 'Divorcé(e)',
+    enfants: 2,
+    quartier: 'Treichville',
+    naissance: '05 décembre 1987',
+  },
+  {
+    nom: 'Emmanuel Koffi',
+    genre: 'M',
+    profession: 'Pianiste',
+    situation: 'Marié(e)',
+    enfants: 1,
+    quartier: 'Bingerville',
+    naissance: '27 juillet 1988',
+  },
+  {
+    nom: 'Solange Aké',
+    genre: 'F',
+    profession: 'Secrétaire',
+    situation: 'Veuf.ve',
+    enfants: 3,
+    quartier: 'Port-Bouët',
+    naissance: '16 octobre 1975',
+  },
+  {
+    nom: 'Hervé Gnagne',
+    genre: 'M',
+    profession: 'Électricien',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Adjamé Williamsville',
+    naissance: '03 mai 1995',
+  },
+  {
+    nom: 'Rebecca Touré',
+    genre: 'F',
+    profession: 'Pharmacienne',
+    situation: 'Marié(e)',
+    enfants: 2,
+    quartier: 'Deux Plateaux',
+    naissance: '21 novembre 1989',
+  },
   // sign-in members for the browser tests
-  { nom: 'Paul Essoh', genre: 'M', profession: 'Menuisier', situation: 'Célibataire', enfants: 0, quartier: 'Anyama', naissance: '12 janvier 1994' },
-  { nom: 'Nadia Coulibaly', genre: 'F', profession: 'Journaliste', situation: 'Marié(e)', enfants: 1, quartier: 'Plateau', naissance: '07 juillet 1992' },
-  { nom: 'Yves Kacou', genre: 'M', profession: 'Mécanicien', situation: 'Marié(e)', enfants: 2, quartier: 'Songon', naissance: '25 mars 1986' },
-  { nom: 'Esther Amon', genre: 'F', profession: 'Avocate', situation: 'Célibataire', enfants: 0, quartier: 'Cocody Danga', naissance: '09 septembre 1990' },
-  { nom: 'Luc Brou', genre: 'M', profession: 'Boulanger', situation: 'Divorcé(e)', enfants: 1, quartier: 'Attécoubé', naissance: '18 février 1983' },
+  {
+    nom: 'Paul Essoh',
+    genre: 'M',
+    profession: 'Menuisier',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Anyama',
+    naissance: '12 janvier 1994',
+  },
+  {
+    nom: 'Nadia Coulibaly',
+    genre: 'F',
+    profession: 'Journaliste',
+    situation: 'Marié(e)',
+    enfants: 1,
+    quartier: 'Plateau',
+    naissance: '07 juillet 1992',
+  },
+  {
+    nom: 'Yves Kacou',
+    genre: 'M',
+    profession: 'Mécanicien',
+    situation: 'Marié(e)',
+    enfants: 2,
+    quartier: 'Songon',
+    naissance: '25 mars 1986',
+  },
+  {
+    nom: 'Esther Amon',
+    genre: 'F',
+    profession: 'Avocate',
+    situation: 'Célibataire',
+    enfants: 0,
+    quartier: 'Cocody Danga',
+    naissance: '09 septembre 1990',
+  },
+  {
+    nom: 'Luc Brou',
+    genre: 'M',
+    profession: 'Boulanger',
+    situation: 'Divorcé(e)',
+    enfants: 1,
+    quartier: 'Attécoubé',
+    naissance: '18 février 1983',
+  },
 ];
 
 const DEPARTEMENTS = [
   ['Chorale', 'Les voix du groupe : soprano, alto, ténor et basse'],
   ['Musique et instruments', 'Piano, batterie, guitare basse et percussions'],
-  ['Accueil et protocole', "Accueil des fidèles et organisation des sorties"],
+  ['Accueil et protocole', 'Accueil des fidèles et organisation des sorties'],
 ];
 const FAMILLES = [
   ['Famille Béthel', 'Suivi des nouveaux membres de Cocody'],
@@ -63,8 +199,12 @@ const TYPES: [string, string, number][] = [
   ['Retraite spirituelle', 'Retraite de plusieurs jours', 0],
 ];
 const PLACES = [
-  'Temple central, Cocody', 'Salle polyvalente, Yopougon', 'Domicile de la famille, Riviera',
-  'Espace Latrille, Deux Plateaux', 'Plage de Grand-Bassam', 'Salle de répétition, Marcory',
+  'Temple central, Cocody',
+  'Salle polyvalente, Yopougon',
+  'Domicile de la famille, Riviera',
+  'Espace Latrille, Deux Plateaux',
+  'Plage de Grand-Bassam',
+  'Salle de répétition, Marcory',
 ];
 const PASSAGES = ['premier', 'deuxième', 'troisième'];
 
@@ -83,7 +223,11 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
   const year = now.getFullYear();
   const month = now.getMonth();
   const created = at(year, 0, 5, 10, 0);
-  const phones = [config.demoPhone, ...PEOPLE.slice(1, 12).map((_, i) => `+22507${String(11223300 + i * 1111).padStart(8, '0')}`), ...TEST_PHONES];
+  const phones = [
+    config.demoPhone,
+    ...PEOPLE.slice(1, 12).map((_, i) => `+22507${String(11223300 + i * 1111).padStart(8, '0')}`),
+    ...TEST_PHONES,
+  ];
   const hashes = await Promise.all(PEOPLE.map(() => hashPassword(config.demoPassword)));
 
   const photoDir = photosDir(config);
@@ -97,8 +241,18 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
   });
 
   const tables = [
-    'tokens', 'paiementscotisations', 'cotisations', 'cartes', 'cultes', 'evenements', 'typesevenements',
-    'adoptions', 'familles', 'affectations', 'departements', 'membres',
+    'tokens',
+    'paiementscotisations',
+    'cotisations',
+    'cartes',
+    'cultes',
+    'evenements',
+    'typesevenements',
+    'adoptions',
+    'familles',
+    'affectations',
+    'departements',
+    'membres',
   ];
   const stmt = (sql: string) => db.prepare(sql);
 
@@ -111,23 +265,49 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, NULL, ?, ?, ?)`);
     PEOPLE.forEach((p, i) => {
       const id = i + 1;
-      const login = p.nom.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z]+/g, '.');
+      const login = p.nom
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+        .toLowerCase()
+        .replace(/[^a-z]+/g, '.');
       insMembre.run(
-        id, p.nom, photos[i], phones[i], i % 3 === 0 ? `+22505${String(40506070 + i * 37).padStart(8, '0')}` : null,
-        p.genre, p.naissance, p.profession, p.situation, String(p.enfants), i < 2 ? 1 : 2, p.quartier,
-        i === 0 ? 'Soprano de la chorale depuis 2015, j’aime chanter pour le Seigneur.' : `Membre des Valmors, ${p.profession.toLowerCase()}.`,
-        `${login}@valmors.ci`, i === 0 || i === 1 ? 1 : 0, i === 8 ? 1 : 0, created, created, hashes[i],
+        id,
+        p.nom,
+        photos[i],
+        phones[i],
+        i % 3 === 0 ? `+22505${String(40506070 + i * 37).padStart(8, '0')}` : null,
+        p.genre,
+        p.naissance,
+        p.profession,
+        p.situation,
+        String(p.enfants),
+        i < 2 ? 1 : 2,
+        p.quartier,
+        i === 0
+          ? 'Soprano de la chorale depuis 2015, j’aime chanter pour le Seigneur.'
+          : `Membre des Valmors, ${p.profession.toLowerCase()}.`,
+        `${login}@valmors.ci`,
+        i === 0 || i === 1 ? 1 : 0,
+        i === 8 ? 1 : 0,
+        created,
+        created,
+        hashes[i],
       );
     });
 
     const insDep = stmt(`INSERT INTO departements (id, libelle, description, chefDeDepartement, isActive, isDeleted,
       createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
-    DEPARTEMENTS.forEach(([libelle, description], i) => insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, created, created));
+    DEPARTEMENTS.forEach(([libelle, description], i) =>
+      insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, created, created),
+    );
     const insFam = stmt(`INSERT INTO familles (id, libelle, description, chefDeFamille, isActive, isDeleted,
       createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
-    FAMILLES.forEach(([libelle, description], i) => insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, created, created));
+    FAMILLES.forEach(([libelle, description], i) =>
+      insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, created, created),
+    );
 
-    const insAff = stmt(`INSERT INTO affectations (departementID, membreID, description, createdBy, updatedBy, created_at,
+    const insAff =
+      stmt(`INSERT INTO affectations (departementID, membreID, description, createdBy, updatedBy, created_at,
       updated_at) VALUES (?, ?, ?, 'admin', 'admin', ?, ?)`);
     const insAdo = stmt(`INSERT INTO adoptions (familleID, membreID, description, createdBy, updatedBy, created_at,
       updated_at) VALUES (?, ?, ?, 'admin', 'admin', ?, ?)`);
@@ -138,16 +318,38 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
     const insType = stmt(`INSERT INTO typesevenements (id, libelle, description, isActive, isDeleted, createdBy,
       updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 0, 'admin', 'admin', ?, ?)`);
-    TYPES.forEach(([libelle, description, active], i) => insType.run(i + 1, libelle, description, active, created, created));
+    TYPES.forEach(([libelle, description, active], i) =>
+      insType.run(i + 1, libelle, description, active, created, created),
+    );
     const type = (name: string) => TYPES.findIndex((t) => t[0] === name) + 1;
 
     const insEvt = stmt(`INSERT INTO evenements (libelle, participation, debutEvent, finEvent, description, typeEvent,
       isActive, isDeleted, createdBy, updatedBy, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'admin', 'admin', ?, ?)`);
-    const event = (libelle: string, kind: string, m: number, day: number, hour: number, hours: number, fee: number,
-      place: string, active = 1, deleted = 0) =>
-      insEvt.run(libelle, String(fee), at(year, m, day, hour), at(year, m, day, hour + hours), place, type(kind),
-        active, deleted, created, created);
+    const event = (
+      libelle: string,
+      kind: string,
+      m: number,
+      day: number,
+      hour: number,
+      hours: number,
+      fee: number,
+      place: string,
+      active = 1,
+      deleted = 0,
+    ) =>
+      insEvt.run(
+        libelle,
+        String(fee),
+        at(year, m, day, hour),
+        at(year, m, day, hour + hours),
+        place,
+        type(kind),
+        active,
+        deleted,
+        created,
+        created,
+      );
 
     // The current month: several live events, two on the same day, one cancelled and one deleted.
     event(`Anniversaire de ${PEOPLE[2].nom}`, 'Anniversaire', month, 4, 18, 3, 2000, PLACES[2]);
@@ -164,9 +366,20 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       if (m === month) continue;
       const who = PEOPLE[(m * 5) % 12].nom;
       event(`Anniversaire de ${who}`, 'Anniversaire', m, 3 + (m % 5), 18, 3, 2000, PLACES[m % PLACES.length]);
-      event(m % 2 ? 'Veillée de prière' : 'Répétition générale', m % 2 ? 'Veillée' : 'Répétition', m, 12 + (m % 7), 20, 4, 0, PLACES[(m + 1) % PLACES.length]);
-      if (m % 3 === 0) event(`Mariage de ${PEOPLE[(m + 7) % 12].nom}`, 'Mariage', m, 20 + (m % 6), 10, 8, 5000, PLACES[0]);
-      if (m % 4 === 1) event('Sortie détente à Grand-Bassam', 'Sortie détente', m, 25, 8, 10, 7500, PLACES[4], m === 5 ? 0 : 1, 0);
+      event(
+        m % 2 ? 'Veillée de prière' : 'Répétition générale',
+        m % 2 ? 'Veillée' : 'Répétition',
+        m,
+        12 + (m % 7),
+        20,
+        4,
+        0,
+        PLACES[(m + 1) % PLACES.length],
+      );
+      if (m % 3 === 0)
+        event(`Mariage de ${PEOPLE[(m + 7) % 12].nom}`, 'Mariage', m, 20 + (m % 6), 10, 8, 5000, PLACES[0]);
+      if (m % 4 === 1)
+        event('Sortie détente à Grand-Bassam', 'Sortie détente', m, 25, 8, 10, 7500, PLACES[4], m === 5 ? 0 : 1, 0);
       if (m % 4 === 2) event('Concert reporté', 'Concert', m, 26, 18, 3, 3000, PLACES[3], 1, 1);
     }
 
@@ -183,7 +396,16 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       updatedBy, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     PEOPLE.forEach((p, i) => {
       const name = randomFileName('png');
-      const png = cardPng({ nomComplet: p.nom, numero1: phones[i], numeroCarte: `VAL-${year}-${String(i + 1).padStart(3, '0')}`, departement: DEPARTEMENTS[i % 3][0], annee: year }, i);
+      const png = cardPng(
+        {
+          nomComplet: p.nom,
+          numero1: phones[i],
+          numeroCarte: `VAL-${year}-${String(i + 1).padStart(3, '0')}`,
+          departement: DEPARTEMENTS[i % 3][0],
+          annee: year,
+        },
+        i,
+      );
       fs.writeFileSync(path.join(cardDir, name), png);
       insCarte.run(created, name, i + 1, created, created);
     });
@@ -197,11 +419,30 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       ['Concert de fin d’année', 10000, 8, 11, 'Location de la salle et de la sonorisation', 'Évènement', 1],
       ['Achat d’instruments', 20000, 3, 9, 'Nouveau clavier et batterie', 'Ponctuelle', 1],
       ['Sortie détente', 7500, 4, 6, 'Transport et repas à Grand-Bassam', 'Évènement', 1],
-      [`Soutien au mariage de ${PEOPLE[3].nom}`, 5000, month, Math.min(month + 1, 11), 'Cadeau du groupe aux mariés', 'Solidarité', 1],
+      [
+        `Soutien au mariage de ${PEOPLE[3].nom}`,
+        5000,
+        month,
+        Math.min(month + 1, 11),
+        'Cadeau du groupe aux mariés',
+        'Solidarité',
+        1,
+      ],
       ['Ancienne cotisation', 3000, 0, 1, 'Cotisation retirée', 'Ponctuelle', 0],
     ];
     cotisations.forEach(([libelle, montant, m1, m2, description, kind, active], i) =>
-      insCot.run(i + 1, libelle, at(year, m1, 1, 0, 0), at(year, m2, 28, 23, 59), montant, description, kind, active, created, created),
+      insCot.run(
+        i + 1,
+        libelle,
+        at(year, m1, 1, 0, 0),
+        at(year, m2, 28, 23, 59),
+        montant,
+        description,
+        kind,
+        active,
+        created,
+        created,
+      ),
     );
 
     const insPay = stmt(`INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, created_at,
@@ -211,7 +452,10 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       insPay.run(cot, membre, amount, d, d, d);
     };
     // Demo member: two partly paid, one settled, three without any payment.
-    pay(1, 1, 6000); pay(1, 1, 4000); pay(2, 1, 5000); pay(5, 1, 7500);
+    pay(1, 1, 6000);
+    pay(1, 1, 4000);
+    pay(2, 1, 5000);
+    pay(5, 1, 7500);
     for (let id = 2; id <= PEOPLE.length; id++) {
       const test = id > 12;
       pay(1, id, test ? 12000 : (id % 4) * 6000); // 0, partial or settled

@@ -1,9 +1,18 @@
 import {
-  Adoption, Affectation, Carte, Cotisation, Culte, Departement, Evenement, Famille, Membre,   readEventList,
-TypeEvenement,
+  Adoption,
+  Affectation,
+  Carte,
+  Cotisation,
+  Culte,
+  Departement,
+  Evenement,
+  Famille,
+  Membre,
+  readEventList,
+  TypeEvenement,
 } from '../../src/models';
 import { MEMBRE_KEYS } from '../src/records';
-import type {TestServer } from './helpers';
+import type { TestServer } from './helpers';
 import { startServer } from './helpers';
 
 jest.setTimeout(30_000);
@@ -85,7 +94,9 @@ describe('records read by the app', () => {
     expect(Array.isArray(body)).toBe(true);
     body.forEach(expectWireTypes);
     const types = body.map((t: unknown) => TypeEvenement.fromJson(t));
-    expect(types.map((t: TypeEvenement) => t.libelle)).toEqual(expect.arrayContaining(['Anniversaire', 'Mariage', 'Veillée']));
+    expect(types.map((t: TypeEvenement) => t.libelle)).toEqual(
+      expect.arrayContaining(['Anniversaire', 'Mariage', 'Veillée']),
+    );
     expect(types.some((t: TypeEvenement) => t.isActive)).toBe(true);
   });
 

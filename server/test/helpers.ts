@@ -6,9 +6,9 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
-import type { Config} from '../src/config';
+import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
-import type { Db} from '../src/db';
+import type { Db } from '../src/db';
 import { openDb } from '../src/db';
 import { seedDemo } from '../src/seed';
 

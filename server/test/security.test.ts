@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Membre } from '../../src/models';
 import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
-import type {TestServer } from './helpers';
+import type { TestServer } from './helpers';
 import { postJson, startServer } from './helpers';
 
 jest.setTimeout(30_000);
@@ -38,11 +38,20 @@ function login(numero1: unknown, motDePasse: unknown) {
 
 describe('authentication', () => {
   const memberRoutes = [
-    '/api/paiementscotisations/encoursdumembre/{id}', '/api/affectations/membre/{id}', '/api/adoptions/membre/{id}',
+    '/api/paiementscotisations/encoursdumembre/{id}',
+    '/api/affectations/membre/{id}',
+    '/api/adoptions/membre/{id}',
     '/api/cartes/membre/{id}',
   ];
-  const openRoutes = ['/api/evenements/mois', '/api/evenements', '/api/evenements/1', '/api/typesevenements',
-    '/api/cultes/proche', '/api/departements/1', '/api/familles/1'];
+  const openRoutes = [
+    '/api/evenements/mois',
+    '/api/evenements',
+    '/api/evenements/1',
+    '/api/typesevenements',
+    '/api/cultes/proche',
+    '/api/departements/1',
+    '/api/familles/1',
+  ];
 
   it.each([
     ['no header', undefined],
@@ -124,8 +133,14 @@ describe('login limit', () => {
   it('blocks an address that tries many numbers', async () => {
     const limited = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '5' });
     try {
-      for (let i = 0; i < 5; i++) expect((await postJson(`${limited.url}/api/login`, { numero1: `+22501000000${i}`, motDePasse: 'x' })).status).toBe(401);
-      const res = await postJson(`${limited.url}/api/login`, { numero1: limited.config.demoPhone, motDePasse: limited.config.demoPassword });
+      for (let i = 0; i < 5; i++)
+        expect(
+          (await postJson(`${limited.url}/api/login`, { numero1: `+22501000000${i}`, motDePasse: 'x' })).status,
+        ).toBe(401);
+      const res = await postJson(`${limited.url}/api/login`, {
+        numero1: limited.config.demoPhone,
+        motDePasse: limited.config.demoPassword,
+      });
       expect(res.status).toBe(429);
     } finally {
       await limited.close();
@@ -141,22 +156,49 @@ describe('profile update', () => {
     const before = Membre.fromJson(membre);
     const edited = {
       ...before.toJson(),
-      id: 1, nomComplet: 'Paul Essoh Junior', numero2: '+2250102030405', genre: 'M', dateDeNaissance: '05 mars 1990',
-      profession: 'Ébéniste', situationMatrimoniale: 'Marié(e)', nbrEnfants: '1', quartier: 'Bingerville',
-      aPropos: 'Ténor', email: 'paul@example.ci',
-      roleID: '1', isLead: '1', isCoach: '1', isActive: '0', isDeleted: '1', photo: '../../x.png',
-      lastLogin: '2000-01-01 00:00:00', created_at: '2000-01-01 00:00:00', updated_at: '2000-01-01 00:00:00',
+      id: 1,
+      nomComplet: 'Paul Essoh Junior',
+      numero2: '+2250102030405',
+      genre: 'M',
+      dateDeNaissance: '05 mars 1990',
+      profession: 'Ébéniste',
+      situationMatrimoniale: 'Marié(e)',
+      nbrEnfants: '1',
+      quartier: 'Bingerville',
+      aPropos: 'Ténor',
+      email: 'paul@example.ci',
+      roleID: '1',
+      isLead: '1',
+      isCoach: '1',
+      isActive: '0',
+      isDeleted: '1',
+      photo: '../../x.png',
+      lastLogin: '2000-01-01 00:00:00',
+      created_at: '2000-01-01 00:00:00',
+      updated_at: '2000-01-01 00:00:00',
       inconnu: 'ignoré',
     };
     const res = await postJson(`${server.url}/api/membres/infos/${before.id}`, edited, token, 'PUT');
     expect(res.status).toBe(200);
     const after = Membre.fromJson((await server.login(TEST_PHONES[0])).membre);
     expect(after).toMatchObject({
-      id: before.id, nomComplet: 'Paul Essoh Junior', numero2: '+2250102030405', dateDeNaissance: '05 mars 1990',
-      profession: 'Ébéniste', situationMatrimoniale: 'Marié(e)', nbrEnfants: '1', quartier: 'Bingerville',
-      aPropos: 'Ténor', email: 'paul@example.ci',
-      roleID: before.roleID, isLead: before.isLead, isCoach: before.isCoach, isActive: '1', isDeleted: '0',
-      photo: before.photo, created_at: before.created_at,
+      id: before.id,
+      nomComplet: 'Paul Essoh Junior',
+      numero2: '+2250102030405',
+      dateDeNaissance: '05 mars 1990',
+      profession: 'Ébéniste',
+      situationMatrimoniale: 'Marié(e)',
+      nbrEnfants: '1',
+      quartier: 'Bingerville',
+      aPropos: 'Ténor',
+      email: 'paul@example.ci',
+      roleID: before.roleID,
+      isLead: before.isLead,
+      isCoach: before.isCoach,
+      isActive: '1',
+      isDeleted: '0',
+      photo: before.photo,
+      created_at: before.created_at,
     });
     expect(after.updated_at).not.toBe('2000-01-01 00:00:00');
     // The record that member 1 sees is untouched.
@@ -177,13 +219,20 @@ describe('profile update', () => {
     const res = await postJson(`${server.url}/api/membres/infos/${membre.id}`, body, token, 'PUT');
     expect(res.status).toBe(400);
     expect(typeof (await res.json()).message).toBe('string');
-    const row = server.db.prepare('SELECT updated_at FROM membres WHERE id = ?').get(membre.id) as { updated_at: string };
+    const row = server.db.prepare('SELECT updated_at FROM membres WHERE id = ?').get(membre.id) as {
+      updated_at: string;
+    };
     expect(row.updated_at).toBe(membre.updated_at);
   });
 
   it('refuses a main number that another member signs in with', async () => {
     const { token, membre } = await server.login(TEST_PHONES[1]);
-    const res = await postJson(`${server.url}/api/membres/infos/${membre.id}`, { numero1: server.config.demoPhone }, token, 'PUT');
+    const res = await postJson(
+      `${server.url}/api/membres/infos/${membre.id}`,
+      { numero1: server.config.demoPhone },
+      token,
+      'PUT',
+    );
     expect(res.status).toBe(409);
   });
 });
@@ -265,7 +314,13 @@ describe('logs', () => {
     const text = server.log.join('');
     expect(text).toContain('/api/login');
     const stored = server.db.prepare('SELECT motDePasse FROM membres WHERE id = 1').get() as { motDePasse: string };
-    for (const secret of [server.config.demoPassword, 'mot-de-passe-faux', 'pas-du-json', token, stored.motDePasse.split('$')[5]]) {
+    for (const secret of [
+      server.config.demoPassword,
+      'mot-de-passe-faux',
+      'pas-du-json',
+      token,
+      stored.motDePasse.split('$')[5],
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

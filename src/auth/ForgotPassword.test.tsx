@@ -40,7 +40,9 @@ describe('ForgotPassword', () => {
         <ForgotPassword />
       </PaperProvider>,
     );
-    expect(screen.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.')).toBeTruthy();
+    expect(
+      screen.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.'),
+    ).toBeTruthy();
     // A wrong address first, so a valid one must also clear the message.
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'faux');
     fireEvent.press(screen.getByLabelText('Réinitialiser'));

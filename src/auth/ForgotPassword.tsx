@@ -21,7 +21,11 @@ export function ForgotPassword() {
   const [error, setError] = useState<string | null>(null);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Image source={picture} style={styles.picture} accessibilityLabel="Un cadenas avec un point d'interrogation et une clé" />
+      <Image
+        source={picture}
+        style={styles.picture}
+        accessibilityLabel="Un cadenas avec un point d'interrogation et une clé"
+      />
       <Text style={styles.title}>Mot de passe oublié ?</Text>
       <View style={{ height: 10 }} />
       <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
@@ -39,7 +43,9 @@ export function ForgotPassword() {
         activeOutlineColor={ACCENT}
         outlineStyle={styles.outline}
         style={styles.input}
-        left={<TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />}
+        left={
+          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />
+        }
       />
       {error ? <Text style={styles.error}>{error}</Text> : null}
       <View style={{ height: 20 }} />

@@ -1,8 +1,18 @@
 import React from 'react';
-import { Image, type ImageSourcePropType,StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
 /** The layout the three introduction pages share: picture, title, text. */
-export function IntroLayout({ image, description, title, text }: { image: ImageSourcePropType; description: string; title: string; text: string }) {
+export function IntroLayout({
+  image,
+  description,
+  title,
+  text,
+}: {
+  image: ImageSourcePropType;
+  description: string;
+  title: string;
+  text: string;
+}) {
   return (
     <View style={styles.page}>
       <Image source={image} style={styles.image} resizeMode="contain" accessibilityLabel={description} />

@@ -6,7 +6,7 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { loginRequest, type LoginResult,UnexpectedAnswer } from '../backend/auth';
+import { loginRequest, type LoginResult, UnexpectedAnswer } from '../backend/auth';
 import { JsonTypeError } from '../models/json';
 import { Membre } from '../models/Membre';
 import { resetStoreOverlay, store } from '../session/store';
@@ -86,7 +86,7 @@ describe('LoginView form checks', () => {
     ['both untouched: only the password message', [], '', ['Entre ton mot de passe !'], false],
     ['seven characters', ['0701020304'], '1234567', ['8 caractères minimum stp !'], false],
     ['phone typed then erased', ['07', ''], 'Valmors2026', ['Entre ton numéro de téléphone !'], false],
-    ['phone too short for Côte d\'Ivoire', ['0701'], 'Valmors2026', ['Numéro de téléphone invalide'], false],
+    ["phone too short for Côte d'Ivoire", ['0701'], 'Valmors2026', ['Numéro de téléphone invalide'], false],
     ['eight characters and ten digits pass', ['0701020304'], '12345678', [], true],
   ])('%s', async (_name, phoneTexts, pass, messages, sent) => {
     login.mockResolvedValue({ kind: 'refused', message: 'Refusé' });
@@ -153,10 +153,18 @@ describe('LoginView sign-in', () => {
   });
 
   it.each<[string, () => Promise<LoginResult>, string]>([
-    ['a refusal: the backend\'s message as it came', async () => ({ kind: 'refused', message: 'Mot de passe incorrect !' }), 'Mot de passe incorrect !'],
+    [
+      "a refusal: the backend's message as it came",
+      async () => ({ kind: 'refused', message: 'Mot de passe incorrect !' }),
+      'Mot de passe incorrect !',
+    ],
     ['no response', async () => Promise.reject(new TypeError('Network request failed')), NO_RESPONSE],
     ['an unreadable answer', async () => Promise.reject(new UnexpectedAnswer('corps non JSON')), UNREADABLE],
-    ['a member record of the wrong type', async () => Promise.reject(new JsonTypeError('id', 'integer', '7')), UNREADABLE],
+    [
+      'a member record of the wrong type',
+      async () => Promise.reject(new JsonTypeError('id', 'integer', '7')),
+      UNREADABLE,
+    ],
   ])('%s', async (_name, answer, message) => {
     login.mockImplementation(answer);
     await renderLogin();

@@ -72,7 +72,9 @@ export function LoginView() {
         showError(result.message);
       }
     } catch (error) {
-      update(() => showError(error instanceof UnexpectedAnswer || error instanceof JsonTypeError ? UNREADABLE : NO_RESPONSE));
+      update(() =>
+        showError(error instanceof UnexpectedAnswer || error instanceof JsonTypeError ? UNREADABLE : NO_RESPONSE),
+      );
     } finally {
       attempting.current = false;
       update(() => setLoading(false));
@@ -82,7 +84,12 @@ export function LoginView() {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Image source={welcome} style={styles.welcome} resizeMode="contain" accessibilityLabel="Illustration de bienvenue : une chorale qui chante" />
+        <Image
+          source={welcome}
+          style={styles.welcome}
+          resizeMode="contain"
+          accessibilityLabel="Illustration de bienvenue : une chorale qui chante"
+        />
         <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
         <View style={styles.panel}>
           <PhoneField
@@ -143,7 +150,11 @@ export function LoginView() {
             onPress={() => void signIn()}
             style={styles.button}
           >
-            {loading ? <ActivityIndicator color="#FFFFFF" testID="login-progress" /> : <Text style={styles.buttonText}>Je me connecte</Text>}
+            {loading ? (
+              <ActivityIndicator color="#FFFFFF" testID="login-progress" />
+            ) : (
+              <Text style={styles.buttonText}>Je me connecte</Text>
+            )}
           </Pressable>
         </View>
       </ScrollView>
@@ -151,7 +162,9 @@ export function LoginView() {
         <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
           <Dialog.Title style={styles.centred}>Téléphone vide</Dialog.Title>
           <Dialog.Content>
-            <Text style={[styles.centred, styles.dialogText]}>Veuillez entrer votre numéro de téléphone pour vous connecter !</Text>
+            <Text style={[styles.centred, styles.dialogText]}>
+              Veuillez entrer votre numéro de téléphone pour vous connecter !
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
@@ -174,10 +187,31 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   passwordInput: { backgroundColor: '#FFFFFF' },
   passwordContent: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 8, top: 6, height: 50, width: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    position: 'absolute',
+    right: 8,
+    top: 6,
+    height: 50,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4, minHeight: 20 },
-  forgot: { alignSelf: 'flex-end', textDecorationLine: 'underline', fontSize: 15, paddingVertical: 8, marginBottom: 12 },
-  button: { backgroundColor: ACCENT, borderRadius: 50, padding: 18, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  forgot: {
+    alignSelf: 'flex-end',
+    textDecorationLine: 'underline',
+    fontSize: 15,
+    paddingVertical: 8,
+    marginBottom: 12,
+  },
+  button: {
+    backgroundColor: ACCENT,
+    borderRadius: 50,
+    padding: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 60,
+  },
   buttonText: { color: '#FFFFFF', fontSize: 18 },
   dialog: { backgroundColor: '#FFFFFF' },
   centred: { textAlign: 'center' },

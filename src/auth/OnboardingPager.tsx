@@ -13,7 +13,10 @@ export interface PagerHandle {
 }
 
 /** Android: the native pager. */
-export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager({ children, onPosition }, ref) {
+export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager(
+  { children, onPosition },
+  ref,
+) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({
     setPage(index) {

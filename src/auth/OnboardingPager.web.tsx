@@ -6,7 +6,10 @@ import type { PagerHandle, PagerProps } from './OnboardingPager';
 export type { PagerHandle, PagerProps } from './OnboardingPager';
 
 /** Web: react-native-pager-view has no web form, so a horizontal paging scroll view stands in. */
-export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager({ children, onPosition }, ref) {
+export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager(
+  { children, onPosition },
+  ref,
+) {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   useImperativeHandle(ref, () => ({

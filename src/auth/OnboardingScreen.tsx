@@ -100,7 +100,10 @@ function Dots({ position, page }: { position: Animated.Value; page: number }) {
         style={[
           styles.dot,
           styles.activeDot,
-          { left: position.interpolate({ ...clamp, outputRange: left }), width: position.interpolate({ ...clamp, outputRange: width }) },
+          {
+            left: position.interpolate({ ...clamp, outputRange: left }),
+            width: position.interpolate({ ...clamp, outputRange: width }),
+          },
         ]}
       />
     </View>
@@ -129,6 +132,13 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', height: DOT },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#BDBDBD' },
   activeDot: { position: 'absolute', top: 0, backgroundColor: ACCENT },
-  next: { backgroundColor: ACCENT, borderRadius: 50, paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
+  next: {
+    backgroundColor: ACCENT,
+    borderRadius: 50,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    minWidth: 64,
+    alignItems: 'center',
+  },
   nextText: { color: '#FFFFFF', fontSize: 18 },
 });

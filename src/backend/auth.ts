@@ -23,7 +23,8 @@ export async function loginRequest(numero1: string, motDePasse: string): Promise
   }
   if (!isJsonObject(body)) throw new UnexpectedAnswer('corps non objet');
   if (response.status === 200) {
-    if (!isJsonObject(body.membre) || typeof body.token !== 'string') throw new UnexpectedAnswer('membre ou token absent');
+    if (!isJsonObject(body.membre) || typeof body.token !== 'string')
+      throw new UnexpectedAnswer('membre ou token absent');
     return { kind: 'signedIn', membre: Membre.fromJson(body.membre), token: body.token };
   }
   if (typeof body.message !== 'string') throw new UnexpectedAnswer('message absent');

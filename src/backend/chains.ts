@@ -37,11 +37,21 @@ export function fetchFamilleDetails(familleId: number): Promise<Famille | null> 
 /** The department assignment, with the department request already started. */
 export async function apiCallDepartement(): Promise<Chained<Affectation, Departement> | null> {
   const id = await readStoredMemberId();
-  return chain(`/api/affectations/membre/${id}`, (j) => Affectation.fromJson(j), (a) => a.departementID, fetchDepartementDetails);
+  return chain(
+    `/api/affectations/membre/${id}`,
+    (j) => Affectation.fromJson(j),
+    (a) => a.departementID,
+    fetchDepartementDetails,
+  );
 }
 
 /** The family assignment, with the family request already started. */
 export async function apiCallFamille(): Promise<Chained<Adoption, Famille> | null> {
   const id = await readStoredMemberId();
-  return chain(`/api/adoptions/membre/${id}`, (j) => Adoption.fromJson(j), (a) => a.familleID, fetchFamilleDetails);
+  return chain(
+    `/api/adoptions/membre/${id}`,
+    (j) => Adoption.fromJson(j),
+    (a) => a.familleID,
+    fetchFamilleDetails,
+  );
 }

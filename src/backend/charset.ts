@@ -4,7 +4,18 @@ export function charsetOf(contentType: string | null): string | undefined {
   return m ? m[1].toLowerCase() : undefined;
 }
 
-const LATIN1 = new Set(['iso-8859-1', 'latin1', 'latin-1', 'l1', 'iso8859-1', 'iso_8859-1', 'us-ascii', 'ascii', 'windows-1252', 'cp1252']);
+const LATIN1 = new Set([
+  'iso-8859-1',
+  'latin1',
+  'latin-1',
+  'l1',
+  'iso8859-1',
+  'iso_8859-1',
+  'us-ascii',
+  'ascii',
+  'windows-1252',
+  'cp1252',
+]);
 
 /** Decodes a body in its declared charset; UTF-8 when none is named or it is unknown. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
@@ -28,7 +39,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
 // Hermes may lack TextDecoder; a small UTF-8 reader with replacement characters.
 function decodeUtf8(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     let cp = 0xfffd;
     let len = 1;

@@ -48,7 +48,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['a refusal with its message', { status: 401, body: { message: 'Mot de passe incorrect' } }, { kind: 'refused', message: 'Mot de passe incorrect' }],
+    [
+      'a refusal with its message',
+      { status: 401, body: { message: 'Mot de passe incorrect' } },
+      { kind: 'refused', message: 'Mot de passe incorrect' },
+    ],
   ])('gives %s', async (_, reply, expected) => {
     server.handle(() => reply);
     await expect(loginRequest('+225', 'x')).resolves.toEqual(expected);
@@ -75,7 +79,9 @@ describe('login', () => {
 
 describe('contributions', () => {
   it('reads both lists for the stored member, with the session token', async () => {
-    server.handle(() => ({ body: { cotisationsNonSoldes: [{ id: 1, montant: '5000', montantRestant: '2000' }], cotisationsSansPaiement: [] } }));
+    server.handle(() => ({
+      body: { cotisationsNonSoldes: [{ id: 1, montant: '5000', montantRestant: '2000' }], cotisationsSansPaiement: [] },
+    }));
     const lists = await fetchCotisations();
     expect(lists.cotisationsNonSoldes.map((c) => c.montantRestant)).toEqual(['2000']);
     expect(lists.cotisationsSansPaiement).toEqual([]);
@@ -106,7 +112,9 @@ describe('contributions', () => {
 describe('assignment chains', () => {
   it('starts the department request from the assignment and hands its pending result back', async () => {
     server.handle((req) =>
-      req.url === '/api/affectations/membre/7' ? { body: { id: 1, departementID: '12' } } : { body: { id: 12, libelle: 'Chorale' } },
+      req.url === '/api/affectations/membre/7'
+        ? { body: { id: 1, departementID: '12' } }
+        : { body: { id: 12, libelle: 'Chorale' } },
     );
     const chained = await apiCallDepartement();
     expect(chained?.value.departementID).toBe('12');
@@ -137,10 +145,24 @@ describe('assignment chains', () => {
 });
 
 describe('lists and details', () => {
-  const item = (id: number, debutEvent: string, over = {}) => ({ id, debutEvent, isActive: '1', isDeleted: '0', ...over });
+  const item = (id: number, debutEvent: string, over = {}) => ({
+    id,
+    debutEvent,
+    isActive: '1',
+    isDeleted: '0',
+    ...over,
+  });
 
   it('reads the month events filtered and sorted, and all events from their own path', async () => {
-    server.handle(() => ({ body: { evenements: [item(1, '2024-03-15 08:00:00'), item(2, '2024-03-05 09:00:00'), item(3, '2024-03-01', { isActive: 1 })] } }));
+    server.handle(() => ({
+      body: {
+        evenements: [
+          item(1, '2024-03-15 08:00:00'),
+          item(2, '2024-03-05 09:00:00'),
+          item(3, '2024-03-01', { isActive: 1 }),
+        ],
+      },
+    }));
     expect((await apiCallToGetEvents('month')).map((e) => e.id)).toEqual([2, 1]);
     await apiCallToGetEvents('all');
     expect(server.requests.map((r) => r.url)).toEqual(['/api/evenements/mois', '/api/evenements']);
@@ -188,11 +210,20 @@ describe('lists and details', () => {
 
 describe('response charset', () => {
   it('decodes Latin-1 when named, and UTF-8 when no charset is given', async () => {
-    server.handle(() => ({ headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' }, body: Buffer.from('{"id":1,"passage":"Célébration"}', 'latin1') }));
+    server.handle(() => ({
+      headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+      body: Buffer.from('{"id":1,"passage":"Célébration"}', 'latin1'),
+    }));
     expect((await apiCallToGetCulteProche())?.passage).toBe('Célébration');
-    server.handle(() => ({ headers: { 'Content-Type': 'application/json' }, body: Buffer.from('{"id":1,"passage":"Pâques à Noël"}', 'utf8') }));
+    server.handle(() => ({
+      headers: { 'Content-Type': 'application/json' },
+      body: Buffer.from('{"id":1,"passage":"Pâques à Noël"}', 'utf8'),
+    }));
     expect((await apiCallToGetCulteProche())?.passage).toBe('Pâques à Noël');
-    server.handle(() => ({ headers: { 'Content-Type': 'application/json; charset=x-unknown' }, body: Buffer.from('{"id":1,"passage":"été"}', 'utf8') }));
+    server.handle(() => ({
+      headers: { 'Content-Type': 'application/json; charset=x-unknown' },
+      body: Buffer.from('{"id":1,"passage":"été"}', 'utf8'),
+    }));
     expect((await apiCallToGetCulteProche())?.passage).toBe('été');
   });
 });
@@ -227,7 +258,9 @@ describe('profile update', () => {
   });
 
   it('counts an update answered by a redirect as failed, whatever the redirect target says', async () => {
-    server.handle((req) => (req.url.startsWith('/api/') ? { status: 302, headers: { Location: '/connexion' } } : { status: 200, body: 'ok' }));
+    server.handle((req) =>
+      req.url.startsWith('/api/') ? { status: 302, headers: { Location: '/connexion' } } : { status: 200, body: 'ok' },
+    );
     await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: false });
   });
 
@@ -259,7 +292,9 @@ describe('photo upload', () => {
   });
 
   it('follows a 302 with location once and reports the update problem', async () => {
-    server.handle((req) => (req.method === 'POST' ? { status: 302, headers: { Location: '/ailleurs' } } : { status: 200, body: 'page' }));
+    server.handle((req) =>
+      req.method === 'POST' ? { status: 302, headers: { Location: '/ailleurs' } } : { status: 200, body: 'page' },
+    );
     await expect(updatePhoto(7, image)).resolves.toEqual({ ok: false, message: 'Problème de mise à jour !' });
     expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/membres/photo/7', 'GET /ailleurs']);
     expect(logs).toEqual(['Réponse de la redirection : 200', 'Corps de la redirection : page']);
@@ -267,8 +302,18 @@ describe('photo upload', () => {
 
   it.each([
     ['a 302 without location', { status: 302 }, null, []],
-    ['status 500', { status: 500, body: 'boom' }, { ok: false, message: 'Échec de la mise à jour de la photo !' }, ['Réponse du serveur : boom']],
-    ['status 201', { status: 201, body: '' }, { ok: false, message: 'Échec de la mise à jour de la photo !' }, ['Réponse du serveur : ']],
+    [
+      'status 500',
+      { status: 500, body: 'boom' },
+      { ok: false, message: 'Échec de la mise à jour de la photo !' },
+      ['Réponse du serveur : boom'],
+    ],
+    [
+      'status 201',
+      { status: 201, body: '' },
+      { ok: false, message: 'Échec de la mise à jour de la photo !' },
+      ['Réponse du serveur : '],
+    ],
   ])('handles %s', async (_, reply, outcome, lines) => {
     server.handle(() => reply);
     await expect(updatePhoto(7, image)).resolves.toEqual(outcome);

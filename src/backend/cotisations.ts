@@ -16,8 +16,12 @@ export async function fetchCotisations(): Promise<CotisationLists> {
     const { status, body } = await getJson(`/api/paiementscotisations/encoursdumembre/${id}`);
     if (status !== 200) throw new AppException('Échec de la requête HTTP');
     const obj = requireObject(body);
-    const cotisationsNonSoldes = requireList(obj.cotisationsNonSoldes, 'cotisationsNonSoldes').map((item) => Cotisation.fromJson(item));
-    const cotisationsSansPaiement = requireList(obj.cotisationsSansPaiement, 'cotisationsSansPaiement').map((item) => Cotisation.fromJson(item));
+    const cotisationsNonSoldes = requireList(obj.cotisationsNonSoldes, 'cotisationsNonSoldes').map((item) =>
+      Cotisation.fromJson(item),
+    );
+    const cotisationsSansPaiement = requireList(obj.cotisationsSansPaiement, 'cotisationsSansPaiement').map((item) =>
+      Cotisation.fromJson(item),
+    );
     return { cotisationsNonSoldes, cotisationsSansPaiement };
   } catch {
     throw new AppException('Erreur lors de la requête HTTP');

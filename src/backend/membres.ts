@@ -34,7 +34,9 @@ export async function updatePhoto(membreId: number | undefined, image: PickedIma
     if (response.status === 302) {
       const location = response.headers.get('location');
       if (!location) return null;
-      const target = /^https?:\/\//i.test(location) ? location : apiUrl(location.startsWith('/') ? location : `/${location}`);
+      const target = /^https?:\/\//i.test(location)
+        ? location
+        : apiUrl(location.startsWith('/') ? location : `/${location}`);
       const followed = await request(target, { authenticated: false });
       return reportRedirect(followed.status, followed.text);
     }

@@ -1,9 +1,11 @@
 import { requireObject } from '../models/json';
-import type { HttpResponse} from './http';
+import type { HttpResponse } from './http';
 import { request } from './http';
 
 /** GET a path; only 200 counts. Gives the parsed body, or null for another status. */
-export async function getJson(path: string): Promise<{ status: number; body: unknown } | { status: number; body?: undefined }> {
+export async function getJson(
+  path: string,
+): Promise<{ status: number; body: unknown } | { status: number; body?: undefined }> {
   const response: HttpResponse = await request(path);
   if (response.status !== 200) return { status: response.status };
   return { status: 200, body: JSON.parse(response.text) };

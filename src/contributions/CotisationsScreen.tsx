@@ -88,7 +88,17 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
 }
 
 /** `_buildTabContent`: spinner while loading, the error line on failure, else the rows. */
-function TabContent({ pending, list, onAction, testID }: { pending: Pending<CotisationLists>; list: Cotisation[]; onAction: () => void; testID: string }) {
+function TabContent({
+  pending,
+  list,
+  onAction,
+  testID,
+}: {
+  pending: Pending<CotisationLists>;
+  list: Cotisation[];
+  onAction: () => void;
+  testID: string;
+}) {
   // The rows whose pane is open; one set for the life of the tab.
   const [open] = useState(() => new Set<SwipeableMethods>());
   if (pending.state === 'waiting') {
@@ -126,7 +136,15 @@ const KEEP_ROW_GESTURE =
   Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false } : {};
 
 /** `_buildListeTile`: one row with its end-side pane of two actions, both opening the payment dialog. */
-function ListeTile({ cotisation, onAction, openRows }: { cotisation: Cotisation; onAction: () => void; openRows: Set<SwipeableMethods> }) {
+function ListeTile({
+  cotisation,
+  onAction,
+  openRows,
+}: {
+  cotisation: Cotisation;
+  onAction: () => void;
+  openRows: Set<SwipeableMethods>;
+}) {
   const [rowWidth, setRowWidth] = useState(0);
   const swipeable = useRef<SwipeableMethods>(null);
   const act = () => {
@@ -149,7 +167,9 @@ function ListeTile({ cotisation, onAction, openRows }: { cotisation: Cotisation;
         rightThreshold={rowWidth / 4}
         onSwipeableWillOpen={() => swipeable.current && openRows.add(swipeable.current)}
         onSwipeableClose={() => swipeable.current && openRows.delete(swipeable.current)}
-        renderRightActions={(_progress, translation) => <RightPane width={rowWidth / 2} translation={translation} onAction={act} />}
+        renderRightActions={(_progress, translation) => (
+          <RightPane width={rowWidth / 2} translation={translation} onAction={act} />
+        )}
       >
         <View style={styles.row}>
           <View style={styles.badge}>
@@ -173,14 +193,32 @@ function ListeTile({ cotisation, onAction, openRows }: { cotisation: Cotisation;
 }
 
 /** Half the row, sliding in with it: pay on accent, delete on yellow (both only open the dialog). */
-function RightPane({ width, translation, onAction }: { width: number; translation: SharedValue<number>; onAction: () => void }) {
+function RightPane({
+  width,
+  translation,
+  onAction,
+}: {
+  width: number;
+  translation: SharedValue<number>;
+  onAction: () => void;
+}) {
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: width + translation.value }] }));
   return (
     <Animated.View style={[styles.pane, { width }, slide]}>
-      <Pressable style={[styles.action, { backgroundColor: ACCENT }]} onPress={onAction} accessibilityRole="button" accessibilityLabel="Payer">
+      <Pressable
+        style={[styles.action, { backgroundColor: ACCENT }]}
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel="Payer"
+      >
         <MaterialIcons name="monetization-on" size={26} color="#FFFFFF" />
       </Pressable>
-      <Pressable style={[styles.action, { backgroundColor: YELLOW }]} onPress={onAction} accessibilityRole="button" accessibilityLabel="Supprimer">
+      <Pressable
+        style={[styles.action, { backgroundColor: YELLOW }]}
+        onPress={onAction}
+        accessibilityRole="button"
+        accessibilityLabel="Supprimer"
+      >
         <MaterialIcons name="delete" size={26} color="#FFFFFF" />
       </Pressable>
     </Animated.View>
@@ -195,8 +233,22 @@ const styles = StyleSheet.create({
   error: { textAlign: 'center', color: '#000000' },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   pageContent: { padding: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6, backgroundColor: '#FFFFFF' },
-  badge: { width: 50, height: 50, borderRadius: 10, backgroundColor: YELLOW, alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  badge: {
+    width: 50,
+    height: 50,
+    borderRadius: 10,
+    backgroundColor: YELLOW,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
   rowText: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
   line: { fontSize: 15, color: '#444444' },

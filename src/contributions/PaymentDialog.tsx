@@ -12,7 +12,13 @@ export function PaymentDialog({ visible, onDismiss }: { visible: boolean; onDism
         <View style={styles.column}>
           <Text style={styles.title}>Payer par : </Text>
           <View style={styles.gap} />
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo Les Valmors" accessibilityRole="image" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Logo Les Valmors"
+            accessibilityRole="image"
+          />
         </View>
       </Dialog>
     </Portal>

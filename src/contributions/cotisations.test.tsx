@@ -32,8 +32,21 @@ afterEach(() => {
   global.fetch = realFetch;
 });
 
-const ROW_PARTIAL = { id: 1, libelle: 'Cotisation annuelle', debutCotisation: '2025-01-05 14:30:00', finCotisation: '2025-12-28T23:59:00Z', montant: '24000', montantRestant: '14000' };
-const ROW_UNPAID = { id: 2, libelle: 'Tenues', debutCotisation: '2025-02-01', finCotisation: '2025-06-28 23:59', montant: '15000' };
+const ROW_PARTIAL = {
+  id: 1,
+  libelle: 'Cotisation annuelle',
+  debutCotisation: '2025-01-05 14:30:00',
+  finCotisation: '2025-12-28T23:59:00Z',
+  montant: '24000',
+  montantRestant: '14000',
+};
+const ROW_UNPAID = {
+  id: 2,
+  libelle: 'Tenues',
+  debutCotisation: '2025-02-01',
+  finCotisation: '2025-06-28 23:59',
+  montant: '15000',
+};
 const ROW_BROKEN = { id: 3, debutCotisation: 'bientôt' };
 
 async function renderScreen() {
@@ -53,7 +66,8 @@ describe('CotisationsScreen', () => {
   it('shows a spinner while loading, then each list in its own tab', async () => {
     let answer!: () => void;
     const gate = new Promise<void>((r) => (answer = r));
-    reply = () => gate.then(() => ({ body: { cotisationsNonSoldes: [], cotisationsSansPaiement: [ROW_UNPAID, ROW_PARTIAL] } }));
+    reply = () =>
+      gate.then(() => ({ body: { cotisationsNonSoldes: [], cotisationsSansPaiement: [ROW_UNPAID, ROW_PARTIAL] } }));
     await renderScreen();
     expect(screen.getByText('Mes cotisations')).toBeTruthy();
     // The tab bar draws each label twice (active and inactive colours, cross-faded).
@@ -84,7 +98,12 @@ describe('CotisationsScreen', () => {
       'Montant à payer : 24000 F CFA',
       'Montant restant : 14000 F CFA',
     ]);
-    expect(rowLines(unpaid)).toEqual(['Tenues', 'Début : 01 février 2025 à 00:00', 'Fin : 28 juin 2025 à 23:59', 'Montant à payer : 15000 F CFA']);
+    expect(rowLines(unpaid)).toEqual([
+      'Tenues',
+      'Début : 01 février 2025 à 00:00',
+      'Fin : 28 juin 2025 à 23:59',
+      'Montant à payer : 15000 F CFA',
+    ]);
     // The absent name is an empty title, not a word.
     expect(rowLines(broken)).toEqual(['Début : ', 'Fin : ', 'Montant à payer : ']);
   });

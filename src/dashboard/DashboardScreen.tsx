@@ -1,7 +1,13 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import React, { useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CotisationsScreen } from '../contributions/CotisationsScreen';
@@ -83,8 +89,17 @@ function NavBar({
     setWidths((old) => (old[i] === w ? old : old.map((v, j) => (j === i ? w : v))));
   };
   return (
-    <View style={[styles.bar, { marginLeft: 8 + insets.left, marginRight: 8 + insets.right }]} accessibilityRole="tablist">
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View
+      style={[styles.bar, { marginLeft: 8 + insets.left, marginRight: 8 + insets.right }]}
+      accessibilityRole="tablist"
+    >
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         {ITEMS.map((item, i) => (
           <Text key={item.label} style={styles.label} onLayout={measure(i)} numberOfLines={1}>
             {item.label}
@@ -92,23 +107,43 @@ function NavBar({
         ))}
       </View>
       {ITEMS.map((item, i) => (
-        <NavItem key={item.label} item={item} selected={i === current} labelWidth={widths[i]} onPress={() => onSelect(i)} />
+        <NavItem
+          key={item.label}
+          item={item}
+          selected={i === current}
+          labelWidth={widths[i]}
+          onPress={() => onSelect(i)}
+        />
       ))}
     </View>
   );
 }
 
-function NavItem({ item, selected, labelWidth, onPress }: { item: TabItem; selected: boolean; labelWidth: number; onPress: () => void }) {
+function NavItem({
+  item,
+  selected,
+  labelWidth,
+  onPress,
+}: {
+  item: TabItem;
+  selected: boolean;
+  labelWidth: number;
+  onPress: () => void;
+}) {
   const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     progress.value = withTiming(selected ? 1 : 0, MOVE);
   }, [selected, progress]);
 
-  const pill = useAnimatedStyle(() => ({ backgroundColor: interpolateColor(progress.value, [0, 1], [PILL_NONE, PILL]) }));
+  const pill = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], [PILL_NONE, PILL]),
+  }));
   // The accent glyph fades in over the plain one: the blend is the colour's own interpolation.
   const accentIcon = useAnimatedStyle(() => ({ opacity: progress.value }));
   const labelBox = useAnimatedStyle(() => ({ width: progress.value * (labelWidth + LABEL_GAP) }));
-  const labelColor = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], [ICON_COLOR, ACCENT]) }));
+  const labelColor = useAnimatedStyle(() => ({
+    color: interpolateColor(progress.value, [0, 1], [ICON_COLOR, ACCENT]),
+  }));
 
   return (
     <Pressable
@@ -143,7 +178,13 @@ const styles = StyleSheet.create({
   systemBar: { position: 'absolute', left: 0, right: 0, backgroundColor: ACCENT },
   navigationBar: { backgroundColor: ACCENT },
   body: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 8, backgroundColor: 'transparent' },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 8,
+    backgroundColor: 'transparent',
+  },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderRadius: 100 },
   labelBox: { overflow: 'hidden', height: 20, justifyContent: 'center' },
   label: { fontWeight: '600', fontSize: 14, lineHeight: 20 },

@@ -8,7 +8,14 @@ import { AppBar } from '../ui/AppBar';
 export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>) {
   return (
     <>
-      <AppBar title="Notifications" height={80} opacity={0.9} elevation={0} titleSize={20} onBack={() => navigation.goBack()} />
+      <AppBar
+        title="Notifications"
+        height={80}
+        opacity={0.9}
+        elevation={0}
+        titleSize={20}
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text>BIENTOT DISPONIBLE</Text>
       </ScrollView>

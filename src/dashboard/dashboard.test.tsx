@@ -12,7 +12,8 @@ import { renderInApp } from './testing/harness';
 // The guard runs once per mounted screen; record those runs.
 const mockGuards: string[] = [];
 jest.mock('../session/guards', () => ({
-  useCheckTokenAndRedirect: (variant: string) => require('react').useEffect(() => void mockGuards.push(variant), [variant]),
+  useCheckTokenAndRedirect: (variant: string) =>
+    require('react').useEffect(() => void mockGuards.push(variant), [variant]),
 }));
 const mockMounts: string[] = [];
 function mockPage(name: string) {
@@ -24,7 +25,9 @@ function mockPage(name: string) {
 jest.mock('./accueil/AccueilScreen', () => ({ AccueilScreen: mockPage('accueil') }));
 jest.mock('../events/EvenementsScreen', () => ({ EvenementsScreen: mockPage('evenements') }));
 jest.mock('../contributions/CotisationsScreen', () => ({ CotisationsScreen: mockPage('cotisations') }));
-jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: ({ membre }: { membre: Membre }) => mockPage(`profil ${membre.nomComplet}`)() }));
+jest.mock('../profile/ProfileScreen', () => ({
+  ProfileScreen: ({ membre }: { membre: Membre }) => mockPage(`profil ${membre.nomComplet}`)(),
+}));
 
 beforeEach(() => {
   mockMounts.length = 0;
@@ -32,7 +35,12 @@ beforeEach(() => {
 });
 
 function Dashboard(props: ScreenProps<'Dashboard'>) {
-  return <DashboardScreen {...props} route={{ ...props.route, params: { membre: new Membre({ id: 7, nomComplet: 'Awa Koné' }).toJson() } }} />;
+  return (
+    <DashboardScreen
+      {...props}
+      route={{ ...props.route, params: { membre: new Membre({ id: 7, nomComplet: 'Awa Koné' }).toJson() } }}
+    />
+  );
 }
 
 describe('DashboardScreen', () => {

@@ -69,7 +69,10 @@ export function EvenementsScreen() {
   });
   const [lists, setLists] = useState<Lists>({ events: [], eventTypes: [] });
   // The month on screen; paging moves it without touching the selected day.
-  const [shownMonth, setShownMonth] = useState<Month>(() => ({ year: days.focusedDay.getFullYear(), month: days.focusedDay.getMonth() }));
+  const [shownMonth, setShownMonth] = useState<Month>(() => ({
+    year: days.focusedDay.getFullYear(),
+    month: days.focusedDay.getMonth(),
+  }));
 
   useEffect(() => {
     let alive = true;
@@ -159,14 +162,21 @@ export function EvenementsScreen() {
                 />
               )}
               renderHeader={(month: { getFullYear(): number; getMonth(): number }) => (
-                <Text style={styles.monthTitle}>{formatMonthYear(new Date(month.getFullYear(), month.getMonth(), 1))}</Text>
+                <Text style={styles.monthTitle}>
+                  {formatMonthYear(new Date(month.getFullYear(), month.getMonth(), 1))}
+                </Text>
               )}
               theme={calendarTheme}
               style={styles.calendar}
             />
           </Card>
           {dayEvents.map((event, i) => (
-            <DayRow key={event.id ?? `row-${i}`} event={event} eventTypes={lists.eventTypes} onPress={() => openEvent(event)} />
+            <DayRow
+              key={event.id ?? `row-${i}`}
+              event={event}
+              eventTypes={lists.eventTypes}
+              onPress={() => openEvent(event)}
+            />
           ))}
         </ScrollView>
       </View>
@@ -174,15 +184,27 @@ export function EvenementsScreen() {
   );
 }
 
-function DayRow({ event, eventTypes, onPress }: { event: Evenement; eventTypes: readonly TypeEvenement[]; onPress: () => void }) {
+function DayRow({
+  event,
+  eventTypes,
+  onPress,
+}: {
+  event: Evenement;
+  eventTypes: readonly TypeEvenement[];
+  onPress: () => void;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="event-row">
       <View style={styles.badge}>
         <EventIcon name={getEventIcon(event.typeEvent, eventTypes)} size={24} color="#FFFFFF" />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle} testID="event-row-title">{event.libelle ?? ''}</Text>
-        <Text style={styles.rowSubtitle} testID="event-row-place">{event.description ?? ''}</Text>
+        <Text style={styles.rowTitle} testID="event-row-title">
+          {event.libelle ?? ''}
+        </Text>
+        <Text style={styles.rowSubtitle} testID="event-row-place">
+          {event.description ?? ''}
+        </Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={20} color={GREEN} />
     </Pressable>
@@ -223,7 +245,14 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: ACCENT,
   },
-  badge: { width: 50, height: 50, borderRadius: 25, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   rowText: { flex: 1, marginHorizontal: 16 },
   rowTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#000000' },
   rowSubtitle: { fontSize: 14, color: '#49454F' },

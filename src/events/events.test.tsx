@@ -22,10 +22,22 @@ const hidden = { includeHiddenElements: true };
 const EVENTS = [
   new Evenement({ id: 4, libelle: 'Répétition 2023', debutEvent: '2023-03-12 10:00:00', typeEvent: '9' }),
   new Evenement({
-    id: 1, libelle: 'Anniversaire de Awa', participation: '2000', debutEvent: '2024-03-12 18:00:00',
-    finEvent: '2024-03-14 12:00:00', description: 'Salle A', typeEvent: '1',
+    id: 1,
+    libelle: 'Anniversaire de Awa',
+    participation: '2000',
+    debutEvent: '2024-03-12 18:00:00',
+    finEvent: '2024-03-14 12:00:00',
+    description: 'Salle A',
+    typeEvent: '1',
   }),
-  new Evenement({ id: 2, libelle: 'Veillée de louange', participation: '0', debutEvent: '2024-03-12 21:00:00', description: 'Temple', typeEvent: '2' }),
+  new Evenement({
+    id: 2,
+    libelle: 'Veillée de louange',
+    participation: '0',
+    debutEvent: '2024-03-12 21:00:00',
+    description: 'Temple',
+    typeEvent: '2',
+  }),
   new Evenement({ id: 5, libelle: 'Minuit UTC', debutEvent: '2024-03-13T23:30:00Z' }),
   new Evenement({ id: 3, libelle: 'Concert', debutEvent: '2024-03-20 18:00:00', description: 'Palais' }),
   new Evenement({ id: 6 }),
@@ -35,7 +47,11 @@ const TYPES = [new TypeEvenement({ id: 1, libelle: 'Anniversaire' }), new TypeEv
 
 describe('listOfDayEvents', () => {
   it.each([
-    ['lists two events of one day in start order, not the same day of another year', new Date(2024, 2, 12), ['Anniversaire de Awa', 'Veillée de louange']],
+    [
+      'lists two events of one day in start order, not the same day of another year',
+      new Date(2024, 2, 12),
+      ['Anniversaire de Awa', 'Veillée de louange'],
+    ],
     ['counts the start only, not a later end day', new Date(2024, 2, 14), []],
     ['takes a zoned start by its own fields', new Date(2024, 2, 13, 8), ['Minuit UTC']],
     ['ignores the time of the asked day', new Date(2024, 2, 20, 23, 59), ['Concert']],
@@ -179,7 +195,9 @@ describe('EvenementsScreen', () => {
     await renderEvents();
     expect(screen.getByTestId('icon-event')).toBeTruthy();
     const row = screen.getByTestId('event-row');
-    expect([screen.getByTestId('event-row-title'), screen.getByTestId('event-row-place')].map((n) => n.props.children)).toEqual(['', '']);
+    expect(
+      [screen.getByTestId('event-row-title'), screen.getByTestId('event-row-place')].map((n) => n.props.children),
+    ).toEqual(['', '']);
     fireEvent.press(row);
     await act(async () => {});
     expect(screen.getByText(' 25-03-2024')).toBeTruthy();
@@ -193,19 +211,29 @@ describe('EvenementsDetail', () => {
     [new Date(2024, 2, 5, 23, 59).getTime(), '0', ' 05-03-2024', ' Participation : 0 F CFA'],
     [new Date(2024, 11, 31, 0, 0).getTime(), '5000', ' 31-12-2024', ' Participation : 5000 F CFA'],
     [Number.NaN, '', ' ', ' Participation :  F CFA'],
-  ])('writes the day %# as dd-MM-yyyy and always shows the participation', (date, participation, dayLine, amountLine) => {
-    const goBack = jest.fn();
-    const props = { navigation: { goBack }, route: { key: 'd', name: 'EvenementsDetail', params: { libelle: 'Concert', lieu: 'Palais', date, participation } } };
-    render(<EvenementsDetail {...(props as unknown as React.ComponentProps<typeof EvenementsDetail>)} />);
-    expect(screen.getByText("Détails de l'évenement")).toBeTruthy();
-    expect(screen.getByText('Concert')).toBeTruthy();
-    expect(screen.getByText(dayLine)).toBeTruthy();
-    expect(screen.getByText(' Palais')).toBeTruthy();
-    expect(screen.getByText(amountLine)).toBeTruthy();
-    fireEvent.press(screen.getByText('Participer'));
-    expect(goBack).not.toHaveBeenCalled();
-    expect(screen.getByText(dayLine)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Retour'));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'writes the day %# as dd-MM-yyyy and always shows the participation',
+    (date, participation, dayLine, amountLine) => {
+      const goBack = jest.fn();
+      const props = {
+        navigation: { goBack },
+        route: {
+          key: 'd',
+          name: 'EvenementsDetail',
+          params: { libelle: 'Concert', lieu: 'Palais', date, participation },
+        },
+      };
+      render(<EvenementsDetail {...(props as unknown as React.ComponentProps<typeof EvenementsDetail>)} />);
+      expect(screen.getByText("Détails de l'évenement")).toBeTruthy();
+      expect(screen.getByText('Concert')).toBeTruthy();
+      expect(screen.getByText(dayLine)).toBeTruthy();
+      expect(screen.getByText(' Palais')).toBeTruthy();
+      expect(screen.getByText(amountLine)).toBeTruthy();
+      fireEvent.press(screen.getByText('Participer'));
+      expect(goBack).not.toHaveBeenCalled();
+      expect(screen.getByText(dayLine)).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Retour'));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -14,14 +14,20 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const ms = Math.round(Number(`0.${frac}`) * 1000);
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 60) return null;
+  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 24 || fields[4] > 59 || fields[5] > 60)
+    return null;
   let date: Date;
   if (zone) {
     const offsetMin = zone === 'Z' ? 0 : zoneOffsetMinutes(zone);
     const utc = new Date(Date.UTC(...fields) - offsetMin * 60_000);
     date = new Date(
-      utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate(),
-      utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds(),
+      utc.getUTCFullYear(),
+      utc.getUTCMonth(),
+      utc.getUTCDate(),
+      utc.getUTCHours(),
+      utc.getUTCMinutes(),
+      utc.getUTCSeconds(),
+      utc.getUTCMilliseconds(),
     );
   } else {
     date = new Date(...fields);

@@ -23,6 +23,7 @@ export function getEventIcon(typeEvent: string | undefined, eventTypes: readonly
 
 export function EventIcon({ name, size, color }: { name: EventIconName; size: number; color: string }) {
   if (name === 'heart') return <FontAwesome6 name="heart" size={size} color={color} testID="icon-heart" />;
-  if (name === 'hands-praying') return <FontAwesome6 name="hands-praying" solid size={size} color={color} testID="icon-hands-praying" />;
+  if (name === 'hands-praying')
+    return <FontAwesome6 name="hands-praying" solid size={size} color={color} testID="icon-hands-praying" />;
   return <MaterialIcons name={name} size={size} color={color} testID={`icon-${name}`} />;
 }

@@ -2,10 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 /** A load as a screen keeps it: waiting, a value, nothing, or a failure. */
 export type Pending<T> =
-  | { state: 'waiting' }
-  | { state: 'value'; value: T }
-  | { state: 'nothing' }
-  | { state: 'failed'; error: unknown };
+  { state: 'waiting' } | { state: 'value'; value: T } | { state: 'nothing' } | { state: 'failed'; error: unknown };
 
 export const WAITING = { state: 'waiting' } as const;
 
@@ -17,7 +14,11 @@ export function usePending<T>(promise: Promise<T | null | undefined> | undefined
     let alive = true;
     promise.then(
       (value) => {
-        if (alive) setSettled({ promise, pending: value === null || value === undefined ? { state: 'nothing' } : { state: 'value', value } });
+        if (alive)
+          setSettled({
+            promise,
+            pending: value === null || value === undefined ? { state: 'nothing' } : { state: 'value', value },
+          });
       },
       (error: unknown) => {
         if (alive) setSettled({ promise, pending: { state: 'failed', error } });

@@ -1,4 +1,4 @@
-import { type FieldsOf, recordClass,TRACE } from './json';
+import { type FieldsOf, recordClass, TRACE } from './json';
 
 const SCHEMA = {
   id: 'int',

@@ -1,4 +1,14 @@
-import { BOOKKEEPING, type FieldsOf, JsonTypeError, readSchema, recordClass, requireList, requireObject, type Schema, TRACE } from './json';
+import {
+  BOOKKEEPING,
+  type FieldsOf,
+  JsonTypeError,
+  readSchema,
+  recordClass,
+  requireList,
+  requireObject,
+  type Schema,
+  TRACE,
+} from './json';
 
 const SCHEMA = {
   id: 'int',

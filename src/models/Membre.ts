@@ -44,7 +44,6 @@ export type MembreEdits = Pick<
   | 'situationMatrimoniale'
 >;
 
-
 /** The signed-in member; immutable. */
 export interface Membre extends Readonly<MembreFields> {}
 export class Membre extends recordClass<MembreFields>('membre', SCHEMA) {
@@ -67,4 +66,3 @@ export class Membre extends recordClass<MembreFields>('membre', SCHEMA) {
     });
   }
 }
-

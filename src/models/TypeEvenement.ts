@@ -13,7 +13,17 @@ export interface TypeEvenementFields {
 }
 
 const SCHEMA = { id: 'int', libelle: 'text', description: 'text', ...TRACE } as const;
-const KEYS = ['id', 'libelle', 'description', 'isActive', 'isDeleted', 'createdBy', 'updatedBy', 'created_at', 'updated_at'] as const;
+const KEYS = [
+  'id',
+  'libelle',
+  'description',
+  'isActive',
+  'isDeleted',
+  'createdBy',
+  'updatedBy',
+  'created_at',
+  'updated_at',
+] as const;
 
 /** A kind of event; its two flags are booleans, true only for the text "1". */
 export class TypeEvenement {

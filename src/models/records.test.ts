@@ -1,6 +1,19 @@
 import * as fc from 'fast-check';
 
-import { Adoption, Affectation, Carte, Cotisation, Culte, Departement, Evenement, Famille, JsonTypeError, Membre, readEventList, TypeEvenement } from '.';
+import {
+  Adoption,
+  Affectation,
+  Carte,
+  Cotisation,
+  Culte,
+  Departement,
+  Evenement,
+  Famille,
+  JsonTypeError,
+  Membre,
+  readEventList,
+  TypeEvenement,
+} from '.';
 
 describe('type rules', () => {
   it.each([
@@ -34,7 +47,9 @@ describe('type rules', () => {
     expect(() => Cotisation.fromJson({ montant: 5000 })).toThrow(JsonTypeError);
     expect(Cotisation.fromJson({ montant: '5000' }).montant).toBe('5000');
     expect(() => Carte.fromJson({ membreID: 7, imageCarte: 'c.png' })).toThrow(JsonTypeError);
-    expect(Carte.fromJson({ id: 3, imageCarte: 'c12.png', membreID: '7' })).toEqual(new Carte({ imageCarte: 'c12.png' }));
+    expect(Carte.fromJson({ id: 3, imageCarte: 'c12.png', membreID: '7' })).toEqual(
+      new Carte({ imageCarte: 'c12.png' }),
+    );
     expect(Affectation.fromJson({ departementID: null }).departementID).toBeUndefined();
     for (const record of [Departement, Famille, Adoption, Culte, Evenement]) {
       expect(() => record.fromJson({ id: 'x' })).toThrow(JsonTypeError);
@@ -60,9 +75,28 @@ describe('toJson', () => {
   it('writes all 22 member keys in order, absent ones as null', () => {
     const json = new Membre({ id: 5 }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'nomComplet', 'photo', 'numero1', 'numero2', 'genre', 'dateDeNaissance', 'photocopiePiece', 'profession',
-      'situationMatrimoniale', 'nbrEnfants', 'roleID', 'quartier', 'aPropos', 'email', 'isLead', 'isCoach', 'isActive',
-      'isDeleted', 'lastLogin', 'created_at', 'updated_at',
+      'id',
+      'nomComplet',
+      'photo',
+      'numero1',
+      'numero2',
+      'genre',
+      'dateDeNaissance',
+      'photocopiePiece',
+      'profession',
+      'situationMatrimoniale',
+      'nbrEnfants',
+      'roleID',
+      'quartier',
+      'aPropos',
+      'email',
+      'isLead',
+      'isCoach',
+      'isActive',
+      'isDeleted',
+      'lastLogin',
+      'created_at',
+      'updated_at',
     ]);
     expect(Object.values(json).filter((v) => v === null)).toHaveLength(21);
   });
@@ -74,15 +108,34 @@ describe('toJson', () => {
 });
 
 describe('copyWith', () => {
-  const base = new Membre({ id: 9, nomComplet: 'Ancien', photo: 'p.png', roleID: '2', isActive: '1', lastLogin: 'hier', email: 'a@b.ci' });
+  const base = new Membre({
+    id: 9,
+    nomComplet: 'Ancien',
+    photo: 'p.png',
+    roleID: '2',
+    isActive: '1',
+    lastLogin: 'hier',
+    email: 'a@b.ci',
+  });
   const edits = {
-    nomComplet: 'Nouveau', numero1: '+2250102030405', numero2: '', genre: 'F', dateDeNaissance: '05 mars 1990',
-    profession: 'Chantre', situationMatrimoniale: 'Marié(e)', nbrEnfants: '2', quartier: 'Cocody', aPropos: '', email: 'n@b.ci',
+    nomComplet: 'Nouveau',
+    numero1: '+2250102030405',
+    numero2: '',
+    genre: 'F',
+    dateDeNaissance: '05 mars 1990',
+    profession: 'Chantre',
+    situationMatrimoniale: 'Marié(e)',
+    nbrEnfants: '2',
+    quartier: 'Cocody',
+    aPropos: '',
+    email: 'n@b.ci',
   };
 
   it('keeps the id when none is given and never changes the carried fields', () => {
     const copy = base.copyWith(edits);
-    expect(copy).toEqual(new Membre({ ...edits, id: 9, photo: 'p.png', roleID: '2', isActive: '1', lastLogin: 'hier' }));
+    expect(copy).toEqual(
+      new Membre({ ...edits, id: 9, photo: 'p.png', roleID: '2', isActive: '1', lastLogin: 'hier' }),
+    );
     expect(base.nomComplet).toBe('Ancien');
   });
 
@@ -92,7 +145,12 @@ describe('copyWith', () => {
 });
 
 describe('event-list reading', () => {
-  const ev = (over: Record<string, unknown>) => ({ isActive: '1', isDeleted: '0', debutEvent: '2025-03-01 10:00:00', ...over });
+  const ev = (over: Record<string, unknown>) => ({
+    isActive: '1',
+    isDeleted: '0',
+    debutEvent: '2025-03-01 10:00:00',
+    ...over,
+  });
 
   it('keeps only active, not deleted items, whatever the types of the flags', () => {
     const list = readEventList([
@@ -108,13 +166,18 @@ describe('event-list reading', () => {
 
   it('reads "createdAt" into created_at and ignores "created_at", unlike fromJson', () => {
     const item = ev({ id: 1, created_at: '2024-01-01', createdBy: 'x', updated_at: 'y' });
-    expect(readEventList([item])[0]).toEqual(new Evenement({ id: 1, isActive: '1', isDeleted: '0', debutEvent: '2025-03-01 10:00:00' }));
+    expect(readEventList([item])[0]).toEqual(
+      new Evenement({ id: 1, isActive: '1', isDeleted: '0', debutEvent: '2025-03-01 10:00:00' }),
+    );
     expect(readEventList([{ ...item, createdAt: '2024-02-02' }])[0].created_at).toBe('2024-02-02');
     expect(Evenement.fromJson(item).created_at).toBe('2024-01-01');
   });
 
   it('sorts by the start text in code-unit order', () => {
-    const list = readEventList([ev({ id: 1, debutEvent: '2025-03-09 08:00:00' }), ev({ id: 2, debutEvent: '2025-03-02 18:00:00' })]);
+    const list = readEventList([
+      ev({ id: 1, debutEvent: '2025-03-09 08:00:00' }),
+      ev({ id: 2, debutEvent: '2025-03-02 18:00:00' }),
+    ]);
     expect(list.map((e) => e.id)).toEqual([2, 1]);
   });
 
@@ -135,7 +198,12 @@ describe('properties', () => {
   const text = fc.option(fc.string({ unit: 'grapheme' }), { nil: undefined });
   const membre = fc.record({
     id: fc.option(fc.integer(), { nil: undefined }),
-    nomComplet: text, numero1: text, email: text, aPropos: text, photo: text, created_at: text,
+    nomComplet: text,
+    numero1: text,
+    email: text,
+    aPropos: text,
+    photo: text,
+    created_at: text,
   });
 
   it('round-trips a member through its stored JSON text', () => {
@@ -160,7 +228,20 @@ describe('properties', () => {
     ['Adoption', (j) => Adoption.fromJson(j), Adoption],
   ];
   const keyed = fc.dictionary(
-    fc.constantFrom('id', 'libelle', 'nomComplet', 'montant', 'isActive', 'isDeleted', 'imageCarte', 'debutEvent', 'membreID', 'familleID', 'departementID', 'x'),
+    fc.constantFrom(
+      'id',
+      'libelle',
+      'nomComplet',
+      'montant',
+      'isActive',
+      'isDeleted',
+      'imageCarte',
+      'debutEvent',
+      'membreID',
+      'familleID',
+      'departementID',
+      'x',
+    ),
     fc.jsonValue(),
   );
 
@@ -178,7 +259,15 @@ describe('properties', () => {
   });
 
   it('event lists give whole lists or the typed error', () => {
-    const item = fc.record({ isActive: fc.constantFrom('1', 1, '0'), isDeleted: fc.constantFrom('0', 0), id: fc.jsonValue(), debutEvent: fc.jsonValue() }, { requiredKeys: [] });
+    const item = fc.record(
+      {
+        isActive: fc.constantFrom('1', 1, '0'),
+        isDeleted: fc.constantFrom('0', 0),
+        id: fc.jsonValue(),
+        debutEvent: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
       fc.property(fc.oneof(fc.array(item), fc.jsonValue()), (json) => {
         try {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
-import { useOnce,usePending } from '../lib/pending';
+import { useOnce, usePending } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';

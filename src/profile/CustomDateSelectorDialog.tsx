@@ -22,7 +22,10 @@ const MONTHS: PickerItem<number>[] = FRENCH_MONTHS.map((name, i) => ({ value: i 
 
 /** Newest first: this year down to 1900. */
 export function yearRows(currentYear: number): PickerItem<number>[] {
-  return Array.from({ length: currentYear - 1899 }, (_, i) => ({ value: currentYear - i, label: String(currentYear - i) }));
+  return Array.from({ length: currentYear - 1899 }, (_, i) => ({
+    value: currentYear - i,
+    label: String(currentYear - i),
+  }));
 }
 
 /** By normalisation: a day past the month's end carries into the next month (31 avril → 1 mai). */
@@ -30,7 +33,12 @@ export function buildDate(year: number, month: number, day: number): Date {
   return new Date(year, month - 1, day);
 }
 
-export function CustomDateSelectorDialog({ visible, initialDate, onDateSelected, onDismiss }: CustomDateSelectorDialogProps) {
+export function CustomDateSelectorDialog({
+  visible,
+  initialDate,
+  onDateSelected,
+  onDismiss,
+}: CustomDateSelectorDialogProps) {
   const { width } = useWindowDimensions();
   const boxWidth = width * 0.9;
   // Each opening gets fresh wheels; the last ones stay drawn while the dialog fades out.
@@ -67,9 +75,15 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
     setDateChanged(true);
   };
 
-  const _buildDayPicker = () => <Wheel label="Jour" testID="day-wheel" data={DAYS} value={selectedDay} onChange={moved(setSelectedDay)} />;
-  const _buildMonthPicker = () => <Wheel label="Mois" testID="month-wheel" data={MONTHS} value={selectedMonth} onChange={moved(setSelectedMonth)} />;
-  const _buildYearPicker = () => <Wheel label="Année" testID="year-wheel" data={years} value={selectedYear} onChange={moved(setSelectedYear)} />;
+  const _buildDayPicker = () => (
+    <Wheel label="Jour" testID="day-wheel" data={DAYS} value={selectedDay} onChange={moved(setSelectedDay)} />
+  );
+  const _buildMonthPicker = () => (
+    <Wheel label="Mois" testID="month-wheel" data={MONTHS} value={selectedMonth} onChange={moved(setSelectedMonth)} />
+  );
+  const _buildYearPicker = () => (
+    <Wheel label="Année" testID="year-wheel" data={years} value={selectedYear} onChange={moved(setSelectedYear)} />
+  );
 
   return (
     <>
@@ -82,7 +96,14 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
         </View>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button mode="contained" buttonColor={MATERIAL.grey400} textColor="#FFFFFF" style={styles.button} labelStyle={styles.label} onPress={onDismiss}>
+        <Button
+          mode="contained"
+          buttonColor={MATERIAL.grey400}
+          textColor="#FFFFFF"
+          style={styles.button}
+          labelStyle={styles.label}
+          onPress={onDismiss}
+        >
           Annuler
         </Button>
         {dateChanged ? (
@@ -108,7 +129,19 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
   );
 }
 
-function Wheel({ label, testID, data, value, onChange }: { label: string; testID: string; data: PickerItem<number>[]; value: number; onChange(value: number): void }) {
+function Wheel({
+  label,
+  testID,
+  data,
+  value,
+  onChange,
+}: {
+  label: string;
+  testID: string;
+  data: PickerItem<number>[];
+  value: number;
+  onChange(value: number): void;
+}) {
   // react-native-web ignores a scroll view's first contentOffset: start on the first row, then
   // move to the real one once mounted, or the wheel shows blank.
   const [mounted, setMounted] = useState(Platform.OS !== 'web');

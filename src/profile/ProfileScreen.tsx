@@ -40,7 +40,11 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
         <Divider style={styles.divider} />
         <View style={styles.menu}>
           <TileProfile label="Ma carte de membre" icon="credit-card" action={() => navigation.push('Card')} />
-          <TileProfile label="Mes informations" icon="edit" action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })} />
+          <TileProfile
+            label="Mes informations"
+            icon="edit"
+            action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })}
+          />
           <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
           <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />
           <View style={{ height: 15 }} />

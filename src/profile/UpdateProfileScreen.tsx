@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Image, type KeyboardTypeOptions,Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
@@ -16,7 +16,15 @@ import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
 import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
-import { type CheckedField, checkForm, type FormValues,GENRES, initialValues, SITUATIONS, updatedMembre } from './profileForm';
+import {
+  type CheckedField,
+  checkForm,
+  type FormValues,
+  GENRES,
+  initialValues,
+  SITUATIONS,
+  updatedMembre,
+} from './profileForm';
 import { usePhotoChange } from './usePhotoChange';
 
 type IconRender = (props: { size: number; color: string }) => React.ReactNode;
@@ -43,7 +51,10 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const { showError, showSuccess } = useDialogs();
   const { pickedImage, _getImageFromGallery } = usePhotoChange(membre.id);
 
-  const set = <K extends keyof FormValues>(key: K) => (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+  const set =
+    <K extends keyof FormValues>(key: K) =>
+    (value: FormValues[K]) =>
+      setValues((v) => ({ ...v, [key]: value }));
 
   const onDateSelected = (date: Date) => {
     setSelectedDate(date);
@@ -77,17 +88,40 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
       <AppBar title="Mes informations" onBack={() => navigation.goBack()} centerTitle={false} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.photoRow}>
-          <View style={[styles.circle, { backgroundColor: pickedImage ? 'rgba(248, 196, 37, 0.3)' : theme.colors.primaryContainer }]}>
+          <View
+            style={[
+              styles.circle,
+              { backgroundColor: pickedImage ? 'rgba(248, 196, 37, 0.3)' : theme.colors.primaryContainer },
+            ]}
+          >
             {photoSource ? (
-              <Image source={photoSource} style={styles.photo} resizeMode="cover" accessibilityLabel="Photo de profil" testID="form-photo" />
+              <Image
+                source={photoSource}
+                style={styles.photo}
+                resizeMode="cover"
+                accessibilityLabel="Photo de profil"
+                testID="form-photo"
+              />
             ) : null}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Changer la photo" onPress={() => void _getImageFromGallery()} style={styles.photoButton} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Changer la photo"
+            onPress={() => void _getImageFromGallery()}
+            style={styles.photoButton}
+            hitSlop={6}
+          >
             <MaterialIcons name="add-a-photo" size={20} color="#FFFFFF" />
           </Pressable>
         </View>
 
-        <FormField label="Nom Complet (*)" icon={material('person')} value={values.nomComplet} onChangeText={set('nomComplet')} error={errors.nomComplet} />
+        <FormField
+          label="Nom Complet (*)"
+          icon={material('person')}
+          value={values.nomComplet}
+          onChangeText={set('nomComplet')}
+          error={errors.nomComplet}
+        />
         <PhoneField
           ref={numero1Ref}
           label="Numéro de téléphone principal (*)"
@@ -110,7 +144,14 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           onChangeNumber={(complete) => setValues((v) => ({ ...v, numero2: v.numero2Text === '' ? '' : complete }))}
           testID="phone-secondary"
         />
-        <OptionField label="Genre (*)" icon={material('transgender')} options={GENRES} value={values.genre} onSelect={set('genre')} error={errors.genre} />
+        <OptionField
+          label="Genre (*)"
+          icon={material('transgender')}
+          options={GENRES}
+          value={values.genre}
+          onSelect={set('genre')}
+          error={errors.genre}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Date de naissance"
@@ -126,7 +167,13 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
             <Text style={[styles.dateText, { color: ACCENT }]}>Sélectionnez votre date de naissance</Text>
           )}
         </Pressable>
-        <FormField label="Profession (*)" icon={material('cases')} value={values.profession} onChangeText={set('profession')} error={errors.profession} />
+        <FormField
+          label="Profession (*)"
+          icon={material('cases')}
+          value={values.profession}
+          onChangeText={set('profession')}
+          error={errors.profession}
+        />
         <OptionField
           label="Situation Matrimoniale (*)"
           icon={heartIcon}
@@ -143,9 +190,28 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           error={errors.nbrEnfants}
           keyboardType="numeric"
         />
-        <FormField label="E-mail (*)" icon={material('email')} value={values.email} onChangeText={set('email')} error={errors.email} keyboardType="email-address" />
-        <FormField label="Quartier (*)" icon={material('location-on')} value={values.quartier} onChangeText={set('quartier')} error={errors.quartier} />
-        <FormField label="A propos de moi" icon={material('tag-faces')} value={values.aPropos} onChangeText={set('aPropos')} multiline />
+        <FormField
+          label="E-mail (*)"
+          icon={material('email')}
+          value={values.email}
+          onChangeText={set('email')}
+          error={errors.email}
+          keyboardType="email-address"
+        />
+        <FormField
+          label="Quartier (*)"
+          icon={material('location-on')}
+          value={values.quartier}
+          onChangeText={set('quartier')}
+          error={errors.quartier}
+        />
+        <FormField
+          label="A propos de moi"
+          icon={material('tag-faces')}
+          value={values.aPropos}
+          onChangeText={set('aPropos')}
+          multiline
+        />
         <View style={styles.gap} />
         <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} />
       </ScrollView>
@@ -200,7 +266,21 @@ interface Option {
   value: string;
 }
 
-function OptionField({ label, icon, options, value, onSelect, error }: { label: string; icon: IconRender; options: readonly Option[]; value: string; onSelect(value: string): void; error?: string }) {
+function OptionField({
+  label,
+  icon,
+  options,
+  value,
+  onSelect,
+  error,
+}: {
+  label: string;
+  icon: IconRender;
+  options: readonly Option[];
+  value: string;
+  onSelect(value: string): void;
+  error?: string;
+}) {
   const [open, setOpen] = useState(false);
   // A stored value the list does not know shows as no selection.
   const shown = options.find((o) => o.value === value)?.label ?? '';
@@ -212,7 +292,12 @@ function OptionField({ label, icon, options, value, onSelect, error }: { label: 
         anchorPosition="bottom"
         contentStyle={styles.menu}
         anchor={
-          <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityValue={{ text: shown }} onPress={() => setOpen(true)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityValue={{ text: shown }}
+            onPress={() => setOpen(true)}
+          >
             <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <TextInput
                 mode="outlined"
@@ -220,7 +305,11 @@ function OptionField({ label, icon, options, value, onSelect, error }: { label: 
                 value={shown}
                 editable={false}
                 left={<TextInput.Icon icon={icon} />}
-                right={<TextInput.Icon icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color="#444444" />} />}
+                right={
+                  <TextInput.Icon
+                    icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color="#444444" />}
+                  />
+                }
                 error={!!error}
                 outlineStyle={styles.outline}
                 activeOutlineColor={ACCENT}

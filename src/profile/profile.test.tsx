@@ -38,7 +38,11 @@ afterEach(() => {
 
 describe('ProfileScreen', () => {
   it.each([
-    ['a complete member', FULL, ['Marie-Laure Kouassi', 'ml@valmors.ci', '+2250701020304 / +2250540506070 ', 'Enseignante / Cocody']],
+    [
+      'a complete member',
+      FULL,
+      ['Marie-Laure Kouassi', 'ml@valmors.ci', '+2250701020304 / +2250540506070 ', 'Enseignante / Cocody'],
+    ],
     // No secondary number: the line ends in two blanks; no profession nor district: " / " alone.
     ['a sparse member', SPARSE, ['Koffi', '', '+2250700000001 /  ', ' / ']],
   ])('shows the lines of %s', async (_name, membre, lines) => {
@@ -53,7 +57,9 @@ describe('ProfileScreen', () => {
   it('loads the photo from the photos folder, and asks for nothing without one', async () => {
     await resetSession(FULL);
     await renderPages('Dashboard', FULL);
-    expect(screen.getByLabelText('Photo de profil').props.source).toEqual({ uri: 'http://api.test/assets/membres/photos/ml%201.png' });
+    expect(screen.getByLabelText('Photo de profil').props.source).toEqual({
+      uri: 'http://api.test/assets/membres/photos/ml%201.png',
+    });
     screen.unmount();
     await renderPages('Dashboard', SPARSE);
     expect(screen.queryByLabelText('Photo de profil')).toBeNull();
@@ -120,13 +126,19 @@ describe('CardScreen', () => {
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     await act(async () => answer(new Carte({ imageCarte: 'c12.png' })));
     expect(screen.queryByLabelText('Chargement')).toBeNull();
-    expect(screen.getByLabelText('Carte de membre').props.source).toEqual({ uri: 'http://api.test/assets/cartes/c12.png' });
+    expect(screen.getByLabelText('Carte de membre').props.source).toEqual({
+      uri: 'http://api.test/assets/cartes/c12.png',
+    });
     expect(getCard).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['no card', () => getCard.mockResolvedValue(null), 'No data available'],
-    ['a failed operation', () => getCard.mockRejectedValue(new AppException('membre introuvable')), 'Error: Exception: membre introuvable'],
+    [
+      'a failed operation',
+      () => getCard.mockRejectedValue(new AppException('membre introuvable')),
+      'Error: Exception: membre introuvable',
+    ],
   ])('shows the text for %s', async (_name, arrange, text) => {
     arrange();
     await openCard();
@@ -156,21 +168,32 @@ describe('CustomDateSelectorDialog', () => {
     const onDismiss = jest.fn();
     render(
       <PaperProvider>
-        <CustomDateSelectorDialog visible initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} />
+        <CustomDateSelectorDialog
+          visible
+          initialDate={initialDate}
+          onDateSelected={onDateSelected}
+          onDismiss={onDismiss}
+        />
       </PaperProvider>,
     );
     return { onDateSelected, onDismiss };
   }
   // What the wheel reports once it has stopped on another row.
-  const turn = (wheel: string, value: number) => act(() => fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value }, index: 0 }));
+  const turn = (wheel: string, value: number) =>
+    act(() => fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value }, index: 0 }));
   // The row a wheel's list starts scrolled to (rows are 32 high).
-  const startRow = (wheel: string) => screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
+  const startRow = (wheel: string) =>
+    screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
   const valider = () => screen.queryByText('Valider');
 
   it('opens on the initial date without "Valider", with 31 days and the French months', () => {
     openDialog(new Date(1990, 3, 14, 15, 30));
     expect(screen.getByText('Date de naissance')).toBeTruthy();
-    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([13, 3, new Date().getFullYear() - 1990]);
+    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([
+      13,
+      3,
+      new Date().getFullYear() - 1990,
+    ]);
     expect(screen.getByText('31')).toBeTruthy();
     for (const month of ['janvier', 'avril', 'août', 'décembre']) expect(screen.getByText(month)).toBeTruthy();
     expect(valider()).toBeNull();

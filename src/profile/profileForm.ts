@@ -5,7 +5,10 @@ export const GENRES = [
   { label: 'Femme', value: 'F' },
 ] as const;
 
-export const SITUATIONS = ['Célibataire', 'Marié(e)', 'Concubinage', 'Divorcé(e)', 'Veuf.ve'].map((s) => ({ label: s, value: s }));
+export const SITUATIONS = ['Célibataire', 'Marié(e)', 'Concubinage', 'Divorcé(e)', 'Veuf.ve'].map((s) => ({
+  label: s,
+  value: s,
+}));
 
 /** The form's texts and choices as the page opens. */
 export interface FormValues {

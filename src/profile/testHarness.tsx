@@ -48,7 +48,11 @@ export async function renderPages(route: 'Dashboard' | 'UpdateProfile', membre: 
             <Stack.Screen name="Login" component={Login} />
             <Stack.Screen name="Dashboard" component={Dashboard} initialParams={{ membre: membre.toJson() }} />
             <Stack.Screen name="Card" component={CardScreen} />
-            <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} initialParams={{ membre: membre.toJson() }} />
+            <Stack.Screen
+              name="UpdateProfile"
+              component={UpdateProfileScreen}
+              initialParams={{ membre: membre.toJson() }}
+            />
             <Stack.Screen name="About" component={AboutScreen} />
           </Stack.Navigator>
         </NavigationContainer>

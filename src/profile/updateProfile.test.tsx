@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
-import { checkForm, type FormValues,initialValues } from './profileForm';
+import { checkForm, type FormValues, initialValues } from './profileForm';
 import { renderPages, resetSession, routeNames, settle } from './testHarness';
 
 jest.mock('../backend/membres');
@@ -71,19 +71,37 @@ async function choose(list: string, option: string) {
     fireEvent.press(screen.getByText(option));
   });
 }
-const turn = (wheel: string, value: number) => act(() => fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value }, index: 0 }));
-const startRow = (wheel: string) => screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
+const turn = (wheel: string, value: number) =>
+  act(() => fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value }, index: 0 }));
+const startRow = (wheel: string) =>
+  screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
 const sent = () => updateMembre.mock.calls.map(([m]) => m.toJson());
 
 describe('initial values', () => {
   it.each<[string, Record<string, unknown>, Partial<FormValues>]>([
-    ['numbers with the dial code', { numero1: '+2250701020304', numero2: '+2250540506070' }, { numero1Text: '0701020304', numero1: '+2250701020304', numero2Text: '0540506070', numero2: '+2250540506070' }],
+    [
+      'numbers with the dial code',
+      { numero1: '+2250701020304', numero2: '+2250540506070' },
+      { numero1Text: '0701020304', numero1: '+2250701020304', numero2Text: '0540506070', numero2: '+2250540506070' },
+    ],
     ['"+225" anywhere in the text', { numero1: '07+22501+225' }, { numero1Text: '0701', numero1: '07+22501+225' }],
-    ['numbers of another country', { numero1: '+33612345678' }, { numero1Text: '+33612345678', numero1: '+33612345678' }],
+    [
+      'numbers of another country',
+      { numero1: '+33612345678' },
+      { numero1Text: '+33612345678', numero1: '+33612345678' },
+    ],
     ['no numbers', {}, { numero1Text: '', numero1: '', numero2Text: '', numero2: '' }],
     ['no gender nor status', {}, { genre: 'M', situation: 'Célibataire' }],
-    ['a stored gender and status', { genre: 'F', situationMatrimoniale: 'Veuf.ve' }, { genre: 'F', situation: 'Veuf.ve' }],
-    ['missing texts', { id: 1 }, { nomComplet: '', dateDeNaissance: '', profession: '', nbrEnfants: '', quartier: '', aPropos: '', email: '' }],
+    [
+      'a stored gender and status',
+      { genre: 'F', situationMatrimoniale: 'Veuf.ve' },
+      { genre: 'F', situation: 'Veuf.ve' },
+    ],
+    [
+      'missing texts',
+      { id: 1 },
+      { nomComplet: '', dateDeNaissance: '', profession: '', nbrEnfants: '', quartier: '', aPropos: '', email: '' },
+    ],
   ])('with %s', (_name, json, expected) => {
     expect(initialValues(Membre.fromJson({ id: 1, ...json }))).toMatchObject(expected);
   });
@@ -135,7 +153,7 @@ describe('checks', () => {
     expect(sent().map((j) => [j.numero1, j.numero2])).toEqual([['+2250102030405', '']]);
   });
 
-  it('keeps the two blanks of the option lists\' messages', () => {
+  it("keeps the two blanks of the option lists' messages", () => {
     const values = { ...initialValues(FULL), genre: '', situation: '' };
     expect(checkForm(values)).toEqual({
       genre: 'Veuillez sélectionner un genre  !',
@@ -175,7 +193,11 @@ describe('saving', () => {
     await press('Date de naissance');
     // The first opening starts on today.
     const today = new Date();
-    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([today.getDate() - 1, today.getMonth(), 0]);
+    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([
+      today.getDate() - 1,
+      today.getMonth(),
+      0,
+    ]);
     turn('day-wheel', 5);
     turn('month-wheel', 3);
     turn('year-wheel', 1990);
@@ -209,7 +231,11 @@ describe('saving', () => {
 
     // The dialog reopens on the chosen date.
     await press('Date de naissance');
-    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([4, 2, today.getFullYear() - 1990]);
+    expect([startRow('day-wheel'), startRow('month-wheel'), startRow('year-wheel')]).toEqual([
+      4,
+      2,
+      today.getFullYear() - 1990,
+    ]);
   });
 
   it('"Mise à jour effectuée !" then "Me reconnecter" leaves the login alone, without session', async () => {
@@ -249,14 +275,31 @@ describe('saving', () => {
 });
 
 describe('photo change', () => {
-  const asset = (uri: string, fileName?: string) => ({ canceled: false, assets: [{ uri, fileName, width: 1, height: 1 }] }) as never;
+  const asset = (uri: string, fileName?: string) =>
+    ({ canceled: false, assets: [{ uri, fileName, width: 1, height: 1 }] }) as never;
   const shownPhoto = () => field('Photo de profil').props.source.uri;
 
   it.each([
-    ['a cancelled pick', () => pick.mockResolvedValue({ canceled: true, assets: null }), ['Changement de photo annulée.']],
-    ['a picker error', () => pick.mockRejectedValue(new Error('accès refusé')), ['pickImage Error: accès refusé', 'Changement de photo annulée.']],
-    ['a .gif file', () => pick.mockResolvedValue(asset('file:///cache/anim.gif')), ['Format invalide. Choisissez une image !']],
-    ['a .gif named file behind a blob address', () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')), ['Format invalide. Choisissez une image !']],
+    [
+      'a cancelled pick',
+      () => pick.mockResolvedValue({ canceled: true, assets: null }),
+      ['Changement de photo annulée.'],
+    ],
+    [
+      'a picker error',
+      () => pick.mockRejectedValue(new Error('accès refusé')),
+      ['pickImage Error: accès refusé', 'Changement de photo annulée.'],
+    ],
+    [
+      'a .gif file',
+      () => pick.mockResolvedValue(asset('file:///cache/anim.gif')),
+      ['Format invalide. Choisissez une image !'],
+    ],
+    [
+      'a .gif named file behind a blob address',
+      () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')),
+      ['Format invalide. Choisissez une image !'],
+    ],
   ])('%s only writes to the console and keeps the photo', async (_name, arrange, lines) => {
     arrange();
     await openForm();
@@ -286,14 +329,21 @@ describe('photo change', () => {
 
   it.each([
     ['a followed redirect', { ok: false as const, message: 'Problème de mise à jour !' }, 'Problème de mise à jour !'],
-    ['another status', { ok: false as const, message: 'Échec de la mise à jour de la photo !' }, 'Échec de la mise à jour de la photo !'],
+    [
+      'another status',
+      { ok: false as const, message: 'Échec de la mise à jour de la photo !' },
+      'Échec de la mise à jour de la photo !',
+    ],
     ['no answer to show', null, null],
   ])('after %s shows its dialog and keeps the picked image', async (_name, outcome, message) => {
     upload.mockResolvedValue(outcome);
     pick.mockResolvedValue(asset('blob:http://app/5678', 'portrait.png'));
     await openForm();
     await press('Changer la photo');
-    expect(upload).toHaveBeenCalledWith(12, expect.objectContaining({ uri: 'blob:http://app/5678', fileName: 'portrait.png' }));
+    expect(upload).toHaveBeenCalledWith(
+      12,
+      expect.objectContaining({ uri: 'blob:http://app/5678', fileName: 'portrait.png' }),
+    );
     if (message) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Photo mise à jour !')).toBeNull();
     expect(screen.queryByText('Me reconnecter')).toBeNull();

@@ -17,7 +17,11 @@ export function hasImageExtension(image: PickedImage): boolean {
 
 async function pickOne(): Promise<PickedImage | null> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1 });
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      quality: 1,
+    });
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset) return null;
     return { uri: asset.uri, fileName: asset.fileName ?? null, file: asset.file ?? null };

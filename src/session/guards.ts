@@ -8,9 +8,7 @@ import { store } from './store';
 export type GuardVariant = 'login' | 'dashboard' | 'home' | 'profile';
 
 type Outcome =
-  | { kind: 'none' }
-  | { kind: 'undecodable'; error: unknown }
-  | { kind: 'session'; user: Record<string, unknown> };
+  { kind: 'none' } | { kind: 'undecodable'; error: unknown } | { kind: 'session'; user: Record<string, unknown> };
 
 /** The session test shared by the four guards: a non-empty token and a stored member record. */
 export async function readSession(): Promise<Outcome> {
@@ -39,7 +37,8 @@ export function useCheckTokenAndRedirect(variant: GuardVariant): void {
     const frame = requestAnimationFrame(() => {
       void checkTokenAndRedirect(variant, {
         isAlive: () => alive,
-        replace: (to) => (to === 'Login' ? navigation.replace('Login') : navigation.replace('Dashboard', { membre: to.toJson() })),
+        replace: (to) =>
+          to === 'Login' ? navigation.replace('Login') : navigation.replace('Dashboard', { membre: to.toJson() }),
       });
     });
     return () => {

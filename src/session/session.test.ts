@@ -32,7 +32,14 @@ const DECODE = 'Error decoding user data: ';
 
 describe('session guards', () => {
   // [case, token, user, login, dashboard, home/profile] → [replaced, log prefix]
-  const table: [string, string | undefined, string | undefined, [string[], string?], [string[], string?], [string[], string?]][] = [
+  const table: [
+    string,
+    string | undefined,
+    string | undefined,
+    [string[], string?],
+    [string[], string?],
+    [string[], string?],
+  ][] = [
     ['a session', 'tok', member, [['Dashboard:Koffi']], [[], FOUND], [[], FOUND]],
     ['an empty token', '', member, [[], NONE], [['Login']], [['Login']]],
     ['no token', undefined, member, [[], NONE], [['Login']], [['Login']]],

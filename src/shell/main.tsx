@@ -68,8 +68,16 @@ export function App() {
           <DialogsProvider>
             <View style={styles.frame}>
               <View style={styles.column}>
-                <NavigationContainer ref={navigationRef} linking={webHistory} documentTitle={{ formatter: () => 'Les Valmors' }} theme={navTheme}>
-                  <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, animation: 'default' }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={webHistory}
+                  documentTitle={{ formatter: () => 'Les Valmors' }}
+                  theme={navTheme}
+                >
+                  <Stack.Navigator
+                    initialRouteName={initialRoute}
+                    screenOptions={{ headerShown: false, animation: 'default' }}
+                  >
                     <Stack.Screen name="Onboarding" component={OnboardingScreen} />
                     <Stack.Screen name="Login" component={LoginView} />
                     <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
@@ -85,7 +93,7 @@ export function App() {
               </View>
             </View>
             {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
-          <StatusBar style="dark" />
+            <StatusBar style="dark" />
           </DialogsProvider>
         </PaperProvider>
       </SafeAreaProvider>
@@ -96,13 +104,18 @@ export function App() {
 // Web: the page stack follows the browser history (back closes the top page), under one address:
 // pages are never opened from a URL, and no member data goes into one.
 const webHistory: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], getPathFromState: () => '/', getStateFromPath: () => undefined }
-    : undefined;
+  Platform.OS === 'web' ? { prefixes: [], getPathFromState: () => '/', getStateFromPath: () => undefined } : undefined;
 
 const navTheme = {
   dark: false,
-  colors: { primary: theme.colors.primary, background: '#FFFFFF', card: '#FFFFFF', text: '#000000', border: '#E0E0E0', notification: theme.colors.primary },
+  colors: {
+    primary: theme.colors.primary,
+    background: '#FFFFFF',
+    card: '#FFFFFF',
+    text: '#000000',
+    border: '#E0E0E0',
+    notification: theme.colors.primary,
+  },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
     medium: { fontFamily: 'System', fontWeight: '500' as const },
@@ -115,5 +128,11 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   // On a wide web window the app sits in a centred column of phone width.
   frame: { flex: 1, alignItems: 'center', backgroundColor: Platform.OS === 'web' ? '#E8F5EC' : '#FFFFFF' },
-  column: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? 480 : undefined, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 480 : undefined,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
 });

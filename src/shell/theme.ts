@@ -54,7 +54,6 @@ export const SEED_SCHEME = {
   inversePrimary: '#64dd90',
   shadow: '#000000',
   scrim: '#000000',
-
 } as const;
 
 export const theme: MD3Theme = {

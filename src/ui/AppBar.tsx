@@ -21,20 +21,47 @@ export interface AppBarProps {
 }
 
 /** The accent app bar the pages share; it also paints the status bar area (edge to edge). */
-export function AppBar({ title, onBack, centerTitle = true, height = 56, opacity = 0.9, elevation = 0, titleSize = 20, right, bottom, style }: AppBarProps) {
+export function AppBar({
+  title,
+  onBack,
+  centerTitle = true,
+  height = 56,
+  opacity = 0.9,
+  elevation = 0,
+  titleSize = 20,
+  right,
+  bottom,
+  style,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[{ backgroundColor: accentAlpha(opacity), paddingTop: insets.top, elevation }, elevation ? styles.shadow : null, style]}>
+    <View
+      style={[
+        { backgroundColor: accentAlpha(opacity), paddingTop: insets.top, elevation },
+        elevation ? styles.shadow : null,
+        style,
+      ]}
+    >
       <View style={[styles.row, { height }]}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={onBack} style={styles.back} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Retour"
+            onPress={onBack}
+            style={styles.back}
+            hitSlop={8}
+          >
             <MaterialIcons name="arrow-back-ios" size={22} color="#FFFFFF" />
           </Pressable>
         ) : null}
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { fontSize: titleSize, textAlign: centerTitle ? 'center' : 'left' }, centerTitle ? styles.centered : null]}
+          style={[
+            styles.title,
+            { fontSize: titleSize, textAlign: centerTitle ? 'center' : 'left' },
+            centerTitle ? styles.centered : null,
+          ]}
         >
           {title}
         </Text>

@@ -10,7 +10,12 @@ export interface ButtonSmartProps {
 /** The app's standard action button: full width, 60 high, fully rounded, white bold label. */
 export function ButtonSmart({ label, color, onPress }: ButtonSmartProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.button, { backgroundColor: color }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: color }]}
+    >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

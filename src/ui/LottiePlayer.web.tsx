@@ -44,7 +44,8 @@ export interface LottieJson {
 function at(prop: Prop | undefined, frame: number, fallback: number[]): number[] {
   if (!prop) return fallback;
   const k = prop.k;
-  if (prop.a !== 1 || !Array.isArray(k) || typeof k[0] !== 'object') return typeof k === 'number' ? [k] : (k as number[]);
+  if (prop.a !== 1 || !Array.isArray(k) || typeof k[0] !== 'object')
+    return typeof k === 'number' ? [k] : (k as number[]);
   const frames = k as Keyframe[];
   if (frame <= frames[0].t) return frames[0].s;
   for (let n = 0; n < frames.length - 1; n++) {

@@ -6,7 +6,7 @@ import { allCountries, findCountry, splitPhoneNumber } from './countries';
 import { PhoneField, type PhoneFieldHandle } from './PhoneField';
 
 describe('country table', () => {
-  it('starts on Côte d\'Ivoire and reads dial codes and lengths from the metadata', () => {
+  it("starts on Côte d'Ivoire and reads dial codes and lengths from the metadata", () => {
     const list = allCountries();
     expect(list[0]).toMatchObject({ code: 'CI', name: 'Ivory Coast', dialCode: '225', minLength: 10, maxLength: 10 });
     expect(findCountry('FR')).toMatchObject({ name: 'France', dialCode: '33', minLength: 9, maxLength: 9 });
@@ -29,7 +29,15 @@ describe('country table', () => {
   });
 });
 
-function Harness({ handle, emptyMessage, onNumber }: { handle: React.Ref<PhoneFieldHandle>; emptyMessage?: string; onNumber?: (n: string) => void }) {
+function Harness({
+  handle,
+  emptyMessage,
+  onNumber,
+}: {
+  handle: React.Ref<PhoneFieldHandle>;
+  emptyMessage?: string;
+  onNumber?: (n: string) => void;
+}) {
   const [value, setValue] = useState('');
   return (
     <PhoneField
@@ -70,8 +78,8 @@ const EMPTY = 'Entre ton numéro de téléphone !';
 describe('PhoneField validation', () => {
   it.each<[string, string[], string | undefined, boolean, string | null]>([
     ['untouched, even with an empty-number message', [], EMPTY, true, null],
-    ['ten digits for Côte d\'Ivoire', ['0701020304'], EMPTY, true, null],
-    ['too short for Côte d\'Ivoire', ['0701'], EMPTY, false, INVALID],
+    ["ten digits for Côte d'Ivoire", ['0701020304'], EMPTY, true, null],
+    ["too short for Côte d'Ivoire", ['0701'], EMPTY, false, INVALID],
     ['a "+" is ignored in the length', ['+0701020304'], EMPTY, true, null],
     ['typed then erased, with the message', ['07', ''], EMPTY, false, EMPTY],
     ['typed then erased, without a message (secondary field)', ['07', ''], undefined, true, null],

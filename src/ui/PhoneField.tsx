@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTex
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, theme } from '../shell/theme';
-import { type Country,findCountry, searchCountries } from './countries';
+import { type Country, findCountry, searchCountries } from './countries';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */
@@ -36,7 +36,9 @@ export interface PhoneFieldHandle {
 export function phoneMessage(text: string, country: Country, lastCheck: string | null): string | null {
   const digits = text.replace(/\+/g, '');
   if (digits !== '' && /^\d+$/.test(digits)) {
-    return digits.length >= country.minLength && digits.length <= country.maxLength ? null : 'Numéro de téléphone invalide';
+    return digits.length >= country.minLength && digits.length <= country.maxLength
+      ? null
+      : 'Numéro de téléphone invalide';
   }
   return lastCheck;
 }
@@ -121,13 +123,25 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
             style={styles.input}
           />
           {floated ? null : (
-            <Text pointerEvents="none" numberOfLines={1} style={[styles.labelInside, { color: labelColor }]} importantForAccessibility="no" accessibilityElementsHidden>
+            <Text
+              pointerEvents="none"
+              numberOfLines={1}
+              style={[styles.labelInside, { color: labelColor }]}
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+            >
               {label}
             </Text>
           )}
         </View>
         {floated ? (
-          <Text pointerEvents="none" numberOfLines={1} style={[styles.labelFloated, { color: labelColor }]} importantForAccessibility="no" accessibilityElementsHidden>
+          <Text
+            pointerEvents="none"
+            numberOfLines={1}
+            style={[styles.labelFloated, { color: labelColor }]}
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          >
             {label}
           </Text>
         ) : null}
@@ -138,7 +152,12 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
           {value.length}/{country.maxLength}
         </Text>
       </View>
-      <CountryPicker visible={picking} searchLabel={searchLabel} onDismiss={() => setPicking(false)} onChoose={choose} />
+      <CountryPicker
+        visible={picking}
+        searchLabel={searchLabel}
+        onDismiss={() => setPicking(false)}
+        onChoose={choose}
+      />
     </View>
   );
 });
@@ -240,14 +259,41 @@ const styles = StyleSheet.create({
   icon: { marginRight: 4 },
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 6 },
   flag: { marginHorizontal: 2 },
-  badge: { backgroundColor: '#E6F6EC', borderColor: ACCENT, borderWidth: 1, borderRadius: 4, paddingHorizontal: 3, marginHorizontal: 3 },
+  badge: {
+    backgroundColor: '#E6F6EC',
+    borderColor: ACCENT,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 3,
+    marginHorizontal: 3,
+  },
   badgeText: { fontSize: 11, fontWeight: 'bold', color: '#1C8A4F' },
   dial: { fontSize: 16, color: '#222222' },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, paddingHorizontal: 4, color: '#000000', outlineStyle: 'none' } as object,
+  input: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 4,
+    color: '#000000',
+    outlineStyle: 'none',
+  } as object,
   inputWrap: { flex: 1, justifyContent: 'center' },
   labelInside: { position: 'absolute', left: 4, right: 0, fontSize: 16 },
-  labelFloated: { position: 'absolute', left: 12, top: -10, fontSize: 12, backgroundColor: '#FFFFFF', paddingHorizontal: 4 },
-  helperRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 4, minHeight: 20 },
+  labelFloated: {
+    position: 'absolute',
+    left: 12,
+    top: -10,
+    fontSize: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 4,
+  },
+  helperRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    minHeight: 20,
+  },
   error: { flex: 1, color: theme.colors.error, fontSize: 12 },
   counter: { color: '#555555', fontSize: 12 },
   dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },

@@ -1,7 +1,13 @@
 // The core entry with the small metadata keeps the parser and formatter out of the bundle.
 import emojiFlags from 'countries-list/minimal/countries.emoji.min.json';
 import englishNames from 'countries-list/minimal/countries.en.min.json';
-import { type CountryCode, getCountries, getCountryCallingCode, Metadata, type MetadataJson } from 'libphonenumber-js/core';
+import {
+  type CountryCode,
+  getCountries,
+  getCountryCallingCode,
+  Metadata,
+  type MetadataJson,
+} from 'libphonenumber-js/core';
 import minMetadata from 'libphonenumber-js/metadata.min.json';
 
 export interface Country {
@@ -42,7 +48,9 @@ function buildCountries(): Country[] {
       maxLength: Math.max(...lengths),
     });
   }
-  list.sort((a, b) => (a.code === DEFAULT_COUNTRY ? -1 : b.code === DEFAULT_COUNTRY ? 1 : a.name.localeCompare(b.name, 'en')));
+  list.sort((a, b) =>
+    a.code === DEFAULT_COUNTRY ? -1 : b.code === DEFAULT_COUNTRY ? 1 : a.name.localeCompare(b.name, 'en'),
+  );
   return list;
 }
 
@@ -63,7 +71,9 @@ export function findCountry(code: string | undefined): Country {
 export function searchCountries(query: string): Country[] {
   const q = query.trim().toLowerCase().replace(/^\+/, '');
   if (!q) return allCountries();
-  return allCountries().filter((c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q));
+  return allCountries().filter(
+    (c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
+  );
 }
 
 export type { CountryCode };
@@ -73,12 +83,18 @@ export type { CountryCode };
  * part to show. The preferred country wins among those sharing a dial code (+1, +7...), else
  * the dial code's main country. Text without a known dial code stays whole under the preferred country.
  */
-export function splitPhoneNumber(complete: string, preferred: string = DEFAULT_COUNTRY): { country: Country; national: string } {
+export function splitPhoneNumber(
+  complete: string,
+  preferred: string = DEFAULT_COUNTRY,
+): { country: Country; national: string } {
   const fallback = findCountry(preferred);
   if (!complete.startsWith('+')) return { country: fallback, national: complete };
   const digits = complete.slice(1);
-  if (digits.startsWith(fallback.dialCode)) return { country: fallback, national: digits.slice(fallback.dialCode.length) };
-  const metadata = new Metadata(metadataJson) as unknown as { getCountryCodesForCallingCode?(code: string): string[] | undefined };
+  if (digits.startsWith(fallback.dialCode))
+    return { country: fallback, national: digits.slice(fallback.dialCode.length) };
+  const metadata = new Metadata(metadataJson) as unknown as {
+    getCountryCodesForCallingCode?(code: string): string[] | undefined;
+  };
   // Dial codes are prefix-free, so at most one length matches.
   for (let length = 1; length <= 3; length++) {
     const code = digits.slice(0, length);

@@ -32,7 +32,10 @@ let nextKey = 1;
 
 export function DialogsProvider({ children }: { children: React.ReactNode }) {
   const [stack, setStack] = useState<Shown[]>([]);
-  const push = useCallback((kind: Shown['kind'], message: string) => setStack((s) => [...s, { kind, message, key: nextKey++ }]), []);
+  const push = useCallback(
+    (kind: Shown['kind'], message: string) => setStack((s) => [...s, { kind, message, key: nextKey++ }]),
+    [],
+  );
   const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
   const value = useMemo<Dialogs>(
     () => ({ showError: (m) => push('error', m), showSuccess: (m) => push('success', m) }),
@@ -53,7 +56,14 @@ export function DialogsProvider({ children }: { children: React.ReactNode }) {
               </View>
             </Dialog>
           ) : (
-            <Dialog key={d.key} visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="success-dialog">
+            <Dialog
+              key={d.key}
+              visible
+              dismissable={false}
+              dismissableBackButton={false}
+              style={styles.dialog}
+              testID="success-dialog"
+            >
               <View style={styles.column}>
                 <View style={styles.centre}>
                   <LottiePlayer source={successAnimation} size={120} />

@@ -29,7 +29,12 @@ export async function startTestServer(handler: Handler = () => ({ status: 404 })
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', async () => {
-      const recorded = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      const recorded = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      };
       requests.push(recorded);
       const reply = await current(recorded);
       if (reply.reset) {
@@ -38,9 +43,11 @@ export async function startTestServer(handler: Handler = () => ({ status: 404 })
       }
       if (reply.hang) return;
       const body =
-        reply.body === undefined ? Buffer.alloc(0)
-        : Buffer.isBuffer(reply.body) ? reply.body
-        : Buffer.from(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), 'utf8');
+        reply.body === undefined
+          ? Buffer.alloc(0)
+          : Buffer.isBuffer(reply.body)
+            ? reply.body
+            : Buffer.from(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body), 'utf8');
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
       res.end(body);
     });

@@ -176,7 +176,12 @@ export function AccueilScreen() {
       <View style={styles.gap10} />
 
       <View style={[styles.cultePanel, { width: width / 1.1 }]}>
-        <Image source={require('../../../assets/images/culte.png')} style={styles.culteImage} resizeMode="contain" accessibilityLabel="Culte" />
+        <Image
+          source={require('../../../assets/images/culte.png')}
+          style={styles.culteImage}
+          resizeMode="contain"
+          accessibilityLabel="Culte"
+        />
         <CulteSentence pending={data.culteProche} />
       </View>
 
@@ -199,7 +204,14 @@ export function AccueilScreen() {
           </Pressable>
         </View>
         <View style={{ width: cellWidth, marginLeft: 3 }}>
-          <ChainCard parent={data.adoption} child={data.famille} label={'Ma famille : \n'} childError="Erreur famille: " color={MATERIAL.orange} testID="stat-famille" />
+          <ChainCard
+            parent={data.adoption}
+            child={data.famille}
+            label={'Ma famille : \n'}
+            childError="Erreur famille: "
+            color={MATERIAL.orange}
+            testID="stat-famille"
+          />
           <ChainCard
             parent={data.affectation}
             child={data.departement}
@@ -213,7 +225,12 @@ export function AccueilScreen() {
 
       <View style={styles.gap20} />
 
-      <BottomSheetModal ref={cotisationsSheet} backdropComponent={Backdrop} name="cotisations" onDismiss={() => setCotisationsOpen(false)}>
+      <BottomSheetModal
+        ref={cotisationsSheet}
+        backdropComponent={Backdrop}
+        name="cotisations"
+        onDismiss={() => setCotisationsOpen(false)}
+      >
         <BottomSheetScrollView contentContainerStyle={styles.sheet}>
           {cotisationsOpen ? (
             <View testID="cotisations-sheet">
@@ -222,7 +239,13 @@ export function AccueilScreen() {
                 <BottomSheetItem key={`${c.id ?? 'x'}-${i}`} cotisation={c} onPay={() => setPaying(true)} />
               ))}
               {cotisationCount > 1 ? (
-                <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={seeAll} style={styles.seeAll}>
+                <Button
+                  mode="contained"
+                  buttonColor={ACCENT}
+                  textColor="#FFFFFF"
+                  onPress={seeAll}
+                  style={styles.seeAll}
+                >
                   VOIR TOUT
                 </Button>
               ) : null}
@@ -292,7 +315,14 @@ interface ChainCardProps<P, C extends { libelle?: string }> {
 }
 
 /** The family or department card: the assignment first, then the record it points to. */
-function ChainCard<P, C extends { libelle?: string }>({ parent, child, label, childError, color, testID }: ChainCardProps<P, C>) {
+function ChainCard<P, C extends { libelle?: string }>({
+  parent,
+  child,
+  label,
+  childError,
+  color,
+  testID,
+}: ChainCardProps<P, C>) {
   const waiting = <Stat title={`${label}...`} color={color} testID={`${testID}-waiting`} />;
   if (parent.state === 'waiting') return waiting;
   if (parent.state === 'failed') return <Text style={styles.cardText}>{`Erreur: ${failureText(parent.error)}`}</Text>;

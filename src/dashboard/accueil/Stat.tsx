@@ -34,7 +34,14 @@ export function Stat({ title, value, icon, color, style, testID }: StatProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { height: 75, margin: 10, borderRadius: 20, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  card: {
+    height: 75,
+    margin: 10,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   iconGap: { height: 14 },
   valueGap: { height: 2 },
   title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },

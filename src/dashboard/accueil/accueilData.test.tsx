@@ -17,14 +17,31 @@ const ROUTES: Record<string, Reply> = {
   '/api/evenements/mois': {
     body: {
       evenements: [
-        wire({ id: 2, libelle: 'Veillée de louange', debutEvent: '2024-03-15 08:00:00', description: 'Temple', typeEvent: '3' }),
-        wire({ id: 1, libelle: 'Anniversaire de Awa', debutEvent: '2024-03-05 09:00:00', description: 'Salle A', typeEvent: '1' }),
+        wire({
+          id: 2,
+          libelle: 'Veillée de louange',
+          debutEvent: '2024-03-15 08:00:00',
+          description: 'Temple',
+          typeEvent: '3',
+        }),
+        wire({
+          id: 1,
+          libelle: 'Anniversaire de Awa',
+          debutEvent: '2024-03-05 09:00:00',
+          description: 'Salle A',
+          typeEvent: '1',
+        }),
         wire({ id: 9, libelle: 'Annulé', debutEvent: '2024-03-01 09:00:00', isActive: 1 }),
         wire({ id: 8, libelle: 'Supprimé', debutEvent: '2024-03-01 09:00:00', isDeleted: '1' }),
       ],
     },
   },
-  '/api/typesevenements': { body: [{ id: 1, libelle: 'Anniversaire' }, { id: 3, libelle: 'Veillée' }] },
+  '/api/typesevenements': {
+    body: [
+      { id: 1, libelle: 'Anniversaire' },
+      { id: 3, libelle: 'Veillée' },
+    ],
+  },
   '/api/cultes/proche': { body: { id: 4, dateCulte: '2024-03-17 09:00:00', passage: 'Psaume 23' } },
   '/api/adoptions/membre/7': { body: { id: 1, familleID: '12', membreID: '7' } },
   '/api/familles/12': { body: { id: 12, libelle: 'Famille Béthel' } },
@@ -36,7 +53,15 @@ const ROUTES: Record<string, Reply> = {
       cotisationsSansPaiement: [{ id: 2, libelle: 'Tenues', montant: '15000' }],
     },
   },
-  '/api/evenements/1': { body: wire({ id: 1, libelle: 'Anniversaire de Awa', debutEvent: '2024-03-05 09:00:00', participation: '5000', typeEvent: '1' }) },
+  '/api/evenements/1': {
+    body: wire({
+      id: 1,
+      libelle: 'Anniversaire de Awa',
+      debutEvent: '2024-03-05 09:00:00',
+      participation: '5000',
+      typeEvent: '1',
+    }),
+  },
 };
 
 let server: TestServer;
@@ -96,7 +121,9 @@ describe('home tab requests', () => {
     const before = (a: string, b: string) => expect(paths().indexOf(a)).toBeLessThan(paths().indexOf(b));
     before('/api/adoptions/membre/7', '/api/familles/12');
     before('/api/affectations/membre/7', '/api/departements/5');
-    expect(paths()).toEqual(expect.arrayContaining(['/api/evenements/mois', '/api/cultes/proche', '/api/departements/5']));
+    expect(paths()).toEqual(
+      expect.arrayContaining(['/api/evenements/mois', '/api/cultes/proche', '/api/departements/5']),
+    );
     expect(paths()).not.toContain('/api/typesevenements');
 
     events.release();
@@ -111,7 +138,9 @@ describe('home tab requests', () => {
     expect(screen.getByText('Ma famille : \nFamille Béthel')).toBeTruthy();
     expect(screen.getByText('Mon département : \nChorale')).toBeTruthy();
     expect(within(screen.getByTestId('stat-cotisations')).getByText('2')).toBeTruthy();
-    expect(screen.getByTestId('culte-sentence')).toHaveTextContent('Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.');
+    expect(screen.getByTestId('culte-sentence')).toHaveTextContent(
+      'Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.',
+    );
     expect(logs).toEqual([]);
     view.unmount();
   });
@@ -127,7 +156,11 @@ describe('home tab requests', () => {
   it('asks for the tapped event and shows its details with the participation', async () => {
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
     await waitFor(() => expect(screen.getByTestId('event-details')).toBeTruthy());
     expect(paths()).toContain('/api/evenements/1');
     const details = screen.getByTestId('event-details');
@@ -195,7 +228,11 @@ describe('failures show as the tab draws them', () => {
     Object.assign(overrides, replies);
     await renderHome();
     await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(6));
-    await waitFor(() => expect(screen.queryByTestId('stat-famille-waiting') ?? screen.queryByTestId('stat-departement-waiting')).toBeNull());
+    await waitFor(() =>
+      expect(
+        screen.queryByTestId('stat-famille-waiting') ?? screen.queryByTestId('stat-departement-waiting'),
+      ).toBeNull(),
+    );
     await waitFor(() => check(logs));
   });
 
@@ -211,7 +248,11 @@ describe('failures show as the tab draws them', () => {
     overrides['/api/evenements/1'] = { status: 500 };
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
     await waitFor(() => expect(screen.getByText('Error: Exception: Failed to load event details')).toBeTruthy());
   });
 });

@@ -26,7 +26,9 @@ const YELLOW = '#F8C425';
 const hidden = { includeHiddenElements: true };
 
 function cotisations(nonSoldes: Cotisation[], sansPaiement: Cotisation[] = []) {
-  jest.mocked(fetchCotisations).mockResolvedValue({ cotisationsNonSoldes: nonSoldes, cotisationsSansPaiement: sansPaiement });
+  jest
+    .mocked(fetchCotisations)
+    .mockResolvedValue({ cotisationsNonSoldes: nonSoldes, cotisationsSansPaiement: sansPaiement });
 }
 
 beforeEach(() => {
@@ -55,9 +57,14 @@ function dots() {
   });
 }
 
-const tapCarousel = () => act(async () => {
-  fireGestureHandler(getByGestureTestId('events-carousel-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
-});
+const tapCarousel = () =>
+  act(async () => {
+    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+  });
 
 describe('events carousel and dots', () => {
   it('draws no dot and the loading panel for a month without events', async () => {
@@ -105,7 +112,9 @@ describe('getEventIcon', () => {
     // Pages off screen are hidden from accessibility; they are drawn all the same.
     const cards = screen.getAllByTestId('event-card', hidden);
     const veillee = cards.find((c) => within(c).queryByText('Veillée de louange', hidden))!;
-    expect(StyleSheet.flatten(within(veillee).getByTestId('icon-hands-praying', hidden).props.style).color).toBe(YELLOW);
+    expect(StyleSheet.flatten(within(veillee).getByTestId('icon-hands-praying', hidden).props.style).color).toBe(
+      YELLOW,
+    );
     expect(within(veillee).getByText('Début : 15 mars 2024', hidden)).toBeTruthy();
     expect(within(veillee).getByText('Lieu : Temple', hidden)).toBeTruthy();
   });
@@ -138,7 +147,10 @@ describe('contributions sheet', () => {
     cotisations([COTISATION_PARTIAL], [COTISATION_UNPAID, broken, noAmount]);
     await renderHome();
     const rows = within(await openSheet()).getAllByTestId('bottom-sheet-item');
-    const lines = (row: (typeof rows)[number]) => within(row).getAllByText(/:/).map((t) => t.props.children);
+    const lines = (row: (typeof rows)[number]) =>
+      within(row)
+        .getAllByText(/:/)
+        .map((t) => t.props.children);
     expect(lines(rows[0])).toEqual([
       'Début : 05 janvier 2025',
       'Fin : 28 décembre 2025',
@@ -167,7 +179,14 @@ describe('contributions sheet', () => {
 });
 
 describe('event details sheet', () => {
-  const full = { id: 12, libelle: 'Mariage', debutEvent: '2024-03-15 10:00:00', finEvent: '2024-03-15 18:00:00', description: 'Temple', typeEvent: '2' };
+  const full = {
+    id: 12,
+    libelle: 'Mariage',
+    debutEvent: '2024-03-15 10:00:00',
+    finEvent: '2024-03-15 18:00:00',
+    description: 'Temple',
+    typeEvent: '2',
+  };
   it.each([
     ['"0"', '0', null],
     ['5000', '5000', 'Participation : 5000 F CFA'],
@@ -201,6 +220,8 @@ describe('event details sheet', () => {
 describe('worship service sentence', () => {
   it('reads the four runs with the short date', async () => {
     await renderHome();
-    expect(screen.getByTestId('culte-sentence')).toHaveTextContent('Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.');
+    expect(screen.getByTestId('culte-sentence')).toHaveTextContent(
+      'Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.',
+    );
   });
 });

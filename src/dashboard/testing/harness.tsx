@@ -16,7 +16,10 @@ type Routes = RootStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
 /** Renders a screen as the app does: providers, a page stack, and stand-ins for the pages it opens. */
-export function renderInApp(Screen: React.ComponentType<never>, extra: Partial<Record<keyof RootStackParamList, React.ComponentType<never>>> = {}) {
+export function renderInApp(
+  Screen: React.ComponentType<never>,
+  extra: Partial<Record<keyof RootStackParamList, React.ComponentType<never>>> = {},
+) {
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <PaperProvider theme={theme}>
@@ -25,7 +28,11 @@ export function renderInApp(Screen: React.ComponentType<never>, extra: Partial<R
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Start" component={Screen as React.ComponentType} />
               {Object.entries(extra).map(([name, component]) => (
-                <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component as React.ComponentType} />
+                <Stack.Screen
+                  key={name}
+                  name={name as keyof RootStackParamList}
+                  component={component as React.ComponentType}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -42,9 +49,27 @@ export const TYPES = [
 ];
 
 export const EVENTS = [
-  new Evenement({ id: 11, libelle: 'Anniversaire de Awa', debutEvent: '2024-03-05 09:00:00', description: 'Salle A', typeEvent: '1' }),
-  new Evenement({ id: 12, libelle: 'Veillée de louange', debutEvent: '2024-03-15 21:00:00', description: 'Temple', typeEvent: '3' }),
-  new Evenement({ id: 13, libelle: 'Concert', debutEvent: '2024-03-27 18:00:00', description: 'Palais', typeEvent: '9' }),
+  new Evenement({
+    id: 11,
+    libelle: 'Anniversaire de Awa',
+    debutEvent: '2024-03-05 09:00:00',
+    description: 'Salle A',
+    typeEvent: '1',
+  }),
+  new Evenement({
+    id: 12,
+    libelle: 'Veillée de louange',
+    debutEvent: '2024-03-15 21:00:00',
+    description: 'Temple',
+    typeEvent: '3',
+  }),
+  new Evenement({
+    id: 13,
+    libelle: 'Concert',
+    debutEvent: '2024-03-27 18:00:00',
+    description: 'Palais',
+    typeEvent: '9',
+  }),
 ];
 
 export const COTISATION_PARTIAL = new Cotisation({

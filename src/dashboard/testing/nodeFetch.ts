@@ -4,7 +4,10 @@ import http from 'node:http';
  * The app project's `fetch` is React Native's mock; this one speaks real HTTP through node:http,
  * just enough for the backend client (status, headers, body bytes, final URL, abort).
  */
-export function nodeFetch(input: string, init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {}) {
+export function nodeFetch(
+  input: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal } = {},
+) {
   return new Promise<{
     status: number;
     url: string;
