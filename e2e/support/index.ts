@@ -1,3 +1,4 @@
 export * from './accounts';
+export * from './axe';
 export * from './session';
 export * from './test';

@@ -21,6 +21,40 @@ export const MATERIAL = {
 } as const;
 
 /**
+ * Semantic colours the screens use. The accent is the group's own green, used as it stands on app
+ * bars, buttons and system bars; the MD3 primary (#006d3a) is what the seed generates for Paper's
+ * components, darker so that text on light surfaces keeps its contrast. Both are intended.
+ */
+export const COLORS = {
+  accent: ACCENT,
+  onAccent: '#FFFFFF',
+  highlight: YELLOW,
+  /** Accent tints: the web frame around the phone column and the country button. */
+  accentTint: '#E8F5EC',
+  accentTintStrong: '#E6F6EC',
+  surface: '#FFFFFF',
+  surfaceMuted: MATERIAL.grey100,
+  text: '#000000',
+  /** MD3's default on-surface text colour. */
+  textStrong: '#1C1B1F',
+  textMuted: '#444444',
+  textSubtle: '#555555',
+  textFaint: '#666666',
+  /** MD3's on-surface-variant. */
+  textVariant: '#49454F',
+  outlineStrong: '#616161',
+  divider: '#E0E0E0',
+  pressed: '#EEEEEE',
+  disabled: MATERIAL.grey400,
+  panel: GREY_PANEL,
+  /** Material green 500: progress indicators and success marks. */
+  success: '#4CAF50',
+} as const;
+
+/** Spacing scale, in dp. */
+export const SPACE = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+/**
  * The MD3 light scheme generated from the seed 0xFF24A861 with @material/material-color-utilities.
  * Kept as constants so the generator stays out of the app bundle; a test regenerates and compares.
  */

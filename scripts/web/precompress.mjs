@@ -1,0 +1,2 @@
+// Web post-build step: precompress.
+export async function run(_distDir) {}

@@ -1,0 +1,2 @@
+// Web post-build step: prerender.
+export async function run(_distDir) {}

@@ -1,0 +1,2 @@
+// Web post-build step: pwa.
+export async function run(_distDir) {}
