@@ -60,3 +60,42 @@ export function useMountedRef(): React.RefObject<boolean> {
   }, []);
   return mounted;
 }
+
+const NOTHING = { state: 'nothing' } as const;
+
+/**
+ * The one way a page loads its data: `start` runs once per mounted page, in an effect (a render
+ * that React throws away starts nothing, and a ref keeps Strict Mode's second effect from starting
+ * it again); results that arrive after the page has gone are dropped.
+ */
+export function useLoad<T>(start: () => Promise<T | null | undefined>): Pending<T> {
+  const [pending, setPending] = useState<Pending<T>>(WAITING);
+  const started = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      let promise: Promise<T | null | undefined>;
+      try {
+        promise = start();
+      } catch (error) {
+        promise = Promise.reject(error);
+      }
+      promise.then(
+        (value) => {
+          if (mounted.current) setPending(value === null || value === undefined ? NOTHING : { state: 'value', value });
+        },
+        (error: unknown) => {
+          if (mounted.current) setPending({ state: 'failed', error });
+        },
+      );
+    }
+    return () => {
+      mounted.current = false;
+    };
+    // Started once per mounted page by design: a later `start` is not a new load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return pending;
+}
