@@ -27,20 +27,14 @@ describe('Android release configuration', () => {
     expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
   });
 
-  it('permits cleartext only to loopback and the emulator host, and only in debug builds', () => {
+  it('permits cleartext HTTP in debug builds only, so a phone can reach a development server on the local network', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nsc-'));
     writeNetworkSecurityFiles(dir);
     const read = (variant: string) =>
       fs.readFileSync(path.join(dir, 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml'), 'utf8');
     expect(read('main')).toContain('<base-config cleartextTrafficPermitted="false">');
     expect(read('main')).not.toContain('cleartextTrafficPermitted="true"');
-    const debug = read('debug');
-    expect(debug).toContain('<base-config cleartextTrafficPermitted="false">');
-    expect([...debug.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]).sort()).toEqual([
-      '10.0.2.2',
-      '127.0.0.1',
-      'localhost',
-    ]);
+    expect(read('debug')).toContain('<base-config cleartextTrafficPermitted="true">');
   });
 
   it('keeps the secret store out of backups', () => {
@@ -70,14 +64,35 @@ describe('Android release configuration', () => {
     const minSdk = android.gradleProperties.find((p: { key?: string }) => p.key === 'android.minSdkVersion');
     expect(Number(minSdk.value)).toBeGreaterThanOrEqual(24);
     expect(introspected.orientation).toBe('portrait');
-    expect(introspected.android.adaptiveIcon.backgroundColor).toBe('#24A861');
-    expect(introspected.splash.backgroundColor).toBe('#24A861');
-    for (const file of [
-      introspected.android.adaptiveIcon.foregroundImage,
-      introspected.splash.image,
-      introspected.icon,
-    ]) {
+    const splash = introspected.plugins.find((p: unknown) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1];
+    expect(splash).toMatchObject({ backgroundColor: '#24A861', resizeMode: 'contain' });
+    const icon = introspected.android.adaptiveIcon;
+    expect(icon.backgroundColor).toBe('#24A861');
+    for (const file of [icon.foregroundImage, icon.monochromeImage, splash.image, introspected.icon]) {
       expect(fs.existsSync(path.join(root, file))).toBe(true);
+    }
+    // The splash plugin's colour reaches the Android resources prebuild writes.
+    const colors: { $: { name: string }; _: string }[] = android.colors.resources.color;
+    expect(colors.find((c) => c.$.name === 'splashscreen_background')?._).toBe('#24A861');
+  });
+
+  it('refuses a store or test build without an https backend address', () => {
+    const configFor = (env: Record<string, string>) =>
+      execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'], {
+        cwd: root,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, ...env },
+      });
+    const cases: [Record<string, string>, boolean][] = [
+      [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: '' }, false],
+      [{ EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }, false],
+      [{ EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_API_BASE_URL: 'https://valmors.example.org' }, true],
+      [{ EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_API_BASE_URL: 'http://192.168.1.20:8080' }, true],
+    ];
+    for (const [env, ok] of cases) {
+      if (ok) expect(JSON.parse(configFor(env)).extra.apiBaseUrl).toBe(env.EXPO_PUBLIC_API_BASE_URL);
+      else expect(() => configFor(env)).toThrow(/https/);
     }
   });
 });

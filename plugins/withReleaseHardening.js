@@ -1,24 +1,21 @@
-// Android hardening the store build needs: no cleartext HTTP in release (development may reach
-// the host over plain HTTP on loopback and the emulator's 10.0.2.2 only), and the SDK floor.
+// Android hardening the store build needs: no cleartext HTTP in release builds, and the SDK floor.
+// Debug builds (the dev client) may use plain HTTP: a phone on the local network reaches Metro and a
+// development backend at a private address (192.168.x.y, 10.x.y.z, 172.16-31.x.y) chosen at run time,
+// and network security rules can only name exact hosts, not address ranges.
 const { AndroidConfig, withAndroidManifest, withDangerousMod, withGradleProperties } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
 const MIN_SDK = '24';
-const DEV_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1'];
 
-function networkSecurityXml(devHosts) {
-  const domains = devHosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
-  const dev = devHosts.length
-    ? `\n  <domain-config cleartextTrafficPermitted="true">\n${domains}\n  </domain-config>`
-    : '';
+function networkSecurityXml({ cleartext }) {
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
-  <base-config cleartextTrafficPermitted="false">
+  <base-config cleartextTrafficPermitted="${cleartext ? 'true' : 'false'}">
     <trust-anchors>
       <certificates src="system" />
     </trust-anchors>
-  </base-config>${dev}
+  </base-config>
 </network-security-config>
 `;
 }
@@ -32,15 +29,15 @@ function withManifest(config) {
   });
 }
 
-/** Writes the release rules into main/ and the development exception into debug/. */
+/** Writes the release rules into main/ and the development exception into debug/ (which overrides main). */
 function writeNetworkSecurityFiles(androidRoot) {
-  const write = (variant, hosts) => {
+  const write = (variant, rules) => {
     const dir = path.join(androidRoot, 'app', 'src', variant, 'res', 'xml');
     fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityXml(hosts));
+    fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityXml(rules));
   };
-  write('main', []);
-  write('debug', DEV_HOSTS);
+  write('main', { cleartext: false });
+  write('debug', { cleartext: true });
 }
 
 function withNetworkSecurityFiles(config) {

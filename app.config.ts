@@ -1,0 +1,88 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import branding from './branding.json';
+
+// EAS sets EAS_BUILD_PROFILE; store and test builds must name an https backend, never fall back.
+const RELEASE_PROFILES = ['preview', 'production'];
+
+function checkedApiBaseUrl(): string | undefined {
+  const url = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || undefined;
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (profile && RELEASE_PROFILES.includes(profile) && !url?.startsWith('https://')) {
+    throw new Error(
+      `EXPO_PUBLIC_API_BASE_URL must be an https:// address for the "${profile}" build (got ${url ? `"${url}"` : 'nothing'}).`,
+    );
+  }
+  return url;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: branding.name,
+  slug: branding.slug,
+  description: branding.description,
+  version: '1.0.0',
+  orientation: 'portrait',
+  platforms: ['android', 'web'],
+  userInterfaceStyle: 'light',
+  icon: branding.pictures.icon,
+  android: {
+    package: branding.androidPackage,
+    adaptiveIcon: {
+      foregroundImage: branding.pictures.adaptiveForeground,
+      monochromeImage: branding.pictures.adaptiveMonochrome,
+      backgroundColor: branding.colors.accent,
+    },
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ],
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.VIBRATE',
+    ],
+    allowBackup: true,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: branding.name,
+    shortName: branding.shortName,
+    lang: 'fr',
+    themeColor: branding.colors.accent,
+    backgroundColor: branding.colors.background,
+    favicon: branding.pictures.favicon,
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: branding.pictures.splash,
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: branding.colors.accent,
+      },
+    ],
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: `${branding.name} utilise ta galerie pour changer ta photo de profil.`,
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    'expo-dev-client',
+    './plugins/withReleaseHardening',
+  ],
+  extra: {
+    apiBaseUrl: checkedApiBaseUrl(),
+    church: branding.church,
+  },
+});
