@@ -10,6 +10,7 @@ import Fastify, { LogController } from 'fastify';
 import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
+import { registerHealth } from './health';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
 import { AttemptLimiter } from './security';
 
@@ -50,7 +51,7 @@ export function buildApp({
         }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
   });
 
@@ -107,6 +108,8 @@ export function buildApp({
       if (req.url.startsWith('/api/')) await new Promise((r) => setTimeout(r, config.latencyMs));
     });
   }
+
+  registerHealth(app);
 
   const limiter = new AttemptLimiter(config.loginWindowMs, () => now().getTime());
   app.register(async (api) => registerApi(api, { config, db, now, limiter }));

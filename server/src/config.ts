@@ -22,6 +22,26 @@ export interface Config {
   tokenTtlDays: number;
   /** An origin allowed to call the API from another address (an Expo dev server); none by default. */
   corsOrigin: string | null;
+  /** Which proxies may name the client's address (X-Forwarded-For): none by default. */
+  trustProxy: TrustProxy;
+}
+
+/** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
+export type TrustProxy = false | string[];
+
+const PROXY_ENTRY = /^([0-9a-fA-F:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/;
+
+// Only named proxies: trusting any sender of X-Forwarded-For would let a client choose its address.
+function trustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value === '' || value === '0' || value === 'false') return false;
+  const list = value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (!list.length || !list.every((s) => PROXY_ENTRY.test(s))) {
+    throw new Error(`TRUST_PROXY must list the proxy addresses (e.g. 172.28.0.2 or loopback), got "${value}"`);
+  }
+  return list;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -56,5 +76,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     loginWindowMs: int(env.LOGIN_WINDOW_MS, 60_000, 'LOGIN_WINDOW_MS'),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     corsOrigin: env.CORS_ORIGIN || null,
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
 }

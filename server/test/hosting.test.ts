@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp } from '../src/app';
+import { backup, restore } from '../src/backup';
+import { openDb } from '../src/db';
+import { photosDir } from '../src/paths';
+import { TEST_PHONES } from '../src/seed';
+import { postJson, startServer } from './helpers';
+
+const NOW = new Date('2026-05-14T09:00:00');
+
+describe('health route', () => {
+  it('names the app, so scripts can tell this server from another program on the port', async () => {
+    const server = await startServer(NOW);
+    try {
+      const res = await server.get('/healthz');
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ app: 'les-valmors' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sign-in limit per address behind a proxy', () => {
+  // Two failed sign-ins from each forwarded address, then a third from the first one.
+  async function thirdAttemptFromFirst(env: Record<string, string>): Promise<[number, number]> {
+    const server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '2', ...env });
+    const attempt = (forwardedFor: string, i: number) =>
+      fetch(`${server.url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        body: JSON.stringify({ numero1: TEST_PHONES[i], motDePasse: 'mauvais-mot' }),
+      }).then((r) => r.status);
+    try {
+      await attempt('203.0.113.1', 0);
+      await attempt('203.0.113.1', 1);
+      return [await attempt('203.0.113.1', 2), await attempt('198.51.100.7', 3)];
+    } finally {
+      await server.close();
+    }
+  }
+
+  it.each([
+    ['counts each member address when the proxy is trusted', { TRUST_PROXY: 'loopback' }, [429, 401]],
+    ['ignores the header without TRUST_PROXY', {}, [429, 429]],
+    ['ignores the header from a peer that is not the named proxy', { TRUST_PROXY: '10.9.9.9' }, [429, 429]],
+  ])('%s', async (_name, env, expected) => {
+    expect(await thirdAttemptFromFirst(env)).toEqual(expected);
+  });
+
+  it('refuses a TRUST_PROXY that would believe any sender', async () => {
+    await expect(startServer(NOW, { TRUST_PROXY: 'true' })).rejects.toThrow(/TRUST_PROXY/);
+  });
+});
+
+describe('backup and restore', () => {
+  it('brings back the database and the images as they were at the backup', async () => {
+    const server = await startServer(NOW);
+    const backupsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-backups-'));
+    const { config } = server;
+    const photos = photosDir(config);
+    try {
+      const { membre } = await server.login();
+      fs.mkdirSync(photos, { recursive: true });
+      fs.writeFileSync(path.join(photos, 'avant.png'), 'old picture');
+
+      // Taken while the server is running and answering.
+      const dest = await backup(server.db, config, backupsDir, new Date('2026-05-14T09:30:05'));
+      expect(path.basename(dest)).toBe('2026-05-14_093005');
+
+      server.db.prepare('UPDATE membres SET nomComplet = ? WHERE id = ?').run('Changé', membre.id);
+      fs.writeFileSync(path.join(photos, 'avant.png'), 'new picture');
+      fs.writeFileSync(path.join(photos, 'apres.png'), 'added later');
+      await server.app.close();
+      server.db.close();
+
+      restore(dest, config);
+
+      const db = openDb(config.dbPath);
+      const app = buildApp({ config, db, now: () => NOW });
+      try {
+        const url = await app.listen({ port: 0, host: '127.0.0.1' });
+        const res = await postJson(`${url}/api/login`, { numero1: config.demoPhone, motDePasse: config.demoPassword });
+        expect((await res.json()).membre.nomComplet).toBe(membre.nomComplet);
+        expect(fs.readFileSync(path.join(photos, 'avant.png'), 'utf8')).toBe('old picture');
+        expect(fs.existsSync(path.join(photos, 'apres.png'))).toBe(false);
+      } finally {
+        await app.close();
+        db.close();
+      }
+    } finally {
+      fs.rmSync(path.dirname(config.dbPath), { recursive: true, force: true });
+      fs.rmSync(backupsDir, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a folder that holds no backup and leaves the data alone', async () => {
+    const server = await startServer(NOW);
+    try {
+      const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-empty-'));
+      expect(() => restore(empty, server.config)).toThrow(/pas une sauvegarde/);
+      expect(
+        (
+          await postJson(`${server.url}/api/login`, {
+            numero1: server.config.demoPhone,
+            motDePasse: server.config.demoPassword,
+          })
+        ).status,
+      ).toBe(200);
+      fs.rmSync(empty, { recursive: true });
+    } finally {
+      await server.close();
+    }
+  });
+});
