@@ -1,26 +1,16 @@
-import { execSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
+// Debian's chromium (apt-get install chromium) or CHROME_PATH; never a browser download of Playwright's own.
+import { chromiumPath } from './scripts/lib/chromium.mjs';
+
 // E2E_PORT and E2E_WEB_DIR let several runs share a machine (each on its own port and build).
+// A server already on E2E_PORT is reused outside CI, but only if it is ours (scripts/lib/playwright-setup.mjs).
 const PORT = Number(process.env.E2E_PORT || 8090);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 const CI = !!process.env.CI;
-
-/** Debian's chromium from PATH, or CHROME_PATH; Playwright's own browser download is not used. */
-function chromiumPath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 // One server for the whole run, on a throwaway database rebuilt with the demo data at start.
 const dataDir = path.join(os.tmpdir(), `valmors-e2e-${PORT}`);
@@ -28,6 +18,7 @@ const dataDir = path.join(os.tmpdir(), `valmors-e2e-${PORT}`);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalSetup: './scripts/lib/playwright-setup.mjs',
   outputDir: process.env.E2E_OUTPUT || 'test-results',
   forbidOnly: CI,
   retries: 0,
@@ -55,7 +46,7 @@ export default defineConfig({
   webServer: {
     // Builds dist/ when it is missing or older than the sources, then serves it with the API.
     command: 'node scripts/demo.mjs',
-    url: `${BASE_URL}/`,
+    url: `${BASE_URL}/healthz`,
     reuseExistingServer: !CI,
     timeout: 240_000,
     stdout: 'ignore',

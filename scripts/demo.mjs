@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { waitForServer } from './lib/server.mjs';
+import { portTaken, waitForServer, whoAnswers } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { ...process.env };
@@ -13,6 +13,20 @@ const host = env.HOST || '127.0.0.1';
 const webDir = path.resolve(root, env.WEB_DIR || 'dist');
 const demoPhone = env.DEMO_PHONE || '+2250701020304';
 const demoPassword = env.DEMO_PASSWORD || 'Valmors2026';
+
+const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+
+// Checked before the build: a taken port would otherwise fail only after minutes of building.
+if (await portTaken(port, host)) {
+  const next = Number(port) + 1;
+  if ((await whoAnswers(address)) === 'ours') {
+    console.error(`Les Valmors tourne déjà sur ${address} : ouvrez cette adresse, ou arrêtez l’autre serveur.`);
+  } else {
+    console.error(`Le port ${port} est déjà pris par un autre programme (${address}).`);
+  }
+  console.error(`Choisissez un autre port : PORT=${next} npm run demo`);
+  process.exit(1);
+}
 
 /** Latest modification time of a file or, recursively, of the files of a folder. */
 function newest(p) {
@@ -55,9 +69,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
 
-const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-// A server that never answers has already said why on stderr; the address is printed anyway.
-await waitForServer(`${address}/api/cultes/proche`).catch(() => undefined);
+try {
+  await waitForServer(address);
+} catch {
+  console.error(`Le serveur ne répond pas sur ${address} ; voyez les messages ci-dessus.`);
+  server.kill('SIGTERM');
+  process.exit(1);
+}
 console.log('');
 console.log(`Les Valmors : ouvrez ${address}`);
 console.log(

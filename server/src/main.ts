@@ -1,13 +1,27 @@
+import branding from '../../branding.json';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDb } from './db';
 import { seedIfNeeded } from './seed';
 
+/** One readable line per sign-in: time, outcome and the client's address, never the number or password. */
+const SIGN_IN: Record<number, string> = {
+  200: 'connexion réussie',
+  401: 'connexion refusée (numéro ou mot de passe)',
+  429: 'connexion bloquée (trop de tentatives)',
+};
+
 async function main() {
-  const config = loadConfig();
+  // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
+  const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
   const db = openDb(config.dbPath);
   if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
   const app = buildApp({ config, db, logger: config.logLevel !== 'silent' });
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/login') return;
+    const time = new Date().toTimeString().slice(0, 8);
+    console.log(`${time} ${SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`} depuis ${req.ip}`);
+  });
   const close = async () => {
     await app.close();
     db.close();
@@ -16,7 +30,7 @@ async function main() {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`Les Valmors : serveur prêt sur ${address}`);
+  console.log(`${branding.name} : serveur prêt sur ${address}`);
 }
 
 main().catch((err) => {
