@@ -31,6 +31,8 @@ export default defineConfig({
     locale: 'fr-FR',
     trace: 'retain-on-failure',
     browserName: 'chromium',
+    // A service worker would answer before page.route(); e2e/pwa.test.ts allows it where it is the subject.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
