@@ -1,0 +1,69 @@
+// Layer rules: npx depcruise src server (run by npm run lint).
+// Top-level folders of src/ that are not features; any other folder there is a feature.
+const SHARED = 'models|lib|ui|backend|session|shell|testing|types';
+const FEATURE = `^src/(?!(?:${SHARED})/)[^/]+/`;
+// Tests and test helpers may reach across layers to set up what they test.
+const TEST = '(\\.test\\.tsx?$|/testing/)';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import cycle makes load order matter; break it with a smaller module.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'models-lib-stand-alone',
+      severity: 'error',
+      comment: 'models/ and lib/ are the bottom layer: they import no other app code.',
+      from: { path: '^src/(models|lib)/', pathNot: TEST },
+      to: { path: '^src/', pathNot: '^src/$1/' },
+    },
+    {
+      name: 'ui-knows-no-session-backend-or-feature',
+      severity: 'error',
+      comment: 'Shared pieces get their data through props, so any feature can use them.',
+      from: { path: '^src/ui/', pathNot: TEST },
+      to: { path: [`^src/(session|backend)/`, FEATURE] },
+    },
+    {
+      name: 'features-apart',
+      severity: 'error',
+      comment: 'A feature reaches another one through navigation (shell/), not by importing it.',
+      from: { path: `^src/([^/]+)/`, pathNot: [TEST, `^src/(${SHARED})/`] },
+      to: { path: FEATURE, pathNot: '^src/$1/' },
+    },
+    {
+      name: 'server-reads-only-models',
+      severity: 'error',
+      comment: 'The backend shares the record readers with the app, nothing else of it.',
+      from: { path: '^server/' },
+      to: { path: '^src/', pathNot: '^src/models/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      severity: 'error',
+      comment: 'An import that resolves to nothing fails at bundle time.',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|dist-[^/]*|admin/dist)/' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    // Platform variants (name.native.ts / name.web.ts) stand behind one import path.
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.js', '.mjs', '.cjs', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      mainFields: ['module', 'main', 'types', 'typings'],
+    },
+    // Assets are resolved by Metro, not by Node.
+    moduleSystems: ['es6', 'cjs'],
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
