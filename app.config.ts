@@ -24,7 +24,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   platforms: ['android', 'web'],
-  userInterfaceStyle: 'light',
   icon: branding.pictures.icon,
   android: {
     package: branding.androidPackage,
