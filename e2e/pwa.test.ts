@@ -88,3 +88,17 @@ test('keeps the shell and bundles but no API answer or member picture in the cac
   expect(urls.some((u) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(u))).toBe(true);
   expect(urls.filter((u) => /^\/(api|healthz)\b|^\/assets\/(membres|cartes)\//.test(u))).toEqual([]);
 });
+
+test('after a release, the next start loads the new version, not the stored one', async ({ page, context }) => {
+  await installed(page);
+  // The release: the server's page now differs from the one the worker stored.
+  // Chromium routes the worker's own requests through the context too.
+  await context.route(/^https?:\/\/[^/]+\/$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace('</head>', '<meta name="app-version" content="next"></head>');
+    await route.fulfill({ response, body: html });
+  });
+  await page.goto('/');
+  await expect(page.locator('meta[name="app-version"]')).toHaveAttribute('content', 'next');
+  await expect(page.getByText('Je me connecte', { exact: true })).toBeVisible();
+});

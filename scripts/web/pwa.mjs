@@ -1,6 +1,8 @@
 // Web post-build step: makes the export an installable web app. Writes the web manifest and its
 // icons, a Workbox service worker that precaches the app shell and the hashed bundles, and an
-// external registration script (the page's CSP allows no inline script).
+// external registration script (the page's CSP allows no inline script). API answers and member
+// pictures (/api/, /assets/membres/, /assets/cartes/) are not in the export, so never precached,
+// and the worker has no run-time cache: they always come from the network.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,9 +11,6 @@ import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const branding = JSON.parse(fs.readFileSync(path.join(root, 'branding.json'), 'utf8'));
-
-// Answers that carry member data or pictures: never precached, never cached at run time.
-const NEVER_CACHED = [/^\/api(\/|$)/, /^\/healthz$/, /^\/assets\/membres\//, /^\/assets\/cartes\//];
 
 const ICONS = [
   { key: 'webIcon192', file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -88,13 +87,27 @@ export async function run(distDir) {
     // Bundles under _expo/static carry their content hash: their URL is their revision.
     dontCacheBustURLsMatching: /\/_expo\/static\//,
     maximumFileSizeToCacheInBytes: 15 * 1024 * 1024,
-    // A new version installs in the background and serves the next start; old entries are dropped.
+    // A new worker takes over as soon as it is installed; outdated precache entries are dropped.
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
-    // The app does its own routing: every page of the app is the shell, offline too.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: NEVER_CACHED,
+    // "/" must not be answered from the precache: the page is asked from the network first (so
+    // the next start after a release loads the new bundles), and the stored shell is the fallback.
+    directoryIndex: null,
+    runtimeCaching: [
+      {
+        // Written into sw.js as source: it can use nothing from this module.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' && !/^\/(api|healthz|assets\/(membres|cartes))(\/|$)/.test(url.pathname),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'pages',
+          networkTimeoutSeconds: 4,
+          expiration: { maxEntries: 10 },
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
   });
   for (const warning of warnings) console.warn(`pwa: ${warning}`);
   console.log(`pwa: service worker precaches ${count} files (${Math.round(size / 1024)} KB)`);
