@@ -13,7 +13,17 @@ import PeopleIcon from '@mui/icons-material/People';
 import SavingsIcon from '@mui/icons-material/Savings';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import type { ReactNode } from 'react';
-import { Admin, CustomRoutes, Layout, Menu, Resource, usePermissions } from 'react-admin';
+import {
+  Admin,
+  AppBar,
+  CustomRoutes,
+  Layout,
+  Menu,
+  Resource,
+  useGetIdentity,
+  usePermissions,
+  UserMenu,
+} from 'react-admin';
 import { Route } from 'react-router-dom';
 
 import { AuditList } from './audit';
@@ -87,7 +97,18 @@ const ConsoleMenu = () => {
   );
 };
 
-const ConsoleLayout = ({ children }: { children: ReactNode }) => <Layout menu={ConsoleMenu}>{children}</Layout>;
+// The account button is named after the name it shows, so speech and sight agree.
+const ConsoleUserMenu = () => {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `Compte : ${identity.fullName}` : 'Compte'} />;
+};
+const ConsoleAppBar = () => <AppBar userMenu={<ConsoleUserMenu />} />;
+
+const ConsoleLayout = ({ children }: { children: ReactNode }) => (
+  <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    {children}
+  </Layout>
+);
 
 export const App = () => (
   <Admin

@@ -83,7 +83,7 @@ const Targets = () => {
 const CotisationForm = () => (
   <SimpleForm>
     <TextInput source="libelle" validate={req} fullWidth />
-    <NumberInput source="montant" validate={[req, positive]} min={1} step={500} />
+    <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
     <DateInput source="debutCotisation" />
     <DateInput source="finCotisation" />
     <TextInput source="typeCotisation" helperText="Par exemple : Annuelle, Ponctuelle, Évènement" />
@@ -194,7 +194,7 @@ const PaiementForm = () => (
       <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
     </ReferenceInput>
     <Remaining />
-    <NumberInput source="montant" validate={[req, positive]} min={1} step={500} />
+    <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
     <DateInput source="datePaiement" validate={req} defaultValue={today()} />
     <SelectInput source="methode" choices={METHODES} validate={req} defaultValue="especes" />
     <TextInput source="reference" helperText="Numéro de transaction mobile money ou de virement, numéro de reçu" />

@@ -98,7 +98,7 @@ const EvenementForm = () => (
       <ReferenceInput source="typeEvent" reference="typesevenements" filter={{ isDeleted: false }}>
         <AutocompleteInput label="Type" optionText="libelle" />
       </ReferenceInput>
-      <NumberInput source="participation" min={0} step={500} defaultValue={0} />
+      <NumberInput source="participation" min={0} step={1} defaultValue={0} />
     </Box>
     <FlagInputs />
   </SimpleForm>

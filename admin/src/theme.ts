@@ -11,6 +11,7 @@ export const theme = createTheme(
     palette: {
       primary: { main: '#006d3a', light: BRAND_GREEN, dark: '#00522a', contrastText: '#ffffff' },
       secondary: { main: '#00522a', contrastText: '#ffffff' },
+      error: { main: '#b3261e' },
       background: { default: '#f4f8f5' },
     },
     components: {
