@@ -46,7 +46,7 @@ if (webDir !== path.join(root, 'dist')) {
 
 // The leaders' console (admin/) has its own build, served under /admin/.
 const adminIndex = path.join(root, 'admin', 'dist', 'index.html');
-const adminSources = ['src', 'index.html', 'package.json', 'vite.config.ts'].map((p) =>
+const adminSources = ['src', 'index.html', 'package.json', 'vite.config.mts'].map((p) =>
   newest(path.join(root, 'admin', p)),
 );
 if (!fs.existsSync(adminIndex) || Math.max(...adminSources) > fs.statSync(adminIndex).mtimeMs) {

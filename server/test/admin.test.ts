@@ -525,3 +525,87 @@ describe('contributions and payments', () => {
     );
   });
 });
+
+describe('member cards', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFgwJ/lcmvXQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const upload = (leader: Leader, pathname: string, file: Buffer, fields: Record<string, string> = {}) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    form.append('image', new Blob([new Uint8Array(file)]), 'carte.png');
+    return fetch(`${server.url}/admin/api${pathname}`, {
+      method: 'POST',
+      headers: { cookie: leader.cookies, 'x-csrf-token': leader.csrf },
+      body: form,
+    });
+  };
+
+  it('an uploaded card becomes the member’s card in the app, and its image loads', async () => {
+    const admin = await signIn();
+    const { token, membre } = await server.login('+2250700000014');
+    const res = await upload(admin, '/cartes/upload', PNG, { membreID: String(membre.id), dateEmission: '2025-03-12' });
+    expect(res.status).toBe(200);
+    const card = await res.json();
+    expect(card).toMatchObject({ membreID: membre.id, dateEmission: '2025-03-12T00:00:00', isActive: true });
+    const seen = await (await server.get(`/api/cartes/membre/${membre.id}`, token)).json();
+    expect(seen.imageCarte).toBe(card.imageCarte);
+    const image = await server.get(`/assets/cartes/${card.imageCarte}`);
+    expect(Buffer.from(await image.arrayBuffer())).toEqual(PNG);
+
+    const again = await upload(admin, `/cartes/${card.id}/image`, PNG);
+    const replaced = await again.json();
+    expect(replaced.imageCarte).not.toBe(card.imageCarte);
+    expect((await server.get(`/assets/cartes/${card.imageCarte}`)).status).toBe(404);
+  });
+
+  it.each([
+    ['a file that is not an image', Buffer.from('<svg onload="alert(1)"/>'), 'Format invalide : JPEG ou PNG attendu.'],
+    ['an empty file', Buffer.alloc(0), 'Choisissez une image de carte (JPEG ou PNG).'],
+  ])('refuses %s', async (_case, file, message) => {
+    const admin = await signIn();
+    const res = await upload(admin, '/cartes/upload', file, { membreID: '2' });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe(message);
+  });
+
+  it('refuses an upload without the CSRF token', async () => {
+    const admin = await signIn();
+    const res = await upload({ ...admin, csrf: 'x' }, '/cartes/upload', PNG, { membreID: '2' });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('member endpoints after console changes', () => {
+  it('keep their record forms: an edited department and a moved member read as before', async () => {
+    const admin = await signIn();
+    const dep = await admin.json('POST', '/departements', {
+      libelle: 'Pupitre des basses',
+      chefDeDepartement: 'Didier Bamba',
+    });
+    const { token, membre } = await server.login('+2250700000013');
+    await admin.json('POST', '/affectations', {
+      membreID: membre.id,
+      departementID: dep.id,
+      description: 'Changement de pupitre',
+    });
+    const aff = await (await server.get(`/api/affectations/membre/${membre.id}`, token)).json();
+    expect(Object.keys(aff)).toEqual([
+      'id',
+      'departementID',
+      'membreID',
+      'description',
+      'createdBy',
+      'updatedBy',
+      'created_at',
+      'updated_at',
+    ]);
+    expect(aff).toMatchObject({ departementID: String(dep.id), membreID: String(membre.id), createdBy: 'admin' });
+    const seen = await (await server.get(`/api/departements/${dep.id}`, token)).json();
+    expect(seen).toMatchObject({ libelle: 'Pupitre des basses', isActive: '1', isDeleted: '0' });
+    await admin.json('PUT', `/membres/${membre.id}`, { profession: 'Luthier', isLead: true });
+    const login = await server.login('+2250700000013');
+    expect(login.membre).toMatchObject({ profession: 'Luthier', isLead: '1' });
+  });
+});
