@@ -1,6 +1,15 @@
 // Small pieces shared by the record pages.
-import type { ReactNode } from 'react';
-import { BooleanInput, DateField, Edit, required, SearchInput, TopToolbar, useRecordContext } from 'react-admin';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  BooleanInput,
+  Create,
+  DateField,
+  Edit,
+  required,
+  SearchInput,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
 import type { EditProps } from 'react-admin';
 
 export const req = required('Ce champ est obligatoire.');
@@ -39,3 +48,18 @@ export const RecordTitle = ({ field, prefix }: { field: string; prefix: string }
   const record = useRecordContext();
   return <span>{record ? `${prefix} : ${record[field] ?? ''}` : prefix}</span>;
 };
+
+/** The edit and create pages of a record kind around its one form; `prefix` titles the edit page by libelle. */
+export function formPages(Form: ComponentType, prefix?: string) {
+  const EditRecord = () => (
+    <EditPage title={prefix ? <RecordTitle field="libelle" prefix={prefix} /> : undefined}>
+      <Form />
+    </EditPage>
+  );
+  const CreateRecord = () => (
+    <Create redirect="list">
+      <Form />
+    </Create>
+  );
+  return { edit: EditRecord, create: CreateRecord };
+}

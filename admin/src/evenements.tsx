@@ -4,7 +4,6 @@ import { useMemo, useState } from 'react';
 import {
   AutocompleteInput,
   BooleanField,
-  Create,
   Datagrid,
   DateTimeInput,
   FunctionField,
@@ -20,7 +19,7 @@ import {
   useGetList,
 } from 'react-admin';
 
-import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
+import { FlagInputs, formPages, FrDate, req, searchFilter } from './common';
 
 /** The member app picks an event's icon from its type's name. */
 const iconOf = (libelle: string) =>
@@ -55,16 +54,7 @@ const TypeForm = () => (
     <FlagInputs />
   </SimpleForm>
 );
-export const TypeEdit = () => (
-  <EditPage title={<RecordTitle field="libelle" prefix="Type d’événement" />}>
-    <TypeForm />
-  </EditPage>
-);
-export const TypeCreate = () => (
-  <Create redirect="list">
-    <TypeForm />
-  </Create>
-);
+export const { edit: TypeEdit, create: TypeCreate } = formPages(TypeForm, 'Type d’événement');
 
 const eventFilters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
 
@@ -103,16 +93,7 @@ const EvenementForm = () => (
     <FlagInputs />
   </SimpleForm>
 );
-export const EvenementEdit = () => (
-  <EditPage title={<RecordTitle field="libelle" prefix="Événement" />}>
-    <EvenementForm />
-  </EditPage>
-);
-export const EvenementCreate = () => (
-  <Create redirect="list">
-    <EvenementForm />
-  </Create>
-);
+export const { edit: EvenementEdit, create: EvenementCreate } = formPages(EvenementForm, 'Événement');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -233,13 +214,4 @@ const CulteForm = () => (
     <FlagInputs />
   </SimpleForm>
 );
-export const CulteEdit = () => (
-  <EditPage>
-    <CulteForm />
-  </EditPage>
-);
-export const CulteCreate = () => (
-  <Create redirect="list">
-    <CulteForm />
-  </Create>
-);
+export const { edit: CulteEdit, create: CulteCreate } = formPages(CulteForm);

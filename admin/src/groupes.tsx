@@ -2,7 +2,6 @@
 import {
   AutocompleteInput,
   BooleanField,
-  Create,
   Datagrid,
   List,
   ReferenceField,
@@ -12,7 +11,7 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
+import { FlagInputs, formPages, FrDate, req, searchFilter } from './common';
 
 const groupe = (chef: string) => ({
   List: () => (
@@ -39,27 +38,9 @@ const dep = groupe('chefDeDepartement');
 const fam = groupe('chefDeFamille');
 
 export const DepartementList = dep.List;
-export const DepartementEdit = () => (
-  <EditPage title={<RecordTitle field="libelle" prefix="Département" />}>
-    <dep.Form />
-  </EditPage>
-);
-export const DepartementCreate = () => (
-  <Create redirect="list">
-    <dep.Form />
-  </Create>
-);
+export const { edit: DepartementEdit, create: DepartementCreate } = formPages(dep.Form, 'Département');
 export const FamilleList = fam.List;
-export const FamilleEdit = () => (
-  <EditPage title={<RecordTitle field="libelle" prefix="Famille" />}>
-    <fam.Form />
-  </EditPage>
-);
-export const FamilleCreate = () => (
-  <Create redirect="list">
-    <fam.Form />
-  </Create>
-);
+export const { edit: FamilleEdit, create: FamilleCreate } = formPages(fam.Form, 'Famille');
 
 /** An assignment links a member to a department, an adoption to a family; the latest one counts. */
 const lien = (key: string, reference: string, label: string) => ({
@@ -89,24 +70,6 @@ const lien = (key: string, reference: string, label: string) => ({
 const aff = lien('departementID', 'departements', 'Département');
 const ado = lien('familleID', 'familles', 'Famille');
 export const AffectationList = aff.List;
-export const AffectationEdit = () => (
-  <EditPage>
-    <aff.Form />
-  </EditPage>
-);
-export const AffectationCreate = () => (
-  <Create redirect="list">
-    <aff.Form />
-  </Create>
-);
+export const { edit: AffectationEdit, create: AffectationCreate } = formPages(aff.Form);
 export const AdoptionList = ado.List;
-export const AdoptionEdit = () => (
-  <EditPage>
-    <ado.Form />
-  </EditPage>
-);
-export const AdoptionCreate = () => (
-  <Create redirect="list">
-    <ado.Form />
-  </Create>
-);
+export const { edit: AdoptionEdit, create: AdoptionCreate } = formPages(ado.Form);
