@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import type { Page } from '@playwright/test';
 
 import { expect, expectNoSeriousA11yViolations, login, SPARE_1, test } from './support';
@@ -105,6 +107,19 @@ test('the treasurer has no members page, and the server refuses it too', async (
   const answer = await page.request.get('/admin/api/membres');
   expect(answer.status()).toBe(403);
   expect((await answer.json()).message).toBe('Accès refusé : le rôle Trésorier ne permet pas cette action.');
+
+  // Who has not paid the yearly contribution, as a CSV file.
+  const filter = encodeURIComponent(JSON.stringify({ cotisationID: 1, statut: 'impaye' }));
+  await page.goto(`/admin/#/situations?filter=${filter}`);
+  await expect(page.getByRole('columnheader', { name: 'Restant (F CFA)' })).toBeVisible();
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exporter' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('qui-a-paye.csv');
+  const csv = fs.readFileSync((await file.path())!, 'utf8');
+  expect(csv.split('\n')[0]).toBe('Cotisation,Membre,Téléphone,Montant (F CFA),Payé (F CFA),Restant (F CFA),Statut');
+  expect(csv).toContain('Non payé');
+  expect(csv).not.toContain('Payé en partie');
 });
 
 test('the members list and a member form have no serious accessibility fault', async ({ page }) => {
