@@ -1,3 +1,5 @@
+import sharp from 'sharp';
+
 import { demoLeaders } from '../src/admin/seed';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
@@ -527,10 +529,12 @@ describe('contributions and payments', () => {
 });
 
 describe('member cards', () => {
-  const PNG = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAFgwJ/lcmvXQAAAABJRU5ErkJggg==',
-    'base64',
-  );
+  let PNG: Buffer;
+  beforeAll(async () => {
+    PNG = await sharp({ create: { width: 3, height: 2, channels: 3, background: '#24A861' } })
+      .png()
+      .toBuffer();
+  });
   const upload = (leader: Leader, pathname: string, file: Buffer, fields: Record<string, string> = {}) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
@@ -552,7 +556,8 @@ describe('member cards', () => {
     const seen = await (await server.get(`/api/cartes/membre/${membre.id}`, token)).json();
     expect(seen.imageCarte).toBe(card.imageCarte);
     const image = await server.get(`/assets/cartes/${card.imageCarte}`);
-    expect(Buffer.from(await image.arrayBuffer())).toEqual(PNG);
+    const stored = sharp(Buffer.from(await image.arrayBuffer()));
+    expect(await stored.metadata()).toMatchObject({ format: 'png', width: 3, height: 2 });
 
     const again = await upload(admin, `/cartes/${card.id}/image`, PNG);
     const replaced = await again.json();
@@ -563,9 +568,12 @@ describe('member cards', () => {
   it.each([
     ['a file that is not an image', Buffer.from('<svg onload="alert(1)"/>'), 'Format invalide : JPEG ou PNG attendu.'],
     ['an empty file', Buffer.alloc(0), 'Choisissez une image de carte (JPEG ou PNG).'],
+    ['a broken PNG', 'broken', 'Image illisible : choisissez un autre fichier.'],
   ])('refuses %s', async (_case, file, message) => {
     const admin = await signIn();
-    const res = await upload(admin, '/cartes/upload', file, { membreID: '2' });
+    // A PNG cut short: the right first bytes, no picture behind them.
+    const bytes = file === 'broken' ? PNG.subarray(0, 40) : (file as Buffer);
+    const res = await upload(admin, '/cartes/upload', bytes, { membreID: '2' });
     expect(res.status).toBe(400);
     expect((await res.json()).message).toBe(message);
   });

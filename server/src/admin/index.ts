@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { Config } from '../config';
 import { ROOT_DIR } from '../config';
@@ -182,10 +183,22 @@ function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: De
       throw new FieldError('Format invalide : JPEG ou PNG attendu.', {
         imageCarte: 'Format invalide : JPEG ou PNG attendu.',
       });
+    // Re-encoded: no camera metadata (place, device) is published with the card, and its size stays reasonable.
+    let clean: Buffer;
+    try {
+      const pipeline = sharp(image, { limitInputPixels: 40_000_000 })
+        .rotate()
+        .resize({ width: 2000, height: 2000, fit: 'inside', withoutEnlargement: true });
+      clean = await (kind === 'png' ? pipeline.png() : pipeline.jpeg({ quality: 88 })).toBuffer();
+    } catch {
+      throw new FieldError('Image illisible : choisissez un autre fichier.', {
+        imageCarte: 'Image illisible : choisissez un autre fichier.',
+      });
+    }
     const dir = cardsDir(config);
     await fs.promises.mkdir(dir, { recursive: true });
     const name = randomFileName(kind);
-    await fs.promises.writeFile(path.join(dir, name), image, { flag: 'wx' });
+    await fs.promises.writeFile(path.join(dir, name), clean, { flag: 'wx' });
     return name;
   };
   const one = db.prepare('SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID WHERE c.id = ?');
