@@ -78,6 +78,23 @@ describe('sign-in and session', () => {
     expect(body.compte).not.toHaveProperty('motDePasse');
   });
 
+  it('marks the cookies Secure when told the site is served over https', async () => {
+    process.env.ADMIN_COOKIE_SECURE = '1';
+    const secure = await startServer(NOW).finally(() => delete process.env.ADMIN_COOKIE_SECURE);
+    try {
+      const res = await fetch(`${secure.url}/admin/api/connexion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ identifiant: ADMIN.identifiant, motDePasse: ADMIN.password }),
+      });
+      const cookies = res.headers.getSetCookie();
+      expect(cookies.length).toBe(2);
+      for (const c of cookies) expect(c).toMatch(/; Secure/);
+    } finally {
+      await secure.close();
+    }
+  });
+
   it.each([
     ['a wrong password', { identifiant: 'admin', motDePasse: 'pas le bon mot de passe' }, 401],
     ['an unknown account', { identifiant: 'inconnu', motDePasse: 'quelconque-123' }, 401],

@@ -50,6 +50,8 @@ export function registerCookies(api: FastifyInstance): void {
   api.decorateReply('setCookie', function (this: FastifyReply, name: string, value: string, options?: CookieOptions) {
     const prior = this.getHeader('set-cookie');
     const list = prior === undefined ? [] : Array.isArray(prior) ? prior : [String(prior)];
+    // Fastify appends to set-cookie: the old list goes first, so a cookie set twice is sent once.
+    this.removeHeader('set-cookie');
     this.header('set-cookie', [
       ...list.filter((c) => !c.startsWith(`${name}=`)),
       serializeCookie(name, value, options),
