@@ -8,6 +8,7 @@ import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 import GroupsIcon from '@mui/icons-material/Groups';
 import HistoryIcon from '@mui/icons-material/History';
+import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
 import SavingsIcon from '@mui/icons-material/Savings';
@@ -29,6 +30,7 @@ import { Route } from 'react-router-dom';
 import { AuditList } from './audit';
 import { authProvider } from './authProvider';
 import { CarteCreate, CarteEdit, CarteList } from './cartes';
+import { CompteCreate, CompteEdit, CompteList } from './comptes';
 import {
   CotisationCreate,
   CotisationEdit,
@@ -87,6 +89,7 @@ const ConsoleMenu = () => {
           <Menu.ResourceItem name="typesevenements" />
           <Menu.ResourceItem name="cultes" />
           <Menu.ResourceItem name="cartes" />
+          <Menu.ResourceItem name="comptes" />
         </>
       ) : null}
       <Menu.ResourceItem name="cotisations" />
@@ -175,6 +178,14 @@ export const App = () => (
             />
             <Resource name="cultes" list={CulteList} edit={CulteEdit} create={CulteCreate} icon={ChurchIcon} />
             <Resource name="cartes" list={CarteList} edit={CarteEdit} create={CarteCreate} icon={BadgeIcon} />
+            <Resource
+              name="comptes"
+              list={CompteList}
+              edit={CompteEdit}
+              create={CompteCreate}
+              icon={ManageAccountsIcon}
+              options={{ label: 'Comptes des responsables' }}
+            />
             <CustomRoutes>
               <Route path="/calendrier" element={<EventMonth />} />
             </CustomRoutes>

@@ -7,6 +7,7 @@ import {
   Create,
   Datagrid,
   DateInput,
+  DateTimeInput,
   downloadCSV,
   FunctionField,
   List,
@@ -84,8 +85,8 @@ const CotisationForm = () => (
   <SimpleForm>
     <TextInput source="libelle" validate={req} fullWidth />
     <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
-    <DateInput source="debutCotisation" />
-    <DateInput source="finCotisation" />
+    <DateTimeInput source="debutCotisation" />
+    <DateTimeInput source="finCotisation" />
     <TextInput source="typeCotisation" helperText="Par exemple : Annuelle, Ponctuelle, Évènement" />
     <TextInput source="description" multiline fullWidth />
     <RadioButtonGroupInput source="cible" choices={CIBLES} defaultValue="tous" />

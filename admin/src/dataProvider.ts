@@ -25,7 +25,7 @@ export interface Dashboard {
 }
 
 export type ConsoleDataProvider = DataProvider & {
-  resetPassword(id: number): Promise<{ motDePasse: string }>;
+  resetPassword(resource: 'membres' | 'comptes', id: number): Promise<{ motDePasse: string }>;
   dashboard(): Promise<Dashboard>;
 };
 
@@ -52,8 +52,8 @@ export const dataProvider: ConsoleDataProvider = {
     }
     return base.update(resource, { ...params, data: rest });
   },
-  async resetPassword(id) {
-    const { json } = await httpClient(`${API}/membres/${id}/mot-de-passe`, { method: 'POST' });
+  async resetPassword(resource, id) {
+    const { json } = await httpClient(`${API}/${resource}/${id}/mot-de-passe`, { method: 'POST' });
     return json;
   },
   async dashboard() {

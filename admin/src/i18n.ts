@@ -140,6 +140,16 @@ const resources = {
       statut: 'Statut',
     },
   },
+  comptes: {
+    name: 'Compte |||| Comptes des responsables',
+    fields: {
+      nom: 'Nom',
+      identifiant: 'Identifiant',
+      role: 'Rôle',
+      isActive: 'Actif',
+      lastLogin: 'Dernière connexion',
+    },
+  },
   audit: {
     name: 'Journal |||| Journal des modifications',
     fields: {

@@ -1,13 +1,4 @@
-import {
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import {
   BooleanField,
@@ -22,14 +13,12 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  useDataProvider,
-  useNotify,
   useRecordContext,
   useRedirect,
 } from 'react-admin';
 
 import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
-import type { ConsoleDataProvider } from './dataProvider';
+import { PasswordDialog, ResetPassword } from './passwords';
 
 const filters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
 
@@ -84,33 +73,6 @@ const MemberFields = () => (
   </>
 );
 
-const PasswordDialog = ({
-  password,
-  onClose,
-  title,
-}: {
-  password: string | null;
-  onClose: () => void;
-  title: string;
-}) => (
-  <Dialog open={!!password} onClose={onClose} aria-labelledby="mdp-titre">
-    <DialogTitle id="mdp-titre">{title}</DialogTitle>
-    <DialogContent>
-      <DialogContentText>
-        Communiquez ce mot de passe au membre. Il ne sera plus jamais affiché : notez-le maintenant.
-      </DialogContentText>
-      <Typography variant="h5" component="p" sx={{ mt: 2, fontFamily: 'monospace' }} data-testid="mot-de-passe">
-        {password}
-      </Typography>
-    </DialogContent>
-    <DialogActions>
-      <Button onClick={onClose} variant="contained">
-        C’est noté
-      </Button>
-    </DialogActions>
-  </Dialog>
-);
-
 const Photo = () => {
   const record = useRecordContext();
   if (!record?.photo) return <Typography variant="body2">Aucune photo.</Typography>;
@@ -123,40 +85,12 @@ const Photo = () => {
   );
 };
 
-const ResetPassword = () => {
-  const record = useRecordContext();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const notify = useNotify();
-  const [password, setPassword] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  if (!record) return null;
-  const reset = async () => {
-    if (!window.confirm(`Donner un nouveau mot de passe à ${record.nomComplet} ? L’ancien ne marchera plus.`)) return;
-    setBusy(true);
-    try {
-      setPassword((await dataProvider.resetPassword(Number(record.id))).motDePasse);
-    } catch (e) {
-      notify(e instanceof Error ? e.message : 'Échec de la réinitialisation.', { type: 'error' });
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <>
-      <Button variant="outlined" onClick={reset} disabled={busy}>
-        Réinitialiser le mot de passe
-      </Button>
-      <PasswordDialog password={password} onClose={() => setPassword(null)} title="Nouveau mot de passe" />
-    </>
-  );
-};
-
 export const MembreEdit = () => (
   <EditPage title={<RecordTitle field="nomComplet" prefix="Membre" />}>
     <SimpleForm>
       <Box display="flex" gap={3} alignItems="center" mb={2}>
         <Photo />
-        <ResetPassword />
+        <ResetPassword resource="membres" name="nomComplet" />
       </Box>
       <MemberFields />
     </SimpleForm>

@@ -634,3 +634,60 @@ describe('member endpoints after console changes', () => {
     expect(login.membre).toMatchObject({ profession: 'Luthier', isLead: '1' });
   });
 });
+
+describe('leaders’ accounts', () => {
+  it('an administrator creates a treasurer shown a first password once; a change of role ends its sessions', async () => {
+    const admin = await signIn();
+    const created = await admin.json('POST', '/comptes', {
+      identifiant: 'caissiere',
+      nom: 'Awa Diallo',
+      role: 'tresorier',
+    });
+    expect(created).toMatchObject({ identifiant: 'caissiere', role: 'tresorier', isActive: true });
+    expect(created).not.toHaveProperty('motDePasse');
+    const caissiere = await signIn({
+      identifiant: 'caissiere',
+      nom: '',
+      role: 'tresorier',
+      password: created.motDePasseInitial,
+    });
+    expect((await caissiere.call('GET', '/paiements')).status).toBe(200);
+    expect((await admin.json('GET', `/comptes/${created.id}`)).motDePasseInitial).toBeUndefined();
+
+    await admin.json('PUT', `/comptes/${created.id}`, { ...created, nom: 'Awa Diallo Koné' });
+    expect((await caissiere.call('GET', '/paiements')).status).toBe(200);
+    await admin.json('PUT', `/comptes/${created.id}`, { role: 'admin' });
+    expect((await caissiere.call('GET', '/paiements')).status).toBe(401);
+    expect((await admin.call('DELETE', `/comptes/${created.id}`)).status).toBe(404);
+  });
+
+  it('refuses to let an administrator remove their own access, and the treasurer any account', async () => {
+    const admin = await signIn();
+    const me = (await admin.json('GET', '/session')).compte;
+    const res = await admin.call('PUT', `/comptes/${me.id}`, { role: 'tresorier' });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe('Vous ne pouvez pas retirer votre propre accès administrateur.');
+    const tresorier = await signIn(TRESORIER);
+    expect((await tresorier.call('GET', '/comptes')).status).toBe(403);
+    expect((await tresorier.call('POST', `/comptes/${me.id}/mot-de-passe`)).status).toBe(403);
+  });
+});
+
+describe('inactive contributions', () => {
+  it('are off the paid / not-paid lists and take no payment, as the member app no longer shows them', async () => {
+    const tresorier = await signIn(TRESORIER);
+    // Seeded contribution 7 is inactive.
+    const rows = await tresorier.json('GET', `/situations?filter=${encodeURIComponent('{"cotisationID":7}')}`);
+    expect(rows).toEqual([]);
+    const res = await tresorier.call('POST', '/paiements', {
+      cotisationID: 7,
+      membreID: 2,
+      montant: 1000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    expect((await res.json()).errors).toEqual({
+      cotisationID: 'Cette cotisation n’est plus active : réactivez-la d’abord.',
+    });
+  });
+});

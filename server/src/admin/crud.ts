@@ -37,6 +37,8 @@ export interface Resource {
   decorate?: (out: Row, row: Row) => Row;
   /** Deletion sets isDeleted (the member app still receives the row, flagged) instead of removing it. */
   softDelete?: boolean;
+  /** No deletion route: accounts are switched off instead, so the trail keeps naming them. */
+  noDelete?: boolean;
 }
 
 interface Deps {
@@ -174,6 +176,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     },
   );
 
+  if (r.noDelete) return;
   api.delete<{ Params: { id: number } }>(
     `/${r.name}/:id`,
     { config: writeCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },

@@ -125,7 +125,28 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
     cols.motDePasse = await hashPassword(initial);
     return { motDePasseInitial: initial };
   };
+  // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
+  const comptes = defs.find((d) => d.name === 'comptes')!;
+  comptes.prepareInsert = membres.prepareInsert;
   for (const def of defs) registerResource(api, { db, now, audit }, def);
+
+  api.post<{ Params: { id: number } }>(
+    '/comptes/:id/mot-de-passe',
+    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+    async (req, reply) => {
+      if (!db.prepare('SELECT 1 FROM admin_comptes WHERE id = ?').get(req.params.id))
+        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      const password = newMemberPassword();
+      db.prepare('UPDATE admin_comptes SET motDePasse = ?, updated_at = ? WHERE id = ?').run(
+        await hashPassword(password),
+        formatDateTime(now()),
+        req.params.id,
+      );
+      db.prepare('DELETE FROM admin_sessions WHERE compteID = ?').run(req.params.id);
+      audit(req.compte!, 'motdepasse', 'comptes', req.params.id);
+      return { id: req.params.id, motDePasse: password };
+    },
+  );
 
   api.post<{ Params: { id: number } }>(
     '/membres/:id/mot-de-passe',

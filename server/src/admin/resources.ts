@@ -1,5 +1,6 @@
 // The console's record kinds. Administrators run the group; treasurers run contributions and payments.
 import type { Db } from '../db';
+import { IDENTIFIANT_FORM } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -333,9 +334,11 @@ export function resources(db: Db): Resource[] {
     defaultSort: ['datePaiement', 'DESC'],
     stamps: 'created',
     check: (data, before) => {
-      const cot = db.prepare('SELECT montant, isDeleted FROM cotisations WHERE id = ?').get(data.cotisationID) as
-        { montant: number; isDeleted: number } | undefined;
+      const cot = db
+        .prepare('SELECT montant, isActive, isDeleted FROM cotisations WHERE id = ?')
+        .get(data.cotisationID) as { montant: number; isActive: number; isDeleted: number } | undefined;
       if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
+      if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
       mustExist('membres', 'membreID', 'Membre')(data);
       const owes = db
         .prepare('SELECT 1 FROM cotisations_dues WHERE cotisationID = ? AND membreID = ?')
@@ -382,7 +385,7 @@ export function resources(db: Db): Resource[] {
            FROM cotisations_dues d JOIN membres m ON m.id = d.membreID JOIN cotisations c ON c.id = d.cotisationID
            LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations
                       GROUP BY cotisationID, membreID) s ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
-           WHERE c.isDeleted = 0`,
+           WHERE c.isActive = 1 AND c.isDeleted = 0`,
     fields: {
       cotisationID: { kind: 'ref', label: 'Cotisation' },
       membreID: { kind: 'ref', label: 'Membre' },
@@ -400,7 +403,46 @@ export function resources(db: Db): Resource[] {
     defaultSort: ['nomComplet', 'ASC'],
   };
 
+  const dropSessions = db.prepare('DELETE FROM admin_sessions WHERE compteID = ?');
+  const comptes: Resource = {
+    name: 'comptes',
+    table: 'admin_comptes',
+    from: 'SELECT id, identifiant, nom, role, isActive, lastLogin, created_at FROM admin_comptes',
+    fields: {
+      identifiant: { kind: 'text', label: 'Identifiant', required: true, max: 40 },
+      nom: { kind: 'text', label: 'Nom', required: true, max: 200 },
+      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier'], required: true },
+      isActive: { kind: 'bool', label: 'Actif' },
+      lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+    },
+    read: ADMIN,
+    search: ['identifiant', 'nom'],
+    defaultSort: ['nom', 'ASC'],
+    check: (data, before, req) => {
+      if (!IDENTIFIANT_FORM.test(String(data.identifiant)))
+        fail(
+          'identifiant',
+          'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.',
+        );
+      const taken = db
+        .prepare('SELECT 1 FROM admin_comptes WHERE identifiant = ? AND id <> ?')
+        .get(data.identifiant, before?.id ?? 0);
+      if (taken) fail('identifiant', 'Cet identifiant est déjà pris.');
+      // A leader cannot lock themselves out: the console would be left without its administrator.
+      if (before && before.id === req.compte!.id && (data.role !== 'admin' || !data.isActive))
+        fail('role', 'Vous ne pouvez pas retirer votre propre accès administrateur.');
+    },
+    afterWrite: (id, body, before) => {
+      if (body.isActive === false || (before && body.role !== undefined && body.role !== before.role))
+        dropSessions.run(id);
+    },
+    stamps: 'dates',
+    noDelete: true,
+  };
+
   return [
+    comptes,
     membres,
     annuaire,
     departements,

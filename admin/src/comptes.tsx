@@ -1,0 +1,83 @@
+// Leaders' accounts: who may sign in to this console, and with which role.
+import { useState } from 'react';
+import {
+  BooleanField,
+  BooleanInput,
+  Create,
+  Datagrid,
+  List,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  useRedirect,
+} from 'react-admin';
+
+import { EditPage, FrDate, RecordTitle, req, searchFilter } from './common';
+import { PasswordDialog, ResetPassword } from './passwords';
+
+const ROLES = [
+  { id: 'admin', name: 'Administrateur' },
+  { id: 'tresorier', name: 'Trésorier' },
+];
+
+const identifiant = (v: string) =>
+  v && !/^[a-z0-9][a-z0-9._-]{2,39}$/i.test(v)
+    ? 'De 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.'
+    : undefined;
+
+export const CompteList = () => (
+  <List filters={searchFilter} sort={{ field: 'nom', order: 'ASC' }} exporter={false}>
+    <Datagrid rowClick="edit" bulkActionButtons={false}>
+      <TextField source="nom" />
+      <TextField source="identifiant" />
+      <SelectField source="role" choices={ROLES} />
+      <BooleanField source="isActive" />
+      <FrDate source="lastLogin" time />
+    </Datagrid>
+  </List>
+);
+
+const Fields = () => (
+  <>
+    <TextInput source="nom" validate={req} />
+    <TextInput source="identifiant" validate={[req, identifiant]} />
+    <SelectInput source="role" choices={ROLES} validate={req} defaultValue="tresorier" />
+    <BooleanInput source="isActive" defaultValue />
+  </>
+);
+
+export const CompteEdit = () => (
+  <EditPage title={<RecordTitle field="nom" prefix="Compte" />}>
+    <SimpleForm>
+      <ResetPassword resource="comptes" name="nom" />
+      <Fields />
+    </SimpleForm>
+  </EditPage>
+);
+
+export const CompteCreate = () => {
+  const [created, setCreated] = useState<{ id: number; motDePasseInitial: string } | null>(null);
+  const redirect = useRedirect();
+  return (
+    <>
+      <Create
+        mutationOptions={{ onSuccess: (data: { id: number; motDePasseInitial: string }) => setCreated(data) }}
+        redirect={false}
+      >
+        <SimpleForm>
+          <Fields />
+        </SimpleForm>
+      </Create>
+      <PasswordDialog
+        password={created?.motDePasseInitial ?? null}
+        title="Mot de passe de première connexion"
+        onClose={() => {
+          setCreated(null);
+          redirect('list', 'comptes');
+        }}
+      />
+    </>
+  );
+};
