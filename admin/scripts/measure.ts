@@ -57,7 +57,25 @@ async function main() {
   }
   times.sort((a, b) => a - b);
   console.log(
-    `Members list, 1,000 members, page load to 25 rows: median ${times[2]} ms (runs: ${times.join(', ')} ms)`,
+    `Members list, 1,000 members, page load to 25 rows, warm cache: median ${times[2]} ms (${times.join(', ')})`,
+  );
+  // Cold: a fresh browser profile with only the session cookie, so the console's JS is fetched too.
+  const cold: number[] = [];
+  const cookies = await page.context().cookies();
+  for (let i = 0; i < 5; i++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await context.addCookies(cookies);
+    const fresh = await context.newPage();
+    const t0 = Date.now();
+    await fresh.goto(`${url}/admin/#/membres`, { waitUntil: 'commit' });
+    await fresh.getByText('sur 1000').first().waitFor();
+    await fresh.getByRole('row').nth(25).waitFor();
+    cold.push(Date.now() - t0);
+    await context.close();
+  }
+  cold.sort((a, b) => a - b);
+  console.log(
+    `Members list, 1,000 members, page load to 25 rows, cold cache: median ${cold[2]} ms (${cold.join(', ')})`,
   );
   await browser.close();
   await app.close();
