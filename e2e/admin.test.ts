@@ -122,7 +122,9 @@ test('the treasurer has no members page, and the server refuses it too', async (
   expect(csv).not.toContain('Payé en partie');
 });
 
-test('the members list and a member form have no serious accessibility fault', async ({ page }) => {
+test('the members list and a member form have no serious accessibility fault; a new member gets a first password once', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 900 });
   await consoleSignIn(page, ADMIN);
   await page.goto('/admin/#/membres');
@@ -133,4 +135,16 @@ test('the members list and a member form have no serious accessibility fault', a
   await expect(page.getByRole('textbox', { name: 'Nom complet' })).toHaveValue('Marie-Laure Kouassi');
   await expect(page.getByRole('img', { name: 'Photo de Marie-Laure Kouassi' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'console member form');
+
+  // A new member: the first password is shown once, then the member's page opens.
+  const phone = `+22501${String(Date.now()).slice(-8)}`;
+  await page.goto('/admin/#/membres/create');
+  await page.getByRole('textbox', { name: 'Nom complet' }).fill('Grâce Adjoua');
+  await page.getByRole('textbox', { name: 'Téléphone principal' }).fill(phone);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Mot de passe de première connexion' });
+  await expect(dialog.getByTestId('mot-de-passe')).toHaveText(/^[A-Za-z0-9]{12}$/);
+  await dialog.getByRole('button', { name: 'C’est noté' }).click();
+  await expect(page.getByRole('textbox', { name: 'Téléphone principal' })).toHaveValue(phone);
+  await expect(page.getByTestId('mot-de-passe')).toHaveCount(0);
 });

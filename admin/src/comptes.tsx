@@ -1,9 +1,7 @@
 // Leaders' accounts: who may sign in to this console, and with which role.
-import { useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
   List,
   SelectField,
@@ -11,11 +9,10 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  useRedirect,
 } from 'react-admin';
 
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from './common';
-import { PasswordDialog, ResetPassword } from './passwords';
+import { CreateWithPassword, ResetPassword } from './passwords';
 
 const ROLES = [
   { id: 'admin', name: 'Administrateur' },
@@ -57,27 +54,8 @@ export const CompteEdit = () => (
   </EditPage>
 );
 
-export const CompteCreate = () => {
-  const [created, setCreated] = useState<{ id: number; motDePasseInitial: string } | null>(null);
-  const redirect = useRedirect();
-  return (
-    <>
-      <Create
-        mutationOptions={{ onSuccess: (data: { id: number; motDePasseInitial: string }) => setCreated(data) }}
-        redirect={false}
-      >
-        <SimpleForm>
-          <Fields />
-        </SimpleForm>
-      </Create>
-      <PasswordDialog
-        password={created?.motDePasseInitial ?? null}
-        title="Mot de passe de première connexion"
-        onClose={() => {
-          setCreated(null);
-          redirect('list', 'comptes');
-        }}
-      />
-    </>
-  );
-};
+export const CompteCreate = () => (
+  <CreateWithPassword resource="comptes" then="list">
+    <Fields />
+  </CreateWithPassword>
+);

@@ -1,9 +1,7 @@
 import { Box, Typography } from '@mui/material';
-import { useState } from 'react';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
   email,
   List,
@@ -14,11 +12,10 @@ import {
   TextField,
   TextInput,
   useRecordContext,
-  useRedirect,
 } from 'react-admin';
 
 import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
-import { PasswordDialog, ResetPassword } from './passwords';
+import { CreateWithPassword, ResetPassword } from './passwords';
 
 const filters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
 
@@ -97,28 +94,8 @@ export const MembreEdit = () => (
   </EditPage>
 );
 
-export const MembreCreate = () => {
-  const [created, setCreated] = useState<{ id: number; motDePasseInitial: string } | null>(null);
-  const redirect = useRedirect();
-  return (
-    <>
-      <Create
-        mutationOptions={{ onSuccess: (data: { id: number; motDePasseInitial: string }) => setCreated(data) }}
-        redirect={false}
-      >
-        <SimpleForm>
-          <MemberFields />
-        </SimpleForm>
-      </Create>
-      <PasswordDialog
-        password={created?.motDePasseInitial ?? null}
-        title="Mot de passe de première connexion"
-        onClose={() => {
-          const id = created!.id;
-          setCreated(null);
-          redirect('edit', 'membres', id);
-        }}
-      />
-    </>
-  );
-};
+export const MembreCreate = () => (
+  <CreateWithPassword resource="membres" then="edit">
+    <MemberFields />
+  </CreateWithPassword>
+);

@@ -8,8 +8,9 @@ import {
   DialogTitle,
   Typography,
 } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext } from 'react-admin';
+import { Create, SimpleForm, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
 
 import type { ConsoleDataProvider } from './dataProvider';
 
@@ -69,6 +70,39 @@ export const ResetPassword = ({ resource, name }: { resource: 'membres' | 'compt
         Réinitialiser le mot de passe
       </Button>
       <PasswordDialog password={password} onClose={() => setPassword(null)} title="Nouveau mot de passe" />
+    </>
+  );
+};
+
+/** A create page whose answer carries a first password: shown once, then on to the record. */
+export const CreateWithPassword = ({
+  resource,
+  then,
+  children,
+}: {
+  resource: string;
+  then: 'edit' | 'list';
+  children: ReactNode;
+}) => {
+  const [created, setCreated] = useState<{ id: number; motDePasseInitial: string } | null>(null);
+  const redirect = useRedirect();
+  return (
+    <>
+      <Create
+        mutationOptions={{ onSuccess: (data: { id: number; motDePasseInitial: string }) => setCreated(data) }}
+        redirect={false}
+      >
+        <SimpleForm>{children}</SimpleForm>
+      </Create>
+      <PasswordDialog
+        password={created?.motDePasseInitial ?? null}
+        title="Mot de passe de première connexion"
+        onClose={() => {
+          const id = created!.id;
+          setCreated(null);
+          redirect(then, resource, id);
+        }}
+      />
     </>
   );
 };

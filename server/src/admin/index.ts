@@ -130,42 +130,30 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   comptes.prepareInsert = membres.prepareInsert;
   for (const def of defs) registerResource(api, { db, now, audit }, def);
 
-  api.post<{ Params: { id: number } }>(
-    '/comptes/:id/mot-de-passe',
-    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
-    async (req, reply) => {
-      if (!db.prepare('SELECT 1 FROM admin_comptes WHERE id = ?').get(req.params.id))
-        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
-      const password = newMemberPassword();
-      db.prepare('UPDATE admin_comptes SET motDePasse = ?, updated_at = ? WHERE id = ?').run(
-        await hashPassword(password),
-        formatDateTime(now()),
-        req.params.id,
-      );
-      db.prepare('DELETE FROM admin_sessions WHERE compteID = ?').run(req.params.id);
-      audit(req.compte!, 'motdepasse', 'comptes', req.params.id);
-      return { id: req.params.id, motDePasse: password };
-    },
-  );
-
-  api.post<{ Params: { id: number } }>(
-    '/membres/:id/mot-de-passe',
-    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
-    async (req, reply) => {
-      if (!db.prepare('SELECT 1 FROM membres WHERE id = ?').get(req.params.id))
-        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
-      const password = newMemberPassword();
-      db.prepare('UPDATE membres SET motDePasse = ?, updated_at = ? WHERE id = ?').run(
-        await hashPassword(password),
-        formatDateTime(now()),
-        req.params.id,
-      );
-      // The old password's sessions end with it.
-      db.prepare('DELETE FROM tokens WHERE membreID = ?').run(req.params.id);
-      audit(req.compte!, 'motdepasse', 'membres', req.params.id);
-      return { id: req.params.id, motDePasse: password };
-    },
-  );
+  // A new password, shown once; the sessions opened with the old one end with it.
+  const resets: [string, string, string][] = [
+    ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?'],
+    ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?'],
+  ];
+  for (const [resource, table, endSessions] of resets) {
+    api.post<{ Params: { id: number } }>(
+      `/${resource}/:id/mot-de-passe`,
+      { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+      async (req, reply) => {
+        if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
+          return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+        const password = newMemberPassword();
+        db.prepare(`UPDATE ${table} SET motDePasse = ?, updated_at = ? WHERE id = ?`).run(
+          await hashPassword(password),
+          formatDateTime(now()),
+          req.params.id,
+        );
+        db.prepare(endSessions).run(req.params.id);
+        audit(req.compte!, 'motdepasse', resource, req.params.id);
+        return { id: req.params.id, motDePasse: password };
+      },
+    );
+  }
 
   registerCardUpload(api, { config, db, now, audit });
 
