@@ -60,6 +60,18 @@ if (webDir !== path.join(root, 'dist')) {
   console.log('Application web à jour dans dist/.');
 }
 
+// The leaders' console (admin/) has its own build, served under /admin/.
+const adminIndex = path.join(root, 'admin', 'dist', 'index.html');
+const adminSources = ['src', 'index.html', 'package.json', 'vite.config.mts'].map((p) =>
+  newest(path.join(root, 'admin', p)),
+);
+if (!fs.existsSync(adminIndex) || Math.max(...adminSources) > fs.statSync(adminIndex).mtimeMs) {
+  console.log('Construction de la console des responsables (npm run build:admin)…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build:admin'], { cwd: root, stdio: 'inherit', env });
+  if (build.status !== 0) console.error('La construction de la console a échoué ; /admin/ ne sera pas servi.');
+}
+
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',
@@ -80,5 +92,10 @@ console.log('');
 console.log(`Les Valmors : ouvrez ${address}`);
 console.log(
   `Connexion de démonstration : numéro ${demoPhone} (Côte d'Ivoire, ${demoPhone.replace(/^\+225/, '')}), mot de passe ${demoPassword}`,
+);
+console.log(`Console des responsables : ${address}/admin/`);
+console.log(
+  `  administrateur : identifiant admin, mot de passe ${env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026'} ; ` +
+    `trésorier : identifiant tresorier, mot de passe ${env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026'}`,
 );
 console.log('Arrêt : Ctrl+C');

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
+import { registerAdmin } from './admin';
 import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
@@ -113,6 +114,7 @@ export function buildApp({
 
   const limiter = new AttemptLimiter(config.loginWindowMs, () => now().getTime());
   app.register(async (api) => registerApi(api, { config, db, now, limiter }));
+  registerAdmin(app, { config, db, now });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

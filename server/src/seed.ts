@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { seedLeaders } from './admin/seed';
 import type { Config } from './config';
 import { at, formatDateTime } from './dates';
 import type { Db } from './db';
@@ -465,6 +466,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
   })();
+  await seedLeaders(db, now);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }

@@ -1,0 +1,63 @@
+import type { DataProvider } from 'react-admin';
+import simpleRestProvider from 'ra-data-simple-rest';
+
+import { API, httpClient, postForm } from './http';
+
+const base = simpleRestProvider(API, httpClient);
+
+interface CardData {
+  membreID?: number;
+  dateEmission?: string | null;
+  imageCarte?: { rawFile?: File } | string | null;
+  [key: string]: unknown;
+}
+
+const newFile = (v: CardData['imageCarte']) =>
+  v && typeof v === 'object' && v.rawFile instanceof File ? v.rawFile : null;
+
+export interface Dashboard {
+  membresActifs: number;
+  evenementsDuMois: number;
+  attenduDuMois: number;
+  recuDuMois: number;
+  resteAPayer: number;
+  mois: { mois: string; attendu: number; recu: number }[];
+}
+
+export type ConsoleDataProvider = DataProvider & {
+  resetPassword(resource: 'membres' | 'comptes', id: number): Promise<{ motDePasse: string }>;
+  dashboard(): Promise<Dashboard>;
+};
+
+export const dataProvider: ConsoleDataProvider = {
+  ...base,
+  async create(resource, params) {
+    if (resource !== 'cartes') return base.create(resource, params);
+    const data = params.data as CardData;
+    const form = new FormData();
+    form.append('membreID', String(data.membreID ?? ''));
+    if (data.dateEmission) form.append('dateEmission', String(data.dateEmission));
+    const file = newFile(data.imageCarte);
+    if (file) form.append('image', file, file.name);
+    return { data: await postForm('/cartes/upload', form) };
+  },
+  async update(resource, params) {
+    if (resource !== 'cartes') return base.update(resource, params);
+    const { imageCarte, ...rest } = params.data as CardData;
+    const file = newFile(imageCarte);
+    if (file) {
+      const form = new FormData();
+      form.append('image', file, file.name);
+      await postForm(`/cartes/${params.id}/image`, form);
+    }
+    return base.update(resource, { ...params, data: rest });
+  },
+  async resetPassword(resource, id) {
+    const { json } = await httpClient(`${API}/${resource}/${id}/mot-de-passe`, { method: 'POST' });
+    return json;
+  },
+  async dashboard() {
+    const { json } = await httpClient(`${API}/tableau-de-bord`);
+    return json;
+  },
+};

@@ -1,0 +1,55 @@
+import { formatDateTime } from '../dates';
+import type { Db } from '../db';
+import { hashPassword } from '../security';
+
+export type Role = 'admin' | 'tresorier';
+export const ROLES: readonly Role[] = ['admin', 'tresorier'];
+export const ROLE_LABELS: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
+
+export const IDENTIFIANT_FORM = /^[a-z0-9][a-z0-9._-]{2,39}$/i;
+export const PASSWORD_MIN = 10;
+
+export interface Compte {
+  id: number;
+  identifiant: string;
+  nom: string;
+  role: Role;
+}
+
+/** A problem with the account's fields, in French, or null. */
+export function checkAccount(identifiant: string, nom: string, role: string, password: string): string | null {
+  if (!IDENTIFIANT_FORM.test(identifiant))
+    return 'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
+  if (!nom.trim()) return 'Le nom est obligatoire.';
+  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin » ou « tresorier ».';
+  if (password.length < PASSWORD_MIN) return `Le mot de passe doit faire au moins ${PASSWORD_MIN} caractères.`;
+  if (password.length > 256) return 'Le mot de passe est trop long.';
+  return null;
+}
+
+/** Creates the account, or sets a new name, role and password when the identifiant exists. */
+export async function upsertAccount(
+  db: Db,
+  fields: { identifiant: string; nom: string; role: Role; password: string },
+  now = new Date(),
+): Promise<{ id: number; created: boolean }> {
+  const hash = await hashPassword(fields.password);
+  const stamp = formatDateTime(now);
+  const existing = db.prepare('SELECT id FROM admin_comptes WHERE identifiant = ?').get(fields.identifiant) as
+    { id: number } | undefined;
+  if (existing) {
+    db.prepare(
+      'UPDATE admin_comptes SET nom = ?, role = ?, motDePasse = ?, isActive = 1, updated_at = ? WHERE id = ?',
+    ).run(fields.nom, fields.role, hash, stamp, existing.id);
+    // A new password ends the sessions opened with the old one.
+    db.prepare('DELETE FROM admin_sessions WHERE compteID = ?').run(existing.id);
+    return { id: existing.id, created: false };
+  }
+  const info = db
+    .prepare(
+      `INSERT INTO admin_comptes (identifiant, nom, role, motDePasse, isActive, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+    )
+    .run(fields.identifiant, fields.nom, fields.role, hash, stamp, stamp);
+  return { id: Number(info.lastInsertRowid), created: true };
+}

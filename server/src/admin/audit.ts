@@ -1,0 +1,47 @@
+import { formatDateTime } from '../dates';
+import type { Db } from '../db';
+import type { Compte } from './accounts';
+
+export type AuditAction = 'connexion' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
+
+/** Field names never written to the trail, even as changed values. */
+const SECRET_FIELDS = new Set(['motDePasse']);
+
+export function makeAudit(db: Db, now: () => Date) {
+  const ins = db.prepare(
+    `INSERT INTO admin_audit (at, compteID, compte, action, ressource, recordId, details)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return (
+    compte: Compte,
+    action: AuditAction,
+    ressource: string,
+    recordId: string | number | null,
+    details?: Record<string, unknown>,
+  ) => {
+    const clean = details
+      ? Object.fromEntries(Object.entries(details).filter(([k]) => !SECRET_FIELDS.has(k)))
+      : undefined;
+    ins.run(
+      formatDateTime(now()),
+      compte.id,
+      compte.identifiant,
+      action,
+      ressource,
+      recordId === null ? null : String(recordId),
+      clean && Object.keys(clean).length ? JSON.stringify(clean) : null,
+    );
+  };
+}
+
+export type Audit = ReturnType<typeof makeAudit>;
+
+/** What an update changed: {field: [before, after]} for the fields whose value moved. */
+export function changes(before: Record<string, unknown>, after: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(after)) {
+    if (SECRET_FIELDS.has(k)) continue;
+    if ((before[k] ?? null) !== (v ?? null)) out[k] = [before[k] ?? null, v ?? null];
+  }
+  return out;
+}

@@ -1,0 +1,200 @@
+// One record kind of the console as five simple-rest routes: list, one, create, update, delete.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { formatDateTime } from '../dates';
+import type { Db } from '../db';
+import type { Role } from './accounts';
+import type { Audit } from './audit';
+import { changes } from './audit';
+import type { Fields } from './fields';
+import { bodySchema, FieldError, frenchValidation, rowOut, toColumn, validDateTime } from './fields';
+import type { ListQuery, ListSpec } from './rest';
+import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
+
+export type Row = Record<string, unknown>;
+
+export interface Resource {
+  name: string;
+  table: string;
+  fields: Fields;
+  read: readonly Role[];
+  write?: readonly Role[];
+  /** SQL for lists and reads, when the rows carry joined or computed columns. */
+  from?: string;
+  extra?: readonly string[];
+  search?: readonly string[];
+  defaultSort?: [string, 'ASC' | 'DESC'];
+  /** createdBy / updatedBy / created_at / updated_at columns. */
+  stamps?: 'all' | 'dates' | 'created';
+  /** Body keys that are not columns (checked by the schema, handled by `afterWrite`). */
+  extraBody?: Record<string, unknown>;
+  /** Cross-field checks and normalising; throws FieldError. Gets the merged record on update. */
+  check?: (data: Row, before: Row | undefined, req: FastifyRequest) => void;
+  afterWrite?: (id: number, body: Row, before: Row | undefined) => void;
+  /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
+  prepareInsert?: (cols: Row) => Promise<Row>;
+  /** Adds what a read shows besides the columns. */
+  decorate?: (out: Row, row: Row) => Row;
+  /** Deletion sets isDeleted (the member app still receives the row, flagged) instead of removing it. */
+  softDelete?: boolean;
+  /** No deletion route: accounts are switched off instead, so the trail keeps naming them. */
+  noDelete?: boolean;
+}
+
+interface Deps {
+  db: Db;
+  now: () => Date;
+  audit: Audit;
+}
+
+export function registerResource(api: FastifyInstance, { db, now, audit }: Deps, r: Resource): void {
+  const spec: ListSpec = {
+    name: r.name,
+    from: r.from ?? `SELECT * FROM ${r.table}`,
+    fields: r.fields,
+    extra: r.extra,
+    search: r.search,
+    defaultSort: r.defaultSort,
+  };
+  const one = db.prepare(`SELECT t.* FROM (${spec.from}) t WHERE t.id = ?`);
+  const out = (row: Row) => {
+    const o = rowOut(r.fields, row, r.extra);
+    return r.decorate ? r.decorate(o, row) : o;
+  };
+  const formatter = frenchValidation(r.fields);
+  const readCfg = { roles: r.read };
+  const writeCfg = { roles: r.write ?? r.read };
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
+  const writable = Object.entries(r.fields).filter(([, f]) => !f.readOnly);
+
+  const columnsOf = (body: Row): Row => {
+    const cols: Row = {};
+    for (const [name, f] of writable) {
+      if (body[name] === undefined) continue;
+      if (f.kind === 'datetime' && body[name] !== null && !validDateTime(String(body[name])))
+        throw new FieldError(`Le champ « ${f.label} » n’est pas une date valide.`, {
+          [name]: `Le champ « ${f.label} » n’est pas une date valide.`,
+        });
+      if (f.kind === 'text' && f.required && !String(body[name]).trim())
+        throw new FieldError(`Le champ « ${f.label} » est obligatoire.`, {
+          [name]: `Le champ « ${f.label} » est obligatoire.`,
+        });
+      cols[name] = toColumn(f, body[name]);
+    }
+    return cols;
+  };
+  // Checks see the whole record; what they normalise (a phone number) goes back into the columns.
+  const checked = (cols: Row, body: Row, before: Row | undefined, req: FastifyRequest) => {
+    if (!r.check) return;
+    const merged = { ...before, ...body, ...cols };
+    r.check(merged, before, req);
+    for (const k of Object.keys(cols)) cols[k] = merged[k];
+  };
+  const withExtra = (schema: Record<string, unknown>) =>
+    r.extraBody ? { ...schema, properties: { ...(schema.properties as object), ...r.extraBody } } : schema;
+
+  api.get(
+    `/${r.name}`,
+    { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => sendList(db, reply, spec, req.query as ListQuery, out),
+  );
+
+  api.get<{ Params: { id: number } }>(
+    `/${r.name}/:id`,
+    { config: readCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => {
+      const row = one.get(req.params.id) as Row | undefined;
+      return row ? out(row) : notFound(reply);
+    },
+  );
+
+  // A read-only kind (write: []) gets no write routes at all.
+  if (r.write && r.write.length === 0) return;
+  const raw = db.prepare(`SELECT * FROM ${r.table} WHERE id = ?`);
+
+  api.post(
+    `/${r.name}`,
+    {
+      config: writeCfg,
+      schema: { body: withExtra(bodySchema(r.fields, 'create')) },
+      schemaErrorFormatter: formatter,
+    },
+    async (req) => {
+      const body = req.body as Row;
+      const cols = columnsOf(body);
+      checked(cols, body, undefined, req);
+      const once = r.prepareInsert ? await r.prepareInsert(cols) : {};
+      const stamp = formatDateTime(now());
+      if (r.stamps === 'all')
+        Object.assign(cols, { createdBy: req.compte!.identifiant, updatedBy: req.compte!.identifiant });
+      if (r.stamps === 'created') cols.createdBy = req.compte!.identifiant;
+      if (r.stamps) Object.assign(cols, { created_at: stamp, updated_at: stamp });
+      const keys = Object.keys(cols);
+      const id = db.transaction(() => {
+        const info = db
+          .prepare(`INSERT INTO ${r.table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
+          .run(cols);
+        const newId = Number(info.lastInsertRowid);
+        r.afterWrite?.(newId, body, undefined);
+        return newId;
+      })();
+      audit(req.compte!, 'creation', r.name, id, changes({}, publicOf(body)));
+      return { ...out(one.get(id) as Row), ...once };
+    },
+  );
+
+  api.put<{ Params: { id: number } }>(
+    `/${r.name}/:id`,
+    {
+      config: writeCfg,
+      schema: { params: ID_PARAMS_SCHEMA, body: withExtra(bodySchema(r.fields, 'update')) },
+      schemaErrorFormatter: formatter,
+    },
+    async (req, reply) => {
+      const before = raw.get(req.params.id) as Row | undefined;
+      if (!before) return notFound(reply);
+      const body = req.body as Row;
+      const cols = columnsOf(body);
+      checked(cols, body, before, req);
+      if (r.stamps === 'all') cols.updatedBy = req.compte!.identifiant;
+      if (r.stamps && r.stamps !== 'created') cols.updated_at = formatDateTime(now());
+      const keys = Object.keys(cols);
+      db.transaction(() => {
+        if (keys.length)
+          db.prepare(`UPDATE ${r.table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
+            ...cols,
+            id: req.params.id,
+          });
+        r.afterWrite?.(req.params.id, body, before);
+      })();
+      const after = raw.get(req.params.id) as Row;
+      const diff = changes(before, after);
+      delete diff.updated_at;
+      delete diff.updatedBy;
+      audit(req.compte!, 'modification', r.name, req.params.id, diff);
+      return out(one.get(req.params.id) as Row);
+    },
+  );
+
+  if (r.noDelete) return;
+  api.delete<{ Params: { id: number } }>(
+    `/${r.name}/:id`,
+    { config: writeCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => {
+      const row = one.get(req.params.id) as Row | undefined;
+      if (!row) return notFound(reply);
+      if (r.softDelete) {
+        db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
+        r.afterWrite?.(req.params.id, { isDeleted: true }, row);
+      } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
+      audit(req.compte!, 'suppression', r.name, req.params.id);
+      return out(row);
+    },
+  );
+}
+
+/** The body as the trail records it: column values only, no secrets. */
+function publicOf(body: Row): Row {
+  const { motDePasse: _secret, ...rest } = body;
+  return rest;
+}

@@ -1,0 +1,461 @@
+// The console's record kinds. Administrators run the group; treasurers run contributions and payments.
+import type { Db } from '../db';
+import { IDENTIFIANT_FORM } from './accounts';
+import type { Resource, Row } from './crud';
+import type { Fields } from './fields';
+import { FieldError } from './fields';
+import { PHONE_FORM_ADMIN } from './phone';
+
+const BOTH = ['admin', 'tresorier'] as const;
+const ADMIN = ['admin'] as const;
+
+const flags: Fields = {
+  isActive: { kind: 'bool', label: 'Actif' },
+  isDeleted: { kind: 'bool', label: 'Supprimé' },
+};
+const stampsOut: Fields = {
+  createdBy: { kind: 'text', label: 'Créé par', readOnly: true },
+  updatedBy: { kind: 'text', label: 'Modifié par', readOnly: true },
+  created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+  updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
+};
+
+const fail = (field: string, message: string): never => {
+  throw new FieldError(message, { [field]: message });
+};
+
+export const METHODES = ['especes', 'mobile_money', 'virement'] as const;
+
+export function resources(db: Db): Resource[] {
+  const exists = (table: string, id: unknown) =>
+    id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
+  const mustExist = (table: string, field: string, label: string) => (data: Row) => {
+    if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
+  };
+  const dropTokens = db.prepare('DELETE FROM tokens WHERE membreID = ?');
+
+  const membreFields: Fields = {
+    nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: 200 },
+    numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: 32 },
+    numero2: { kind: 'text', label: 'Téléphone secondaire', max: 32 },
+    genre: { kind: 'text', label: 'Genre', max: 40 },
+    dateDeNaissance: { kind: 'text', label: 'Date de naissance', max: 60 },
+    photocopiePiece: { kind: 'text', label: 'Pièce d’identité', max: 200 },
+    profession: { kind: 'text', label: 'Profession', max: 200 },
+    situationMatrimoniale: { kind: 'text', label: 'Situation matrimoniale', max: 60 },
+    nbrEnfants: { kind: 'text', label: 'Nombre d’enfants', max: 10 },
+    roleID: { kind: 'int', label: 'Rôle' },
+    quartier: { kind: 'text', label: 'Quartier', max: 200 },
+    aPropos: { kind: 'text', label: 'À propos', max: 2000 },
+    email: { kind: 'text', label: 'E-mail', max: 200 },
+    isLead: { kind: 'bool', label: 'Responsable' },
+    isCoach: { kind: 'bool', label: 'Coach' },
+    ...flags,
+    photo: { kind: 'text', label: 'Photo', readOnly: true },
+    lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
+    created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+    updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
+  };
+
+  const membres: Resource = {
+    name: 'membres',
+    table: 'membres',
+    fields: membreFields,
+    read: ADMIN,
+    search: ['nomComplet', 'numero1', 'numero2', 'email', 'quartier', 'profession'],
+    defaultSort: ['nomComplet', 'ASC'],
+    stamps: 'dates',
+    softDelete: true,
+    check: (data, before) => {
+      for (const key of ['numero1', 'numero2'] as const) {
+        const v = data[key];
+        if (typeof v !== 'string') continue;
+        const phone = v.replace(/[\s.()-]/g, '');
+        if (!PHONE_FORM_ADMIN.test(phone))
+          fail(key, 'Le numéro doit être au format international, par exemple +2250701020304.');
+        data[key] = phone;
+      }
+      const taken = db
+        .prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?')
+        .get(data.numero1, before?.id ?? 0);
+      if (taken) fail('numero1', 'Ce numéro de téléphone est déjà utilisé.');
+      if (typeof data.email === 'string' && data.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(data.email))
+        fail('email', 'L’adresse e-mail est invalide.');
+    },
+    afterWrite: (id, body) => {
+      // A member who is switched off or removed loses the sessions of the member app at once.
+      if (body.isActive === false || body.isDeleted === true) dropTokens.run(id);
+    },
+    decorate: (out) => {
+      delete out.motDePasse;
+      return out;
+    },
+  };
+
+  const annuaire: Resource = {
+    name: 'annuaire',
+    table: 'membres',
+    from: 'SELECT id, nomComplet, numero1, isActive FROM membres WHERE isDeleted = 0',
+    fields: {
+      nomComplet: { kind: 'text', label: 'Nom complet' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      isActive: { kind: 'bool', label: 'Actif' },
+    },
+    read: BOTH,
+    write: [],
+    search: ['nomComplet', 'numero1'],
+    defaultSort: ['nomComplet', 'ASC'],
+  };
+
+  const departements: Resource = {
+    name: 'departements',
+    table: 'departements',
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      description: { kind: 'text', label: 'Description' },
+      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: 200 },
+      ...flags,
+      ...stampsOut,
+    },
+    read: BOTH,
+    write: ADMIN,
+    search: ['libelle', 'description', 'chefDeDepartement'],
+    defaultSort: ['libelle', 'ASC'],
+    stamps: 'all',
+    softDelete: true,
+  };
+
+  const familles: Resource = {
+    name: 'familles',
+    table: 'familles',
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      description: { kind: 'text', label: 'Description' },
+      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: 200 },
+      ...flags,
+      ...stampsOut,
+    },
+    read: ADMIN,
+    search: ['libelle', 'description', 'chefDeFamille'],
+    defaultSort: ['libelle', 'ASC'],
+    stamps: 'all',
+    softDelete: true,
+  };
+
+  const link = (name: string, table: string, key: string, other: string, label: string): Resource => ({
+    name,
+    table,
+    from: `SELECT l.*, m.nomComplet, o.libelle FROM ${table} l JOIN membres m ON m.id = l.membreID
+           JOIN ${other} o ON o.id = l.${key}`,
+    fields: {
+      membreID: { kind: 'ref', label: 'Membre', required: true },
+      [key]: { kind: 'ref', label, required: true },
+      description: { kind: 'text', label: 'Description' },
+      ...stampsOut,
+    },
+    extra: ['nomComplet', 'libelle'],
+    read: ADMIN,
+    search: ['nomComplet', 'libelle'],
+    defaultSort: ['id', 'DESC'],
+    stamps: 'all',
+    check: (data) => {
+      mustExist('membres', 'membreID', 'Membre')(data);
+      mustExist(other, key, label)(data);
+    },
+  });
+
+  const typesevenements: Resource = {
+    name: 'typesevenements',
+    table: 'typesevenements',
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      description: { kind: 'text', label: 'Description' },
+      ...flags,
+      ...stampsOut,
+    },
+    read: ADMIN,
+    search: ['libelle', 'description'],
+    defaultSort: ['libelle', 'ASC'],
+    stamps: 'all',
+    softDelete: true,
+  };
+
+  const evenements: Resource = {
+    name: 'evenements',
+    table: 'evenements',
+    from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
+    fields: {
+      libelle: { kind: 'text', label: 'Titre', required: true, max: 200 },
+      debutEvent: { kind: 'datetime', label: 'Début', required: true },
+      finEvent: { kind: 'datetime', label: 'Fin' },
+      description: { kind: 'text', label: 'Lieu', max: 500 },
+      typeEvent: { kind: 'ref', label: 'Type' },
+      participation: { kind: 'amount', label: 'Participation (F CFA)' },
+      ...flags,
+      ...stampsOut,
+    },
+    extra: ['type'],
+    read: ADMIN,
+    search: ['libelle', 'description'],
+    defaultSort: ['debutEvent', 'DESC'],
+    stamps: 'all',
+    softDelete: true,
+    check: (data) => {
+      mustExist('typesevenements', 'typeEvent', 'Type d’événement')(data);
+      if (data.finEvent && data.debutEvent && String(data.finEvent) < String(data.debutEvent))
+        fail('finEvent', 'La fin doit venir après le début.');
+    },
+  };
+
+  const cultes: Resource = {
+    name: 'cultes',
+    table: 'cultes',
+    fields: {
+      dateCulte: { kind: 'datetime', label: 'Date', required: true },
+      passage: { kind: 'text', label: 'Passage', max: 200 },
+      description: { kind: 'text', label: 'Description' },
+      ...flags,
+      ...stampsOut,
+    },
+    read: ADMIN,
+    search: ['passage', 'description'],
+    defaultSort: ['dateCulte', 'DESC'],
+    stamps: 'all',
+    softDelete: true,
+  };
+
+  const cartes: Resource = {
+    name: 'cartes',
+    table: 'cartes',
+    from: 'SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID',
+    fields: {
+      membreID: { kind: 'ref', label: 'Membre', required: true },
+      dateEmission: { kind: 'datetime', label: 'Date d’émission' },
+      imageCarte: { kind: 'text', label: 'Image', readOnly: true },
+      ...flags,
+      ...stampsOut,
+    },
+    extra: ['nomComplet'],
+    read: ADMIN,
+    search: ['nomComplet'],
+    defaultSort: ['id', 'DESC'],
+    stamps: 'all',
+    softDelete: true,
+    check: mustExist('membres', 'membreID', 'Membre'),
+  };
+
+  const setTargets = db.prepare('INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID) VALUES (?, ?)');
+  const clearTargets = db.prepare('DELETE FROM cotisations_membres WHERE cotisationID = ?');
+  const targetsOf = db.prepare('SELECT membreID FROM cotisations_membres WHERE cotisationID = ? ORDER BY membreID');
+  const cotisations: Resource = {
+    name: 'cotisations',
+    table: 'cotisations',
+    from: `SELECT c.*, d.libelle AS departement,
+             (SELECT COUNT(*) FROM cotisations_dues x WHERE x.cotisationID = c.id) AS dus,
+             (SELECT COALESCE(SUM(p.montant), 0) FROM paiementscotisations p WHERE p.cotisationID = c.id) AS recu
+           FROM cotisations c LEFT JOIN departements d ON d.id = c.departementID`,
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
+      debutCotisation: { kind: 'datetime', label: 'Début' },
+      finCotisation: { kind: 'datetime', label: 'Fin' },
+      typeCotisation: { kind: 'text', label: 'Type', max: 100 },
+      description: { kind: 'text', label: 'Description' },
+      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement', 'membres'] },
+      departementID: { kind: 'ref', label: 'Département' },
+      ...flags,
+      ...stampsOut,
+    },
+    extra: ['departement', 'dus', 'recu'],
+    extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
+    read: BOTH,
+    search: ['libelle', 'description', 'typeCotisation'],
+    defaultSort: ['finCotisation', 'DESC'],
+    stamps: 'all',
+    softDelete: true,
+    check: (data) => {
+      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (data.finCotisation && data.debutCotisation && String(data.finCotisation) < String(data.debutCotisation))
+        fail('finCotisation', 'La fin doit venir après le début.');
+      const cible = data.cible ?? 'tous';
+      if (cible === 'departement') {
+        if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
+        mustExist('departements', 'departementID', 'Département')(data);
+      } else data.departementID = null;
+      if (cible === 'membres' && data.membreIDs !== undefined) {
+        const ids = data.membreIDs as number[];
+        if (!ids.length) fail('membreIDs', 'Choisissez au moins un membre.');
+        const found = db
+          .prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`)
+          .get(...ids) as { n: number };
+        if (found.n !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
+      } else if (cible === 'membres' && !(data.id && targetsOf.all(data.id).length)) {
+        fail('membreIDs', 'Choisissez au moins un membre.');
+      }
+    },
+    afterWrite: (id, body) => {
+      if (body.cible !== undefined && body.cible !== 'membres') clearTargets.run(id);
+      if (body.cible !== 'departement' && body.cible !== undefined)
+        db.prepare('UPDATE cotisations SET departementID = NULL WHERE id = ?').run(id);
+      if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres') {
+        clearTargets.run(id);
+        for (const m of body.membreIDs) setTargets.run(id, m);
+      }
+    },
+    decorate: (out, row) => ({
+      ...out,
+      membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
+    }),
+  };
+
+  const paidBy = db.prepare(
+    'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
+  );
+  const paiements: Resource = {
+    name: 'paiements',
+    table: 'paiementscotisations',
+    from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
+             MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
+                              WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
+           FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`,
+    fields: {
+      cotisationID: { kind: 'ref', label: 'Cotisation', required: true },
+      membreID: { kind: 'ref', label: 'Membre', required: true },
+      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
+      datePaiement: { kind: 'datetime', label: 'Date du paiement', required: true },
+      methode: { kind: 'enum', label: 'Moyen de paiement', values: METHODES, required: true },
+      reference: { kind: 'text', label: 'Référence', max: 100 },
+      createdBy: { kind: 'text', label: 'Saisi par', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Saisi le', readOnly: true },
+    },
+    extra: ['nomComplet', 'cotisation', 'restant'],
+    read: BOTH,
+    search: ['nomComplet', 'cotisation', 'reference'],
+    defaultSort: ['datePaiement', 'DESC'],
+    stamps: 'created',
+    check: (data, before) => {
+      const cot = db
+        .prepare('SELECT montant, isActive, isDeleted FROM cotisations WHERE id = ?')
+        .get(data.cotisationID) as { montant: number; isActive: number; isDeleted: number } | undefined;
+      if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
+      if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
+      mustExist('membres', 'membreID', 'Membre')(data);
+      const owes = db
+        .prepare('SELECT 1 FROM cotisations_dues WHERE cotisationID = ? AND membreID = ?')
+        .get(data.cotisationID, data.membreID);
+      if (!owes) fail('membreID', 'Ce membre ne doit pas cette cotisation.');
+      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      const paid = (paidBy.get(data.cotisationID, data.membreID, before?.id ?? 0) as { n: number }).n;
+      const left = cot!.montant - paid;
+      if (Number(data.montant) > left)
+        fail(
+          'montant',
+          left > 0
+            ? `Le montant dépasse le reste à payer (${left} F CFA).`
+            : 'Cette cotisation est déjà soldée pour ce membre.',
+        );
+    },
+  };
+
+  const audit: Resource = {
+    name: 'audit',
+    table: 'admin_audit',
+    fields: {
+      at: { kind: 'datetime', label: 'Date' },
+      compte: { kind: 'text', label: 'Compte' },
+      action: { kind: 'text', label: 'Action' },
+      ressource: { kind: 'text', label: 'Ressource' },
+      recordId: { kind: 'text', label: 'Enregistrement' },
+      details: { kind: 'text', label: 'Détails' },
+    },
+    read: BOTH,
+    write: [],
+    search: ['compte', 'ressource', 'details'],
+    defaultSort: ['id', 'DESC'],
+  };
+
+  const situations: Resource = {
+    name: 'situations',
+    table: 'cotisations_dues',
+    from: `SELECT d.cotisationID || '-' || d.membreID AS id, d.cotisationID, d.membreID, m.nomComplet, m.numero1,
+             c.libelle AS cotisation, c.montant, COALESCE(s.paye, 0) AS paye,
+             MAX(c.montant - COALESCE(s.paye, 0), 0) AS restant,
+             CASE WHEN COALESCE(s.paye, 0) >= c.montant THEN 'solde'
+                  WHEN COALESCE(s.paye, 0) > 0 THEN 'partiel' ELSE 'impaye' END AS statut
+           FROM cotisations_dues d JOIN membres m ON m.id = d.membreID JOIN cotisations c ON c.id = d.cotisationID
+           LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations
+                      GROUP BY cotisationID, membreID) s ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
+           WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    fields: {
+      cotisationID: { kind: 'ref', label: 'Cotisation' },
+      membreID: { kind: 'ref', label: 'Membre' },
+      nomComplet: { kind: 'text', label: 'Membre' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      cotisation: { kind: 'text', label: 'Cotisation' },
+      montant: { kind: 'amount', label: 'Montant' },
+      paye: { kind: 'amount', label: 'Payé' },
+      restant: { kind: 'amount', label: 'Restant' },
+      statut: { kind: 'enum', label: 'Statut', values: ['solde', 'partiel', 'impaye'] },
+    },
+    read: BOTH,
+    write: [],
+    search: ['nomComplet', 'numero1'],
+    defaultSort: ['nomComplet', 'ASC'],
+  };
+
+  const dropSessions = db.prepare('DELETE FROM admin_sessions WHERE compteID = ?');
+  const comptes: Resource = {
+    name: 'comptes',
+    table: 'admin_comptes',
+    from: 'SELECT id, identifiant, nom, role, isActive, lastLogin, created_at FROM admin_comptes',
+    fields: {
+      identifiant: { kind: 'text', label: 'Identifiant', required: true, max: 40 },
+      nom: { kind: 'text', label: 'Nom', required: true, max: 200 },
+      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier'], required: true },
+      isActive: { kind: 'bool', label: 'Actif' },
+      lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+    },
+    read: ADMIN,
+    search: ['identifiant', 'nom'],
+    defaultSort: ['nom', 'ASC'],
+    check: (data, before, req) => {
+      if (!IDENTIFIANT_FORM.test(String(data.identifiant)))
+        fail(
+          'identifiant',
+          'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.',
+        );
+      const taken = db
+        .prepare('SELECT 1 FROM admin_comptes WHERE identifiant = ? AND id <> ?')
+        .get(data.identifiant, before?.id ?? 0);
+      if (taken) fail('identifiant', 'Cet identifiant est déjà pris.');
+      // A leader cannot lock themselves out: the console would be left without its administrator.
+      if (before && before.id === req.compte!.id && (data.role !== 'admin' || !data.isActive))
+        fail('role', 'Vous ne pouvez pas retirer votre propre accès administrateur.');
+    },
+    afterWrite: (id, body, before) => {
+      if (body.isActive === false || (before && body.role !== undefined && body.role !== before.role))
+        dropSessions.run(id);
+    },
+    stamps: 'dates',
+    noDelete: true,
+  };
+
+  return [
+    comptes,
+    membres,
+    annuaire,
+    departements,
+    familles,
+    link('affectations', 'affectations', 'departementID', 'departements', 'Département'),
+    link('adoptions', 'adoptions', 'familleID', 'familles', 'Famille'),
+    typesevenements,
+    evenements,
+    cultes,
+    cartes,
+    cotisations,
+    paiements,
+    situations,
+    audit,
+  ];
+}
