@@ -44,6 +44,14 @@ if (webDir !== path.join(root, 'dist')) {
   console.log('Application web à jour dans dist/.');
 }
 
+// The server never seeds by itself: demo data are written here, on first start (or every start with SEED_ON_START=1).
+const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), '--demo'], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+if (seed.status !== 0) process.exit(seed.status ?? 1);
+
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',

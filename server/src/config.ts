@@ -16,12 +16,19 @@ export interface Config {
   /** auto: seed when the database has no member; always: rebuild the demo data at each start. */
   seedOnStart: SeedMode;
   logLevel: string;
+  /** Attempts per number before delays start (from any address), and per number from one address. */
   loginLimitPerPhone: number;
   loginLimitPerAddress: number;
+  /** A number left alone this long starts again with no delay. */
   loginWindowMs: number;
   tokenTtlDays: number;
   /** An origin allowed to call the API from another address (an Expo dev server); none by default. */
   corsOrigin: string | null;
+  /** Longest time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Password checks running at once, and waiting; more get 503. */
+  hashConcurrency: number;
+  hashQueueSize: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -52,9 +59,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seedOnStart: seedMode(env.SEED_ON_START),
     logLevel: env.LOG_LEVEL || 'info',
     loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 10, 'LOGIN_LIMIT_PER_PHONE'),
-    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 30, 'LOGIN_LIMIT_PER_ADDRESS'),
-    loginWindowMs: int(env.LOGIN_WINDOW_MS, 60_000, 'LOGIN_WINDOW_MS'),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 5, 'LOGIN_LIMIT_PER_ADDRESS'),
+    loginWindowMs: int(env.LOGIN_WINDOW_MS, 30 * 60_000, 'LOGIN_WINDOW_MS'),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     corsOrigin: env.CORS_ORIGIN || null,
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
   };
 }

@@ -1,12 +1,22 @@
+import fs from 'node:fs';
+
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDb } from './db';
-import { seedIfNeeded } from './seed';
+import { photosDir } from './paths';
+import { removeTemporaryFiles } from './photos';
 
 async function main() {
   const config = loadConfig();
+  const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
   const db = openDb(config.dbPath);
-  if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
+  // The server never fills the database itself: demo data come from npm run seed or npm run demo.
+  if (fresh) {
+    console.log(
+      `Base de données vide créée dans ${config.dbPath} (aucun membre). Données de démonstration : npm run seed`,
+    );
+  }
+  removeTemporaryFiles(photosDir(config));
   const app = buildApp({ config, db, logger: config.logLevel !== 'silent' });
   const close = async () => {
     await app.close();

@@ -113,38 +113,139 @@ describe('authentication', () => {
   });
 });
 
-describe('login limit', () => {
-  it('blocks a number after 10 failures in a minute, even with the right password, then lets it in again', async () => {
+describe('login throttle', () => {
+  /** Signs in with wrong passwords, moving the clock past each delay, and gives the delays seen. */
+  async function fail(target: TestServer, phone: string, times: number): Promise<number[]> {
+    const delays: number[] = [];
+    for (let i = 0; i < times;) {
+      const res = await postJson(`${target.url}/api/login`, { numero1: phone, motDePasse: `faux-${i}` });
+      if (res.status === 429) {
+        const wait = Number(res.headers.get('retry-after'));
+        delays.push(wait);
+        target.clock.now = new Date(target.clock.now.getTime() + wait * 1000);
+      } else {
+        expect(res.status).toBe(401);
+        i++;
+      }
+    }
+    return delays;
+  }
+
+  it('counts attempts when they start: 100 wrong passwords at once get 5 checks, the rest 429', async () => {
     const phone = TEST_PHONES[4];
-    for (let i = 0; i < 10; i++) expect((await login(phone, `faux-${i}`)).status).toBe(401);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => login(phone, `faux-${i}`)));
+    const statuses = answers.map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(server.config.loginLimitPerAddress);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(100 - server.config.loginLimitPerAddress);
+    const refused = answers.find((r) => r.status === 429)!;
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await refused.json()).message).toMatch(/^Trop de tentatives de connexion\. Veuillez réessayer dans /);
+    // The right password waits too, then gets in.
     const blocked = await login(phone, server.config.demoPassword);
     expect(blocked.status).toBe(429);
-    expect((await blocked.json()).message).toMatch(/tentatives/);
-    // Other numbers are not blocked by this one.
-    expect((await login(TEST_PHONES[3], server.config.demoPassword)).status).toBe(200);
-    server.clock.now = new Date(NOW.getTime() + 61_000);
+    server.clock.now = new Date(NOW.getTime() + Number(blocked.headers.get('retry-after')) * 1000);
     try {
       expect((await login(phone, server.config.demoPassword)).status).toBe(200);
+      // Other numbers never waited.
+      expect((await login(TEST_PHONES[3], server.config.demoPassword)).status).toBe(200);
     } finally {
       server.clock.now = NOW;
     }
   });
 
-  it('blocks an address that tries many numbers', async () => {
-    const limited = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '5' });
+  it('lets a stranger elsewhere delay a member by a minute at most, with doubling delays', async () => {
+    // Pairs are not limited here: the attacker is at another address than the member.
+    const target = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '10000' });
     try {
-      for (let i = 0; i < 5; i++)
-        expect(
-          (await postJson(`${limited.url}/api/login`, { numero1: `+22501000000${i}`, motDePasse: 'x' })).status,
-        ).toBe(401);
-      const res = await postJson(`${limited.url}/api/login`, {
-        numero1: limited.config.demoPhone,
-        motDePasse: limited.config.demoPassword,
+      const delays = await fail(target, target.config.demoPhone, 20);
+      expect(delays.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 32, 60]);
+      expect(Math.max(...delays)).toBe(60);
+      const blocked = await postJson(`${target.url}/api/login`, {
+        numero1: target.config.demoPhone,
+        motDePasse: target.config.demoPassword,
       });
-      expect(res.status).toBe(429);
+      expect(blocked.status).toBe(429);
+      expect((await blocked.json()).message).toBe(
+        'Trop de tentatives de connexion. Veuillez réessayer dans une minute.',
+      );
+      target.clock.now = new Date(target.clock.now.getTime() + 60_000);
+      expect((await target.login()).token).toBeTruthy();
     } finally {
-      await limited.close();
+      await target.close();
     }
+  });
+
+  it('holds one address trying one number off for far longer', async () => {
+    const target = await startServer(NOW, { LOGIN_LIMIT_PER_PHONE: '10000' });
+    try {
+      const delays = await fail(target, TEST_PHONES[0], 16);
+      expect(delays).toEqual([1, 2, 4, 8, 16, 32, 64, 128, 256, 512, 900]);
+      // Another number from the same address is not slowed (a whole church can share one address).
+      expect((await target.login(TEST_PHONES[1])).token).toBeTruthy();
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('answers 503 with Retry-After when the password checks queue is full, without counting those', async () => {
+    const target = await startServer(NOW, { HASH_CONCURRENCY: '1', HASH_QUEUE_SIZE: '2' });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          postJson(`${target.url}/api/login`, { numero1: `+2250100000${String(i).padStart(3, '0')}`, motDePasse: 'x' }),
+        ),
+      );
+      const statuses = answers.map((r) => r.status).sort();
+      expect(statuses).toEqual([...Array(3).fill(401), ...Array(9).fill(503)]);
+      const busy = answers.find((r) => r.status === 503)!;
+      expect(Number(busy.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await busy.json()).message).toMatch(/réessayer/);
+      expect((await target.login()).token).toBeTruthy();
+    } finally {
+      await target.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  let target: TestServer;
+  beforeAll(async () => {
+    target = await startServer(NOW);
+  });
+  afterAll(() => target.close());
+  const works = async (token: string) => (await target.get('/api/cultes/proche', token)).status;
+
+  it('logout revokes the presented token only, with 204', async () => {
+    const first = await target.login();
+    const second = await target.login();
+    const logout = (token: string) =>
+      fetch(`${target.url}/api/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}` } });
+    expect((await logout(first.token)).status).toBe(204);
+    expect(await works(first.token)).toBe(401);
+    expect(await works(second.token)).toBe(200);
+    expect((await logout(first.token)).status).toBe(401);
+    expect((await fetch(`${target.url}/api/logout`, { method: 'POST' })).status).toBe(401);
+  });
+
+  it('keeps the 10 newest sessions of a member', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push((await target.login(TEST_PHONES[2])).token);
+    const statuses = await Promise.all(tokens.map(works));
+    expect(statuses).toEqual([401, 401, ...Array(10).fill(200)]);
+  });
+
+  it('ends the other sessions when the main number changes, not when another field does', async () => {
+    const here = await target.login(TEST_PHONES[1]);
+    const elsewhere = await target.login(TEST_PHONES[1]);
+    const id = here.membre.id;
+    const put = (body: object) => postJson(`${target.url}/api/membres/infos/${id}`, body, here.token, 'PUT');
+    expect((await put({ quartier: 'Cocody' })).status).toBe(200);
+    expect(await works(elsewhere.token)).toBe(200);
+    expect((await put({ numero1: TEST_PHONES[1] })).status).toBe(200);
+    expect(await works(elsewhere.token)).toBe(200);
+    expect((await put({ numero1: '+2250700000099' })).status).toBe(200);
+    expect(await works(elsewhere.token)).toBe(401);
+    expect(await works(here.token)).toBe(200);
   });
 });
 
