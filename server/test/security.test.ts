@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+
 import { Membre } from '../../src/models';
 import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
@@ -315,6 +318,14 @@ describe('profile update', () => {
     ['a text id', { id: '13' }],
     ['an empty name', { nomComplet: '  ' }],
     ['a phone without dial code', { numero1: '0700000012' }],
+    ['a name of one zero-width space', { nomComplet: '\u200b' }],
+    ['a name of invisible marks and blanks', { nomComplet: '\u200d\u2060 \u200e\ufeff\u3000' }],
+    ['a NUL in a name', { nomComplet: 'Paul\u0000' }],
+    ['a control character in the district', { quartier: 'Cocody\u001b[31m' }],
+    ['a line break in a one-line field', { profession: 'Ébéniste\nmenteur' }],
+    ['a lone high surrogate', { nomComplet: 'Paul \ud83d' }],
+    ['a lone low surrogate', { aPropos: '\ude00 ténor' }],
+    ['401 characters', { aPropos: 'a'.repeat(401) }],
   ])('answers 400 to %s', async (_label, body) => {
     const { token, membre } = (session1 ??= await server.login(TEST_PHONES[1]));
     const res = await postJson(`${server.url}/api/membres/infos/${membre.id}`, body, token, 'PUT');
@@ -324,6 +335,35 @@ describe('profile update', () => {
       updated_at: string;
     };
     expect(row.updated_at).toBe(membre.updated_at);
+  });
+
+  it('accepts what the form can send: accents, emoji, line breaks in the about text, 400 characters', async () => {
+    const { token, membre } = await server.login(TEST_PHONES[1]);
+    const values = {
+      nomComplet: 'Adjoua N’Guessan-Kouamé 🎶',
+      profession: 'Chef de chœur',
+      situationMatrimoniale: 'Marié(e)',
+      dateDeNaissance: '05 mars 1990',
+      quartier: 'Treichville\u00a0Arras',
+      aPropos: 'Alto.\nJ’aime chanter ✝️\r\n\t'.padEnd(400, 'é'),
+      email: '',
+      numero2: null,
+    };
+    const res = await postJson(`${server.url}/api/membres/infos/${membre.id}`, { ...membre, ...values }, token, 'PUT');
+    const answer = await res.json();
+    expect([res.status, answer.message]).toEqual([200, 'Profil mis à jour avec succès.']);
+    expect(answer.membre).toMatchObject(values);
+  });
+
+  it('explains a too-long text in French', async () => {
+    const { token, membre } = await server.login(TEST_PHONES[1]);
+    const res = await postJson(
+      `${server.url}/api/membres/infos/${membre.id}`,
+      { quartier: 'x'.repeat(500) },
+      token,
+      'PUT',
+    );
+    expect(await res.json()).toEqual({ message: 'Le champ « quartier » dépasse 400 caractères.' });
   });
 
   it('refuses a main number that another member signs in with', async () => {
@@ -339,26 +379,65 @@ describe('profile update', () => {
 });
 
 describe('photo upload', () => {
-  it.each([
-    ['JPEG', JPEG, 'jpg'],
-    ['PNG', PNG, 'png'],
-    ['HEIC', HEIC, 'heic'],
-  ])('stores a %s under a new random name, serves it, and removes the old photo', async (_label, bytes, ext) => {
-    const { token, membre } = await server.login(TEST_PHONES[2]);
+  const GPS = {
+    IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '5/1 21/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '4/1 1/1 0/1' },
+  };
+  const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+  let camera: Buffer;
+  let screenshot: Buffer;
+  beforeAll(async () => {
+    const pixels = { width: 2000, height: 1500, channels: 3 as const, background: '#b03060' };
+    camera = await sharp({ create: pixels })
+      .jpeg()
+      .withExif({ IFD0: { Make: 'PhoneMaker', Copyright: 'Secret Owner' }, ...GPS })
+      .toBuffer();
+    screenshot = await sharp({ create: { ...pixels, width: 300, height: 200 } })
+      .png()
+      .toBuffer();
+  });
+
+  async function uploadAndServe(bytes: Buffer, phone: string): Promise<{ name: string; served: Buffer }> {
+    const { token, membre } = await server.login(phone);
     const old = membre.photo as string;
-    expect(fs.existsSync(path.join(photosDir(server.config), old))).toBe(true);
     const res = await upload(membre.id as number, token, bytes, 'IMG_0001.JPG');
     expect(res.status).toBe(200);
-    const photo = (await server.login(TEST_PHONES[2])).membre.photo as string;
-    expect(photo).toMatch(new RegExp(`^[0-9a-f]{32}\\.${ext}$`));
+    const name = (await server.login(phone)).membre.photo as string;
+    expect(name).not.toBe(old);
     expect(fs.existsSync(path.join(photosDir(server.config), old))).toBe(false);
-    const served = await server.get(`/assets/membres/photos/${photo}`);
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    const served = await server.get(`/assets/membres/photos/${name}`);
+    expect(served.status).toBe(200);
+    return { name, served: Buffer.from(await served.arrayBuffer()) };
+  }
+
+  it('re-encodes a camera JPEG: no metadata, longest side 1,024 px, still a JPEG under a random name', async () => {
+    expect((await sharp(camera).metadata()).exif).toBeDefined();
+    const { name, served } = await uploadAndServe(camera, TEST_PHONES[2]);
+    expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    const meta = await sharp(served).metadata();
+    expect([meta.format, meta.width, meta.height, meta.exif]).toEqual(['jpeg', 1024, 768, undefined]);
+    expect(served.includes('Secret Owner')).toBe(false);
+    expect(served.length).toBeLessThan(camera.length);
+  });
+
+  it.each([
+    ['JPEG', 'jpg', 'jpeg'],
+    ['PNG', 'png', 'png'],
+  ])('drops what a %s polyglot carries after the image', async (_label, ext, format) => {
+    const image = ext === 'png' ? screenshot : await sharp(screenshot).jpeg().toBuffer();
+    const { name, served } = await uploadAndServe(Buffer.concat([image, HTML]), TEST_PHONES[2]);
+    expect(name.endsWith(`.${ext}`)).toBe(true);
+    expect(served.includes('<script')).toBe(false);
+    const meta = await sharp(served).metadata();
+    // A small picture keeps its size.
+    expect([meta.format, meta.width, meta.height]).toEqual([format, 300, 200]);
   });
 
   it.each([
     ['text named like an image', Buffer.from('<?php echo 1; ?>'), 'photo.png', 'photo', 415],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'photo.jpg', 'photo', 415],
+    ['a JPEG header on other bytes', JPEG, 'photo.jpg', 'photo', 415],
+    ['a PNG header on other bytes', PNG, 'photo.png', 'photo', 415],
+    ['an HEIC that does not decode', HEIC, 'photo.heic', 'photo', 415],
     ['an empty file', Buffer.alloc(0), 'photo.jpg', 'photo', 400],
     ['a part under another name', JPEG, 'photo.jpg', 'image', 400],
     ['a file over 10 MB', Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]), 'big.jpg', 'photo', 413],
@@ -368,12 +447,28 @@ describe('photo upload', () => {
     expect(res.status).toBe(status);
     expect(typeof (await res.json()).message).toBe('string');
     expect((await server.login(TEST_PHONES[3])).membre.photo).toBe(membre.photo);
+    // No half-written file is left behind.
+    expect(fs.readdirSync(photosDir(server.config)).filter((f) => f.startsWith('.tmp-'))).toEqual([]);
   });
 
-  it('answers 400 to a request that is not multipart', async () => {
+  it.each([
+    ['not multipart', 'application/json', '{"photo":"x"}'],
+    ['multipart without a boundary', 'multipart/form-data', '--x\r\n'],
+    [
+      'a form that never ends',
+      'multipart/form-data; boundary=XYZ',
+      '--XYZ\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8\xff',
+    ],
+    ['broken part headers', 'multipart/form-data; boundary=XYZ', '--XYZ\r\nnonsense\r\n\r\n--XYZ--\r\n'],
+  ])('answers 400 to a request %s', async (_label, type, body) => {
     const { token, membre } = await server.login(TEST_PHONES[3]);
-    const res = await postJson(`${server.url}/api/membres/photo/${membre.id}`, { photo: 'x' }, token);
+    const res = await fetch(`${server.url}/api/membres/photo/${membre.id}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body,
+    });
     expect(res.status).toBe(400);
+    expect(typeof (await res.json()).message).toBe('string');
   });
 });
 
@@ -433,5 +528,94 @@ describe('logs', () => {
     expect(new Set(rows.map((r) => r.motDePasse.split('$')[4])).size).toBe(rows.length);
     const tokens = server.db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
     expect(tokens.some((t) => t.hash === token)).toBe(false);
+  });
+});
+
+describe('headers', () => {
+  it('send a CSP that allows only the site’s own scripts and forbids framing, on pages and API', async () => {
+    const { token } = await server.login();
+    for (const res of [
+      await server.get('/'),
+      await server.get('/profil'),
+      await server.get('/api/cultes/proche', token),
+    ]) {
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("script-src 'self';");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("object-src 'none'");
+      expect(csp).not.toMatch(/script-src[^;]*(unsafe|\*)/);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    }
+  });
+
+  it('keep API answers out of every cache, and images in the member’s browser only', async () => {
+    const { token, membre } = await server.login();
+    const answers = [
+      await postJson(`${server.url}/api/login`, {
+        numero1: server.config.demoPhone,
+        motDePasse: server.config.demoPassword,
+      }),
+      await server.get(`/api/cartes/membre/${membre.id}`, token),
+      await server.get('/api/evenements', token),
+      await server.get('/api/evenements', undefined),
+    ];
+    for (const res of answers) expect(res.headers.get('cache-control')).toBe('no-store');
+    const image = await server.get(`/assets/membres/photos/${membre.photo}`);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('cache-control')).toBe('private, max-age=86400');
+  });
+});
+
+describe('time limits and a busy database', () => {
+  it('closes a request whose body never finishes arriving', async () => {
+    const target = await startServer(NOW, { REQUEST_TIMEOUT_MS: '1000' });
+    try {
+      const { port } = new URL(target.url);
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () =>
+          socket.write(
+            'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"numero1":',
+          ),
+        );
+        // A byte now and then keeps the connection from being idle.
+        const drip = setInterval(() => socket.write(' '), 200);
+        let data = '';
+        socket.on('data', (d) => (data += d));
+        socket.on('close', () => {
+          clearInterval(drip);
+          resolve(data);
+        });
+        socket.on('error', () => undefined);
+        setTimeout(() => reject(new Error('still open')), 10_000);
+      });
+      expect(Date.now() - started).toBeLessThan(8_000);
+      expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');
+    } finally {
+      await target.close();
+    }
+  });
+
+  it('answers 503 with Retry-After at once while another process holds the write lock', async () => {
+    const { token, membre } = await server.login(TEST_PHONES[0]);
+    const other = new Database(server.config.dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const started = Date.now();
+      const res = await postJson(`${server.url}/api/membres/infos/${membre.id}`, { quartier: 'Abobo' }, token, 'PUT');
+      expect(res.status).toBe(503);
+      expect(res.headers.get('retry-after')).toBe('1');
+      expect(Date.now() - started).toBeLessThan(1_000);
+      // Reads go on.
+      expect((await server.get('/api/cultes/proche', token)).status).toBe(200);
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    expect(
+      (await postJson(`${server.url}/api/membres/infos/${membre.id}`, { quartier: 'Abobo' }, token, 'PUT')).status,
+    ).toBe(200);
   });
 });
