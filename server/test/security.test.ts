@@ -432,6 +432,29 @@ describe('photo upload', () => {
     expect([meta.format, meta.width, meta.height]).toEqual([format, 300, 200]);
   });
 
+  it('serves a photo being replaced whole or answers 404, never 500', async () => {
+    const { token, membre } = await server.login(TEST_PHONES[2]);
+    let name = membre.photo as string;
+    const statuses = new Set<number>();
+    const reads = async () => {
+      for (let i = 0; i < 60; i++) {
+        const res = await server.get(`/assets/membres/photos/${name}`);
+        const body = Buffer.from(await res.arrayBuffer());
+        statuses.add(res.status);
+        if (res.status === 200) expect(body.length).toBe(Number(res.headers.get('content-length')));
+      }
+    };
+    const writes = async () => {
+      for (let i = 0; i < 6; i++) {
+        const res = await upload(membre.id as number, token, screenshot, 'p.png');
+        expect(res.status).toBe(200);
+        name = (await res.json()).photo;
+      }
+    };
+    await Promise.all([reads(), reads(), reads(), writes()]);
+    expect([...statuses].filter((s) => s !== 200 && s !== 404)).toEqual([]);
+  });
+
   it.each([
     ['text named like an image', Buffer.from('<?php echo 1; ?>'), 'photo.png', 'photo', 415],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'), 'photo.jpg', 'photo', 415],
