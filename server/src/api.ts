@@ -342,7 +342,13 @@ export async function registerApi(
     const dir = photosDir(config);
     const name = await storePhoto(dir, clean, kind);
     const old = (q.membre.get(req.membreId) as { photo: string | null }).photo;
-    q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+    try {
+      q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+    } catch (err) {
+      // Not recorded (a busy database): the new file would be an orphan.
+      await fs.promises.rm(path.join(dir, name), { force: true });
+      throw err;
+    }
     if (old && old !== name && path.basename(old) === old) {
       await fs.promises.rm(path.join(dir, old), { force: true });
     }

@@ -631,6 +631,13 @@ describe('time limits and a busy database', () => {
       expect(res.status).toBe(503);
       expect(res.headers.get('retry-after')).toBe('1');
       expect(Date.now() - started).toBeLessThan(1_000);
+      // A photo is not kept when it cannot be recorded.
+      const files = fs.readdirSync(photosDir(server.config)).sort();
+      const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } })
+        .png()
+        .toBuffer();
+      expect((await upload(membre.id as number, token, png, 'p.png')).status).toBe(503);
+      expect(fs.readdirSync(photosDir(server.config)).sort()).toEqual(files);
       // Reads go on.
       expect((await server.get('/api/cultes/proche', token)).status).toBe(200);
     } finally {
