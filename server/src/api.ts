@@ -59,16 +59,13 @@ const PHONE_FORM = /^\+\d{8,15}$/;
 const MEMBRE_COLUMNS = MEMBRE_KEYS.join(', ');
 const MAX_SESSIONS = 10;
 
-/** "Trop de tentatives…" with the wait rounded up to what a person reads. */
+/** "Trop de tentatives…" with the wait, rounded up, as a person reads it. */
 export function tooManyMessage(seconds: number): string {
-  const wait =
-    seconds <= 1
-      ? 'une seconde'
-      : seconds < 60
-        ? `${seconds} secondes`
-        : seconds <= 60
-          ? 'une minute'
-          : `${Math.ceil(seconds / 60)} minutes`;
+  let wait: string;
+  if (seconds <= 1) wait = 'une seconde';
+  else if (seconds < 60) wait = `${seconds} secondes`;
+  else if (seconds === 60) wait = 'une minute';
+  else wait = `${Math.ceil(seconds / 60)} minutes`;
   return `Trop de tentatives de connexion. Veuillez réessayer dans ${wait}.`;
 }
 
