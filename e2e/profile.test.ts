@@ -176,8 +176,10 @@ test('a PNG from the file input becomes the photo after signing in again', async
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
     .toContainEqual(expect.stringContaining(`/assets/membres/photos/${after}`));
-  const served = await page.request.get(`/assets/membres/photos/${after}`);
-  expect(Buffer.from(await served.body()).equals(PNG_RED)).toBe(true);
+  // The server re-encodes uploads: still an 8 × 8 PNG, not the same bytes.
+  const served = Buffer.from(await (await page.request.get(`/assets/membres/photos/${after}`)).body());
+  expect(served.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect([served.readUInt32BE(16), served.readUInt32BE(20)]).toEqual([8, 8]);
 });
 
 test('"Déconnexion" clears the session and keeps the onboarding flag', async ({ page }) => {

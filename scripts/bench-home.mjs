@@ -4,7 +4,7 @@
 //
 //   node scripts/bench-home.mjs            (serves WEB_DIR, default dist/; build it first)
 //   RUNS=5 LATENCY_MS=300 BENCH_PORT=8795 WEB_DIR=/tmp/dist node scripts/bench-home.mjs
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +29,13 @@ if (!fs.existsSync(path.join(webDir, 'index.html'))) {
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-home-'));
+const dataEnv = { DB_PATH: path.join(dataDir, 'valmors.db'), ASSETS_DIR: path.join(dataDir, 'assets') };
+// The server does not seed by itself.
+spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts')], {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, ...dataEnv },
+});
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: ['ignore', 'ignore', 'inherit'],

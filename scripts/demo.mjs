@@ -72,6 +72,14 @@ if (!fs.existsSync(adminIndex) || Math.max(...adminSources) > fs.statSync(adminI
   if (build.status !== 0) console.error('La construction de la console a échoué ; /admin/ ne sera pas servi.');
 }
 
+// The server never seeds by itself: demo data are written here, on first start (or every start with SEED_ON_START=1).
+const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), '--demo'], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
+if (seed.status !== 0) process.exit(seed.status ?? 1);
+
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
   stdio: 'inherit',

@@ -1,5 +1,5 @@
 // Load on the home tab's request mix, against a real server process with a fresh seeded database.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,9 +21,14 @@ async function main() {
     HOST: '127.0.0.1',
     DB_PATH: path.join(dir, 'valmors.db'),
     ASSETS_DIR: path.join(dir, 'assets'),
-    SEED_ON_START: '1',
     LOG_LEVEL: 'silent',
   };
+  // The server does not seed by itself.
+  const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, 'server/src/seed-cli.ts')], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (seed.status !== 0) throw new Error('seeding failed');
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, 'server/src/main.ts')], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -38,7 +43,7 @@ async function main() {
       body: JSON.stringify({ numero1: demoPhone, motDePasse: demoPassword }),
     });
     if (res.status !== 200) throw new Error(`login answered ${res.status}`);
-    const { token, membre } = (await res.json()) as { token: string; membre: { id: number } };
+    const { token, membre } = (await res.json()) as { token: string; membre: { id: number; photo: string } };
     const id = membre.id;
     const paths = [
       '/api/evenements/mois',
@@ -63,10 +68,62 @@ async function main() {
     console.log(`  latency p50: ${result.latency.p50} ms, p99: ${result.latency.p99} ms`);
     console.log(`  answers other than 2xx or failed: ${bad}`);
     if (bad > 0) process.exitCode = 1;
+
+    if (!(await loginBurst(base, token, membre.photo))) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+const BURST_IN_FLIGHT = Number(process.env.BENCH_BURST_IN_FLIGHT || 50);
+const P99_TARGET_MS = 100;
+
+/**
+ * Sign-ins to many numbers keep the password check busy (each costs scrypt at 64 MiB) while a photo
+ * and a JSON route are measured: both must stay fast, the surplus sign-ins get 503 at once.
+ */
+async function loginBurst(base: string, token: string, photo: string): Promise<boolean> {
+  const statuses = new Map<number, number>();
+  let running = true;
+  let sent = 0;
+  const worker = async () => {
+    while (running) {
+      const n = sent++;
+      const res = await fetch(`${base}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ numero1: `+22501${String(n).padStart(8, '0')}`, motDePasse: 'pas-le-bon' }),
+      }).catch(() => undefined);
+      const status = res?.status ?? 0;
+      await res?.arrayBuffer().catch(() => undefined);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  };
+  const workers = Array.from({ length: BURST_IN_FLIGHT }, worker);
+  const measure = (path: string, headers: Record<string, string> = {}) =>
+    autocannon({ url: base, connections: 5, duration: DURATION, headers, requests: [{ method: 'GET', path }] });
+  const [image, json] = await Promise.all([
+    measure(`/assets/membres/photos/${photo}`),
+    measure('/api/cultes/proche', { authorization: `Bearer ${token}` }),
+  ]);
+  running = false;
+  await Promise.all(workers);
+  const counts = [...statuses.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${n} × ${s}`);
+  console.log(`Login burst, ${BURST_IN_FLIGHT} sign-ins in flight, ${DURATION} s: ${counts.join(', ')}`);
+  let ok = true;
+  for (const [label, result] of [
+    ['photo', image],
+    ['JSON (next service)', json],
+  ] as const) {
+    const bad = result.non2xx + result.errors + result.timeouts;
+    const pass = result.latency.p99 < P99_TARGET_MS && bad === 0;
+    ok &&= pass;
+    console.log(
+      `  ${label}: ${Math.round(result.requests.average)} requests/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms (target < ${P99_TARGET_MS} ms)${pass ? '' : ' — FAILED'}${bad ? `, ${bad} failed` : ''}`,
+    );
+  }
+  return ok;
 }
 
 main().catch((err) => {

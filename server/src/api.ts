@@ -7,6 +7,7 @@ import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
 import type { Db } from './db';
 import { PHOTO_MAX_BYTES, photosDir } from './paths';
+import { reencodePhoto, storePhoto, UnreadableImage } from './photos';
 import {
   ADOPTION_KEYS,
   AFFECTATION_KEYS,
@@ -22,12 +23,14 @@ import {
   toWire,
   TYPE_EVENEMENT_KEYS,
 } from './records';
-import type { AttemptLimiter } from './security';
-import { dummyPasswordHash, hashToken, newToken, randomFileName, sniffImage, verifyPassword } from './security';
+import type { AttemptThrottle, TaskQueue, ThrottlePolicy } from './security';
+import { dummyPasswordHash, hashToken, newToken, QueueFull, sniffImage, verifyPassword } from './security';
 
 declare module 'fastify' {
   interface FastifyRequest {
     membreId?: number;
+    /** The SHA-256 of the presented session token, for logout. */
+    tokenHash?: string;
   }
 }
 
@@ -35,7 +38,9 @@ interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
-  limiter: AttemptLimiter;
+  throttle: AttemptThrottle;
+  hashQueue: TaskQueue;
+  imageQueue: TaskQueue;
 }
 
 type Row = Record<string, unknown>;
@@ -44,7 +49,7 @@ type IdParams = { Params: { id: string } };
 const MSG = {
   badLogin: 'Numéro de téléphone ou mot de passe incorrect.',
   loginShape: 'Le numéro de téléphone et le mot de passe sont requis.',
-  tooMany: 'Trop de tentatives de connexion. Veuillez réessayer dans une minute.',
+  busy: 'Le serveur est très sollicité. Veuillez réessayer dans un instant.',
   unauthenticated: 'Authentification requise.',
   forbidden: 'Accès refusé.',
 };
@@ -52,12 +57,31 @@ const MSG = {
 const TOKEN_FORM = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 const PHONE_FORM = /^\+\d{8,15}$/;
 const MEMBRE_COLUMNS = MEMBRE_KEYS.join(', ');
+const MAX_SESSIONS = 10;
+
+/** "Trop de tentatives…" with the wait, rounded up, as a person reads it. */
+export function tooManyMessage(seconds: number): string {
+  let wait: string;
+  if (seconds <= 1) wait = 'une seconde';
+  else if (seconds < 60) wait = `${seconds} secondes`;
+  else if (seconds === 60) wait = 'une minute';
+  else wait = `${Math.ceil(seconds / 60)} minutes`;
+  return `Trop de tentatives de connexion. Veuillez réessayer dans ${wait}.`;
+}
 
 export function normalisePhone(text: string): string {
   return text.replace(/[\s.()-]/g, '');
 }
 
-export async function registerApi(api: FastifyInstance, { config, db, now, limiter }: Deps): Promise<void> {
+export async function registerApi(
+  api: FastifyInstance,
+  { config, db, now, throttle, hashQueue, imageQueue }: Deps,
+): Promise<void> {
+  // Per number, from anywhere: a stranger can slow a member down for a minute at most.
+  // Per number and address: the one trying can be held off far longer.
+  const forgetMs = config.loginWindowMs;
+  const perPhone: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
+  const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
   const q = {
     membreByPhone: db.prepare(
       `SELECT ${MEMBRE_COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
@@ -66,6 +90,14 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
     phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
     setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
     insertToken: db.prepare('INSERT INTO tokens (hash, membreID, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+    // The newest sessions of a member stay; older ones go.
+    trimTokens: db.prepare(
+      `DELETE FROM tokens WHERE membreID = @id AND hash NOT IN (
+         SELECT hash FROM tokens WHERE membreID = @id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
+    deleteToken: db.prepare('DELETE FROM tokens WHERE hash = ?'),
+    deleteOtherTokens: db.prepare('DELETE FROM tokens WHERE membreID = ? AND hash <> ?'),
+    currentPhone: db.prepare('SELECT numero1 FROM membres WHERE id = ?'),
     purgeTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
     tokenMember: db.prepare(
       `SELECT t.membreID AS id FROM tokens t JOIN membres m ON m.id = t.membreID
@@ -99,15 +131,20 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
   const notFound = (reply: FastifyReply, message: string) => reply.code(404).send({ message });
   const recordId = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
 
+  // Answers carry member records and tokens: no browser or proxy keeps a copy.
+  api.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   // Every route but the login needs a live session token.
   api.addHook('onRequest', async (req, reply) => {
     if (req.method === 'POST' && req.routeOptions.url === '/api/login') return;
     const match = TOKEN_FORM.exec(req.headers.authorization ?? '');
-    const row = match
-      ? (q.tokenMember.get(hashToken(match[1]), formatDateTime(now())) as { id: number } | undefined)
-      : undefined;
+    const hash = match ? hashToken(match[1]) : undefined;
+    const row = hash ? (q.tokenMember.get(hash, formatDateTime(now())) as { id: number } | undefined) : undefined;
     if (!row) return reply.code(401).send({ message: MSG.unauthenticated });
     req.membreId = row.id;
+    req.tokenHash = hash;
   });
 
   /** Member-scoped routes answer only for the token's own member. */
@@ -131,31 +168,49 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
     }
     const phone = normalisePhone(body.numero1);
     const phoneKey = `phone:${phone}`;
-    const addressKey = `address:${req.ip}`;
-    if (
-      limiter.blocked(phoneKey, config.loginLimitPerPhone) ||
-      limiter.blocked(addressKey, config.loginLimitPerAddress)
-    ) {
+    const pairKey = `pair:${phone}|${req.ip}`;
+    const waitMs = Math.max(throttle.wait(phoneKey, perPhone), throttle.wait(pairKey, perPair));
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
       return reply
         .code(429)
-        .header('retry-after', Math.ceil(config.loginWindowMs / 1000))
-        .send({ message: MSG.tooMany });
+        .header('retry-after', seconds)
+        .send({ message: tooManyMessage(seconds) });
     }
+    // Counted before the check: attempts sent all at once are throttled like attempts in a row.
+    throttle.start(phoneKey, perPhone);
+    throttle.start(pairKey, perPair);
     const row = q.membreByPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined;
-    const ok = await verifyPassword(body.motDePasse, row ? row.motDePasse : await dummyPasswordHash());
-    if (!row || !ok) {
-      limiter.record(phoneKey);
-      limiter.record(addressKey);
-      return reply.code(401).send({ message: MSG.badLogin });
+    let ok: boolean;
+    try {
+      const stored = row ? row.motDePasse : await dummyPasswordHash();
+      ok = await hashQueue.run(() => verifyPassword(body.motDePasse as string, stored));
+    } catch (err) {
+      if (!(err instanceof QueueFull)) throw err;
+      // No password was checked: the attempt does not count.
+      throttle.undo(phoneKey);
+      throttle.undo(pairKey);
+      return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
     }
-    limiter.clear(phoneKey);
+    if (!row || !ok) return reply.code(401).send({ message: MSG.badLogin });
+    throttle.undo(phoneKey);
+    throttle.clear(pairKey);
     const stamp = now();
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
-    q.purgeTokens.run(formatDateTime(stamp));
-    q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
-    q.setLastLogin.run(formatDateTime(stamp), row.id);
+    db.transaction(() => {
+      q.purgeTokens.run(formatDateTime(stamp));
+      q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
+      q.trimTokens.run({ id: row.id, keep: MAX_SESSIONS });
+      q.setLastLogin.run(formatDateTime(stamp), row.id);
+    })();
     return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
+  });
+
+  // Ends the session of the presented token only; the member's other devices stay signed in.
+  api.post('/api/logout', async (req, reply) => {
+    q.deleteToken.run(req.tokenHash);
+    return reply.code(204).send();
   });
 
   api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', { preHandler: own }, async (req) => {
@@ -232,36 +287,65 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
     }
     const keys = Object.keys(changes);
     const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');
-    db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({
-      ...changes,
-      updated_at: formatDateTime(now()),
-      id: req.membreId,
-    });
+    db.transaction(() => {
+      const before = (q.currentPhone.get(req.membreId) as { numero1: string }).numero1;
+      db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({
+        ...changes,
+        updated_at: formatDateTime(now()),
+        id: req.membreId,
+      });
+      // A new sign-in number ends the sessions opened with the old one, except this one.
+      if (typeof changes.numero1 === 'string' && changes.numero1 !== before) {
+        q.deleteOtherTokens.run(req.membreId, req.tokenHash);
+      }
+    })();
     return { message: 'Profil mis à jour avec succès.', membre: membreWire(req.membreId!) };
   });
 
   api.post<IdParams>('/api/membres/photo/:id', { preHandler: own }, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ message: 'Envoyez la photo en multipart/form-data.' });
     let image: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
-        if (part.type === 'file') part.file.resume();
-        return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
+          if (part.type === 'file') part.file.resume();
+          return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
+        }
+        image = await part.toBuffer();
+        if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
       }
-      image = await part.toBuffer();
-      if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+    } catch (err) {
+      const status = (err as { statusCode?: number }).statusCode;
+      if (status === 413) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+      // A form without boundary, cut short or with broken part headers.
+      return reply.code(400).send({ message: 'Formulaire d’envoi illisible.' });
     }
     if (!image || image.length === 0) return reply.code(400).send({ message: 'Aucune photo reçue.' });
     if (image.length > PHOTO_MAX_BYTES) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
     const kind = sniffImage(image);
     if (!kind) return reply.code(415).send({ message: 'Format invalide : JPEG, PNG ou HEIC attendu.' });
+    let clean: Buffer;
+    try {
+      const source = image;
+      clean = await imageQueue.run(() => reencodePhoto(source, kind));
+    } catch (err) {
+      if (err instanceof QueueFull) return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
+      if (err instanceof UnreadableImage) {
+        return reply.code(415).send({ message: 'Cette image est illisible : choisissez une photo JPEG ou PNG.' });
+      }
+      throw err;
+    }
 
     const dir = photosDir(config);
-    await fs.promises.mkdir(dir, { recursive: true });
-    const name = randomFileName(kind);
-    await fs.promises.writeFile(path.join(dir, name), image, { flag: 'wx' });
+    const name = await storePhoto(dir, clean, kind);
     const old = (q.membre.get(req.membreId) as { photo: string | null }).photo;
-    q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+    try {
+      q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+    } catch (err) {
+      // Not recorded (a busy database): the new file would be an orphan.
+      await fs.promises.rm(path.join(dir, name), { force: true });
+      throw err;
+    }
     if (old && old !== name && path.basename(old) === old) {
       await fs.promises.rm(path.join(dir, old), { force: true });
     }
@@ -269,7 +353,14 @@ export async function registerApi(api: FastifyInstance, { config, db, now, limit
   });
 }
 
-const TEXT_LIMIT = 2000;
+export const TEXT_LIMIT = 400;
+
+// C0 and C1 controls; the about text may hold line breaks and tabs, as its field is multiline.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Blanks, format characters (zero-width spaces and joiners, direction marks) and other invisibles.
+const INVISIBLE = /[\s\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0\u034f\u17b4\u17b5\u180b-\u180f\ufe00-\ufe0f]/gu;
 
 /** The update body is the member record as the app writes it: an object of texts (or null), "id" a whole number. */
 export function checkProfileBody(body: unknown): string | null {
@@ -281,10 +372,19 @@ export function checkProfileBody(body: unknown): string | null {
     if (key === 'id') continue;
     const v = b[key];
     if (v !== undefined && v !== null && typeof v !== 'string') return `Le champ « ${key} » doit être un texte.`;
-    if (typeof v === 'string' && v.length > TEXT_LIMIT) return `Le champ « ${key} » est trop long.`;
+  }
+  // Only the fields that get written are read further; the others come back from the server as they were.
+  for (const key of EDITABLE_KEYS) {
+    const v = b[key];
+    if (typeof v !== 'string') continue;
+    if (v.length > TEXT_LIMIT) return `Le champ « ${key} » dépasse ${TEXT_LIMIT} caractères.`;
+    if (LONE_SURROGATE.test(v)) return `Le champ « ${key} » contient des caractères invalides.`;
+    if ((key === 'aPropos' ? CONTROL_MULTILINE : CONTROL).test(v)) {
+      return `Le champ « ${key} » contient des caractères de contrôle.`;
+    }
   }
   for (const key of ['nomComplet', 'numero1'] as const) {
-    if (b[key] !== undefined && (typeof b[key] !== 'string' || !(b[key] as string).trim())) {
+    if (b[key] !== undefined && (typeof b[key] !== 'string' || !(b[key] as string).replace(INVISIBLE, ''))) {
       return `Le champ « ${key} » est obligatoire.`;
     }
   }

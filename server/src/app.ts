@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -13,7 +14,7 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { registerHealth } from './health';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
-import { AttemptLimiter } from './security';
+import { AttemptThrottle, TaskQueue } from './security';
 
 export interface AppOptions {
   config: Config;
@@ -54,6 +55,41 @@ export function buildApp({
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
+    // A request, body included, must arrive within the limit; an idle connection is closed sooner.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: Math.min(30_000, config.requestTimeoutMs),
+    http: {
+      headersTimeout: Math.min(15_000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(250, Math.floor(config.requestTimeoutMs / 4))),
+    },
+  });
+
+  // The web app runs from its own files only and may not be framed by another site.
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native Web writes its styles into a <style> element at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // An Expo dev server on another origin shows the images too, when it is allowed to call the API.
+    crossOriginResourcePolicy: { policy: config.corsOrigin ? 'cross-origin' : 'same-origin' },
+    // Plain HTTP on loopback is for development; behind TLS the proxy sets HSTS.
+    strictTransportSecurity: false,
   });
 
   if (logger) {
@@ -64,6 +100,11 @@ export function buildApp({
 
   // Error texts can quote the body (a JSON syntax error does), so neither the log nor the answer repeats them.
   app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
+    // Another process holds the database: the client may come back in a moment.
+    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED') {
+      req.log.warn({ code: err.code }, 'database busy');
+      return reply.code(503).header('retry-after', 1).send({ message: 'Le serveur est occupé. Veuillez réessayer.' });
+    }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ code: err.code }, 'request failed');
     const message =
@@ -112,8 +153,10 @@ export function buildApp({
 
   registerHealth(app);
 
-  const limiter = new AttemptLimiter(config.loginWindowMs, () => now().getTime());
-  app.register(async (api) => registerApi(api, { config, db, now, limiter }));
+  const throttle = new AttemptThrottle(() => now().getTime());
+  const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
+  const imageQueue = new TaskQueue(1, 4);
+  app.register(async (api) => registerApi(api, { config, db, now, throttle, hashQueue, imageQueue }));
   registerAdmin(app, { config, db, now });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
@@ -159,20 +202,31 @@ function registerImages(app: FastifyInstance, prefix: string, dir: string): void
     const name = req.params.name;
     const match = IMAGE_NAME.exec(name);
     if (!match) return reply.code(404).send({ message: 'Image introuvable.' });
-    const file = path.join(dir, name);
-    let stat: fs.Stats;
+    // One open file for size and bytes: a photo replaced meanwhile is served whole or answered 404.
+    let handle: fs.promises.FileHandle;
     try {
-      stat = await fs.promises.stat(file);
+      handle = await fs.promises.open(path.join(dir, name), 'r');
     } catch {
       return reply.code(404).send({ message: 'Image introuvable.' });
     }
-    if (!stat.isFile()) return reply.code(404).send({ message: 'Image introuvable.' });
+    let stat: fs.Stats;
+    try {
+      stat = await handle.stat();
+    } catch {
+      await handle.close();
+      return reply.code(404).send({ message: 'Image introuvable.' });
+    }
+    if (!stat.isFile()) {
+      await handle.close();
+      return reply.code(404).send({ message: 'Image introuvable.' });
+    }
     reply
       .type(IMAGE_TYPES[match[1].toLowerCase()])
       .header('content-length', stat.size)
-      .header('cache-control', 'public, max-age=86400')
+      // Member photos and cards: kept by the member's own browser only, never by a shared cache.
+      .header('cache-control', 'private, max-age=86400')
       .header('x-content-type-options', 'nosniff');
-    return reply.send(fs.createReadStream(file));
+    return reply.send(handle.createReadStream({ autoClose: true }));
   };
   app.get(`${prefix}/:name`, handler);
 }

@@ -16,14 +16,21 @@ export interface Config {
   /** auto: seed when the database has no member; always: rebuild the demo data at each start. */
   seedOnStart: SeedMode;
   logLevel: string;
+  /** Attempts per number before delays start (from any address), and per number from one address. */
   loginLimitPerPhone: number;
   loginLimitPerAddress: number;
+  /** A number left alone this long starts again with no delay. */
   loginWindowMs: number;
   tokenTtlDays: number;
   /** An origin allowed to call the API from another address (an Expo dev server); none by default. */
   corsOrigin: string | null;
   /** Which proxies may name the client's address (X-Forwarded-For): none by default. */
   trustProxy: TrustProxy;
+  /** Longest time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** Password checks running at once, and waiting; more get 503. */
+  hashConcurrency: number;
+  hashQueueSize: number;
 }
 
 /** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
@@ -72,10 +79,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     seedOnStart: seedMode(env.SEED_ON_START),
     logLevel: env.LOG_LEVEL || 'info',
     loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 10, 'LOGIN_LIMIT_PER_PHONE'),
-    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 30, 'LOGIN_LIMIT_PER_ADDRESS'),
-    loginWindowMs: int(env.LOGIN_WINDOW_MS, 60_000, 'LOGIN_WINDOW_MS'),
+    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 5, 'LOGIN_LIMIT_PER_ADDRESS'),
+    loginWindowMs: int(env.LOGIN_WINDOW_MS, 30 * 60_000, 'LOGIN_WINDOW_MS'),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
     corsOrigin: env.CORS_ORIGIN || null,
     trustProxy: trustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
   };
 }

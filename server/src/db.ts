@@ -7,15 +7,45 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
 
+/** A database file the server must not start on; the message says what to do. */
+export class DatabaseUnusable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatabaseUnusable';
+  }
+}
+
+/**
+ * Opens the file, or creates an empty schema when there is none. An empty or damaged file stops
+ * here with a clear message rather than being taken for a new database or answering 500 later.
+ */
 export function openDb(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    if (fs.existsSync(dbPath) && fs.statSync(dbPath).size === 0 && !fs.existsSync(`${dbPath}-wal`)) {
+      throw new DatabaseUnusable(
+        `la base ${dbPath} est un fichier vide (0 octet), pas une base neuve : restaurez une sauvegarde, ou supprimez le fichier pour repartir d’une base vide`,
+      );
+    }
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(dbPath);
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new Error(String(check));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    // The driver is synchronous: a long wait for another process's lock would stall every request.
+    db.pragma('busy_timeout = 100');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DatabaseUnusable) throw err;
+    const detail = err instanceof Error ? err.message : String(err);
+    throw new DatabaseUnusable(`la base ${dbPath} est endommagée ou illisible (${detail}) : restaurez une sauvegarde`);
+  }
 }
 
 /** Applies, in name order, every .sql file of server/migrations not yet recorded. */

@@ -1,8 +1,11 @@
+import fs from 'node:fs';
+
 import branding from '../../branding.json';
 import { buildApp } from './app';
 import { loadConfig } from './config';
 import { openDb } from './db';
-import { seedIfNeeded } from './seed';
+import { photosDir } from './paths';
+import { removeTemporaryFiles } from './photos';
 
 /** One readable line per sign-in: time, outcome and the client's address, never the number or password. */
 const SIGN_IN: Record<number, string> = {
@@ -14,8 +17,15 @@ const SIGN_IN: Record<number, string> = {
 async function main() {
   // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
   const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
+  const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
   const db = openDb(config.dbPath);
-  if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
+  // The server never fills the database itself: demo data come from npm run seed or npm run demo.
+  if (fresh) {
+    console.log(
+      `Base de données vide créée dans ${config.dbPath} (aucun membre). Données de démonstration : npm run seed`,
+    );
+  }
+  removeTemporaryFiles(photosDir(config));
   const app = buildApp({ config, db, logger: config.logLevel !== 'silent' });
   app.addHook('onResponse', async (req, reply) => {
     if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/login') return;

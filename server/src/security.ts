@@ -49,40 +49,102 @@ export function randomFileName(ext: string): string {
   return `${crypto.randomBytes(16).toString('hex')}.${ext}`;
 }
 
-/** Counts failed attempts per key in a sliding window. */
-export class AttemptLimiter {
-  private readonly hits = new Map<string, number[]>();
+export interface ThrottlePolicy {
+  /** Attempts allowed before any delay. */
+  free: number;
+  /** The first delay; each further attempt doubles it. */
+  baseMs: number;
+  maxMs: number;
+  /** A key left alone this long starts again from zero. */
+  forgetMs: number;
+}
 
-  constructor(
-    private readonly windowMs: number,
-    private readonly clock: () => number = Date.now,
-  ) {}
+/**
+ * Growing delays between attempts per key. An attempt is counted when it starts, so attempts
+ * still being checked count too; a success takes its own attempt back.
+ */
+export class AttemptThrottle {
+  private readonly entries = new Map<string, { count: number; last: number }>();
 
-  private recent(key: string): number[] {
-    const since = this.clock() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length) this.hits.set(key, list);
-    else this.hits.delete(key);
-    return list;
+  constructor(private readonly clock: () => number = Date.now) {}
+
+  private entry(key: string, policy: ThrottlePolicy) {
+    const e = this.entries.get(key);
+    if (e && this.clock() - e.last > policy.forgetMs) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return e;
   }
 
-  blocked(key: string, limit: number): boolean {
-    return this.recent(key).length >= limit;
+  /** Milliseconds before the key may try again (0: now). */
+  wait(key: string, policy: ThrottlePolicy): number {
+    const e = this.entry(key, policy);
+    if (!e || e.count < policy.free) return 0;
+    const delay = Math.min(policy.maxMs, policy.baseMs * 2 ** Math.min(e.count - policy.free, 30));
+    return Math.max(0, e.last + delay - this.clock());
   }
 
-  record(key: string): void {
-    const list = this.recent(key);
-    list.push(this.clock());
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.sweep();
+  start(key: string, policy: ThrottlePolicy): void {
+    const e = this.entry(key, policy) ?? { count: 0, last: 0 };
+    e.count += 1;
+    e.last = this.clock();
+    this.entries.set(key, e);
+    if (this.entries.size > 10_000) this.sweep(policy);
+  }
+
+  /** Takes back one attempt that turned out not to be a failure. */
+  undo(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    if (e.count <= 1) this.entries.delete(key);
+    else e.count -= 1;
   }
 
   clear(key: string): void {
-    this.hits.delete(key);
+    this.entries.delete(key);
   }
 
-  private sweep(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key);
+  private sweep(policy: ThrottlePolicy): void {
+    for (const key of [...this.entries.keys()]) this.entry(key, policy);
+  }
+}
+
+/** Thrown by a full queue: the caller answers 503 and asks the client to come back. */
+export class QueueFull extends Error {
+  constructor() {
+    super('queue full');
+    this.name = 'QueueFull';
+  }
+}
+
+/**
+ * At most `concurrency` tasks at once and `queueSize` waiting. Password hashing runs on libuv's
+ * thread pool, which file reads share: bounding it keeps images and pages flowing during a burst.
+ */
+export class TaskQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueSize: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueSize) throw new QueueFull();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
   }
 }
 

@@ -1,14 +1,23 @@
 import { loadConfig } from './config';
 import { openDb } from './db';
-import { seedDemo } from './seed';
+import { seedDemo, seedIfNeeded } from './seed';
 
+// npm run seed rebuilds the demo data; npm run demo passes --demo, which seeds only on first start
+// (or at every start with SEED_ON_START=1).
 async function main() {
   const config = loadConfig();
   const db = openDb(config.dbPath);
-  const { membres } = await seedDemo(db, config);
-  db.close();
-  console.log(`Données de démonstration recréées : ${membres} membres dans ${config.dbPath}`);
-  console.log(`Connexion de démonstration : ${config.demoPhone}, mot de passe ${config.demoPassword}`);
+  try {
+    if (process.argv.includes('--demo')) {
+      if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
+      return;
+    }
+    const { membres } = await seedDemo(db, config);
+    console.log(`Données de démonstration recréées : ${membres} membres dans ${config.dbPath}`);
+    console.log(`Connexion de démonstration : ${config.demoPhone}, mot de passe ${config.demoPassword}`);
+  } finally {
+    db.close();
+  }
 }
 
 main().catch((err) => {

@@ -214,9 +214,28 @@ export interface SeedResult {
   demoId: number;
 }
 
-function clearImages(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  for (const f of fs.readdirSync(dir)) if (IMAGE_NAME.test(f)) fs.rmSync(path.join(dir, f), { force: true });
+// The pictures a seeding wrote, so the next one removes those and never a member's upload.
+const MANIFEST = '.demo-files.json';
+
+function removeSeededImages(config: Config): void {
+  const manifest = path.join(config.assetsDir, MANIFEST);
+  let names: unknown;
+  try {
+    names = JSON.parse(fs.readFileSync(manifest, 'utf8'));
+  } catch {
+    return;
+  }
+  if (!Array.isArray(names)) return;
+  const dirs: Record<string, string> = { photos: photosDir(config), cartes: cardsDir(config) };
+  for (const entry of names) {
+    if (typeof entry !== 'string') continue;
+    const [folder, name] = entry.split('/');
+    if (dirs[folder] && IMAGE_NAME.test(name ?? '')) fs.rmSync(path.join(dirs[folder], name), { force: true });
+  }
+}
+
+function recordSeededImages(config: Config, names: string[]): void {
+  fs.writeFileSync(path.join(config.assetsDir, MANIFEST), JSON.stringify(names));
 }
 
 /** Replaces every row with the demo data, laid out around `now` (its month, its year). */
@@ -233,13 +252,17 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
   const photoDir = photosDir(config);
   const cardDir = cardsDir(config);
-  clearImages(photoDir);
-  clearImages(cardDir);
+  removeSeededImages(config);
+  fs.mkdirSync(photoDir, { recursive: true });
+  fs.mkdirSync(cardDir, { recursive: true });
   const photos = PEOPLE.map((p, i) => {
     const name = randomFileName('png');
     fs.writeFileSync(path.join(photoDir, name), avatarPng(p.nom, i));
     return name;
   });
+
+  const cards = PEOPLE.map(() => randomFileName('png'));
+  recordSeededImages(config, [...photos.map((n) => `photos/${n}`), ...cards.map((n) => `cartes/${n}`)]);
 
   const tables = [
     'tokens',
@@ -396,7 +419,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     const insCarte = stmt(`INSERT INTO cartes (dateEmission, imageCarte, membreID, isActive, isDeleted, createdBy,
       updatedBy, created_at, updated_at) VALUES (?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     PEOPLE.forEach((p, i) => {
-      const name = randomFileName('png');
+      const name = cards[i];
       const png = cardPng(
         {
           nomComplet: p.nom,
@@ -471,7 +494,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
   return { membres: PEOPLE.length, demoId: 1 };
 }
 
-/** Seeds when the database holds no member yet (first start), or always when asked to. */
+/** For npm run demo: seeds when the database holds no member yet, or always when asked to. */
 export async function seedIfNeeded(db: Db, config: Config, now = new Date()): Promise<boolean> {
   const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
   if (config.seedOnStart === 'never' || (config.seedOnStart === 'auto' && count > 0)) return false;

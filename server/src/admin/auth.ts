@@ -3,10 +3,20 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { tooManyMessage } from '../api';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
-import { AttemptLimiter, dummyPasswordHash, hashToken, newToken, verifyPassword } from '../security';
+import {
+  AttemptThrottle,
+  dummyPasswordHash,
+  hashToken,
+  newToken,
+  QueueFull,
+  TaskQueue,
+  type ThrottlePolicy,
+  verifyPassword,
+} from '../security';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
 import type { Audit } from './audit';
@@ -28,7 +38,8 @@ export const COOKIE_PATH = '/admin';
 
 export const AUTH_MSG = {
   badLogin: 'Identifiant ou mot de passe incorrect.',
-  tooMany: 'Trop de tentatives de connexion. Veuillez réessayer dans une minute.',
+  tooMany: tooManyMessage,
+  busy: 'Le serveur est très sollicité. Veuillez réessayer dans un instant.',
   noSession: 'Session absente ou expirée : reconnectez-vous.',
   forbidden: (role: Role) => `Accès refusé : le rôle ${ROLE_LABELS[role]} ne permet pas cette action.`,
   csrf: 'Jeton de sécurité absent ou invalide : rechargez la page.',
@@ -67,7 +78,13 @@ interface Deps {
 }
 
 export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
-  const limiter = new AttemptLimiter(config.loginWindowMs, () => now().getTime());
+  // The member sign-in's throttle: growing delays per account and per (account, address), counted
+  // when an attempt starts; the console's password checks have their own small queue.
+  const throttle = new AttemptThrottle(() => now().getTime());
+  const hashQueue = new TaskQueue(1, 4);
+  const forgetMs = config.loginWindowMs;
+  const perLogin: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
+  const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
   const q = {
     byLogin: db.prepare(
       'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
@@ -150,23 +167,32 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
     async (req, reply) => {
       const { identifiant, motDePasse } = req.body as { identifiant: string; motDePasse: string };
       const loginKey = `admin:${identifiant.trim().toLowerCase()}`;
-      const addressKey = `admin-address:${req.ip}`;
-      if (
-        limiter.blocked(loginKey, config.loginLimitPerPhone) ||
-        limiter.blocked(addressKey, config.loginLimitPerAddress)
-      ) {
+      const pairKey = `admin-pair:${identifiant.trim().toLowerCase()}|${req.ip}`;
+      const waitMs = Math.max(throttle.wait(loginKey, perLogin), throttle.wait(pairKey, perPair));
+      if (waitMs > 0) {
+        const seconds = Math.ceil(waitMs / 1000);
         return reply
           .code(429)
-          .header('retry-after', Math.ceil(config.loginWindowMs / 1000))
-          .send({ message: AUTH_MSG.tooMany });
+          .header('retry-after', seconds)
+          .send({ message: AUTH_MSG.tooMany(seconds) });
       }
       // Counted before the slow hash, so parallel guesses are counted too.
-      limiter.record(loginKey);
-      limiter.record(addressKey);
+      throttle.start(loginKey, perLogin);
+      throttle.start(pairKey, perPair);
       const row = q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined;
-      const ok = await verifyPassword(motDePasse, row ? row.motDePasse : await dummyPasswordHash());
+      let ok: boolean;
+      try {
+        const stored = row ? row.motDePasse : await dummyPasswordHash();
+        ok = await hashQueue.run(() => verifyPassword(motDePasse, stored));
+      } catch (err) {
+        if (!(err instanceof QueueFull)) throw err;
+        throttle.undo(loginKey);
+        throttle.undo(pairKey);
+        return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
+      }
       if (!row || !ok) return reply.code(401).send({ message: AUTH_MSG.badLogin });
-      limiter.clear(loginKey);
+      throttle.undo(loginKey);
+      throttle.clear(pairKey);
       const stamp = formatDateTime(now());
       q.purge.run(...limits());
       const { token, hash } = newToken();
