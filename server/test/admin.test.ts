@@ -121,9 +121,11 @@ describe('sign-in and session', () => {
       }).then((r) => r.status),
     );
     const statuses = await Promise.all(tries);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(server.config.loginLimitPerPhone);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(14 - server.config.loginLimitPerPhone);
-    // The right password is refused too while the window lasts.
+    // One account from one address: the (account, address) allowance is the smaller one.
+    const free = Math.min(server.config.loginLimitPerPhone, server.config.loginLimitPerAddress);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(free);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(14 - free);
+    // The right password waits too while the delay runs.
     const res = await fetch(`${server.url}/admin/api/connexion`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -25,19 +25,19 @@ describe('health route', () => {
 });
 
 describe('sign-in limit per address behind a proxy', () => {
-  // Two failed sign-ins from each forwarded address, then a third from the first one.
+  // Two failed sign-ins for one number from a forwarded address, then a third from it and one from another.
   async function thirdAttemptFromFirst(env: Record<string, string>): Promise<[number, number]> {
     const server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '2', ...env });
-    const attempt = (forwardedFor: string, i: number) =>
+    const attempt = (forwardedFor: string) =>
       fetch(`${server.url}/api/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
-        body: JSON.stringify({ numero1: TEST_PHONES[i], motDePasse: 'mauvais-mot' }),
+        body: JSON.stringify({ numero1: TEST_PHONES[0], motDePasse: 'mauvais-mot' }),
       }).then((r) => r.status);
     try {
-      await attempt('203.0.113.1', 0);
-      await attempt('203.0.113.1', 1);
-      return [await attempt('203.0.113.1', 2), await attempt('198.51.100.7', 3)];
+      await attempt('203.0.113.1');
+      await attempt('203.0.113.1');
+      return [await attempt('203.0.113.1'), await attempt('198.51.100.7')];
     } finally {
       await server.close();
     }

@@ -79,9 +79,9 @@ interface Deps {
 
 export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
   // The member sign-in's throttle: growing delays per account and per (account, address), counted
-  // when an attempt starts; the console's password checks have their own small queue.
+  // when an attempt starts; the console's password checks have their own queue of the same size.
   const throttle = new AttemptThrottle(() => now().getTime());
-  const hashQueue = new TaskQueue(1, 4);
+  const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
   const forgetMs = config.loginWindowMs;
   const perLogin: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
   const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
