@@ -1,4 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Paper's import rewriter runs only in Metro's bundles: jest keeps the one CommonJS copy of
+  // Paper, so the provider and the components share their context.
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  api.cache.using(() => metro);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [...(metro ? ['react-native-paper/babel'] : [])],
+  };
 };
