@@ -2,7 +2,9 @@
 // script). Picks the prerendered page that the stored state will show, none when a session token
 // is stored, preloads its picture, and removes the copies once the app has drawn the same page.
 (() => {
-  // Filled in by prerender.mjs: the post-login chunk's address and, per page, its text and pictures.
+  // Filled in by prerender.mjs: the app's bundle, the post-login chunk and, per page, its text and
+  // pictures.
+  const APP = '';
   const POST_LOGIN = '';
   const PAGES = {};
   const doc = document;
@@ -19,23 +21,59 @@
     el.href = href;
     for (const [name, value] of Object.entries(extra)) el.setAttribute(name, value);
     doc.head.appendChild(el);
+    return el;
+  };
+  const whenParsed = (run) => {
+    if (doc.readyState !== 'loading') return run();
+    const once = () => {
+      doc.removeEventListener('readystatechange', once);
+      run();
+    };
+    doc.addEventListener('readystatechange', once);
+  };
+  // The app's bundle, run once the document is parsed (as a deferred script would be).
+  let started = false;
+  const startApp = () => {
+    if (started) return;
+    started = true;
+    whenParsed(() => {
+      const script = doc.createElement('script');
+      script.src = APP;
+      doc.body.appendChild(script);
+    });
   };
   const removeCopies = () => {
     for (const el of doc.querySelectorAll('.prerender, #prerender-style')) el.remove();
     doc.documentElement.removeAttribute('data-prerender');
   };
 
-  if (read('token')) {
-    // The guard will open the dashboard at once: its chunk is fetched alongside the first one.
-    if (POST_LOGIN) link('preload', POST_LOGIN, { as: 'script' });
-    doc.addEventListener('DOMContentLoaded', removeCopies);
+  const page = read('seenOnboard') === 'true' ? 'login' : 'onboarding';
+  if (read('token') || !PAGES[page]) {
+    // No copy to show. With a session the guard will open the dashboard at once: its chunk is
+    // fetched alongside the first one.
+    link('preload', APP, { as: 'script' });
+    if (read('token') && POST_LOGIN) link('preload', POST_LOGIN, { as: 'script' });
+    startApp();
+    whenParsed(removeCopies);
     return;
   }
-  const page = read('seenOnboard') === 'true' ? 'login' : 'onboarding';
-  if (!PAGES[page]) return;
   const { marker, pictures } = PAGES[page];
   doc.documentElement.setAttribute('data-prerender', page);
-  pictures.forEach((src, i) => link('preload', src, { as: 'image', fetchpriority: i === 0 ? 'high' : 'low' }));
+  // The picture first, alone on the link; then the icon fonts and the app's bundle.
+  const ready = () => {
+    doc.documentElement.setAttribute('data-prerender-ready', '');
+    startApp();
+  };
+  pictures.forEach((src, i) => {
+    const preload = link('preload', src, { as: 'image', fetchpriority: i === 0 ? 'high' : 'low' });
+    if (i === 0) {
+      preload.addEventListener('load', ready);
+      preload.addEventListener('error', ready);
+    }
+  });
+  if (pictures.length === 0) ready();
+  // A picture that never answers holds nothing up for long.
+  setTimeout(ready, 5000);
 
   // Once the first page is up and the browser idle, the sign-in's chunk goes into the cache.
   window.addEventListener('load', () => {
@@ -43,10 +81,8 @@
     idle(() => POST_LOGIN && link('prefetch', POST_LOGIN));
   });
 
-  // Parsed, and the app's deferred bundle not run yet.
-  const start = () => {
-    if (doc.readyState === 'loading') return;
-    doc.removeEventListener('readystatechange', start);
+  // Parsed, and the app's bundle not run yet.
+  whenParsed(() => {
     const overlay = doc.querySelector(`.prerender[data-page="${page}"]`);
     const root = doc.getElementById('root');
     if (!overlay || !root) return;
@@ -66,12 +102,12 @@
       observer.disconnect();
       root.removeEventListener('load', check, true);
       removeCopies();
+      doc.documentElement.removeAttribute('data-prerender-ready');
     };
     // Checked in the same task as the app's commit, so nothing ever sees both copies at once.
     observer = new MutationObserver(check);
     observer.observe(root, { childList: true, subtree: true, attributes: true, characterData: true });
     // A picture that finishes loading changes no attribute: its load event is caught on the way down.
     root.addEventListener('load', check, true);
-  };
-  doc.addEventListener('readystatechange', start);
+  });
 })();

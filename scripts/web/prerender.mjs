@@ -50,6 +50,14 @@ function capture() {
   const root = document.getElementById('root');
   const copy = root.cloneNode(true);
   const pictures = [];
+  // Icons drawn with a web font: their fonts wait until the page's picture is in (see boot.js).
+  const families = new Set([...document.fonts].map((f) => f.family.replace(/"/g, '')));
+  const originals = [root, ...root.querySelectorAll('*')];
+  const copies = [copy, ...copy.querySelectorAll('*')];
+  originals.forEach((el, i) => {
+    const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
+    if (families.has(family) && el.childElementCount === 0) copies[i].setAttribute('data-icon', '');
+  });
   for (const el of copy.querySelectorAll('*')) {
     // Nothing in the copy may be found as a control or a test id; the copy is never interacted with.
     for (const name of ['id', 'data-testid', 'aria-label', 'aria-labelledby', 'for', 'tabindex', 'autofocus'])
@@ -93,6 +101,11 @@ export async function run(distDir) {
     ? fs.readdirSync(chunkDir).find((f) => /^postLogin-[0-9a-f]+\.js$/.test(f))
     : undefined;
 
+  // boot.js starts the app's bundle itself: after the first page's picture, which it would
+  // otherwise share a slow link with.
+  const appScript = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  if (!appScript) throw new Error('prerender: no app script in index.html');
+
   const server = await serve(distDir);
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
@@ -113,6 +126,8 @@ export async function run(distDir) {
     '<style id="prerender-style">',
     // Hidden unless boot.js picked it; it lies over #root until the app has drawn the same page.
     '.prerender{display:none;position:fixed;inset:0;z-index:10;pointer-events:none;background:#fff}',
+    // On a slow link the picture comes first: the icon fonts are asked for once it is in.
+    'html:not([data-prerender-ready]) .prerender [data-icon]{font-family:sans-serif!important;visibility:hidden}',
     ...shots.map((s) => `html[data-prerender="${s.name}"] .prerender[data-page="${s.name}"]{display:flex}`),
     rules,
     '</style>',
@@ -124,6 +139,7 @@ export async function run(distDir) {
       "const POST_LOGIN = '';",
       `const POST_LOGIN = ${JSON.stringify(postLogin ? `/_expo/static/js/web/${postLogin}` : '')};`,
     )
+    .replace("const APP = '';", `const APP = ${JSON.stringify(appScript[1])};`)
     .replace(
       'const PAGES = {};',
       `const PAGES = ${JSON.stringify(Object.fromEntries(shots.map((s) => [s.name, { marker: s.marker, pictures: s.pictures }])))};`,
@@ -131,6 +147,7 @@ export async function run(distDir) {
   fs.writeFileSync(path.join(distDir, 'boot.js'), boot);
 
   html = html
+    .replace(appScript[0], '')
     .replace('</head>', `<script src="/boot.js"></script>\n${style}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n${overlays}`);
   fs.writeFileSync(indexFile, html);
