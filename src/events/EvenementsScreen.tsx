@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -80,6 +80,10 @@ export function EvenementsScreen() {
   });
   // Nothing waits on the load; until it has answered the month has no marks.
   const loaded = useLoad(loadLists);
+  // The tab's frame is drawn at once; the month, the bulk of the work, is built right after it in
+  // slices that leave the page responsive.
+  const [monthShown, setMonthShown] = useState(false);
+  useEffect(() => startTransition(() => setMonthShown(true)), []);
   const lists = loaded.state === 'value' ? loaded.value : NO_LISTS;
   // The month on screen; paging moves it without touching the selected day.
   const [shownMonth, setShownMonth] = useState<Month>(() => ({
@@ -135,24 +139,28 @@ export function EvenementsScreen() {
       <View style={styles.body}>
         <ScrollView>
           <Card mode="elevated" style={styles.card}>
-            <Calendar
-              testID="events-calendar"
-              initialDate={dayKey(days.focusedDay)}
-              minDate={dayKey(firstDay)}
-              maxDate={dayKey(lastDay)}
-              firstDay={1}
-              enableSwipeMonths
-              markingType="multi-dot"
-              markedDates={markedDates}
-              onDayPress={onDayPress}
-              onMonthChange={(m: DateData) => setShownMonth({ year: m.year, month: m.month - 1 })}
-              // Arrows and swipes both go through the header, so neither leaves the year.
-              customHeader={(props: MonthHeaderProps) => (
-                <MonthHeader {...props} canGoBack={canGoBack} canGoForward={canGoForward} dayNames={MONDAY_WEEK} />
-              )}
-              theme={calendarTheme}
-              style={styles.calendar}
-            />
+            {monthShown ? (
+              <Calendar
+                testID="events-calendar"
+                initialDate={dayKey(days.focusedDay)}
+                minDate={dayKey(firstDay)}
+                maxDate={dayKey(lastDay)}
+                firstDay={1}
+                enableSwipeMonths
+                markingType="multi-dot"
+                markedDates={markedDates}
+                onDayPress={onDayPress}
+                onMonthChange={(m: DateData) => setShownMonth({ year: m.year, month: m.month - 1 })}
+                // Arrows and swipes both go through the header, so neither leaves the year.
+                customHeader={(props: MonthHeaderProps) => (
+                  <MonthHeader {...props} canGoBack={canGoBack} canGoForward={canGoForward} dayNames={MONDAY_WEEK} />
+                )}
+                theme={calendarTheme}
+                style={styles.calendar}
+              />
+            ) : (
+              <View style={styles.monthPlaceholder} />
+            )}
           </Card>
           {loaded.state === 'failed' ? (
             <Text style={styles.failure} accessibilityRole="alert" testID="events-failure">
@@ -239,6 +247,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 10, backgroundColor: accentAlpha(0.1) },
   card: { margin: 8, borderRadius: 10, borderWidth: 2, borderColor: COLORS.surface, backgroundColor: COLORS.surface },
   calendar: { borderRadius: 10, paddingBottom: 8 },
+  // The month's height (header, day names, six weeks), so nothing moves when it appears.
+  monthPlaceholder: { height: 366 },
   failure: { marginHorizontal: 12, marginVertical: 8, fontSize: 15, color: COLORS.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
