@@ -41,12 +41,23 @@ async function readStartupFlag(): Promise<void> {
 }
 
 /** With a stored token the login guard will open the dashboard: its pages start loading now. */
-async function preloadSession(): Promise<void> {
+async function preloadSession(): Promise<boolean> {
   try {
-    if (await store.getText('token')) void loadPostLogin().catch(() => undefined);
+    if (!(await store.getText('token'))) return false;
+    void loadPostLogin().catch(() => undefined);
+    return true;
   } catch {
     // The guard reads the store again and decides; this is only a head start.
+    return false;
   }
+}
+
+/** On an idle login page the pages after the sign-in are loaded, so the dashboard draws at once. */
+function loadPostLoginWhenIdle(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'Login') return;
+  const idle =
+    typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 1000);
+  idle(() => void loadPostLogin().catch(() => undefined));
 }
 
 /** Resolves in a new task, after the browser has had the chance to paint and handle input. */
@@ -78,8 +89,9 @@ const warmSteps: (() => unknown)[] = [
 ];
 const warmed: unknown[] = [];
 
-async function warmUp(): Promise<void> {
-  if (Platform.OS !== 'web') return;
+async function warmUp(hasSession: boolean): Promise<void> {
+  // With a session the login page only shows until its guard has run: it is drawn at once.
+  if (Platform.OS !== 'web' || hasSession) return;
   for (const step of warmSteps) {
     await nextTask();
     warmed.push(step());
@@ -92,14 +104,19 @@ async function warmUp(): Promise<void> {
  * and it draws `App` only once the onboarding flag has been read.
  */
 export function main(): Promise<void> {
-  void preloadSession();
-  const startup = readStartupFlag().then(warmUp);
+  const session = preloadSession();
+  const startup = Promise.all([readStartupFlag(), session]).then(([, hasSession]) => warmUp(hasSession));
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
       let alive = true;
-      // A transition: React renders the first page in slices and yields to the browser between them.
-      void startup.then(() => alive && startTransition(() => setReady(true)));
+      // Without a session, a transition: React renders the first page in slices and yields to the
+      // browser between them.
+      void Promise.all([session, startup]).then(([hasSession]) => {
+        if (!alive) return;
+        if (hasSession) setReady(true);
+        else startTransition(() => setReady(true));
+      });
       return () => {
         alive = false;
       };
@@ -133,6 +150,8 @@ export function App() {
                   linking={webHistory}
                   documentTitle={{ formatter: () => 'Les Valmors' }}
                   theme={navTheme}
+                  onReady={loadPostLoginWhenIdle}
+                  onStateChange={loadPostLoginWhenIdle}
                 >
                   <Stack.Navigator
                     initialRouteName={initialRoute}
