@@ -78,5 +78,5 @@ test('no copy is shown when a session is stored; its pages start loading at once
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto('/');
   await expect(page.locator('.prerender:visible')).toHaveCount(0);
-  await expect(page.locator('link[rel="preload"][as="script"]')).toHaveAttribute('href', /postLogin-[0-9a-f]+\.js$/);
+  await expect(page.locator('link[rel="preload"][as="script"][href*="/postLogin-"]')).toHaveCount(1);
 });

@@ -8,16 +8,13 @@
 //   slow-link  login page, 400 kbit/s and 400 ms RTT: its picture painted (the largest paint)
 //
 //   RUNS=5 LATENCY_MS=300 BENCH_PORT=8153 WEB_DIR=dist node scripts/bench-web.mjs
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './lib/chromium.mjs';
-import { waitForServer } from './lib/server.mjs';
+import { startBackend, waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const latency = Number(process.env.LATENCY_MS || 300);
@@ -28,28 +25,14 @@ const only = new Set((process.env.SCENARIOS || 'sign-in,reload,tab,slow-link').s
 const base = `http://127.0.0.1:${port}`;
 const demo = { national: '0701020304', phone: '+2250701020304', password: process.env.DEMO_PASSWORD || 'Valmors2026' };
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-web-'));
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    WEB_DIR: webDir,
-    DB_PATH: path.join(dataDir, 'valmors.db'),
-    ASSETS_DIR: path.join(dataDir, 'assets'),
-    SEED_ON_START: '1',
-    LATENCY_MS: String(latency),
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_PHONE: '100000',
-    LOGIN_LIMIT_PER_ADDRESS: '100000',
-  },
+const backend = startBackend({
+  root,
+  port,
+  webDir,
+  stderr: 'inherit',
+  env: { LATENCY_MS: String(latency), LOGIN_LIMIT_PER_PHONE: '100000', LOGIN_LIMIT_PER_ADDRESS: '100000' },
 });
-function stop() {
-  if (server.exitCode === null) server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
+const stop = () => backend.stop();
 process.on('exit', stop);
 
 // In the page, before the app: when each part of the home tab first appears, and every long task.
@@ -83,6 +66,19 @@ function watch() {
     for (const e of list.getEntries()) window.__lcp.push({ time: e.startTime, url: e.url });
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
+/** BENCH_TRACE=1: what happened when, on stderr, to see where a figure's time goes. */
+async function trace(page, label) {
+  if (!process.env.BENCH_TRACE) return;
+  const seen = await page.evaluate(() => ({
+    marks: window.__marks,
+    tasks: window.__tasks.map((t) => [Math.round(t.start), Math.round(t.duration)]),
+    requests: performance
+      .getEntriesByType('resource')
+      .map((r) => [r.name.split('/').pop().slice(0, 40), Math.round(r.startTime), Math.round(r.responseEnd)]),
+  }));
+  console.error(label, JSON.stringify(seen));
+}
+
 const HOME = ['carousel', 'service', 'family', 'department', 'count'];
 const homeDrawn = (page) =>
   page.waitForFunction((names) => names.every((n) => n in window.__marks), HOME, { timeout: 30_000 });
@@ -105,21 +101,7 @@ async function signIn(page) {
   await page.getByText('Je me connecte', { exact: true }).click();
   await homeDrawn(page);
   const clicked = await page.evaluate(() => window.__clicked);
-  if (process.env.BENCH_TRACE)
-    console.error(
-      'sign-in',
-      clicked,
-      await page.evaluate(() =>
-        JSON.stringify({
-          marks: window.__marks,
-          tasks: window.__tasks.map((t) => [Math.round(t.start), Math.round(t.duration)]),
-          res: performance
-            .getEntriesByType('resource')
-            .filter((r) => !r.name.includes('.png'))
-            .map((r) => [r.name.slice(-30), Math.round(r.startTime), Math.round(r.responseEnd)]),
-        }),
-      ),
-    );
+  await trace(page, 'sign-in');
   return (await homeTime(page)) - clicked;
 }
 
@@ -148,20 +130,7 @@ const scenarios = {
       );
       await page.goto(`${base}/`);
       await homeDrawn(page);
-      if (process.env.BENCH_TRACE)
-        console.error(
-          'reload',
-          await page.evaluate(() =>
-            JSON.stringify({
-              marks: window.__marks,
-              tasks: window.__tasks.map((t) => [Math.round(t.start), Math.round(t.duration)]),
-              res: performance
-                .getEntriesByType('resource')
-                .filter((r) => r.name.includes('.js'))
-                .map((r) => [r.name.slice(-30), Math.round(r.startTime), Math.round(r.responseEnd)]),
-            }),
-          ),
-        );
+      await trace(page, 'reload');
       return await homeTime(page);
     } finally {
       await context.close();

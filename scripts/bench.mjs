@@ -1,6 +1,6 @@
 // npm run bench: every performance figure of the project, measured side by side in one run.
 // Not a test: it prints a table of figures against their goals.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromiumPath } from './lib/chromium.mjs';
-import { waitForServer } from './lib/server.mjs';
+import { startBackend, waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows = [];
@@ -94,35 +94,12 @@ function hermesSize() {
     '≤ 3.4 MiB',
     size <= 3.4 * 1024 * 1024,
   );
-  const font = filesUnder(out, '.ttf').some((f) => /MaterialCommunityIcons/.test(f));
+  // The export lists its assets by their source names (the files themselves are named by hash).
+  const font = /MaterialCommunityIcons\.ttf/.test(build.out);
   row("Android assets: Paper's icon font (1.3 MB)", font ? 'bundled' : 'left out', 'left out', !font);
 }
 
-function startServer(port, dir, extraEnv = {}) {
-  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      WEB_DIR: dir,
-      DB_PATH: path.join(data, 'db.sqlite'),
-      ASSETS_DIR: path.join(data, 'assets'),
-      SEED_ON_START: '1',
-      LOG_LEVEL: 'silent',
-      ...extraEnv,
-    },
-  });
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: () => {
-      child.kill('SIGTERM');
-      fs.rmSync(data, { recursive: true, force: true });
-    },
-  };
-}
+const startServer = (port, webDir) => startBackend({ root, port, webDir, env: { LOG_LEVEL: 'silent' } });
 
 /** A plain page with the first page's picture, on the same backend: what a page without JavaScript scores. */
 function referencePage() {

@@ -247,8 +247,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 10, backgroundColor: accentAlpha(0.1) },
   card: { margin: 8, borderRadius: 10, borderWidth: 2, borderColor: COLORS.surface, backgroundColor: COLORS.surface },
   calendar: { borderRadius: 10, paddingBottom: 8 },
-  // The month's height (header, day names, six weeks), so nothing moves when it appears.
-  monthPlaceholder: { height: 366 },
+  // A five-week month's height (header, day names, weeks), so little moves when it appears.
+  monthPlaceholder: { height: 322 },
   failure: { marginHorizontal: 12, marginVertical: 8, fontSize: 15, color: COLORS.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',

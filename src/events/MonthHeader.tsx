@@ -46,7 +46,12 @@ export function MonthHeader({ month, addMonth, testID, canGoBack, canGoForward, 
         <Arrow direction="right" enabled={canGoForward} onPress={next} testID={`${testID}.rightArrow`} />
       </View>
       {/* Each day cell says its full date; the column names are for the eye only. */}
-      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View
+        style={styles.week}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        testID={`${testID}.dayNames`}
+      >
         {dayNames.map((name) => (
           <Text key={name} style={styles.dayName} numberOfLines={1} testID={`${testID}.dayName_${name}`}>
             {name}
