@@ -80,3 +80,14 @@ test('no copy is shown when a session is stored; its pages start loading at once
   await expect(page.locator('.prerender:visible')).toHaveCount(0);
   await expect(page.locator('link[rel="preload"][as="script"][href*="/postLogin-"]')).toHaveCount(1);
 });
+
+test('the build is served in its precompressed forms', async ({ request }) => {
+  const page = await request.get('/', { headers: { 'Accept-Encoding': 'br' } });
+  expect(page.headers()['content-encoding']).toBe('br');
+  expect(page.headers()['vary']).toMatch(/accept-encoding/i);
+  // The first page still reads as the same page once decoded.
+  expect(await page.text()).toContain('<div id="root"></div>');
+  const boot = await request.get('/boot.js', { headers: { 'Accept-Encoding': 'gzip' } });
+  expect(boot.headers()['content-encoding']).toBe('gzip');
+  expect(await boot.text()).toContain('const APP = "/_expo/static/js/web/index-');
+});

@@ -132,6 +132,8 @@ export function buildApp({
         setHeaders: (res, filePath) => {
           const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          // The body depends on the client's encodings (the .br and .gz copies): caches must know.
+          res.setHeader('Vary', 'Accept-Encoding');
         },
       });
     });
