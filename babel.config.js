@@ -17,5 +17,11 @@ function dropConsole({ types: t }) {
 
 module.exports = function (api) {
   const androidRelease = api.caller((caller) => caller?.platform === 'android' && caller?.isDev === false);
-  return { presets: ['babel-preset-expo'], plugins: androidRelease ? [dropConsole] : [] };
+  // Paper's import rewriter runs only in Metro's bundles: jest keeps the one CommonJS copy of
+  // Paper, so the provider and the components share their context.
+  const metro = api.caller((caller) => caller?.name === 'metro');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [...(metro ? ['react-native-paper/babel'] : []), ...(androidRelease ? [dropConsole] : [])],
+  };
 };

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -5,4 +6,19 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// Paper's default icon font: the app never gives Paper an icon by name, so it gets a stub.
+const paperIconFont = path.join(__dirname, 'src/shell/paperIconFont.tsx');
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper tries three icon packages in turn; Expo maps the last one onto @expo/vector-icons too.
+const paperIconModules = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
+    return { type: 'sourceFile', filePath: paperIconFont };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 module.exports = config;

@@ -4,16 +4,14 @@
 //
 //   node scripts/bench-home.mjs            (serves WEB_DIR, default dist/; build it first)
 //   RUNS=5 LATENCY_MS=300 BENCH_PORT=8795 WEB_DIR=/tmp/dist node scripts/bench-home.mjs
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './lib/chromium.mjs';
-import { waitForServer } from './lib/server.mjs';
+import { startBackend, waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const latency = Number(process.env.LATENCY_MS || 300);
@@ -28,36 +26,14 @@ if (!fs.existsSync(path.join(webDir, 'index.html'))) {
   process.exit(1);
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-bench-home-'));
-const dataEnv = { DB_PATH: path.join(dataDir, 'valmors.db'), ASSETS_DIR: path.join(dataDir, 'assets') };
-// The server does not seed by itself.
-spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts')], {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, ...dataEnv },
+const backend = startBackend({
+  root,
+  port,
+  webDir,
+  stderr: 'inherit',
+  env: { LATENCY_MS: String(latency), LOGIN_LIMIT_PER_PHONE: '1000', LOGIN_LIMIT_PER_ADDRESS: '1000' },
 });
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    WEB_DIR: webDir,
-    DB_PATH: path.join(dataDir, 'valmors.db'),
-    ASSETS_DIR: path.join(dataDir, 'assets'),
-    SEED_ON_START: '1',
-    LATENCY_MS: String(latency),
-    LOG_LEVEL: 'warn',
-    LOGIN_LIMIT_PER_PHONE: '1000',
-    LOGIN_LIMIT_PER_ADDRESS: '1000',
-  },
-});
-
-function stop() {
-  if (server.exitCode === null) server.kill('SIGTERM');
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
+const stop = () => backend.stop();
 process.on('exit', stop);
 
 // Runs in the page before the app: notes when each part first appears in the document.

@@ -174,10 +174,14 @@ export function buildApp({
         wildcard: true,
         index: ['index.html'],
         cacheControl: false,
+        // The build leaves .br and .gz copies next to the files (scripts/web/precompress.mjs).
+        preCompressed: true,
         // Exported bundles carry a content hash in their names: they never change under one name.
         setHeaders: (res, filePath) => {
           const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          // The body depends on the client's encodings (the .br and .gz copies): caches must know.
+          res.setHeader('Vary', 'Accept-Encoding');
         },
       });
     });

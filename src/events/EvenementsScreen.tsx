@@ -1,35 +1,36 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
-import { eventDateMatches, formatMonthYear, FRENCH_MONTHS } from '../lib/dates';
+import { eventDateMatches, FRENCH_MONTHS, parseIsoDateTime } from '../lib/dates';
 import { EventIcon, getEventIcon } from '../lib/eventIcon';
 import { failureText } from '../lib/failure';
-import { useOnce } from '../lib/pending';
+import { useLoad, useOnce } from '../lib/pending';
 import type { Evenement } from '../models/Evenement';
 import type { TypeEvenement } from '../models/TypeEvenement';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, accentAlpha } from '../shell/theme';
+import { accentAlpha, COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
-import { dayKey, listOfDayEvents, monthPageDays } from './dayEvents';
+import { dayKey, monthPageDays } from './dayEvents';
+import { MonthHeader, type MonthHeaderProps } from './MonthHeader';
 
 // The calendar's texts come from date-fns' French data, Sunday first as the calendar expects.
 const SUNDAY_WEEK = Array.from({ length: 7 }, (_, i) => new Date(2023, 0, 1 + i));
+const DAY_NAMES_SHORT = SUNDAY_WEEK.map((d) => format(d, 'E', { locale: fr }));
+const MONDAY_WEEK = [...DAY_NAMES_SHORT.slice(1), DAY_NAMES_SHORT[0]];
 LocaleConfig.locales.fr = {
   monthNames: FRENCH_MONTHS,
   monthNamesShort: FRENCH_MONTHS.map((_, i) => format(new Date(2021, i, 1), 'MMM', { locale: fr })),
   dayNames: SUNDAY_WEEK.map((d) => format(d, 'EEEE', { locale: fr })),
-  dayNamesShort: SUNDAY_WEEK.map((d) => format(d, 'E', { locale: fr })),
+  dayNamesShort: DAY_NAMES_SHORT,
   today: "Aujourd'hui",
 };
 LocaleConfig.defaultLocale = 'fr';
-
-const GREEN = '#4CAF50';
 
 interface Lists {
   events: Evenement[];
@@ -56,6 +57,16 @@ async function fetchData(): Promise<Lists> {
   return { events, eventTypes };
 }
 
+const NO_LISTS: Lists = { events: [], eventTypes: [] };
+
+/** Both lists, or a failure; a failure is also written to the console, as before. */
+function loadLists(): Promise<Lists> {
+  return fetchData().catch((error: unknown) => {
+    console.log(failureText(error));
+    throw error;
+  });
+}
+
 export function EvenementsScreen() {
   const navigation = useAppNavigation();
   // The calendar covers the year of the moment the tab was opened.
@@ -67,28 +78,22 @@ export function EvenementsScreen() {
     const now = new Date();
     return { focusedDay: now, selectedDay: now };
   });
-  const [lists, setLists] = useState<Lists>({ events: [], eventTypes: [] });
+  // Nothing waits on the load; until it has answered the month has no marks.
+  const loaded = useLoad(loadLists);
+  // The tab's frame is drawn at once; the month, the bulk of the work, is built right after it in
+  // slices that leave the page responsive.
+  const [monthShown, setMonthShown] = useState(false);
+  useEffect(() => startTransition(() => setMonthShown(true)), []);
+  const lists = loaded.state === 'value' ? loaded.value : NO_LISTS;
   // The month on screen; paging moves it without touching the selected day.
   const [shownMonth, setShownMonth] = useState<Month>(() => ({
     year: days.focusedDay.getFullYear(),
     month: days.focusedDay.getMonth(),
   }));
 
-  useEffect(() => {
-    let alive = true;
-    // Nothing waits on the load: a failure is only logged and nothing is stored.
-    fetchData().then(
-      (loaded) => {
-        if (alive) setLists(loaded);
-      },
-      (error: unknown) => console.log(failureText(error)),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const _listOfDayEvents = useCallback((day: Date) => listOfDayEvents(lists.events, day), [lists.events]);
+  // Each start is read once per loaded list, not once per drawn day.
+  const eventsByDay = useMemo(() => groupByStartDay(lists.events), [lists.events]);
+  const _listOfDayEvents = useCallback((day: Date) => eventsByDay.get(dayKey(day)) ?? NO_EVENTS, [eventsByDay]);
 
   const markedDates = useMemo(() => {
     const marks: MarkedDates = {};
@@ -97,9 +102,9 @@ export function EvenementsScreen() {
       const dayEvents = _listOfDayEvents(day);
       const selected = eventDateMatches(day, days.selectedDay);
       marks[dayKey(day)] = {
-        dots: dayEvents.map((event, i) => ({ key: `${i}`, color: ACCENT, selectedDotColor: '#FFFFFF' })),
+        dots: dayEvents.map((_event, i) => ({ key: `${i}`, color: COLORS.accent, selectedDotColor: COLORS.onAccent })),
         selected,
-        selectedColor: ACCENT,
+        selectedColor: COLORS.accent,
         accessibilityLabel: dayLabel(dayEvents.length, selected),
       };
     }
@@ -134,54 +139,63 @@ export function EvenementsScreen() {
       <View style={styles.body}>
         <ScrollView>
           <Card mode="elevated" style={styles.card}>
-            <Calendar
-              testID="events-calendar"
-              initialDate={dayKey(days.focusedDay)}
-              minDate={dayKey(firstDay)}
-              maxDate={dayKey(lastDay)}
-              firstDay={1}
-              enableSwipeMonths
-              markingType="multi-dot"
-              markedDates={markedDates}
-              onDayPress={onDayPress}
-              onMonthChange={(m: DateData) => setShownMonth({ year: m.year, month: m.month - 1 })}
-              // Arrows and swipes both go through these, so neither leaves the year.
-              onPressArrowLeft={(back: () => void) => {
-                if (canGoBack) back();
-              }}
-              onPressArrowRight={(next: () => void) => {
-                if (canGoForward) next();
-              }}
-              disableArrowLeft={!canGoBack}
-              disableArrowRight={!canGoForward}
-              renderArrow={(direction: 'left' | 'right') => (
-                <MaterialIcons
-                  name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-                  size={28}
-                  color={(direction === 'left' ? canGoBack : canGoForward) ? '#000000' : '#BDBDBD'}
-                />
-              )}
-              renderHeader={(month: { getFullYear(): number; getMonth(): number }) => (
-                <Text style={styles.monthTitle}>
-                  {formatMonthYear(new Date(month.getFullYear(), month.getMonth(), 1))}
-                </Text>
-              )}
-              theme={calendarTheme}
-              style={styles.calendar}
-            />
+            {monthShown ? (
+              <Calendar
+                testID="events-calendar"
+                initialDate={dayKey(days.focusedDay)}
+                minDate={dayKey(firstDay)}
+                maxDate={dayKey(lastDay)}
+                firstDay={1}
+                enableSwipeMonths
+                markingType="multi-dot"
+                markedDates={markedDates}
+                onDayPress={onDayPress}
+                onMonthChange={(m: DateData) => setShownMonth({ year: m.year, month: m.month - 1 })}
+                // Arrows and swipes both go through the header, so neither leaves the year.
+                customHeader={(props: MonthHeaderProps) => (
+                  <MonthHeader {...props} canGoBack={canGoBack} canGoForward={canGoForward} dayNames={MONDAY_WEEK} />
+                )}
+                theme={calendarTheme}
+                style={styles.calendar}
+              />
+            ) : (
+              <View style={styles.monthPlaceholder} />
+            )}
           </Card>
-          {dayEvents.map((event, i) => (
-            <DayRow
-              key={event.id ?? `row-${i}`}
-              event={event}
-              eventTypes={lists.eventTypes}
-              onPress={() => openEvent(event)}
-            />
-          ))}
+          {loaded.state === 'failed' ? (
+            <Text style={styles.failure} accessibilityRole="alert" testID="events-failure">
+              Impossible de charger les évènements.
+            </Text>
+          ) : (
+            dayEvents.map((event, i) => (
+              <DayRow
+                key={event.id ?? `row-${i}`}
+                event={event}
+                eventTypes={lists.eventTypes}
+                onPress={() => openEvent(event)}
+              />
+            ))
+          )}
         </ScrollView>
       </View>
     </View>
   );
+}
+
+const NO_EVENTS: Evenement[] = [];
+
+/** The events by the local day of their start, each day's in list order; unreadable starts are left out. */
+function groupByStartDay(events: readonly Evenement[]): Map<string, Evenement[]> {
+  const byDay = new Map<string, Evenement[]>();
+  for (const event of events) {
+    const start = parseIsoDateTime(event.debutEvent);
+    if (!start) continue;
+    const key = dayKey(start);
+    const list = byDay.get(key);
+    if (list) list.push(event);
+    else byDay.set(key, [event]);
+  }
+  return byDay;
 }
 
 function DayRow({
@@ -196,7 +210,7 @@ function DayRow({
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="event-row">
       <View style={styles.badge}>
-        <EventIcon name={getEventIcon(event.typeEvent, eventTypes)} size={24} color="#FFFFFF" />
+        <EventIcon name={getEventIcon(event.typeEvent, eventTypes)} size={24} color={COLORS.onAccent} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} testID="event-row-title">
@@ -206,7 +220,7 @@ function DayRow({
           {event.description ?? ''}
         </Text>
       </View>
-      <MaterialIcons name="arrow-forward-ios" size={20} color={GREEN} />
+      <MaterialIcons name="arrow-forward-ios" size={20} color={COLORS.success} />
     </Pressable>
   );
 }
@@ -220,20 +234,22 @@ function dayLabel(count: number, selected: boolean): string {
 }
 
 const calendarTheme = {
-  selectedDayBackgroundColor: ACCENT,
-  selectedDayTextColor: '#FFFFFF',
-  todayTextColor: ACCENT,
-  arrowColor: '#000000',
-  dotColor: ACCENT,
+  selectedDayBackgroundColor: COLORS.accent,
+  selectedDayTextColor: COLORS.onAccent,
+  todayTextColor: COLORS.accent,
+  arrowColor: COLORS.text,
+  dotColor: COLORS.accent,
   textDayHeaderFontWeight: '600' as const,
 };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   body: { flex: 1, padding: 10, backgroundColor: accentAlpha(0.1) },
-  card: { margin: 8, borderRadius: 10, borderWidth: 2, borderColor: '#FFFFFF', backgroundColor: '#FFFFFF' },
+  card: { margin: 8, borderRadius: 10, borderWidth: 2, borderColor: COLORS.surface, backgroundColor: COLORS.surface },
   calendar: { borderRadius: 10, paddingBottom: 8 },
-  monthTitle: { fontSize: 17, fontWeight: '600', color: '#000000' },
+  // A five-week month's height (header, day names, weeks), so little moves when it appears.
+  monthPlaceholder: { height: 322 },
+  failure: { marginHorizontal: 12, marginVertical: 8, fontSize: 15, color: COLORS.text, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -243,17 +259,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: ACCENT,
+    borderColor: COLORS.accent,
   },
   badge: {
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: ACCENT,
+    backgroundColor: COLORS.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   rowText: { flex: 1, marginHorizontal: 16 },
-  rowTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: '#000000' },
-  rowSubtitle: { fontSize: 14, color: '#49454F' },
+  rowTitle: { fontWeight: 'bold', fontSize: 16, marginBottom: 8, color: COLORS.text },
+  rowSubtitle: { fontSize: 14, color: COLORS.textVariant },
 });

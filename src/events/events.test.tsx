@@ -128,13 +128,14 @@ describe('EvenementsScreen', () => {
   it.each([
     ['the events', () => getEvents.mockRejectedValue(new AppException('boom')), 0],
     ['the types', () => getTypes.mockRejectedValue(new TypeError('Network request failed')), 1],
-  ])('stores nothing and only logs when %s fail', async (_name, fail, typeCalls) => {
+  ])('stores nothing, logs and says so in French when %s fail', async (_name, fail, typeCalls) => {
     fail();
     await renderEvents();
     expect(getTypes).toHaveBeenCalledTimes(typeCalls);
     expect(logSpy).toHaveBeenCalledWith(typeCalls ? 'TypeError: Network request failed' : 'Exception: boom');
     expect(listed()).toEqual([]);
     expect(dayLabel('2024-03-20')).toBe('mercredi 20 mars 2024');
+    expect(screen.getByText('Impossible de charger les évènements.')).toBeTruthy();
   });
 
   it('changes nothing on a tap of the selected day and lists another day once tapped', async () => {
@@ -150,6 +151,11 @@ describe('EvenementsScreen', () => {
 
   it('keeps the selected day and its list while paging months', async () => {
     await renderEvents();
+    expect(screen.queryByText('Impossible de charger les évènements.')).toBeNull();
+    // The header's controls are named buttons, not one nameless slider.
+    fireEvent.press(screen.getByRole('button', { name: 'Mois suivant' }));
+    expect(header()).toBe('avril 2024');
+    fireEvent.press(screen.getByRole('button', { name: 'Mois précédent' }));
     fireEvent.press(screen.getByTestId('events-calendar.header.rightArrow', hidden));
     expect(header()).toBe('avril 2024');
     expect(listed()).toEqual(['Anniversaire de Awa', 'Veillée de louange']);

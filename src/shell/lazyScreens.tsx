@@ -1,24 +1,49 @@
-import React, { lazy, Suspense } from 'react';
+import React, { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
-// The pages after the sign-in load on demand, so the first screen's bundle stays small on the web.
-function deferred<P extends object>(load: () => Promise<React.ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
+import type * as PostLoginModule from './postLogin';
+import { COLORS } from './theme';
+
+type PostLogin = typeof PostLoginModule;
+
+let postLogin: Promise<PostLogin> | undefined;
+let loaded: PostLogin | undefined;
+
+/**
+ * The pages after the sign-in, loaded once on demand so the first screen's bundle stays small on
+ * the web. Start-up calls it early when a session is stored.
+ */
+export function loadPostLogin(): Promise<PostLogin> {
+  postLogin ??= import('./postLogin').then(
+    (m) => (loaded = m),
+    (error: unknown) => {
+      // A failed download is tried again by the next page that needs it.
+      postLogin = undefined;
+      throw error;
+    },
+  );
+  return postLogin;
+}
+
+function deferred<P extends object>(pick: (m: PostLogin) => React.ComponentType<P>) {
+  const Lazy = lazy(async () => ({ default: pick(await loadPostLogin()) }));
   return function DeferredScreen(props: P) {
+    // Already loaded (the session's head start): draw at once, without a suspended frame. Chosen
+    // once per page, so a page never switches between the two trees and mounts again.
+    const [Screen] = useState(() => (loaded ? pick(loaded) : undefined));
+    if (Screen) return <Screen {...props} />;
     return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: COLORS.surface }} />}>
         <Lazy {...props} />
       </Suspense>
     );
   };
 }
 
-const postLogin = () => import('./postLogin');
-
-export const DashboardScreen = deferred(() => postLogin().then((m) => m.DashboardScreen));
-export const NotificationScreen = deferred(() => postLogin().then((m) => m.NotificationScreen));
-export const CotisationsScreen = deferred(() => postLogin().then((m) => m.CotisationsScreen));
-export const EvenementsDetail = deferred(() => postLogin().then((m) => m.EvenementsDetail));
-export const CardScreen = deferred(() => postLogin().then((m) => m.CardScreen));
-export const UpdateProfileScreen = deferred(() => postLogin().then((m) => m.UpdateProfileScreen));
-export const AboutScreen = deferred(() => postLogin().then((m) => m.AboutScreen));
+export const DashboardScreen = deferred((m) => m.DashboardScreen);
+export const NotificationScreen = deferred((m) => m.NotificationScreen);
+export const CotisationsScreen = deferred((m) => m.CotisationsScreen);
+export const EvenementsDetail = deferred((m) => m.EvenementsDetail);
+export const CardScreen = deferred((m) => m.CardScreen);
+export const UpdateProfileScreen = deferred((m) => m.UpdateProfileScreen);
+export const AboutScreen = deferred((m) => m.AboutScreen);

@@ -2,10 +2,10 @@ import { type LinkingOptions, NavigationContainer } from '@react-navigation/nati
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
@@ -19,6 +19,7 @@ import {
   CotisationsScreen,
   DashboardScreen,
   EvenementsDetail,
+  loadPostLogin,
   NotificationScreen,
   UpdateProfileScreen,
 } from './lazyScreens';
@@ -39,17 +40,83 @@ async function readStartupFlag(): Promise<void> {
   }
 }
 
+/** With a stored token the login guard will open the dashboard: its pages start loading now. */
+async function preloadSession(): Promise<boolean> {
+  try {
+    if (!(await store.getText('token'))) return false;
+    void loadPostLogin().catch(() => undefined);
+    return true;
+  } catch {
+    // The guard reads the store again and decides; this is only a head start.
+    return false;
+  }
+}
+
+/** On an idle login page the pages after the sign-in are loaded, so the dashboard draws at once. */
+function loadPostLoginWhenIdle(): void {
+  if (navigationRef.getCurrentRoute()?.name !== 'Login') return;
+  const idle =
+    typeof requestIdleCallback === 'function' ? requestIdleCallback : (run: () => void) => setTimeout(run, 1000);
+  idle(() => void loadPostLogin().catch(() => undefined));
+}
+
+/** Resolves in a new task, after the browser has had the chance to paint and handle input. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { postTask?(cb: () => void): Promise<void> } }).scheduler;
+  if (scheduler?.postTask) return scheduler.postTask(() => undefined);
+  if (typeof MessageChannel === 'function')
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  return Promise.resolve();
+}
+
+// The first page's modules, initialised one per task before the first render, so that no single
+// task holds the page for long (Metro's inline requires would otherwise run them all in the render).
+// Each step touches an import; the bindings are kept so the minifier cannot drop the reads.
+const warmSteps: (() => unknown)[] = [
+  () => PaperProvider,
+  () => NavigationContainer,
+  () => Stack,
+  () => DialogsProvider,
+  () => (seenOnboardAtStartup ? LoginView : OnboardingScreen),
+  () => ForgotPassword,
+];
+const warmed: unknown[] = [];
+
+async function warmUp(hasSession: boolean): Promise<void> {
+  // With a session the login page only shows until its guard has run: it is drawn at once.
+  if (Platform.OS !== 'web' || hasSession) return;
+  for (const step of warmSteps) {
+    await nextTask();
+    warmed.push(step());
+  }
+  await nextTask();
+}
+
 /**
  * Start-up: the root is registered at once (Android runs it as soon as the bundle has loaded),
  * and it draws `App` only once the onboarding flag has been read.
  */
 export function main(): Promise<void> {
-  const startup = readStartupFlag();
+  const session = preloadSession();
+  const startup = Promise.all([readStartupFlag(), session]).then(([, hasSession]) => warmUp(hasSession));
   registerRootComponent(function Root() {
     const [ready, setReady] = useState(false);
     useEffect(() => {
       let alive = true;
-      void startup.then(() => alive && setReady(true));
+      // Without a session, a transition: React renders the first page in slices and yields to the
+      // browser between them.
+      void Promise.all([session, startup]).then(([hasSession]) => {
+        if (!alive) return;
+        if (hasSession) setReady(true);
+        else startTransition(() => setReady(true));
+      });
       return () => {
         alive = false;
       };
@@ -59,11 +126,21 @@ export function main(): Promise<void> {
   return startup;
 }
 
+// On the web the provider would draw nothing until an effect measured the insets; the window is
+// known at once and a browser page has none.
+const webMetrics: Metrics | undefined =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined;
+
 export function App() {
   const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={webMetrics}>
         <PaperProvider theme={theme}>
           <DialogsProvider>
             <View style={styles.frame}>
@@ -73,6 +150,8 @@ export function App() {
                   linking={webHistory}
                   documentTitle={{ formatter: () => 'Les Valmors' }}
                   theme={navTheme}
+                  onReady={loadPostLoginWhenIdle}
+                  onStateChange={loadPostLoginWhenIdle}
                 >
                   <Stack.Navigator
                     initialRouteName={initialRoute}

@@ -1,14 +1,6 @@
-// The core entry with the small metadata keeps the parser and formatter out of the bundle.
-import emojiFlags from 'countries-list/minimal/countries.emoji.min.json';
-import englishNames from 'countries-list/minimal/countries.en.min.json';
-import {
-  type CountryCode,
-  getCountries,
-  getCountryCallingCode,
-  Metadata,
-  type MetadataJson,
-} from 'libphonenumber-js/core';
-import minMetadata from 'libphonenumber-js/metadata.min.json';
+// The table is precomputed from libphonenumber-js and countries-list (scripts/make-countries.mjs),
+// so their metadata stays out of the start-up bundle; a test checks it against the libraries.
+import table from './countries.json';
 
 export interface Country {
   /** ISO 3166 alpha-2 code ("CI"). */
@@ -25,41 +17,24 @@ export interface Country {
 
 export const DEFAULT_COUNTRY = 'CI';
 
-const metadataJson = minMetadata as unknown as MetadataJson;
-const names = englishNames as Record<string, string>;
-const flags = emojiFlags as Record<string, string>;
+type Row = [code: string, name: string, flag: string, dialCode: string, minLength: number, maxLength: number];
 
-function buildCountries(): Country[] {
-  const metadata = new Metadata(metadataJson);
-  const list: Country[] = [];
-  for (const code of getCountries(metadataJson)) {
-    // Calling-code regions without an English name (none today, but the two data sets move apart) are skipped.
-    const name = names[code];
-    if (!name) continue;
-    metadata.selectNumberingPlan(code);
-    const lengths = metadata.numberingPlan?.possibleLengths() ?? [];
-    if (lengths.length === 0) continue;
-    list.push({
-      code,
-      name,
-      flag: flags[code] ?? '',
-      dialCode: getCountryCallingCode(code, metadataJson),
-      minLength: Math.min(...lengths),
-      maxLength: Math.max(...lengths),
-    });
-  }
-  list.sort((a, b) =>
-    a.code === DEFAULT_COUNTRY ? -1 : b.code === DEFAULT_COUNTRY ? 1 : a.name.localeCompare(b.name, 'en'),
-  );
-  return list;
-}
+// Already in the picker's order: Côte d'Ivoire first, then by English name.
+const COUNTRIES: Country[] = (table.countries as Row[]).map(([code, name, flag, dialCode, minLength, maxLength]) => ({
+  code,
+  name,
+  flag,
+  dialCode,
+  minLength,
+  maxLength,
+}));
 
-let cache: Country[] | null = null;
+/** The main country of each dial code that several share (+1 → US). */
+const MAIN_COUNTRY: Record<string, string> = table.mainCountry;
 
 /** Every country of the picker, Côte d'Ivoire first, then by English name. */
 export function allCountries(): Country[] {
-  cache ??= buildCountries();
-  return cache;
+  return COUNTRIES;
 }
 
 export function findCountry(code: string | undefined): Country {
@@ -76,8 +51,6 @@ export function searchCountries(query: string): Country[] {
   );
 }
 
-export type { CountryCode };
-
 /**
  * Splits a stored "+<dial code><national>" number into the country to select and the national
  * part to show. The preferred country wins among those sharing a dial code (+1, +7...), else
@@ -92,13 +65,10 @@ export function splitPhoneNumber(
   const digits = complete.slice(1);
   if (digits.startsWith(fallback.dialCode))
     return { country: fallback, national: digits.slice(fallback.dialCode.length) };
-  const metadata = new Metadata(metadataJson) as unknown as {
-    getCountryCodesForCallingCode?(code: string): string[] | undefined;
-  };
   // Dial codes are prefix-free, so at most one length matches.
   for (let length = 1; length <= 3; length++) {
     const code = digits.slice(0, length);
-    const main = metadata.getCountryCodesForCallingCode?.(code)?.[0];
+    const main = MAIN_COUNTRY[code];
     const match = allCountries().find((c) => c.code === main) ?? allCountries().find((c) => c.dialCode === code);
     if (match) return { country: match, national: digits.slice(length) };
   }
