@@ -2,7 +2,16 @@ import type { KnipConfig } from 'knip';
 
 // Files knip cannot find from package.json or its plugins: command-line entry points and scripts.
 const config: KnipConfig = {
-  entry: ['server/src/*-cli.ts', 'server/bench/*.ts', 'scripts/*.mjs', 'scripts/web/*.mjs', 'plugins/*.js'],
+  entry: [
+    // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub.
+    'scripts/web/boot.js',
+    'src/shell/paperIconFont.tsx',
+    'server/src/*-cli.ts',
+    'server/bench/*.ts',
+    'scripts/*.mjs',
+    'scripts/web/*.mjs',
+    'plugins/*.js',
+  ],
   project: [
     '*.{ts,js,cjs,mjs}',
     'src/**/*.{ts,tsx}',
@@ -18,15 +27,10 @@ const config: KnipConfig = {
     'babel-jest',
     // Run by path (node_modules/lighthouse/cli) from scripts/bench.mjs.
     'lighthouse',
-    // Installed for work under way on other branches; knip hints to drop each line once it is used.
+    // Its types describe request.cookies and reply.setCookie, which the console's own cookie helper provides.
     '@fastify/cookie',
-    '@fastify/csrf-protection',
-    '@fastify/helmet',
-    '@fastify/rate-limit',
-    'sharp',
+    // Drawn icons; knip hints to drop this line once a screen imports it.
     'react-native-svg',
-    // Not needed: the service worker is registered by the small scripts/web/pwa.mjs writes.
-    'workbox-window',
   ],
   // Left by refactors in progress on other branches; remove each line when its owner has fixed it.
   ignoreIssues: {
