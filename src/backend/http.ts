@@ -1,3 +1,5 @@
+// The one fetch wrapper. Any status is handed back as it is; the body is only decoded, never parsed.
+// A failed exchange throws the platform's error, a time-out throws a TimeoutError.
 import { store } from '../session/store';
 import { decodeBody } from './charset';
 import { apiBaseUrl } from './config';

@@ -5,7 +5,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
+import { fetchData } from '../backend/evenements';
 import { eventDateMatches, formatMonthYear, FRENCH_MONTHS } from '../lib/dates';
 import { EventIcon, getEventIcon } from '../lib/eventIcon';
 import { failureText } from '../lib/failure';
@@ -49,13 +49,6 @@ interface Month {
 
 const monthIndex = (m: Month) => m.year * 12 + m.month;
 
-/** Both lists, read together; the types are asked only once the events have been read. */
-async function fetchData(): Promise<Lists> {
-  const events = await apiCallToGetEvents('all');
-  const eventTypes = await apiCallToGetTypesEvenement();
-  return { events, eventTypes };
-}
-
 export function EvenementsScreen() {
   const navigation = useAppNavigation();
   // The calendar covers the year of the moment the tab was opened.
@@ -77,7 +70,7 @@ export function EvenementsScreen() {
   useEffect(() => {
     let alive = true;
     // Nothing waits on the load: a failure is only logged and nothing is stored.
-    fetchData().then(
+    fetchData('all').then(
       (loaded) => {
         if (alive) setLists(loaded);
       },
