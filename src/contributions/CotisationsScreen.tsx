@@ -9,7 +9,7 @@ import { type NavigationState, type SceneRendererProps, TabBar, TabView } from '
 import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';
-import { type Pending, useMountedRef, useOnce, usePending } from '../lib/pending';
+import { type Pending, useLoad } from '../lib/pending';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, YELLOW } from '../shell/theme';
@@ -31,19 +31,12 @@ export const formattedDate = formatLongDate;
 
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
 export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = {}) {
-  const mounted = useMountedRef();
-  const [lists, setLists] = useState<CotisationLists>(NO_LISTS);
   const [index, setIndex] = useState(0);
   const [paying, setPaying] = useState(false);
   const [layoutWidth] = useState(() => Dimensions.get('window').width);
-  // The lists are stored first, then the load completes and the tabs draw their rows.
-  const cotisationsFuture = useOnce(() =>
-    fetchCotisations().then((loaded) => {
-      if (mounted.current) setLists(loaded);
-      return loaded;
-    }),
-  );
-  const pending = usePending(cotisationsFuture);
+  // Both lists arrive together with the load; the tabs draw their rows from them.
+  const pending = useLoad(fetchCotisations);
+  const lists = pending.state === 'value' ? pending.value : NO_LISTS;
   const openPayment = useCallback(() => setPaying(true), []);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (

@@ -29,7 +29,7 @@ import { PaymentDialog } from '../../contributions/PaymentDialog';
 import { formatLongDate, formatShortDate } from '../../lib/dates';
 import { EventIcon, getEventIcon } from '../../lib/eventIcon';
 import { failureText } from '../../lib/failure';
-import { type Pending, useOnce, usePending } from '../../lib/pending';
+import { type Pending, useLoad } from '../../lib/pending';
 import type { Culte } from '../../models/Culte';
 import type { Evenement } from '../../models/Evenement';
 import type { TypeEvenement } from '../../models/TypeEvenement';
@@ -37,7 +37,7 @@ import { useAppNavigation } from '../../shell/navigation';
 import { ACCENT, accentAlpha, MATERIAL, YELLOW } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
 import { Stat } from './Stat';
-import { useAccueilData } from './useAccueilData';
+import { loadedCotisations, loadedEvents, useAccueilData } from './useAccueilData';
 
 const SPINNER_GREEN = '#4CAF50';
 const NO_DATA = 'Aucune donnée disponible';
@@ -75,8 +75,9 @@ export function AccueilScreen() {
   const eventSheet = useRef<BottomSheetModal>(null);
   const dotTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const { events, eventTypes } = data;
-  const cotisations = [...data.cotisationsNonSoldes, ...data.cotisationsSansPaiement];
+  const { events, eventTypes } = loadedEvents(data.eventLists);
+  const lists = loadedCotisations(data.cotisationLists);
+  const cotisations = [...lists.cotisationsNonSoldes, ...lists.cotisationsSansPaiement];
   const cotisationCount = cotisations.length;
 
   useEffect(() => () => clearTimeout(dotTimer.current), []);
@@ -342,8 +343,7 @@ function ChainCard<P, C extends { libelle?: string }>({
 /** The event sheet's content: asks for the event each time it is built. */
 function EventDetails({ id, eventTypes }: { id: number | undefined; eventTypes: readonly TypeEvenement[] }) {
   // An event without id has nothing to ask for; the sheet says so instead of sending a bad path.
-  const request = useOnce(() => (id === undefined ? Promise.resolve(null) : fetchEventDetails(id)));
-  const pending = usePending(request);
+  const pending = useLoad(() => (id === undefined ? Promise.resolve(null) : fetchEventDetails(id)));
   switch (pending.state) {
     case 'waiting':
       return (
