@@ -1,0 +1,56 @@
+import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Cotisation } from '../../models/Cotisation';
+import { ACCENT } from '../../shell/theme';
+import { BottomSheetItem } from './BottomSheetItem';
+import { SheetBackdrop } from './SheetBackdrop';
+
+export interface CotisationsSheetProps {
+  open: boolean;
+  /** The contributions to do: the unsettled ones first, then those without payment. */
+  cotisations: readonly Cotisation[];
+  onPay: () => void;
+  /** "VOIR TOUT": the sheet closes, then the caller opens the contributions page. */
+  onSeeAll: () => void;
+  onDismiss: () => void;
+}
+
+/** The member's contributions to do, in a modal sheet over the tab. */
+export function CotisationsSheet({ open, cotisations, onPay, onSeeAll, onDismiss }: CotisationsSheetProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  useEffect(() => {
+    if (open) sheet.current?.present();
+  }, [open]);
+  const seeAll = () => {
+    sheet.current?.dismiss();
+    onSeeAll();
+  };
+  return (
+    <BottomSheetModal ref={sheet} backdropComponent={SheetBackdrop} name="cotisations" onDismiss={onDismiss}>
+      <BottomSheetScrollView contentContainerStyle={styles.sheet}>
+        {open ? (
+          <View testID="cotisations-sheet">
+            <Text style={styles.sheetHeading}>Mes cotisations à faire</Text>
+            {cotisations.map((c, i) => (
+              <BottomSheetItem key={`${c.id ?? 'x'}-${i}`} cotisation={c} onPay={onPay} />
+            ))}
+            {cotisations.length > 1 ? (
+              <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={seeAll} style={styles.seeAll}>
+                VOIR TOUT
+              </Button>
+            ) : null}
+          </View>
+        ) : null}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 8, paddingBottom: 24 },
+  sheetHeading: { color: ACCENT, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 4 },
+  seeAll: { marginTop: 10, borderRadius: 8 },
+});
