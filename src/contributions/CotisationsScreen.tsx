@@ -14,6 +14,7 @@ import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { PendingView } from '../ui/PendingView';
 import { amountText } from './amount';
 import { PaymentDialog } from './PaymentDialog';
 
@@ -94,21 +95,7 @@ function TabContent({
 }) {
   // The rows whose pane is open; one set for the life of the tab.
   const [open] = useState(() => new Set<SwipeableMethods>());
-  if (pending.state === 'waiting') {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <ActivityIndicator color={ACCENT} testID="cotisations-loading" />
-      </View>
-    );
-  }
-  if (pending.state === 'failed') {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(pending.error)}`}</Text>
-      </View>
-    );
-  }
-  return (
+  const rows = () => (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.pageContent}
@@ -120,6 +107,24 @@ function TabContent({
         <ListeTile key={c.id ?? `x${i}`} cotisation={c} onAction={onAction} openRows={open} />
       ))}
     </ScrollView>
+  );
+  return (
+    <PendingView
+      pending={pending}
+      waiting={() => (
+        <View style={styles.centre} testID={testID}>
+          <ActivityIndicator color={ACCENT} testID="cotisations-loading" />
+        </View>
+      )}
+      failed={(error) => (
+        <View style={styles.centre} testID={testID}>
+          <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(error)}`}</Text>
+        </View>
+      )}
+      nothing={rows}
+    >
+      {rows}
+    </PendingView>
   );
 }
 
