@@ -12,7 +12,7 @@ import { failureText } from '../lib/failure';
 import { type Pending, useLoad } from '../lib/pending';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, YELLOW } from '../shell/theme';
+import { ACCENT, COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { PendingView } from '../ui/PendingView';
 import { amountText } from './amount';
@@ -59,7 +59,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
           {...props}
           style={styles.tabBar}
           indicatorStyle={styles.indicator}
-          activeColor="#FFFFFF"
+          activeColor={COLORS.onAccent}
           inactiveColor="rgba(255, 255, 255, 0.7)"
         />
       }
@@ -171,7 +171,7 @@ function ListeTile({
       >
         <View style={styles.row}>
           <View style={styles.badge}>
-            <FontAwesome6 name="piggy-bank" solid size={22} color="#FFFFFF" />
+            <FontAwesome6 name="piggy-bank" solid size={22} color={COLORS.onAccent} />
           </View>
           <View style={styles.rowText}>
             <Text style={styles.title}>{cotisation.libelle ?? ''}</Text>
@@ -209,7 +209,7 @@ function RightPane({
         accessibilityRole="button"
         accessibilityLabel="Payer"
       >
-        <MaterialIcons name="monetization-on" size={26} color="#FFFFFF" />
+        <MaterialIcons name="monetization-on" size={26} color={COLORS.onAccent} />
       </Pressable>
       <Pressable
         style={[styles.action, { backgroundColor: YELLOW }]}
@@ -217,26 +217,26 @@ function RightPane({
         accessibilityRole="button"
         accessibilityLabel="Supprimer"
       >
-        <MaterialIcons name="delete" size={26} color="#FFFFFF" />
+        <MaterialIcons name="delete" size={26} color={COLORS.onAccent} />
       </Pressable>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.surface },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: COLORS.onAccent },
   centre: { flex: 1, margin: 10, alignItems: 'center', justifyContent: 'center' },
-  error: { textAlign: 'center', color: '#000000' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { textAlign: 'center', color: COLORS.text },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   pageContent: { padding: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
   },
   badge: {
     width: 50,
@@ -248,8 +248,8 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   rowText: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
-  line: { fontSize: 15, color: '#444444' },
+  title: { fontWeight: 'bold', fontSize: 16, color: COLORS.text },
+  line: { fontSize: 15, color: COLORS.textMuted },
   gap: { marginBottom: 3 },
   pane: { flexDirection: 'row', height: '100%' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },

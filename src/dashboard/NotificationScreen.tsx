@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shell/navigation';
+import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
 /** Announces the notifications as coming soon; loads nothing. */
@@ -24,6 +25,6 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>)
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: COLORS.surface },
   content: { padding: 10 },
 });

@@ -5,7 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 
 import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
-import { GREY_PANEL, YELLOW } from '../shell/theme';
+import { COLORS, GREY_PANEL, SPACE,YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
 const banner = require('../../assets/images/VALMORS.png');
@@ -23,14 +23,12 @@ export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsD
         </View>
         <View style={styles.panel}>
           <Text style={styles.title}>{libelle}</Text>
-          <View style={styles.gap20} />
-          <InfoLine icon="access-time" text={` ${day}`} />
-          <View style={styles.gap10} />
-          <InfoLine icon="location-on" text={` ${lieu}`} />
-          <View style={styles.gap10} />
-          <InfoLine icon="monetization-on" text={` Participation : ${participation} F CFA`} />
-          <View style={styles.gap10} />
-          <Divider style={styles.divider} />
+          <View style={styles.lines}>
+            <InfoLine icon="access-time" text={` ${day}`} />
+            <InfoLine icon="location-on" text={` ${lieu}`} />
+            <InfoLine icon="monetization-on" text={` Participation : ${participation} F CFA`} />
+            <Divider style={styles.divider} />
+          </View>
           <View style={styles.actions}>
             {/* Taking part has no request yet: the button is shown and does nothing. */}
             <Button mode="elevated" textColor={GREY_PANEL} labelStyle={styles.participer} onPress={() => {}}>
@@ -53,16 +51,16 @@ function InfoLine({ icon, text }: { icon: 'access-time' | 'location-on' | 'monet
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   bannerBox: { marginLeft: 12, marginTop: 12, marginRight: 12, marginBottom: 5 },
   banner: { width: '100%', height: 150, borderRadius: 10 },
   panel: { backgroundColor: GREY_PANEL, borderRadius: 10, padding: 20, marginHorizontal: 12, marginVertical: 5 },
   title: { color: YELLOW, fontWeight: 'bold', fontSize: 23 },
-  gap20: { height: 20 },
-  gap10: { height: 10 },
+  // 20 under the title, then 10 between the lines and before the divider.
+  lines: { marginTop: SPACE.xl, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center' },
-  lineText: { flex: 1, color: '#FFFFFF', fontSize: 20 },
-  divider: { backgroundColor: '#BDBDBD' },
+  lineText: { flex: 1, color: COLORS.onAccent, fontSize: 20 },
+  divider: { backgroundColor: COLORS.disabled },
   actions: { flexDirection: 'row', justifyContent: 'center', paddingTop: 8 },
   participer: { fontSize: 20 },
 });

@@ -1,9 +1,9 @@
 import React, { useCallback, useState } from 'react';
-import { Dimensions, type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PaymentDialog } from '../../contributions/PaymentDialog';
 import { useAppNavigation } from '../../shell/navigation';
-import { ACCENT } from '../../shell/theme';
+import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { CotisationsSheet } from './CotisationsSheet';
 import { CultePanel } from './CultePanel';
 import { EventsCarousel } from './EventsCarousel';
@@ -43,15 +43,13 @@ export function AccueilScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} onLayout={onLayout} testID="accueil">
       <Text style={styles.heading}>EVENEMENTS DU MOIS</Text>
       <EventsCarousel events={events} eventTypes={eventTypes} width={width} onOpen={showEventDetails} />
-      <View style={styles.gap10} />
-      <CultePanel pending={data.culteProche} width={width} />
+      <CultePanel pending={data.culteProche} width={width} style={styles.afterEvents} />
       <SummaryGrid
         data={data}
         cotisationCount={cotisations.length}
         width={width}
         onOpenCotisations={() => setCotisationsOpen(true)}
       />
-      <View style={styles.gap20} />
 
       <CotisationsSheet
         open={cotisationsOpen}
@@ -67,9 +65,9 @@ export function AccueilScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingTop: 8 },
+  page: { flex: 1, backgroundColor: COLORS.surface },
+  // 20 below the grid, as the end of the column.
+  content: { paddingTop: SPACE.sm, paddingBottom: SPACE.xl },
   heading: { color: ACCENT, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 8 },
-  gap10: { height: 10 },
-  gap20: { height: 20 },
+  afterEvents: { marginTop: 10 },
 });

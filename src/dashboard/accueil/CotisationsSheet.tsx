@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { Cotisation } from '../../models/Cotisation';
-import { ACCENT } from '../../shell/theme';
+import { ACCENT, COLORS } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
 import { SheetBackdrop } from './SheetBackdrop';
 
@@ -38,7 +38,13 @@ export function CotisationsSheet({ open, cotisations, onPay, onSeeAll, onDismiss
               <BottomSheetItem key={`${c.id ?? 'x'}-${i}`} cotisation={c} onPay={onPay} />
             ))}
             {cotisations.length > 1 ? (
-              <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={seeAll} style={styles.seeAll}>
+              <Button
+                mode="contained"
+                buttonColor={ACCENT}
+                textColor={COLORS.onAccent}
+                onPress={seeAll}
+                style={styles.seeAll}
+              >
                 VOIR TOUT
               </Button>
             ) : null}

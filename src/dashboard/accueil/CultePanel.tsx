@@ -1,18 +1,26 @@
 import React from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { formatShortDate } from '../../lib/dates';
 import { failureText } from '../../lib/failure';
 import type { Pending } from '../../lib/pending';
 import type { Culte } from '../../models/Culte';
-import { ACCENT, accentAlpha, MATERIAL } from '../../shell/theme';
+import { ACCENT, accentAlpha, COLORS, MATERIAL } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
 import { NO_DATA } from './texts';
 
 /** The next worship service: the picture above its sentence, on the accent tint. */
-export function CultePanel({ pending, width }: { pending: Pending<Culte>; width: number }) {
+export function CultePanel({
+  pending,
+  width,
+  style,
+}: {
+  pending: Pending<Culte>;
+  width: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={[styles.cultePanel, { width: width / 1.1 }]}>
+    <View style={[styles.cultePanel, { width: width / 1.1 }, style]}>
       <Image
         source={require('../../../assets/images/culte.png')}
         style={styles.culteImage}
@@ -53,7 +61,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   culteImage: { height: 100, width: 160, marginBottom: 8 },
-  centred: { textAlign: 'center', color: '#000000' },
+  centred: { textAlign: 'center', color: COLORS.text },
   culteText: { fontWeight: 'bold', fontSize: 15 },
   passage: { color: MATERIAL.redAccent, fontWeight: 'bold', fontSize: 17 },
 });

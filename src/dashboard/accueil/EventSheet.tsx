@@ -8,7 +8,7 @@ import { EventIcon, getEventIcon } from '../../lib/eventIcon';
 import { failureText } from '../../lib/failure';
 import { useLoad } from '../../lib/pending';
 import type { TypeEvenement } from '../../models/TypeEvenement';
-import { ACCENT } from '../../shell/theme';
+import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
 import { SheetBackdrop } from './SheetBackdrop';
 
@@ -62,7 +62,6 @@ function EventDetails({ id, eventTypes }: { id: number | undefined; eventTypes: 
         <View style={styles.details} testID="event-details">
           <View style={styles.detailsHead}>
             <EventIcon name={getEventIcon(e.typeEvent, eventTypes)} size={40} color={ACCENT} />
-            <View style={styles.gapW20} />
             <Text style={styles.detailsTitle}>{e.libelle ?? ''}</Text>
           </View>
           <Text style={styles.detailsLine}>{`Début : ${formatLongDate(e.debutEvent)}`}</Text>
@@ -79,10 +78,9 @@ function EventDetails({ id, eventTypes }: { id: number | undefined; eventTypes: 
 
 const styles = StyleSheet.create({
   detailsWaiting: { width: 100, height: 70, alignItems: 'center', justifyContent: 'center' },
-  detailsMessage: { padding: 16, color: '#000000' },
+  detailsMessage: { padding: 16, color: COLORS.text },
   details: { padding: 16, alignSelf: 'flex-start', paddingBottom: 32 },
-  detailsHead: { flexDirection: 'row', alignItems: 'center' },
-  gapW20: { width: 20 },
+  detailsHead: { flexDirection: 'row', alignItems: 'center', gap: SPACE.xl },
   detailsTitle: { color: ACCENT, fontWeight: 'bold', fontSize: 18, flexShrink: 1 },
-  detailsLine: { marginTop: 15, color: '#000000' },
+  detailsLine: { marginTop: 15, color: COLORS.text },
 });

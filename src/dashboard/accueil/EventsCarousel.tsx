@@ -8,9 +8,8 @@ import { formatShortDate } from '../../lib/dates';
 import { EventIcon, getEventIcon } from '../../lib/eventIcon';
 import type { Evenement } from '../../models/Evenement';
 import type { TypeEvenement } from '../../models/TypeEvenement';
-import { MATERIAL, YELLOW } from '../../shell/theme';
+import { COLORS, MATERIAL, YELLOW } from '../../shell/theme';
 
-const SPINNER_GREEN = '#4CAF50';
 // Fast-out-slow-in, the page slide of the carousel.
 const SLIDE = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 const SLIDE_MS = 800;
@@ -54,7 +53,7 @@ export function EventsCarousel({ events, eventTypes, width, onOpen }: EventsCaro
     <View>
       {events.length === 0 ? (
         <View style={styles.loadingPanel} testID="events-loading">
-          <ActivityIndicator color={SPINNER_GREEN} />
+          <ActivityIndicator color={COLORS.success} />
         </View>
       ) : (
         <GestureDetector gesture={tap}>
@@ -126,8 +125,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 1,
   },
-  eventTitle: { color: '#000000', fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 4 },
-  centred: { textAlign: 'center', color: '#000000' },
+  eventTitle: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 4 },
+  centred: { textAlign: 'center', color: COLORS.text },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 7, borderRadius: 3.5, marginHorizontal: 3 },
   dotCurrent: { width: 17, backgroundColor: YELLOW },

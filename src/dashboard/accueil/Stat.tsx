@@ -1,6 +1,8 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { COLORS } from '../../shell/theme';
+
 export interface StatProps {
   /** May hold a line break. */
   title: string;
@@ -16,19 +18,9 @@ export interface StatProps {
 export function Stat({ title, value, icon, color, style, testID }: StatProps) {
   return (
     <View style={[styles.card, { backgroundColor: color }, style]} testID={testID}>
-      {icon !== undefined ? (
-        <>
-          {icon}
-          <View style={styles.iconGap} />
-        </>
-      ) : null}
-      <Text style={styles.title}>{title}</Text>
-      {value !== undefined ? (
-        <>
-          <View style={styles.valueGap} />
-          <Text style={styles.value}>{String(value)}</Text>
-        </>
-      ) : null}
+      {icon !== undefined ? icon : null}
+      <Text style={[styles.title, icon !== undefined ? styles.afterIcon : null]}>{title}</Text>
+      {value !== undefined ? <Text style={[styles.value, styles.afterTitle]}>{String(value)}</Text> : null}
     </View>
   );
 }
@@ -42,8 +34,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  iconGap: { height: 14 },
-  valueGap: { height: 2 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
-  value: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  afterIcon: { marginTop: 14 },
+  afterTitle: { marginTop: 2 },
+  title: { color: COLORS.onAccent, fontWeight: 'bold', textAlign: 'center' },
+  value: { color: COLORS.onAccent, fontWeight: 'bold', fontSize: 20 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../lib/failure';
 import type { Pending } from '../../lib/pending';
-import { MATERIAL } from '../../shell/theme';
+import { COLORS, MATERIAL } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
 import { Stat } from './Stat';
 import { NO_DATA } from './texts';
@@ -32,7 +32,7 @@ export function SummaryGrid({ data, cotisationCount, width, onOpenCotisations }:
           <Stat
             title="Cotisations à faire"
             value={cotisationCount}
-            icon={<FontAwesome6 name="piggy-bank" solid size={65} color="#FFFFFF" />}
+            icon={<FontAwesome6 name="piggy-bank" solid size={65} color={COLORS.onAccent} />}
             color={MATERIAL.blue600}
             style={styles.fill}
             testID="stat-cotisations"
@@ -105,5 +105,5 @@ function ChainCard<P, C extends { libelle?: string }>({
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', marginTop: 3 },
   fill: { flex: 1 },
-  cardText: { margin: 10, minHeight: 75, textAlign: 'center', textAlignVertical: 'center', color: '#000000' },
+  cardText: { margin: 10, minHeight: 75, textAlign: 'center', textAlignVertical: 'center', color: COLORS.text },
 });
