@@ -2,11 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setApiBaseUrl } from '../../backend/baseUrl';
-import { type Reply, startTestServer, type TestServer } from '../../backend/testing/testServer';
+import type { Reply } from '../../backend/testing/testServer';
 import { resetStoreOverlay, store } from '../../session/store';
-import { renderInApp } from '../testing/harness';
-import { nodeFetch } from '../testing/nodeFetch';
+import { withLocalBackend } from '../../testing/localBackend';
+import { renderApp } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -64,26 +63,16 @@ const ROUTES: Record<string, Reply> = {
   },
 };
 
-let server: TestServer;
 let overrides: Record<string, Reply | (() => Promise<Reply>)>;
 let logs: string[];
-const paths = () => server.requests.map((r) => r.url);
-
-beforeAll(async () => {
-  server = await startTestServer(async (req) => {
-    const o = overrides[req.url];
-    if (typeof o === 'function') return o();
-    return o ?? ROUTES[req.url] ?? { status: 404, body: {} };
-  });
-  setApiBaseUrl(server.url);
+const backend = withLocalBackend(async (req) => {
+  const o = overrides[req.url];
+  if (typeof o === 'function') return o();
+  return o ?? ROUTES[req.url] ?? { status: 404, body: {} };
 });
-afterAll(() => server.close());
+const paths = () => backend.paths();
 
-let realFetch: typeof fetch;
 beforeEach(async () => {
-  realFetch = global.fetch;
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server.requests.length = 0;
   overrides = {};
   resetStoreOverlay();
   await store.setText('token', 'tok');
@@ -92,12 +81,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
 });
 afterEach(() => {
-  global.fetch = realFetch;
   jest.restoreAllMocks();
 });
 
 async function renderHome() {
-  const view = renderInApp(AccueilScreen);
+  const view = renderApp({ start: AccueilScreen });
   await act(async () => {});
   return view;
 }
@@ -227,7 +215,7 @@ describe('failures show as the tab draws them', () => {
   ])('%s', async (_name, replies, check) => {
     Object.assign(overrides, replies);
     await renderHome();
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(6));
+    await waitFor(() => expect(backend.server.requests.length).toBeGreaterThanOrEqual(6));
     await waitFor(() =>
       expect(
         screen.queryByTestId('stat-famille-waiting') ?? screen.queryByTestId('stat-departement-waiting'),
@@ -275,8 +263,8 @@ describe('leaving the tab', () => {
     const first = await renderHome();
     await waitFor(() => expect(paths()).toContain('/api/typesevenements'));
     first.unmount();
-    const count = server.requests.length;
+    const count = backend.server.requests.length;
     await renderHome();
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(count + 8));
+    await waitFor(() => expect(backend.server.requests.length).toBeGreaterThanOrEqual(count + 8));
   });
 });

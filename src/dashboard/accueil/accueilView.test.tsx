@@ -13,7 +13,8 @@ import { Cotisation } from '../../models/Cotisation';
 import { Culte } from '../../models/Culte';
 import { Evenement } from '../../models/Evenement';
 import { TypeEvenement } from '../../models/TypeEvenement';
-import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, renderInApp, TYPES } from '../testing/harness';
+import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, TYPES } from '../../testing/fixtures';
+import { renderApp } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -46,7 +47,7 @@ afterEach(() => {
 });
 
 async function renderHome(extra = {}) {
-  renderInApp(AccueilScreen, extra);
+  renderApp({ start: AccueilScreen, pages: extra });
   await act(async () => {});
 }
 
