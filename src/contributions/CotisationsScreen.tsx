@@ -81,7 +81,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
   );
 }
 
-/** `_buildTabContent`: spinner while loading, the error line on failure, else the rows. */
+/** One tab: spinner while loading, the error line on failure, else the rows. */
 function TabContent({
   pending,
   list,
@@ -133,7 +133,7 @@ function TabContent({
 const KEEP_ROW_GESTURE =
   Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false } : {};
 
-/** `_buildListeTile`: one row with its end-side pane of two actions, both opening the payment dialog. */
+/** One row with its end-side pane of two actions, both opening the payment dialog. */
 function ListeTile({
   cotisation,
   onAction,
