@@ -12,6 +12,7 @@ import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import {
   AboutScreen,
@@ -54,7 +55,11 @@ export function main(): Promise<void> {
         alive = false;
       };
     }, []);
-    return ready ? <App /> : null;
+    return ready ? (
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>
+    ) : null;
   });
   return startup;
 }
