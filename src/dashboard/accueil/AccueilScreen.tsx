@@ -26,9 +26,11 @@ export function AccueilScreen() {
   const [openEvent, setOpenEvent] = useState<OpenEvent | null>(null);
   const [cotisationsOpen, setCotisationsOpen] = useState(false);
 
-  const { events, eventTypes } = loadedEvents(data.eventLists);
+  const { eventTypes } = loadedEvents(data.eventLists);
   const lists = loadedCotisations(data.cotisationLists);
   const cotisations = [...lists.cotisationsNonSoldes, ...lists.cotisationsSansPaiement];
+  // A failed load is not a zero: the card then shows no number and the sheet says why.
+  const cotisationCount = data.cotisationLists.state === 'failed' ? undefined : cotisations.length;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -42,11 +44,11 @@ export function AccueilScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} onLayout={onLayout} testID="accueil">
       <Text style={styles.heading}>EVENEMENTS DU MOIS</Text>
-      <EventsCarousel events={events} eventTypes={eventTypes} width={width} onOpen={showEventDetails} />
+      <EventsCarousel lists={data.eventLists} width={width} onOpen={showEventDetails} />
       <CultePanel pending={data.culteProche} width={width} style={styles.afterEvents} />
       <SummaryGrid
         data={data}
-        cotisationCount={cotisations.length}
+        cotisationCount={cotisationCount}
         width={width}
         onOpenCotisations={() => setCotisationsOpen(true)}
       />
@@ -54,6 +56,7 @@ export function AccueilScreen() {
       <CotisationsSheet
         open={cotisationsOpen}
         cotisations={cotisations}
+        failure={data.cotisationLists.state === 'failed' ? data.cotisationLists.error : undefined}
         onPay={() => setPaying(true)}
         onSeeAll={() => navigation.push('Cotisations')}
         onDismiss={() => setCotisationsOpen(false)}

@@ -3,8 +3,9 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { failureText } from '../../lib/failure';
 import type { Cotisation } from '../../models/Cotisation';
-import { ACCENT, COLORS } from '../../shell/theme';
+import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
 import { SheetBackdrop } from './SheetBackdrop';
 
@@ -12,6 +13,8 @@ export interface CotisationsSheetProps {
   open: boolean;
   /** The contributions to do: the unsettled ones first, then those without payment. */
   cotisations: readonly Cotisation[];
+  /** Set when the contributions could not be loaded: the sheet says so instead of listing nothing. */
+  failure?: unknown;
   onPay: () => void;
   /** "VOIR TOUT": the sheet closes, then the caller opens the contributions page. */
   onSeeAll: () => void;
@@ -19,7 +22,7 @@ export interface CotisationsSheetProps {
 }
 
 /** The member's contributions to do, in a modal sheet over the tab. */
-export function CotisationsSheet({ open, cotisations, onPay, onSeeAll, onDismiss }: CotisationsSheetProps) {
+export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, onDismiss }: CotisationsSheetProps) {
   const sheet = useRef<BottomSheetModal>(null);
   useEffect(() => {
     if (open) sheet.current?.present();
@@ -34,6 +37,9 @@ export function CotisationsSheet({ open, cotisations, onPay, onSeeAll, onDismiss
         {open ? (
           <View testID="cotisations-sheet">
             <Text style={styles.sheetHeading}>Mes cotisations à faire</Text>
+            {failure !== undefined ? (
+              <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(failure)}`}</Text>
+            ) : null}
             {cotisations.map((c, i) => (
               <BottomSheetItem key={`${c.id ?? 'x'}-${i}`} cotisation={c} onPay={onPay} />
             ))}
@@ -59,4 +65,5 @@ const styles = StyleSheet.create({
   sheet: { padding: 8, paddingBottom: 24 },
   sheetHeading: { color: ACCENT, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginBottom: 4 },
   seeAll: { marginTop: 10, borderRadius: 8 },
+  error: { textAlign: 'center', color: COLORS.text, paddingVertical: SPACE.sm },
 });

@@ -1,22 +1,27 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import type { EventLists } from '../../backend/evenements';
 import { formatShortDate } from '../../lib/dates';
 import { EventIcon, getEventIcon } from '../../lib/eventIcon';
+import { failureText } from '../../lib/failure';
+import type { Pending } from '../../lib/pending';
 import type { Evenement } from '../../models/Evenement';
 import type { TypeEvenement } from '../../models/TypeEvenement';
-import { COLORS, MATERIAL, YELLOW } from '../../shell/theme';
+import { COLORS, MATERIAL, SPACE, YELLOW } from '../../shell/theme';
 
 // Fast-out-slow-in, the page slide of the carousel.
 const SLIDE = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 const SLIDE_MS = 800;
+const AUTOPLAY_MS = 5000;
+const NO_EVENTS: EventLists = { events: [], eventTypes: [] };
 
 export interface EventsCarouselProps {
-  events: readonly Evenement[];
-  eventTypes: readonly TypeEvenement[];
+  /** The month's events and their types: the panel waits, fails or says there are none. */
+  lists: Pending<EventLists>;
   /** The column's width; the carousel is half as high. */
   width: number;
   /** A tap on the carousel: the event of the page shown. */
@@ -24,13 +29,27 @@ export interface EventsCarouselProps {
 }
 
 /** The events area: the grey panel until there are events, then the auto-playing carousel and its dots. */
-export function EventsCarousel({ events, eventTypes, width, onOpen }: EventsCarouselProps) {
+export function EventsCarousel({ lists, width, onOpen }: EventsCarouselProps) {
+  const { events, eventTypes } = lists.state === 'value' ? lists.value : NO_EVENTS;
   const [currentIndex, setCurrentIndex] = useState(0);
   const [dotMoving, setDotMoving] = useState(false);
   const carouselRef = useRef<CarouselRef>(null);
   const dotTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(dotTimer.current), []);
+
+  const count = events.length;
+
+  // The page shown is the one nearest the carousel's position: it changes as the next page passes
+  // the middle, so a tap always opens the event the member sees.
+  const onProgress = useCallback(
+    (progress: number) => {
+      if (count === 0) return;
+      const index = ((Math.round(progress) % count) + count) % count;
+      setCurrentIndex((old) => (old === index ? old : index));
+    },
+    [count],
+  );
 
   // Rebuilt with each drawing, so the tap reads the page shown now.
   const tap = Gesture.Tap()
@@ -52,8 +71,14 @@ export function EventsCarousel({ events, eventTypes, width, onOpen }: EventsCaro
   return (
     <View>
       {events.length === 0 ? (
-        <View style={styles.loadingPanel} testID="events-loading">
-          <ActivityIndicator color={COLORS.success} />
+        <View style={styles.loadingPanel} testID="events-panel">
+          {lists.state === 'waiting' ? (
+            <ActivityIndicator color={COLORS.success} testID="events-loading" />
+          ) : (
+            <Text style={styles.panelText}>
+              {lists.state === 'failed' ? `Erreur: ${failureText(lists.error)}` : 'Aucun événement ce mois-ci'}
+            </Text>
+          )}
         </View>
       ) : (
         <GestureDetector gesture={tap}>
@@ -73,9 +98,10 @@ export function EventsCarousel({ events, eventTypes, width, onOpen }: EventsCaro
               style={{ width, height: width / 2 }}
               loop
               autoplay={!dotMoving}
-              autoplayInterval={5000}
+              // The library waits its interval after each slide has ended: one slide starts every 5 s.
+              autoplayInterval={AUTOPLAY_MS - SLIDE_MS}
               animation={SLIDE}
-              onSnapToItem={setCurrentIndex}
+              onProgressChange={onProgress}
               keyExtractor={(e, i) => `${e.id ?? 'x'}-${i}`}
               renderItem={({ item }) => <EventCard event={item} eventTypes={eventTypes} />}
             />
@@ -127,6 +153,7 @@ const styles = StyleSheet.create({
   },
   eventTitle: { color: COLORS.text, fontWeight: 'bold', textAlign: 'center', fontSize: 16, marginTop: 4 },
   centred: { textAlign: 'center', color: COLORS.text },
+  panelText: { textAlign: 'center', color: COLORS.text, paddingHorizontal: SPACE.lg },
   dots: { position: 'absolute', left: 0, right: 0, bottom: 10, flexDirection: 'row', justifyContent: 'center' },
   dot: { height: 7, borderRadius: 3.5, marginHorizontal: 3 },
   dotCurrent: { width: 17, backgroundColor: YELLOW },

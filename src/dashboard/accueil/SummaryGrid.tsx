@@ -12,7 +12,8 @@ import type { AccueilData } from './useAccueilData';
 
 export interface SummaryGridProps {
   data: AccueilData;
-  cotisationCount: number;
+  /** Absent when the contributions could not be loaded: the card then shows no number. */
+  cotisationCount: number | undefined;
   width: number;
   onOpenCotisations: () => void;
 }
@@ -22,11 +23,13 @@ export function SummaryGrid({ data, cotisationCount, width, onOpenCotisations }:
   const cellWidth = (width - 3) / 2;
   return (
     <View style={styles.grid}>
-      <View style={{ width: cellWidth, height: cellWidth }}>
+      <View style={{ width: cellWidth, height: cellWidth }} testID="cotisations-cell">
         <Pressable
           style={styles.fill}
           accessibilityRole="button"
-          accessibilityLabel={`Cotisations à faire : ${cotisationCount}`}
+          accessibilityLabel={
+            cotisationCount === undefined ? 'Cotisations à faire' : `Cotisations à faire : ${cotisationCount}`
+          }
           onPress={onOpenCotisations}
         >
           <Stat
@@ -46,6 +49,7 @@ export function SummaryGrid({ data, cotisationCount, width, onOpenCotisations }:
           label={'Ma famille : \n'}
           childError="Erreur famille: "
           color={MATERIAL.orange}
+          cardWidth={width / 2.3}
           testID="stat-famille"
         />
         <ChainCard
@@ -54,6 +58,7 @@ export function SummaryGrid({ data, cotisationCount, width, onOpenCotisations }:
           label={'Mon département : \n'}
           childError="Erreur département: "
           color={MATERIAL.red}
+          cardWidth={width / 2.3}
           testID="stat-departement"
         />
       </View>
@@ -67,6 +72,8 @@ interface ChainCardProps<P, C extends { libelle?: string }> {
   label: string;
   childError: string;
   color: string;
+  /** The cards are 1/2.3 of the screen wide, centred in their cell. */
+  cardWidth: number;
   testID: string;
 }
 
@@ -77,9 +84,11 @@ function ChainCard<P, C extends { libelle?: string }>({
   label,
   childError,
   color,
+  cardWidth,
   testID,
 }: ChainCardProps<P, C>) {
-  const waiting = () => <Stat title={`${label}...`} color={color} testID={`${testID}-waiting`} />;
+  const size = { width: cardWidth, alignSelf: 'center' as const };
+  const waiting = () => <Stat title={`${label}...`} color={color} style={size} testID={`${testID}-waiting`} />;
   const nothing = () => <Text style={styles.cardText}>{NO_DATA}</Text>;
   return (
     <PendingView
@@ -95,7 +104,7 @@ function ChainCard<P, C extends { libelle?: string }>({
           failed={(error) => <Text style={styles.cardText}>{`${childError}${failureText(error)}`}</Text>}
           nothing={nothing}
         >
-          {(record) => <Stat title={`${label}${record.libelle ?? ''}`} color={color} testID={testID} />}
+          {(record) => <Stat title={`${label}${record.libelle ?? ''}`} color={color} style={size} testID={testID} />}
         </PendingView>
       )}
     </PendingView>

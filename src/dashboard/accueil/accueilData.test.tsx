@@ -90,6 +90,15 @@ async function renderHome() {
   return view;
 }
 
+const tapCarousel = () =>
+  act(async () => {
+    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
+  });
+
 /** Resolves when told; lets a test hold one answer back. */
 function held(reply: Reply) {
   let release!: () => void;
@@ -144,11 +153,7 @@ describe('home tab requests', () => {
   it('asks for the tapped event and shows its details with the participation', async () => {
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    await tapCarousel();
     await waitFor(() => expect(screen.getByTestId('event-details')).toBeTruthy());
     expect(paths()).toContain('/api/evenements/1');
     const details = screen.getByTestId('event-details');
@@ -162,27 +167,32 @@ describe('failures show as the tab draws them', () => {
   const reset: Reply = { reset: true };
   it.each<[string, Record<string, Reply>, (logs: string[]) => void]>([
     [
-      'events 404: panel stays, types still asked',
+      'events 404: the panel says the month has none, types still asked',
       { '/api/evenements/mois': { status: 404 } },
       () => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(within(screen.getByTestId('events-panel')).getByText('Aucun événement ce mois-ci')).toBeTruthy();
+        expect(screen.queryByTestId('events-loading')).toBeNull();
         expect(paths()).toContain('/api/typesevenements');
       },
     ],
     [
-      'events exchange fails: logged, types never asked',
+      'events exchange fails: logged, the panel shows the failure, types never asked',
       { '/api/evenements/mois': reset },
       (l) => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(
+          within(screen.getByTestId('events-panel')).getByText(/^Erreur: TypeError: Network request failed/),
+        ).toBeTruthy();
+        expect(screen.queryByTestId('events-loading')).toBeNull();
         expect(paths()).not.toContain('/api/typesevenements');
         expect(l.some((line) => line.startsWith('TypeError: Network request failed'))).toBe(true);
       },
     ],
     [
-      'types body not a list: neither list stored',
+      'types body not a list: neither list stored, the panel shows the failure',
       { '/api/typesevenements': { body: { not: 'a list' } } },
       (l) => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(within(screen.getByTestId('events-panel')).getByText(/^Erreur: /)).toBeTruthy();
+        expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
         expect(l).toHaveLength(1);
       },
     ],
@@ -200,17 +210,18 @@ describe('failures show as the tab draws them', () => {
       () => expect(screen.getAllByText('Aucune donnée disponible')).toHaveLength(2),
     ],
     [
-      'contributions 500: logged, card shows 0',
+      'contributions 500: logged, the card shows no number (a failure is not a zero)',
       { '/api/paiementscotisations/encoursdumembre/7': { status: 500 } },
       (l) => {
-        expect(within(screen.getByTestId('stat-cotisations')).getByText('0')).toBeTruthy();
+        expect(screen.getByLabelText('Cotisations à faire')).toBeTruthy();
+        expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull();
         expect(l).toEqual(['Exception: Erreur lors de la requête HTTP']);
       },
     ],
     [
-      'contributions without cotisationsSansPaiement: neither list stored',
+      'contributions without cotisationsSansPaiement: neither list stored, no number',
       { '/api/paiementscotisations/encoursdumembre/7': { body: { cotisationsNonSoldes: [{ id: 1 }] } } },
-      () => expect(within(screen.getByTestId('stat-cotisations')).getByText('0')).toBeTruthy(),
+      () => expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull(),
     ],
   ])('%s', async (_name, replies, check) => {
     Object.assign(overrides, replies);
@@ -236,11 +247,7 @@ describe('failures show as the tab draws them', () => {
     overrides['/api/evenements/1'] = { status: 500 };
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    await tapCarousel();
     await waitFor(() => expect(screen.getByText('Error: Exception: Failed to load event details')).toBeTruthy());
   });
 });
