@@ -10,6 +10,7 @@ import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';
 import { type Pending, useLoad } from '../lib/pending';
+import { useBackCloses } from '../lib/useBackCloses';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, COLORS, YELLOW } from '../shell/theme';
@@ -39,6 +40,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
   const pending = useLoad(fetchCotisations);
   const lists = pending.state === 'value' ? pending.value : NO_LISTS;
   const openPayment = useCallback(() => setPaying(true), []);
+  useBackCloses(paying, () => setPaying(false));
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <TabContent

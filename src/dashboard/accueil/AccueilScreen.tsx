@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { PaymentDialog } from '../../contributions/PaymentDialog';
+import { useBackCloses } from '../../lib/useBackCloses';
 import { useAppNavigation } from '../../shell/navigation';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { CotisationsSheet } from './CotisationsSheet';
@@ -31,6 +32,13 @@ export function AccueilScreen() {
   const cotisations = [...lists.cotisationsNonSoldes, ...lists.cotisationsSansPaiement];
   // A failed load is not a zero: the card then shows no number and the sheet says why.
   const cotisationCount = data.cotisationLists.state === 'failed' ? undefined : cotisations.length;
+
+  // Back closes what is on top: the payment dialog, else the open sheet; never the dashboard then.
+  useBackCloses(paying || openEvent !== null || cotisationsOpen, () => {
+    if (paying) setPaying(false);
+    else if (openEvent) setOpenEvent(null);
+    else setCotisationsOpen(false);
+  });
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

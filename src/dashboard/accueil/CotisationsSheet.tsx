@@ -26,6 +26,7 @@ export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, 
   const sheet = useRef<BottomSheetModal>(null);
   useEffect(() => {
     if (open) sheet.current?.present();
+    else sheet.current?.dismiss();
   }, [open]);
   const seeAll = () => {
     sheet.current?.dismiss();

@@ -33,6 +33,7 @@ export function EventSheet({ openEvent, eventTypes, onDismiss }: EventSheetProps
   const sheet = useRef<BottomSheetModal>(null);
   useEffect(() => {
     if (openEvent) sheet.current?.present();
+    else sheet.current?.dismiss();
   }, [openEvent]);
   return (
     <BottomSheetModal ref={sheet} backdropComponent={SheetBackdrop} name="event" onDismiss={onDismiss}>

@@ -1,6 +1,7 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { BackHandler, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -18,8 +19,9 @@ import { Departement } from '../../models/Departement';
 import { Evenement } from '../../models/Evenement';
 import { Famille } from '../../models/Famille';
 import { TypeEvenement } from '../../models/TypeEvenement';
+import { navigationRef } from '../../shell/navigation';
 import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, TYPES } from '../../testing/fixtures';
-import { renderApp } from '../../testing/render';
+import { renderApp, routeNames } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -252,6 +254,63 @@ describe('summary cards', () => {
     const cell = screen.getByTestId('cotisations-cell');
     expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ width: (width - 3) / 2, height: (width - 3) / 2 });
     expect(StyleSheet.flatten(screen.getByTestId('stat-cotisations').props.style).width).toBeUndefined();
+  });
+});
+
+describe('back closes what is on top', () => {
+  const openCotisations = async () => {
+    fireEvent.press(screen.getByLabelText(/^Cotisations à faire : \d+$/));
+    await act(async () => {});
+  };
+
+  it('Android back: the payment dialog, then the sheet, then nothing is held', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    // The latest listener answers first, as on the device.
+    const pressBack = async () => {
+      await act(async () => void [...listeners].reverse().some((l) => l()));
+      // Let the dialog's closing animation end.
+      await act(async () => void jest.advanceTimersByTime(1000));
+    };
+    try {
+      await renderHome();
+      // The page stack's own listener; ours come and go with what is open.
+      const base = listeners.length;
+      await openCotisations();
+      fireEvent.press(within(screen.getByTestId('cotisations-sheet')).getAllByLabelText('Payer')[0]);
+      await act(async () => {});
+      expect(screen.getByText('Payer par :', { exact: false })).toBeTruthy();
+
+      await pressBack();
+      expect(screen.queryByText('Payer par :', { exact: false })).toBeNull();
+      expect(screen.getByTestId('cotisations-sheet')).toBeTruthy();
+      await pressBack();
+      expect(screen.queryByTestId('cotisations-sheet')).toBeNull();
+      expect(listeners).toHaveLength(base);
+    } finally {
+      add.mockRestore();
+      Platform.OS = os;
+    }
+  });
+
+  it('a back action on the page (the browser back) closes the event sheet and keeps the page', async () => {
+    const Before = () => <Text>page d’avant</Text>;
+    renderApp({ start: Before, pages: { Dashboard: AccueilScreen } });
+    await act(async () => navigationRef.dispatch(StackActions.push('Dashboard')));
+    await tapCarousel();
+    await act(async () => {});
+    expect(screen.getByTestId('event-details')).toBeTruthy();
+
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start', 'Dashboard']);
+    expect(screen.queryByTestId('event-details')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start']);
   });
 });
 
