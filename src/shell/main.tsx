@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -99,6 +100,7 @@ export function App() {
             </View>
             {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
             <StatusBar style="dark" />
+            <SessionExpiredDialog />
           </DialogsProvider>
         </PaperProvider>
       </SafeAreaProvider>
