@@ -23,7 +23,8 @@ export function HomeScreen({ membre }: { membre: Membre }) {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            // The name holds the badge's visible figure, as a screen reader and voice control expect.
+            accessibilityLabel="Notifications 20"
             onPress={() => navigation.push('Notifications')}
             style={styles.bell}
             hitSlop={4}

@@ -81,7 +81,7 @@ describe('HomeScreen', () => {
     const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet: 'Awa' })} />;
     renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText('Notifications 20'));
     await act(async () => {});
     expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retour'));
