@@ -13,6 +13,7 @@ import { type Pending, useLoad } from '../lib/pending';
 import { useBackCloses } from '../lib/useBackCloses';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { PendingView } from '../ui/PendingView';
@@ -32,7 +33,9 @@ const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPai
 export const formattedDate = formatLongDate;
 
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
-export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = {}) {
+export function CotisationsScreen(props: Partial<ScreenProps<'Cotisations'>> = {}) {
+  // Opened as a page of its own ("VOIR TOUT"), not as the dashboard's tab: it paints its system bars.
+  const ownPage = props.route !== undefined;
   const [index, setIndex] = useState(0);
   const [paying, setPaying] = useState(false);
   const [layoutWidth] = useState(() => Dimensions.get('window').width);
@@ -70,6 +73,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
 
   return (
     <View style={styles.screen}>
+      {ownPage ? <StatusBarArea /> : null}
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
@@ -78,6 +82,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
         initialLayout={{ width: layoutWidth }}
         swipeEnabled
       />
+      {ownPage ? <NavigationBarArea /> : null}
       <PaymentDialog visible={paying} onDismiss={() => setPaying(false)} />
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ScreenProps } from '../shell/navigation';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
@@ -9,6 +10,7 @@ import { AppBar } from '../ui/AppBar';
 export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>) {
   return (
     <>
+      <StatusBarArea />
       <AppBar
         title="Notifications"
         height={80}
@@ -20,6 +22,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>)
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         <Text>BIENTOT DISPONIBLE</Text>
       </ScrollView>
+      <NavigationBarArea />
     </>
   );
 }
