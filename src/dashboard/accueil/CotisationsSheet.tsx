@@ -7,7 +7,7 @@ import { failureText } from '../../lib/failure';
 import type { Cotisation } from '../../models/Cotisation';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
-import { SheetBackdrop } from './SheetBackdrop';
+import { SHEET_ACCESSIBILITY, SheetBackdrop } from './sheetParts';
 
 export interface CotisationsSheetProps {
   open: boolean;
@@ -33,7 +33,13 @@ export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, 
     onSeeAll();
   };
   return (
-    <BottomSheetModal ref={sheet} backdropComponent={SheetBackdrop} name="cotisations" onDismiss={onDismiss}>
+    <BottomSheetModal
+      ref={sheet}
+      backdropComponent={SheetBackdrop}
+      name="cotisations"
+      onDismiss={onDismiss}
+      {...SHEET_ACCESSIBILITY}
+    >
       <BottomSheetScrollView contentContainerStyle={styles.sheet}>
         {open ? (
           <View testID="cotisations-sheet">

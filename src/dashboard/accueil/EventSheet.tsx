@@ -10,7 +10,7 @@ import { useLoad } from '../../lib/pending';
 import type { TypeEvenement } from '../../models/TypeEvenement';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
-import { SheetBackdrop } from './SheetBackdrop';
+import { SHEET_ACCESSIBILITY, SheetBackdrop } from './sheetParts';
 
 /** The event asked for: a new key builds the sheet's content anew, which asks for the event again. */
 export type OpenEvent = { key: number; id: number | undefined };
@@ -36,7 +36,13 @@ export function EventSheet({ openEvent, eventTypes, onDismiss }: EventSheetProps
     else sheet.current?.dismiss();
   }, [openEvent]);
   return (
-    <BottomSheetModal ref={sheet} backdropComponent={SheetBackdrop} name="event" onDismiss={onDismiss}>
+    <BottomSheetModal
+      ref={sheet}
+      backdropComponent={SheetBackdrop}
+      name="event"
+      onDismiss={onDismiss}
+      {...SHEET_ACCESSIBILITY}
+    >
       <BottomSheetView testID="event-sheet">
         {openEvent ? <EventDetails key={openEvent.key} id={openEvent.id} eventTypes={eventTypes} /> : null}
       </BottomSheetView>

@@ -85,10 +85,10 @@ export function EventsCarousel({ lists, width, onOpen }: EventsCarouselProps) {
           <View
             collapsable={false}
             testID="events-carousel"
-            // Screen readers cannot tap the carousel's gesture: the same action as a button.
+            // Screen readers cannot tap the carousel's gesture: the same action as a button, named by
+            // the card it shows (a name of its own would leave out the visible text).
             accessible
             accessibilityRole="button"
-            accessibilityLabel={events[currentIndex]?.libelle ?? ''}
             accessibilityHint="Afficher les détails de l'événement"
             onAccessibilityTap={() => onOpen(events[currentIndex]?.id)}
           >

@@ -18,7 +18,12 @@ export interface StatProps {
 export function Stat({ title, value, icon, color, style, testID }: StatProps) {
   return (
     <View style={[styles.card, { backgroundColor: color }, style]} testID={testID}>
-      {icon !== undefined ? icon : null}
+      {icon !== undefined ? (
+        // A picture of the title: not part of the card's name.
+        <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          {icon}
+        </View>
+      ) : null}
       <Text style={[styles.title, icon !== undefined ? styles.afterIcon : null]}>{title}</Text>
       {value !== undefined ? <Text style={[styles.value, styles.afterTitle]}>{String(value)}</Text> : null}
     </View>

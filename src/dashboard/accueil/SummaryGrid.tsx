@@ -26,10 +26,8 @@ export function SummaryGrid({ data, cotisationCount, width, onOpenCotisations }:
       <View style={{ width: cellWidth, height: cellWidth }} testID="cotisations-cell">
         <Pressable
           style={styles.fill}
+          // Named by what it shows (the title and the number), as a screen reader and voice control expect.
           accessibilityRole="button"
-          accessibilityLabel={
-            cotisationCount === undefined ? 'Cotisations à faire' : `Cotisations à faire : ${cotisationCount}`
-          }
           onPress={onOpenCotisations}
         >
           <Stat

@@ -213,7 +213,6 @@ describe('failures show as the tab draws them', () => {
       'contributions 500: logged, the card shows no number (a failure is not a zero)',
       { '/api/paiementscotisations/encoursdumembre/7': { status: 500 } },
       (l) => {
-        expect(screen.getByLabelText('Cotisations à faire')).toBeTruthy();
         expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull();
         expect(l).toEqual(['Exception: Erreur lors de la requête HTTP']);
       },

@@ -165,7 +165,7 @@ describe('getEventIcon', () => {
 
 describe('contributions sheet', () => {
   const openSheet = async () => {
-    fireEvent.press(screen.getByLabelText(/^Cotisations à faire : \d+$/));
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
     await act(async () => {});
     return screen.getByTestId('cotisations-sheet');
   };
@@ -189,7 +189,7 @@ describe('contributions sheet', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
     expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull();
-    fireEvent.press(screen.getByLabelText('Cotisations à faire'));
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
     await act(async () => {});
     const sheet = screen.getByTestId('cotisations-sheet');
     expect(
@@ -259,7 +259,7 @@ describe('summary cards', () => {
 
 describe('back closes what is on top', () => {
   const openCotisations = async () => {
-    fireEvent.press(screen.getByLabelText(/^Cotisations à faire : \d+$/));
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
     await act(async () => {});
   };
 
