@@ -75,3 +75,19 @@ test('the contributions tab: both lists, a swiped row and its actions opening th
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('cotisations-a-faire.png') });
 });
+
+test('the contributions page opened by "VOIR TOUT" sends one request', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/paiementscotisations\/encoursdumembre\/\d+$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  await login(page);
+  await expect(page.getByRole('button', { name: /^Cotisations à faire \d+$/ })).toBeVisible();
+  expect(asked).toHaveLength(1);
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
+  await page.getByTestId('cotisations-sheet').getByRole('button', { name: 'VOIR TOUT', exact: true }).click();
+  await expect(page.getByTestId('tab-content-nonSoldes').getByTestId('cotisation-row').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  // The home tab's one, then the page's one: the page's first build sends it once.
+  expect(asked).toHaveLength(2);
+});
