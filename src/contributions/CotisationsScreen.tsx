@@ -173,7 +173,13 @@ function ListeTile({
         onSwipeableWillOpen={() => swipeable.current && openRows.add(swipeable.current)}
         onSwipeableClose={() => swipeable.current && openRows.delete(swipeable.current)}
         renderRightActions={(_progress, translation) => (
-          <RightPane width={rowWidth / 2} translation={translation} onAction={act} />
+          <RightPane
+            width={rowWidth / 2}
+            translation={translation}
+            onAction={act}
+            // A keyboard reaching an action opens the pane, so the focused action is in view.
+            onFocus={() => swipeable.current?.openRight()}
+          />
         )}
       >
         <View style={styles.row}>
@@ -202,10 +208,12 @@ function RightPane({
   width,
   translation,
   onAction,
+  onFocus,
 }: {
   width: number;
   translation: SharedValue<number>;
   onAction: () => void;
+  onFocus: () => void;
 }) {
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: width + translation.value }] }));
   return (
@@ -213,6 +221,7 @@ function RightPane({
       <Pressable
         style={[styles.action, { backgroundColor: ACCENT }]}
         onPress={onAction}
+        onFocus={onFocus}
         accessibilityRole="button"
         accessibilityLabel="Payer"
       >
@@ -221,6 +230,7 @@ function RightPane({
       <Pressable
         style={[styles.action, { backgroundColor: YELLOW }]}
         onPress={onAction}
+        onFocus={onFocus}
         accessibilityRole="button"
         accessibilityLabel="Supprimer"
       >

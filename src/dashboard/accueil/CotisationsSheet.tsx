@@ -1,5 +1,5 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { failureText } from '../../lib/failure';
 import type { Cotisation } from '../../models/Cotisation';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { BottomSheetItem } from './BottomSheetItem';
-import { SHEET_ACCESSIBILITY, SheetBackdrop } from './sheetParts';
+import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';
 
 export interface CotisationsSheetProps {
   open: boolean;
@@ -23,11 +23,7 @@ export interface CotisationsSheetProps {
 
 /** The member's contributions to do, in a modal sheet over the tab. */
 export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, onDismiss }: CotisationsSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    if (open) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [open]);
+  const { sheet, dismissed } = useSheetPresence(open, onDismiss);
   const seeAll = () => {
     sheet.current?.dismiss();
     onSeeAll();
@@ -37,7 +33,7 @@ export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, 
       ref={sheet}
       backdropComponent={SheetBackdrop}
       name="cotisations"
-      onDismiss={onDismiss}
+      onDismiss={dismissed}
       {...SHEET_ACCESSIBILITY}
     >
       <BottomSheetScrollView contentContainerStyle={styles.sheet}>

@@ -1,5 +1,5 @@
 import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fetchEventDetails } from '../../backend/evenements';
@@ -10,7 +10,7 @@ import { useLoad } from '../../lib/pending';
 import type { TypeEvenement } from '../../models/TypeEvenement';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
-import { SHEET_ACCESSIBILITY, SheetBackdrop } from './sheetParts';
+import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';
 
 /** The event asked for: a new key builds the sheet's content anew, which asks for the event again. */
 export type OpenEvent = { key: number; id: number | undefined };
@@ -30,17 +30,13 @@ export interface EventSheetProps {
 
 /** One event's details in a modal sheet, asked for each time the sheet opens. */
 export function EventSheet({ openEvent, eventTypes, onDismiss }: EventSheetProps) {
-  const sheet = useRef<BottomSheetModal>(null);
-  useEffect(() => {
-    if (openEvent) sheet.current?.present();
-    else sheet.current?.dismiss();
-  }, [openEvent]);
+  const { sheet, dismissed } = useSheetPresence(openEvent !== null, onDismiss);
   return (
     <BottomSheetModal
       ref={sheet}
       backdropComponent={SheetBackdrop}
       name="event"
-      onDismiss={onDismiss}
+      onDismiss={dismissed}
       {...SHEET_ACCESSIBILITY}
     >
       <BottomSheetView testID="event-sheet">

@@ -1,9 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Reply } from '../../backend/testing/testServer';
 import { resetStoreOverlay, store } from '../../session/store';
+import { tapGesture } from '../../testing/gestures';
 import { withLocalBackend } from '../../testing/localBackend';
 import { renderApp } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
@@ -90,14 +89,7 @@ async function renderHome() {
   return view;
 }
 
-const tapCarousel = () =>
-  act(async () => {
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
+const tapCarousel = () => tapGesture('events-carousel-tap');
 
 /** Resolves when told; lets a test hold one answer back. */
 function held(reply: Reply) {

@@ -2,8 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Dimensions, Platform, StyleSheet, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { apiCallDepartement, apiCallFamille } from '../../backend/chains';
 import { fetchCotisations } from '../../backend/cotisations';
@@ -21,6 +19,7 @@ import { Famille } from '../../models/Famille';
 import { TypeEvenement } from '../../models/TypeEvenement';
 import { navigationRef } from '../../shell/navigation';
 import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, TYPES } from '../../testing/fixtures';
+import { tapGesture } from '../../testing/gestures';
 import { renderApp, routeNames } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
@@ -65,14 +64,7 @@ function dots() {
   });
 }
 
-const tapCarousel = () =>
-  act(async () => {
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
+const tapCarousel = () => tapGesture('events-carousel-tap');
 
 describe('events carousel and dots', () => {
   it('keeps the grey panel: the indicator only while loading, then a line, and never a dot', async () => {
