@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, property, uint8Array } from 'fast-check';
 
 import { decodeBody, decodeUtf8, decodeWindows1252 } from './charset';
 
@@ -22,8 +22,8 @@ describe('UTF-8 without the platform decoder', () => {
   });
 
   it('agrees with the platform decoder on any bytes', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 64 }), (input) => decodeUtf8(input) === reference.decode(input)),
+    assert(
+      property(uint8Array({ maxLength: 64 }), (input) => decodeUtf8(input) === reference.decode(input)),
       { numRuns: 2000 },
     );
   });
