@@ -19,7 +19,7 @@ export function onSessionExpired(listener: Listener): () => void {
  * member is logged out as by "Déconnexion" (the login page alone, "seenOnboard" kept) and told once,
  * however many requests carried that token.
  */
-export async function sessionRejected(token: string): Promise<void> {
+async function sessionRejected(token: string): Promise<void> {
   if (endedToken === token) return;
   endedToken = token;
   // A login since that request was sent has started another session: leave it alone.

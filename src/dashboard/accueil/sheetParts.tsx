@@ -25,12 +25,12 @@ const PLAIN = { accessible: false, accessibilityRole: null, accessibilityLabel: 
 };
 
 /** The handle as the library draws it, without the slider role. */
-export function SheetHandle(props: BottomSheetHandleProps) {
+function SheetHandle(props: BottomSheetHandleProps) {
   return <BottomSheetHandle {...props} {...PLAIN} />;
 }
 
 /** The library's white rounded sheet, drawn as it draws it, without the slider role. */
-export function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
 }
 
