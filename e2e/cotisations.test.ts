@@ -75,3 +75,34 @@ test('the contributions tab: both lists, a swiped row and its actions opening th
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('cotisations-a-faire.png') });
 });
+
+test('the contributions page opened by "VOIR TOUT" sends one request', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/paiementscotisations\/encoursdumembre\/\d+$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+  });
+  await login(page);
+  await expect(page.getByRole('button', { name: /^Cotisations à faire \d+$/ })).toBeVisible();
+  expect(asked).toHaveLength(1);
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
+  await page.getByTestId('cotisations-sheet').getByRole('button', { name: 'VOIR TOUT', exact: true }).click();
+  await expect(page.getByTestId('tab-content-nonSoldes').getByTestId('cotisation-row').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  // The home tab's one, then the page's one: the page's first build sends it once.
+  expect(asked).toHaveLength(2);
+
+  // On this page too, Escape and back close the payment dialog and nothing else.
+  const row = page.getByTestId('tab-content-nonSoldes').getByTestId('cotisation-row').first();
+  const dialog = page.getByTestId('payment-dialog');
+  for (const close of ['Escape', 'back'] as const) {
+    await swipeOpen(page, row);
+    await row.getByRole('button', { name: 'Payer', exact: true }).click();
+    await expect(dialog.getByText('Payer par :')).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText('Mes cotisations', { exact: true })).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByText('EVENEMENTS DU MOIS', { exact: true })).toBeVisible();
+});

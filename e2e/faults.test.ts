@@ -163,9 +163,17 @@ test.describe('home tab', () => {
         timeout: TIMEOUT_MS + 8000,
       });
       await expect(page.getByText(/Ma famille|Mon département|Le Dimanche/)).toHaveCount(0);
-      // The contributions count stays 0 and its sheet holds only its heading.
-      await page.getByText('Cotisations à faire', { exact: true }).click();
+      // A failed load is not a zero: the card shows no number, and its sheet says why.
+      const card = page.getByRole('button', { name: 'Cotisations à faire', exact: true });
+      await expect(card).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
+      await expect(page.getByTestId('stat-cotisations').getByText(/^\d+$/)).toHaveCount(0);
+      await card.click();
       await expect(page.getByText('Mes cotisations à faire', { exact: true })).toBeVisible();
+      await expect(
+        page.getByText('Erreur de chargement des cotisations: Exception: Erreur lors de la requête HTTP', {
+          exact: true,
+        }),
+      ).toBeVisible();
       await expect(page.getByText('Payer', { exact: true })).toHaveCount(0);
       await expect(page.getByText('VOIR TOUT', { exact: true })).toHaveCount(0);
     });
@@ -185,16 +193,20 @@ test.describe('home tab', () => {
       await inject(page, OP.eventsMonth, fault);
       await page.goto('/');
       await expect(page.getByText(/^Le Dimanche/)).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
-      await page.waitForTimeout(fault === 'timeout' ? TIMEOUT_MS + 500 : 500);
-      // No event to show: the events area keeps its loading panel, as it does for an empty month.
+      // No event to show: the panel stays, its indicator stops, and a line says why.
+      const panel = page.getByTestId('events-panel');
+      await expect(panel.getByText(isFailure(fault) ? /^Erreur: / : /^Aucun événement ce mois-ci$/)).toBeVisible({
+        timeout: TIMEOUT_MS + 8000,
+      });
       await expect(page.getByText(/^Lieu : /)).toHaveCount(0);
-      await expect(page.getByRole('progressbar')).toHaveCount(1);
+      await expect(page.getByTestId('page-dot')).toHaveCount(0);
+      await noSpinner(page);
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
       await inject(page, OP.types, fault);
       await page.reload();
       if (isFailure(fault)) {
-        await page.waitForTimeout(fault === 'timeout' ? TIMEOUT_MS + 1000 : 1500);
+        await expect(panel.getByText(/^Erreur: /)).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
         await expect(page.getByText(/^Lieu : /)).toHaveCount(0);
       } else {
         // The events still come, each with the plain event icon.
@@ -336,3 +348,36 @@ const PNG_1PX = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+test.describe('expired session', () => {
+  test('a token the backend no longer knows: the login page alone, and one dialog saying so', async ({
+    page,
+    request,
+  }) => {
+    const { membre } = await apiLogin(request, SPARE_3);
+    await page.addInitScript((user) => {
+      // Only the app's own page, and only its first load.
+      if (location.protocol !== 'http:' || sessionStorage.getItem('opened')) return;
+      sessionStorage.setItem('opened', '1');
+      localStorage.setItem('seenOnboard', 'true');
+      // A session whose token the backend has revoked.
+      localStorage.setItem('token', 'jeton-revoque');
+      localStorage.setItem('user', user);
+    }, JSON.stringify(membre));
+    await page.goto('/');
+    const message = page.getByText('Ta session a expiré. Connecte-toi à nouveau.', { exact: true });
+    await expect(message).toBeVisible();
+    await expect(message).toHaveCount(1);
+    await expect(page.getByText('Je me connecte', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user')])).toEqual([
+      null,
+      null,
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('seenOnboard'))).toBe('true');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(message).toHaveCount(0);
+    // The login page is alone: back has nothing to return to.
+    await page.goBack();
+    await expect(page.getByText(/^Bienvenue, /)).toHaveCount(0);
+  });
+});

@@ -63,7 +63,7 @@ test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" ope
   page,
 }, info) => {
   await login(page);
-  await page.getByRole('button', { name: /^Cotisations à faire : \d+$/ }).click();
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
   const sheet = page.getByTestId('cotisations-sheet');
   await expect(sheet.getByText('Mes cotisations à faire', { exact: true })).toBeVisible();
   await expect(sheet.getByText(/^Montant à payer : \d+ F CFA$/).first()).toBeVisible();
@@ -92,7 +92,7 @@ test('switching tabs builds the home tab anew and reloads it; the notifications 
   await expect(page.getByText(/^Ma famille : /)).toBeVisible();
   expect(loads.count).toBe(1);
 
-  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await page.getByRole('button', { name: 'Notifications 20', exact: true }).click();
   await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
   await shot(page, info, 'notifications');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
@@ -108,4 +108,51 @@ test('switching tabs builds the home tab anew and reloads it; the notifications 
   await page.getByRole('tab', { name: 'Accueil' }).click();
   await page.waitForTimeout(300);
   expect(loads.count).toBe(2);
+});
+
+test('back and Escape close the open sheet or dialog and nothing else', async ({ page }) => {
+  await login(page);
+  await expect(page.getByText(/^Ma famille : /)).toBeVisible();
+  const home = page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true });
+  const sheet = page.getByTestId('cotisations-sheet');
+
+  // Browser back with the contributions sheet open: the sheet closes, the dashboard stays.
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
+  await expect(sheet.getByText('Mes cotisations à faire', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(home).toBeVisible();
+
+  // The event details sheet, likewise.
+  await page.getByTestId('events-carousel').click();
+  await expect(page.getByTestId('event-details')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('event-details')).toHaveCount(0);
+  await expect(home).toBeVisible();
+
+  // The payment dialog over the sheet: Escape closes the dialog, then the sheet.
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
+  await sheet.getByRole('button', { name: 'Payer', exact: true }).first().click();
+  const dialog = page.getByTestId('payment-dialog');
+  await expect(dialog.getByText('Payer par :')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // Browser back with the dialog open closes only the dialog.
+  await page.getByRole('button', { name: /^Cotisations à faire \d+$/ }).click();
+  await sheet.getByRole('button', { name: 'Payer', exact: true }).first().click();
+  await expect(dialog.getByText('Payer par :')).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(home).toBeVisible();
+
+  // With nothing open, back leaves the dashboard for the login page beneath it.
+  await page.goBack();
+  await expect(page.getByText('Je me connecte', { exact: true })).toBeVisible();
 });

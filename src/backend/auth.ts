@@ -1,3 +1,5 @@
+// The login. Bad status: a refusal carrying the backend's "message" (an answer without one throws
+// UnexpectedAnswer). Bad body: throws UnexpectedAnswer. Failed exchange: the platform's error is thrown.
 import { isJsonObject } from '../models/json';
 import { Membre } from '../models/Membre';
 import { request } from './http';

@@ -1,3 +1,5 @@
+// The member card. Bad status, bad body and failed exchange all give null, each with its console line;
+// only a missing stored member is thrown.
 import { failureText } from '../lib/failure';
 import { Carte } from '../models/Carte';
 import { readStoredMemberId } from '../session/storedMember';

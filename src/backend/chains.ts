@@ -1,3 +1,5 @@
+// The family and department chains. Bad status, bad body or failed exchange of either request give
+// null (no follow-up request); only a missing stored member is thrown.
 import { Adoption } from '../models/Adoption';
 import { Affectation } from '../models/Affectation';
 import { Departement } from '../models/Departement';

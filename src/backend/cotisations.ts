@@ -1,3 +1,5 @@
+// The open contributions. Bad status, bad body and failed exchange all throw the one AppException
+// "Erreur lors de la requête HTTP"; a missing stored member throws its own failure, before any request.
 import { AppException } from '../lib/failure';
 import { Cotisation } from '../models/Cotisation';
 import { requireList, requireObject } from '../models/json';

@@ -1,3 +1,4 @@
+// The next worship service. Bad status, bad body and failed exchange all give null.
 import { Culte } from '../models/Culte';
 import { getRecordOrNull } from './read';
 

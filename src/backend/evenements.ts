@@ -1,3 +1,6 @@
+// Events and their types. Lists: a bad status gives an empty list; a bad body or a failed exchange
+// throws. Details: a bad status throws AppException "Failed to load event details"; a bad body or a
+// failed exchange throws its own error.
 import { AppException } from '../lib/failure';
 import { Evenement, readEventList } from '../models/Evenement';
 import { requireList, requireObject } from '../models/json';
@@ -22,4 +25,16 @@ export async function fetchEventDetails(eventId: number): Promise<Evenement> {
   const { status, body } = await getJson(`/api/evenements/${eventId}`);
   if (status !== 200) throw new AppException('Failed to load event details');
   return Evenement.fromJson(requireObject(body));
+}
+
+export interface EventLists {
+  events: Evenement[];
+  eventTypes: TypeEvenement[];
+}
+
+/** Both lists, read together: the types are asked only once the events have been read. */
+export async function fetchData(scope: 'month' | 'all'): Promise<EventLists> {
+  const events = await apiCallToGetEvents(scope);
+  const eventTypes = await apiCallToGetTypesEvenement();
+  return { events, eventTypes };
 }

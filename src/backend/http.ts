@@ -1,8 +1,18 @@
+// The one fetch wrapper. Any status is handed back as it is; the body is only decoded, never parsed.
+// A failed exchange throws the platform's error, a time-out throws a TimeoutError. A 401 to a request
+// that carried the token also ends the session (the member is sent back to the login).
 import { store } from '../session/store';
 import { decodeBody } from './charset';
 import { apiBaseUrl } from './config';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+let onUnauthorized: ((token: string) => void) | undefined;
+
+/** The session module's answer to a 401 for a request that carried `token`. */
+export function setUnauthorizedHandler(handler: ((token: string) => void) | undefined): void {
+  onUnauthorized = handler;
+}
 
 export interface HttpResponse {
   status: number;
@@ -43,14 +53,17 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   } else if (options.form) {
     body = options.form;
   }
+  let token: string | undefined;
   if (options.authenticated !== false) {
-    const token = await readToken();
+    token = await readToken();
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs());
   try {
     const response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+    // The backend no longer knows the session this request carried.
+    if (response.status === 401 && token) onUnauthorized?.(token);
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       status: response.status,

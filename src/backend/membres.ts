@@ -1,3 +1,5 @@
+// Profile and photo updates. A bad status (or a followed redirect) gives { ok: false }; a failed
+// exchange gives null after its console line. The photo's redirect answers are reported, not thrown.
 import { failureText } from '../lib/failure';
 import type { Membre } from '../models/Membre';
 import { apiUrl, request } from './http';

@@ -1,3 +1,5 @@
+// Shared GET readers: `getJson` hands back any status and throws on a body that is not JSON or a
+// failed exchange; `getRecordOrNull` turns all three into null.
 import { requireObject } from '../models/json';
 import type { HttpResponse } from './http';
 import { request } from './http';

@@ -9,11 +9,14 @@ import { type NavigationState, type SceneRendererProps, TabBar, TabView } from '
 import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';
-import { type Pending, useMountedRef, useOnce, usePending } from '../lib/pending';
+import { type Pending, useLoad } from '../lib/pending';
+import { useBackCloses } from '../lib/useBackCloses';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, YELLOW } from '../shell/theme';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
+import { ACCENT, COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { PendingView } from '../ui/PendingView';
 import { amountText } from './amount';
 import { PaymentDialog } from './PaymentDialog';
 
@@ -30,21 +33,17 @@ const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPai
 export const formattedDate = formatLongDate;
 
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
-export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = {}) {
-  const mounted = useMountedRef();
-  const [lists, setLists] = useState<CotisationLists>(NO_LISTS);
+export function CotisationsScreen(props: Partial<ScreenProps<'Cotisations'>> = {}) {
+  // Opened as a page of its own ("VOIR TOUT"), not as the dashboard's tab: it paints its system bars.
+  const ownPage = props.route !== undefined;
   const [index, setIndex] = useState(0);
   const [paying, setPaying] = useState(false);
   const [layoutWidth] = useState(() => Dimensions.get('window').width);
-  // The lists are stored first, then the load completes and the tabs draw their rows.
-  const cotisationsFuture = useOnce(() =>
-    fetchCotisations().then((loaded) => {
-      if (mounted.current) setLists(loaded);
-      return loaded;
-    }),
-  );
-  const pending = usePending(cotisationsFuture);
+  // Both lists arrive together with the load; the tabs draw their rows from them.
+  const pending = useLoad(fetchCotisations);
+  const lists = pending.state === 'value' ? pending.value : NO_LISTS;
   const openPayment = useCallback(() => setPaying(true), []);
+  useBackCloses(paying, () => setPaying(false));
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
     <TabContent
@@ -65,7 +64,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
           {...props}
           style={styles.tabBar}
           indicatorStyle={styles.indicator}
-          activeColor="#FFFFFF"
+          activeColor={COLORS.onAccent}
           inactiveColor="rgba(255, 255, 255, 0.7)"
         />
       }
@@ -74,6 +73,7 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
 
   return (
     <View style={styles.screen}>
+      {ownPage ? <StatusBarArea /> : null}
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
@@ -82,12 +82,13 @@ export function CotisationsScreen(_props: Partial<ScreenProps<'Cotisations'>> = 
         initialLayout={{ width: layoutWidth }}
         swipeEnabled
       />
+      {ownPage ? <NavigationBarArea /> : null}
       <PaymentDialog visible={paying} onDismiss={() => setPaying(false)} />
     </View>
   );
 }
 
-/** `_buildTabContent`: spinner while loading, the error line on failure, else the rows. */
+/** One tab: spinner while loading, the error line on failure, else the rows. */
 function TabContent({
   pending,
   list,
@@ -101,21 +102,7 @@ function TabContent({
 }) {
   // The rows whose pane is open; one set for the life of the tab.
   const [open] = useState(() => new Set<SwipeableMethods>());
-  if (pending.state === 'waiting') {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <ActivityIndicator color={ACCENT} testID="cotisations-loading" />
-      </View>
-    );
-  }
-  if (pending.state === 'failed') {
-    return (
-      <View style={styles.centre} testID={testID}>
-        <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(pending.error)}`}</Text>
-      </View>
-    );
-  }
-  return (
+  const rows = () => (
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.pageContent}
@@ -128,6 +115,24 @@ function TabContent({
       ))}
     </ScrollView>
   );
+  return (
+    <PendingView
+      pending={pending}
+      waiting={() => (
+        <View style={styles.centre} testID={testID}>
+          <ActivityIndicator color={ACCENT} testID="cotisations-loading" />
+        </View>
+      )}
+      failed={(error) => (
+        <View style={styles.centre} testID={testID}>
+          <Text style={styles.error}>{`Erreur de chargement des cotisations: ${failureText(error)}`}</Text>
+        </View>
+      )}
+      nothing={rows}
+    >
+      {rows}
+    </PendingView>
+  );
 }
 
 // On the web the tab pager listens to the responder system and would take a row's sideways drag;
@@ -135,7 +140,7 @@ function TabContent({
 const KEEP_ROW_GESTURE =
   Platform.OS === 'web' ? { onStartShouldSetResponder: () => true, onResponderTerminationRequest: () => false } : {};
 
-/** `_buildListeTile`: one row with its end-side pane of two actions, both opening the payment dialog. */
+/** One row with its end-side pane of two actions, both opening the payment dialog. */
 function ListeTile({
   cotisation,
   onAction,
@@ -168,12 +173,18 @@ function ListeTile({
         onSwipeableWillOpen={() => swipeable.current && openRows.add(swipeable.current)}
         onSwipeableClose={() => swipeable.current && openRows.delete(swipeable.current)}
         renderRightActions={(_progress, translation) => (
-          <RightPane width={rowWidth / 2} translation={translation} onAction={act} />
+          <RightPane
+            width={rowWidth / 2}
+            translation={translation}
+            onAction={act}
+            // A keyboard reaching an action opens the pane, so the focused action is in view.
+            onFocus={() => swipeable.current?.openRight()}
+          />
         )}
       >
         <View style={styles.row}>
           <View style={styles.badge}>
-            <FontAwesome6 name="piggy-bank" solid size={22} color="#FFFFFF" />
+            <FontAwesome6 name="piggy-bank" solid size={22} color={COLORS.onAccent} />
           </View>
           <View style={styles.rowText}>
             <Text style={styles.title}>{cotisation.libelle ?? ''}</Text>
@@ -197,10 +208,12 @@ function RightPane({
   width,
   translation,
   onAction,
+  onFocus,
 }: {
   width: number;
   translation: SharedValue<number>;
   onAction: () => void;
+  onFocus: () => void;
 }) {
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: width + translation.value }] }));
   return (
@@ -208,37 +221,39 @@ function RightPane({
       <Pressable
         style={[styles.action, { backgroundColor: ACCENT }]}
         onPress={onAction}
+        onFocus={onFocus}
         accessibilityRole="button"
         accessibilityLabel="Payer"
       >
-        <MaterialIcons name="monetization-on" size={26} color="#FFFFFF" />
+        <MaterialIcons name="monetization-on" size={26} color={COLORS.onAccent} />
       </Pressable>
       <Pressable
         style={[styles.action, { backgroundColor: YELLOW }]}
         onPress={onAction}
+        onFocus={onFocus}
         accessibilityRole="button"
         accessibilityLabel="Supprimer"
       >
-        <MaterialIcons name="delete" size={26} color="#FFFFFF" />
+        <MaterialIcons name="delete" size={26} color={COLORS.onAccent} />
       </Pressable>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.surface },
   tabBar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#FFFFFF' },
+  indicator: { backgroundColor: COLORS.onAccent },
   centre: { flex: 1, margin: 10, alignItems: 'center', justifyContent: 'center' },
-  error: { textAlign: 'center', color: '#000000' },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  error: { textAlign: 'center', color: COLORS.text },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   pageContent: { padding: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     paddingHorizontal: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
   },
   badge: {
     width: 50,
@@ -250,8 +265,8 @@ const styles = StyleSheet.create({
     marginRight: 16,
   },
   rowText: { flex: 1 },
-  title: { fontWeight: 'bold', fontSize: 16, color: '#000000' },
-  line: { fontSize: 15, color: '#444444' },
+  title: { fontWeight: 'bold', fontSize: 16, color: COLORS.text },
+  line: { fontSize: 15, color: COLORS.textMuted },
   gap: { marginBottom: 3 },
   pane: { flexDirection: 'row', height: '100%' },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },

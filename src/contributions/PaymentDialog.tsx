@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { COLORS, SPACE } from '../shell/theme';
+
 const logo = require('../../assets/images/logoValmors.png');
 
 /** "Payer par : " above the group's logo; no buttons, closes on a tap outside or back. */
@@ -11,7 +13,6 @@ export function PaymentDialog({ visible, onDismiss }: { visible: boolean; onDism
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="payment-dialog">
         <View style={styles.column}>
           <Text style={styles.title}>Payer par : </Text>
-          <View style={styles.gap} />
           <Image
             source={logo}
             style={styles.logo}
@@ -26,9 +27,8 @@ export function PaymentDialog({ visible, onDismiss }: { visible: boolean; onDism
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 28 },
-  column: { padding: 16, alignItems: 'center' },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: '#000000' },
-  gap: { height: 15 },
+  dialog: { backgroundColor: COLORS.surface, borderRadius: 28 },
+  column: { padding: SPACE.lg, alignItems: 'center', gap: 15 },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: COLORS.text },
   logo: { width: 75, height: 75 },
 });

@@ -1,35 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '../backend/baseUrl';
-import { type Reply, startTestServer, type TestServer } from '../backend/testing/testServer';
-import { renderInApp } from '../dashboard/testing/harness';
-import { nodeFetch } from '../dashboard/testing/nodeFetch';
+import type { Reply } from '../backend/testing/testServer';
 import { resetStoreOverlay, store } from '../session/store';
+import { withLocalBackend } from '../testing/localBackend';
+import { renderApp } from '../testing/render';
 import { CotisationsScreen, formattedDate } from './CotisationsScreen';
 
 const PATH = '/api/paiementscotisations/encoursdumembre/7';
 const hidden = { includeHiddenElements: true };
 
-let server: TestServer;
 let reply: Reply | (() => Promise<Reply>);
+const backend = withLocalBackend(() => (typeof reply === 'function' ? reply() : reply));
 
-beforeAll(async () => {
-  server = await startTestServer(() => (typeof reply === 'function' ? reply() : reply));
-  setApiBaseUrl(server.url);
-});
-afterAll(() => server.close());
-
-let realFetch: typeof fetch;
 beforeEach(async () => {
-  realFetch = global.fetch;
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server.requests.length = 0;
   resetStoreOverlay();
   await store.setText('token', 'tok');
   await store.setText('user', JSON.stringify({ id: 7 }));
-});
-afterEach(() => {
-  global.fetch = realFetch;
 });
 
 const ROW_PARTIAL = {
@@ -50,7 +36,7 @@ const ROW_UNPAID = {
 const ROW_BROKEN = { id: 3, debutCotisation: 'bientôt' };
 
 async function renderScreen() {
-  renderInApp(CotisationsScreen);
+  renderApp({ start: CotisationsScreen });
   await act(async () => {});
 }
 
@@ -74,7 +60,7 @@ describe('CotisationsScreen', () => {
     expect(screen.getAllByText('Cotisations à solder').length).toBeGreaterThan(0);
     expect(screen.getAllByText('Cotisations à faire').length).toBeGreaterThan(0);
     expect(within(tab('nonSoldes')).getByTestId('cotisations-loading', hidden)).toBeTruthy();
-    await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual([PATH]));
+    await waitFor(() => expect(backend.server.requests.map((r) => r.url)).toEqual([PATH]));
     expect(within(tab('nonSoldes')).queryByTestId('cotisation-row', hidden)).toBeNull();
 
     answer();
@@ -130,7 +116,7 @@ describe('CotisationsScreen', () => {
       expect(screen.getByText('Payer par :', { exact: false })).toBeTruthy();
       fireEvent(screen.getByTestId('payment-dialog'), 'dismiss');
     }
-    expect(server.requests).toHaveLength(1);
+    expect(backend.server.requests).toHaveLength(1);
   });
 });
 

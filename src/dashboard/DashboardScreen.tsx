@@ -16,7 +16,7 @@ import { Membre } from '../models/Membre';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, accentAlpha, theme } from '../shell/theme';
+import { ACCENT, accentAlpha, COLORS, theme } from '../shell/theme';
 import { HomeScreen } from './HomeScreen';
 
 interface TabItem {
@@ -35,7 +35,7 @@ const ITEMS: readonly TabItem[] = [
 
 const ICON_COLOR = theme.colors.onSurfaceVariant;
 const PILL = accentAlpha(0.1);
-const PILL_NONE = 'rgba(36, 168, 97, 0)';
+const PILL_NONE = accentAlpha(0);
 const LABEL_GAP = 8;
 // Ease-out quintic over 500 ms, as the selection moves between items.
 const MOVE = { duration: 500, easing: Easing.out(Easing.poly(5)) };
@@ -174,7 +174,7 @@ function NavItem({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.surface },
   systemBar: { position: 'absolute', left: 0, right: 0, backgroundColor: ACCENT },
   navigationBar: { backgroundColor: ACCENT },
   body: { flex: 1 },

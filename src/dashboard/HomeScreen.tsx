@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { useAppNavigation } from '../shell/navigation';
-import { YELLOW } from '../shell/theme';
+import { COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { AccueilScreen } from './accueil/AccueilScreen';
 
@@ -23,12 +23,13 @@ export function HomeScreen({ membre }: { membre: Membre }) {
         right={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Notifications"
+            // The name holds the badge's visible figure, as a screen reader and voice control expect.
+            accessibilityLabel="Notifications 20"
             onPress={() => navigation.push('Notifications')}
             style={styles.bell}
             hitSlop={4}
           >
-            <MaterialIcons name="notifications" size={30} color="#FFFFFF" />
+            <MaterialIcons name="notifications" size={30} color={COLORS.onAccent} />
             {/* A fixed figure: the badge counts nothing yet. */}
             <View style={styles.badge} pointerEvents="none">
               <Text style={styles.badgeText}>20</Text>
@@ -42,7 +43,7 @@ export function HomeScreen({ membre }: { membre: Membre }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#000000', fontSize: 10, fontWeight: 'bold' },
+  badgeText: { color: COLORS.text, fontSize: 10, fontWeight: 'bold' },
 });

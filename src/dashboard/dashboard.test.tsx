@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
+import { renderApp } from '../testing/render';
 import { DashboardScreen } from './DashboardScreen';
 import { HomeScreen } from './HomeScreen';
 import { NotificationScreen } from './NotificationScreen';
-import { renderInApp } from './testing/harness';
 
 // The guard runs once per mounted screen; record those runs.
 const mockGuards: string[] = [];
@@ -45,7 +45,7 @@ function Dashboard(props: ScreenProps<'Dashboard'>) {
 
 describe('DashboardScreen', () => {
   it('starts on the home tab; each selection builds its page anew; the shown tab ignores a tap', async () => {
-    renderInApp(Dashboard, { Notifications: NotificationScreen });
+    renderApp({ start: Dashboard, pages: { Notifications: NotificationScreen } });
     await act(async () => {});
     expect(screen.getByText('Bienvenue, Awa Koné')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Accueil' }).props.accessibilityState).toEqual({ selected: true });
@@ -71,7 +71,7 @@ describe('HomeScreen', () => {
     ['without one', undefined, 'Bienvenue, '],
   ])('greets the member %s, with the fixed badge', async (_n, nomComplet, title) => {
     const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet })} />;
-    renderInApp(Home, { Notifications: NotificationScreen });
+    renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
     await act(async () => {});
     expect(screen.getByRole('header').props.children).toBe(title);
     expect(screen.getByText('20')).toBeTruthy();
@@ -79,9 +79,9 @@ describe('HomeScreen', () => {
 
   it('opens the notifications page and comes back to the same home tab', async () => {
     const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet: 'Awa' })} />;
-    renderInApp(Home, { Notifications: NotificationScreen });
+    renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Notifications'));
+    fireEvent.press(screen.getByLabelText('Notifications 20'));
     await act(async () => {});
     expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Retour'));

@@ -5,7 +5,7 @@ import React, { startTransition, useCallback, useEffect, useMemo, useState } fro
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
-import { apiCallToGetEvents, apiCallToGetTypesEvenement } from '../backend/evenements';
+import { type EventLists, fetchData } from '../backend/evenements';
 import { eventDateMatches, FRENCH_MONTHS, parseIsoDateTime } from '../lib/dates';
 import { EventIcon, getEventIcon } from '../lib/eventIcon';
 import { failureText } from '../lib/failure';
@@ -32,10 +32,7 @@ LocaleConfig.locales.fr = {
 };
 LocaleConfig.defaultLocale = 'fr';
 
-interface Lists {
-  events: Evenement[];
-  eventTypes: TypeEvenement[];
-}
+type Lists = EventLists;
 
 interface Days {
   focusedDay: Date;
@@ -50,18 +47,11 @@ interface Month {
 
 const monthIndex = (m: Month) => m.year * 12 + m.month;
 
-/** Both lists, read together; the types are asked only once the events have been read. */
-async function fetchData(): Promise<Lists> {
-  const events = await apiCallToGetEvents('all');
-  const eventTypes = await apiCallToGetTypesEvenement();
-  return { events, eventTypes };
-}
-
 const NO_LISTS: Lists = { events: [], eventTypes: [] };
 
 /** Both lists, or a failure; a failure is also written to the console, as before. */
 function loadLists(): Promise<Lists> {
-  return fetchData().catch((error: unknown) => {
+  return fetchData('all').catch((error: unknown) => {
     console.log(failureText(error));
     throw error;
   });

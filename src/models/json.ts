@@ -112,8 +112,6 @@ export function recordClass<F extends object>(what: string, schema: Schema) {
       Object.freeze(this);
     }
 
-    static readonly keys = keys;
-
     static fromJson<T>(this: new (fields: F) => T, json: unknown): T {
       return new this(readSchema(requireObject(json, what), schema) as F);
     }

@@ -10,8 +10,10 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import {
   AboutScreen,
@@ -121,7 +123,11 @@ export function main(): Promise<void> {
         alive = false;
       };
     }, []);
-    return ready ? <App /> : null;
+    return ready ? (
+      <ErrorBoundary>
+        <App />
+      </ErrorBoundary>
+    ) : null;
   });
   return startup;
 }
@@ -173,6 +179,7 @@ export function App() {
             </View>
             {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
             <StatusBar style="dark" />
+            <SessionExpiredDialog />
           </DialogsProvider>
         </PaperProvider>
       </SafeAreaProvider>

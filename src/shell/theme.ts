@@ -28,6 +28,8 @@ export const MATERIAL = {
 export const COLORS = {
   accent: ACCENT,
   onAccent: '#FFFFFF',
+  /** Unselected tabs on an accent bar. */
+  onAccentMuted: 'rgba(255, 255, 255, 0.7)',
   highlight: YELLOW,
   /** Accent tints: the web frame around the phone column and the country button. */
   accentTint: '#E8F5EC',
@@ -38,6 +40,8 @@ export const COLORS = {
   /** MD3's default on-surface text colour. */
   textStrong: '#1C1B1F',
   textMuted: '#444444',
+  /** Contribution lines of the home sheet. */
+  textBody: '#333333',
   textSubtle: '#555555',
   textFaint: '#666666',
   /** MD3's on-surface-variant. */

@@ -9,6 +9,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import type { Membre } from '../models/Membre';
+import { resetSessionExpiry } from '../session/expiry';
+import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
@@ -71,6 +73,7 @@ export function AppTree({ pages = {}, initialRoute = 'Start', initialParams = {}
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            <SessionExpiredDialog />
           </BottomSheetModalProvider>
         </DialogsProvider>
       </PaperProvider>
@@ -98,6 +101,7 @@ export function routeNames(): string[] {
 /** A fresh device: empty preferences and secrets, onboarding seen, and a stored session for `membre`. */
 export async function resetSession(membre?: Membre, token = 'jeton') {
   resetStoreOverlay();
+  resetSessionExpiry();
   secureStore.__reset();
   await AsyncStorage.clear();
   await store.setBool('seenOnboard', true);

@@ -5,7 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 import { amountText } from '../../contributions/amount';
 import { formatShortDate } from '../../lib/dates';
 import type { Cotisation } from '../../models/Cotisation';
-import { ACCENT } from '../../shell/theme';
+import { ACCENT, COLORS } from '../../shell/theme';
 
 /** One contribution of the home tab's sheet: name and "Payer", dates and amounts, then a divider. */
 export function BottomSheetItem({ cotisation, onPay }: { cotisation: Cotisation; onPay: () => void }) {
@@ -33,6 +33,6 @@ export function BottomSheetItem({ cotisation, onPay }: { cotisation: Cotisation;
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingVertical: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontWeight: 'bold', fontSize: 16, color: '#000000', marginRight: 8 },
-  line: { marginTop: 3, color: '#333333' },
+  title: { flex: 1, fontWeight: 'bold', fontSize: 16, color: COLORS.text, marginRight: 8 },
+  line: { marginTop: 3, color: COLORS.textBody },
 });

@@ -1,6 +1,8 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { COLORS } from '../../shell/theme';
+
 export interface StatProps {
   /** May hold a line break. */
   title: string;
@@ -17,18 +19,13 @@ export function Stat({ title, value, icon, color, style, testID }: StatProps) {
   return (
     <View style={[styles.card, { backgroundColor: color }, style]} testID={testID}>
       {icon !== undefined ? (
-        <>
+        // A picture of the title: not part of the card's name.
+        <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           {icon}
-          <View style={styles.iconGap} />
-        </>
+        </View>
       ) : null}
-      <Text style={styles.title}>{title}</Text>
-      {value !== undefined ? (
-        <>
-          <View style={styles.valueGap} />
-          <Text style={styles.value}>{String(value)}</Text>
-        </>
-      ) : null}
+      <Text style={[styles.title, icon !== undefined ? styles.afterIcon : null]}>{title}</Text>
+      {value !== undefined ? <Text style={[styles.value, styles.afterTitle]}>{String(value)}</Text> : null}
     </View>
   );
 }
@@ -42,8 +39,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  iconGap: { height: 14 },
-  valueGap: { height: 2 },
-  title: { color: '#FFFFFF', fontWeight: 'bold', textAlign: 'center' },
-  value: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 20 },
+  afterIcon: { marginTop: 14 },
+  afterTitle: { marginTop: 2 },
+  title: { color: COLORS.onAccent, fontWeight: 'bold', textAlign: 'center' },
+  value: { color: COLORS.onAccent, fontWeight: 'bold', fontSize: 20 },
 });

@@ -1,12 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { setApiBaseUrl } from '../../backend/baseUrl';
-import { type Reply, startTestServer, type TestServer } from '../../backend/testing/testServer';
+import type { Reply } from '../../backend/testing/testServer';
 import { resetStoreOverlay, store } from '../../session/store';
-import { renderInApp } from '../testing/harness';
-import { nodeFetch } from '../testing/nodeFetch';
+import { tapGesture } from '../../testing/gestures';
+import { withLocalBackend } from '../../testing/localBackend';
+import { renderApp } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -64,26 +62,16 @@ const ROUTES: Record<string, Reply> = {
   },
 };
 
-let server: TestServer;
 let overrides: Record<string, Reply | (() => Promise<Reply>)>;
 let logs: string[];
-const paths = () => server.requests.map((r) => r.url);
-
-beforeAll(async () => {
-  server = await startTestServer(async (req) => {
-    const o = overrides[req.url];
-    if (typeof o === 'function') return o();
-    return o ?? ROUTES[req.url] ?? { status: 404, body: {} };
-  });
-  setApiBaseUrl(server.url);
+const backend = withLocalBackend(async (req) => {
+  const o = overrides[req.url];
+  if (typeof o === 'function') return o();
+  return o ?? ROUTES[req.url] ?? { status: 404, body: {} };
 });
-afterAll(() => server.close());
+const paths = () => backend.paths();
 
-let realFetch: typeof fetch;
 beforeEach(async () => {
-  realFetch = global.fetch;
-  global.fetch = nodeFetch as unknown as typeof fetch;
-  server.requests.length = 0;
   overrides = {};
   resetStoreOverlay();
   await store.setText('token', 'tok');
@@ -92,15 +80,16 @@ beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
 });
 afterEach(() => {
-  global.fetch = realFetch;
   jest.restoreAllMocks();
 });
 
 async function renderHome() {
-  const view = renderInApp(AccueilScreen);
+  const view = renderApp({ start: AccueilScreen });
   await act(async () => {});
   return view;
 }
+
+const tapCarousel = () => tapGesture('events-carousel-tap');
 
 /** Resolves when told; lets a test hold one answer back. */
 function held(reply: Reply) {
@@ -156,11 +145,7 @@ describe('home tab requests', () => {
   it('asks for the tapped event and shows its details with the participation', async () => {
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    await tapCarousel();
     await waitFor(() => expect(screen.getByTestId('event-details')).toBeTruthy());
     expect(paths()).toContain('/api/evenements/1');
     const details = screen.getByTestId('event-details');
@@ -174,27 +159,32 @@ describe('failures show as the tab draws them', () => {
   const reset: Reply = { reset: true };
   it.each<[string, Record<string, Reply>, (logs: string[]) => void]>([
     [
-      'events 404: panel stays, types still asked',
+      'events 404: the panel says the month has none, types still asked',
       { '/api/evenements/mois': { status: 404 } },
       () => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(within(screen.getByTestId('events-panel')).getByText('Aucun événement ce mois-ci')).toBeTruthy();
+        expect(screen.queryByTestId('events-loading')).toBeNull();
         expect(paths()).toContain('/api/typesevenements');
       },
     ],
     [
-      'events exchange fails: logged, types never asked',
+      'events exchange fails: logged, the panel shows the failure, types never asked',
       { '/api/evenements/mois': reset },
       (l) => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(
+          within(screen.getByTestId('events-panel')).getByText(/^Erreur: TypeError: Network request failed/),
+        ).toBeTruthy();
+        expect(screen.queryByTestId('events-loading')).toBeNull();
         expect(paths()).not.toContain('/api/typesevenements');
         expect(l.some((line) => line.startsWith('TypeError: Network request failed'))).toBe(true);
       },
     ],
     [
-      'types body not a list: neither list stored',
+      'types body not a list: neither list stored, the panel shows the failure',
       { '/api/typesevenements': { body: { not: 'a list' } } },
       (l) => {
-        expect(screen.getByTestId('events-loading')).toBeTruthy();
+        expect(within(screen.getByTestId('events-panel')).getByText(/^Erreur: /)).toBeTruthy();
+        expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
         expect(l).toHaveLength(1);
       },
     ],
@@ -212,22 +202,22 @@ describe('failures show as the tab draws them', () => {
       () => expect(screen.getAllByText('Aucune donnée disponible')).toHaveLength(2),
     ],
     [
-      'contributions 500: logged, card shows 0',
+      'contributions 500: logged, the card shows no number (a failure is not a zero)',
       { '/api/paiementscotisations/encoursdumembre/7': { status: 500 } },
       (l) => {
-        expect(within(screen.getByTestId('stat-cotisations')).getByText('0')).toBeTruthy();
+        expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull();
         expect(l).toEqual(['Exception: Erreur lors de la requête HTTP']);
       },
     ],
     [
-      'contributions without cotisationsSansPaiement: neither list stored',
+      'contributions without cotisationsSansPaiement: neither list stored, no number',
       { '/api/paiementscotisations/encoursdumembre/7': { body: { cotisationsNonSoldes: [{ id: 1 }] } } },
-      () => expect(within(screen.getByTestId('stat-cotisations')).getByText('0')).toBeTruthy(),
+      () => expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull(),
     ],
   ])('%s', async (_name, replies, check) => {
     Object.assign(overrides, replies);
     await renderHome();
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(6));
+    await waitFor(() => expect(backend.server.requests.length).toBeGreaterThanOrEqual(6));
     await waitFor(() =>
       expect(
         screen.queryByTestId('stat-famille-waiting') ?? screen.queryByTestId('stat-departement-waiting'),
@@ -248,11 +238,7 @@ describe('failures show as the tab draws them', () => {
     overrides['/api/evenements/1'] = { status: 500 };
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId('page-dot')).toHaveLength(2));
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
+    await tapCarousel();
     await waitFor(() => expect(screen.getByText('Error: Exception: Failed to load event details')).toBeTruthy());
   });
 });
@@ -275,8 +261,8 @@ describe('leaving the tab', () => {
     const first = await renderHome();
     await waitFor(() => expect(paths()).toContain('/api/typesevenements'));
     first.unmount();
-    const count = server.requests.length;
+    const count = backend.server.requests.length;
     await renderHome();
-    await waitFor(() => expect(server.requests.length).toBeGreaterThanOrEqual(count + 8));
+    await waitFor(() => expect(backend.server.requests.length).toBeGreaterThanOrEqual(count + 8));
   });
 });

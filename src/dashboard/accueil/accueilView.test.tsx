@@ -1,19 +1,26 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { BackHandler, Dimensions, Platform, StyleSheet, Text } from 'react-native';
 
 import { apiCallDepartement, apiCallFamille } from '../../backend/chains';
 import { fetchCotisations } from '../../backend/cotisations';
 import { apiCallToGetCulteProche } from '../../backend/cultes';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchEventDetails } from '../../backend/evenements';
 import { getEventIcon } from '../../lib/eventIcon';
+import { AppException } from '../../lib/failure';
+import { Adoption } from '../../models/Adoption';
+import { Affectation } from '../../models/Affectation';
 import { Cotisation } from '../../models/Cotisation';
 import { Culte } from '../../models/Culte';
+import { Departement } from '../../models/Departement';
 import { Evenement } from '../../models/Evenement';
+import { Famille } from '../../models/Famille';
 import { TypeEvenement } from '../../models/TypeEvenement';
-import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, renderInApp, TYPES } from '../testing/harness';
+import { navigationRef } from '../../shell/navigation';
+import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, TYPES } from '../../testing/fixtures';
+import { tapGesture } from '../../testing/gestures';
+import { renderApp, routeNames } from '../../testing/render';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
@@ -46,7 +53,7 @@ afterEach(() => {
 });
 
 async function renderHome(extra = {}) {
-  renderInApp(AccueilScreen, extra);
+  renderApp({ start: AccueilScreen, pages: extra });
   await act(async () => {});
 }
 
@@ -57,21 +64,30 @@ function dots() {
   });
 }
 
-const tapCarousel = () =>
-  act(async () => {
-    fireGestureHandler(getByGestureTestId('events-carousel-tap'), [
-      { state: State.BEGAN },
-      { state: State.ACTIVE },
-      { state: State.END },
-    ]);
-  });
+const tapCarousel = () => tapGesture('events-carousel-tap');
 
 describe('events carousel and dots', () => {
-  it('draws no dot and the loading panel for a month without events', async () => {
-    jest.mocked(apiCallToGetEvents).mockResolvedValue([]);
+  it('keeps the grey panel: the indicator only while loading, then a line, and never a dot', async () => {
+    let answer!: (events: Evenement[]) => void;
+    jest.mocked(apiCallToGetEvents).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderHome();
-    expect(screen.getByTestId('events-loading')).toBeTruthy();
+    expect(within(screen.getByTestId('events-panel')).getByTestId('events-loading')).toBeTruthy();
+    await act(async () => answer([]));
+    expect(StyleSheet.flatten(screen.getByTestId('events-panel').props.style).height).toBe(190);
+    expect(within(screen.getByTestId('events-panel')).getByText('Aucun événement ce mois-ci')).toBeTruthy();
+    expect(screen.queryByTestId('events-loading')).toBeNull();
     expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
+  });
+
+  it('shows the failure in the panel when the events cannot be loaded', async () => {
+    jest.mocked(apiCallToGetEvents).mockRejectedValue(new TypeError('Network request failed'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+    expect(screen.getByText('Erreur: TypeError: Network request failed')).toBeTruthy();
+    expect(screen.queryByTestId('events-loading')).toBeNull();
+    expect(screen.queryAllByTestId('page-dot')).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith('TypeError: Network request failed');
+    log.mockRestore();
   });
 
   it('moves on by itself after 5 s, follows a tapped dot, and a tap asks for the shown event', async () => {
@@ -91,6 +107,25 @@ describe('events carousel and dots', () => {
       jest.advanceTimersByTime(900);
     });
     expect(dots()).toEqual(['current', 'other', 'other']);
+  });
+});
+
+describe('events carousel timing', () => {
+  it('starts one slide every 5 s, and the page shown changes once the next one passes the middle', async () => {
+    await renderHome();
+    // The first slide runs from 4.2 s to 5 s: past its middle the second event is the one shown.
+    await act(async () => {
+      jest.advanceTimersByTime(4200 + 500);
+    });
+    expect(dots()).toEqual(['other', 'current', 'other']);
+    await tapCarousel();
+    await act(async () => {});
+    expect(fetchEventDetails).toHaveBeenLastCalledWith(12);
+    // The second slide has started 5 s after the first and ended by 10 s.
+    await act(async () => {
+      jest.advanceTimersByTime(10_050 - 4700);
+    });
+    expect(dots()).toEqual(['other', 'other', 'current']);
   });
 });
 
@@ -122,7 +157,7 @@ describe('getEventIcon', () => {
 
 describe('contributions sheet', () => {
   const openSheet = async () => {
-    fireEvent.press(screen.getByLabelText(/^Cotisations à faire : \d+$/));
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
     await act(async () => {});
     return screen.getByTestId('cotisations-sheet');
   };
@@ -139,6 +174,21 @@ describe('contributions sheet', () => {
     expect(within(sheet).getByText('Mes cotisations à faire')).toBeTruthy();
     expect(within(sheet).queryAllByTestId('bottom-sheet-item')).toHaveLength(count);
     expect(!!within(sheet).queryByText('VOIR TOUT')).toBe(seeAll);
+  });
+
+  it('after a failed load: no number on the card, and the sheet says why', async () => {
+    jest.mocked(fetchCotisations).mockRejectedValue(new AppException('Erreur lors de la requête HTTP'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+    expect(within(screen.getByTestId('stat-cotisations')).queryByText(/^\d+$/)).toBeNull();
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
+    await act(async () => {});
+    const sheet = screen.getByTestId('cotisations-sheet');
+    expect(
+      within(sheet).getByText('Erreur de chargement des cotisations: Exception: Erreur lors de la requête HTTP'),
+    ).toBeTruthy();
+    expect(within(sheet).queryAllByTestId('bottom-sheet-item')).toHaveLength(0);
+    log.mockRestore();
   });
 
   it('rows show three lines, a fourth with the remainder, empty text for bad dates and the amount as written', async () => {
@@ -175,6 +225,84 @@ describe('contributions sheet', () => {
     await act(async () => {});
     expect(screen.queryByTestId('cotisations-sheet')).toBeNull();
     expect(screen.getByText('page des cotisations')).toBeTruthy();
+  });
+});
+
+describe('summary cards', () => {
+  it('family and department cards are 1/2.3 of the screen wide; the contributions card fills its square cell', async () => {
+    jest.mocked(apiCallFamille).mockResolvedValue({
+      value: new Adoption({ familleID: '1' }),
+      next: Promise.resolve(new Famille({ libelle: 'Béthel' })),
+    });
+    jest.mocked(apiCallDepartement).mockResolvedValue({
+      value: new Affectation({ departementID: '2' }),
+      next: Promise.resolve(new Departement({ libelle: 'Chorale' })),
+    });
+    await renderHome();
+    const width = Dimensions.get('window').width;
+    for (const id of ['stat-famille', 'stat-departement']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toMatchObject({ width: width / 2.3, height: 75 });
+    }
+    const cell = screen.getByTestId('cotisations-cell');
+    expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ width: (width - 3) / 2, height: (width - 3) / 2 });
+    expect(StyleSheet.flatten(screen.getByTestId('stat-cotisations').props.style).width).toBeUndefined();
+  });
+});
+
+describe('back closes what is on top', () => {
+  const openCotisations = async () => {
+    fireEvent.press(screen.getByTestId('stat-cotisations'));
+    await act(async () => {});
+  };
+
+  it('Android back: the payment dialog, then the sheet, then nothing is held', async () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
+      listeners.push(handler);
+      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    // The latest listener answers first, as on the device.
+    const pressBack = async () => {
+      await act(async () => void [...listeners].reverse().some((l) => l()));
+      // Let the dialog's closing animation end.
+      await act(async () => void jest.advanceTimersByTime(1000));
+    };
+    try {
+      await renderHome();
+      // The page stack's own listener; ours come and go with what is open.
+      const base = listeners.length;
+      await openCotisations();
+      fireEvent.press(within(screen.getByTestId('cotisations-sheet')).getAllByLabelText('Payer')[0]);
+      await act(async () => {});
+      expect(screen.getByText('Payer par :', { exact: false })).toBeTruthy();
+
+      await pressBack();
+      expect(screen.queryByText('Payer par :', { exact: false })).toBeNull();
+      expect(screen.getByTestId('cotisations-sheet')).toBeTruthy();
+      await pressBack();
+      expect(screen.queryByTestId('cotisations-sheet')).toBeNull();
+      expect(listeners).toHaveLength(base);
+    } finally {
+      add.mockRestore();
+      Platform.OS = os;
+    }
+  });
+
+  it('a back action on the page (the browser back) closes the event sheet and keeps the page', async () => {
+    const Before = () => <Text>page d’avant</Text>;
+    renderApp({ start: Before, pages: { Dashboard: AccueilScreen } });
+    await act(async () => navigationRef.dispatch(StackActions.push('Dashboard')));
+    await tapCarousel();
+    await act(async () => {});
+    expect(screen.getByTestId('event-details')).toBeTruthy();
+
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start', 'Dashboard']);
+    expect(screen.queryByTestId('event-details')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Start']);
   });
 });
 

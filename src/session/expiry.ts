@@ -1,0 +1,40 @@
+import { setUnauthorizedHandler } from '../backend/http';
+import { navigationRef } from '../shell/navigation';
+import { logout } from './logout';
+import { store } from './store';
+
+type Listener = () => void;
+const listeners = new Set<Listener>();
+// The token already ended: the other requests that carried it and fail after it change nothing.
+let endedToken: string | undefined;
+
+/** Called when the session has just ended on a 401; returns the unsubscribe. */
+export function onSessionExpired(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * A request sent with `token` was answered 401: the backend no longer knows the session. The
+ * member is logged out as by "Déconnexion" (the login page alone, "seenOnboard" kept) and told once,
+ * however many requests carried that token.
+ */
+async function sessionRejected(token: string): Promise<void> {
+  if (endedToken === token) return;
+  endedToken = token;
+  // A login since that request was sent has started another session: leave it alone.
+  if ((await store.getText('token')) !== token) return;
+  if (navigationRef.isReady()) await logout(navigationRef);
+  else {
+    void store.remove('user');
+    void store.remove('token');
+  }
+  listeners.forEach((listener) => listener());
+}
+
+setUnauthorizedHandler((token) => void sessionRejected(token));
+
+/** Tests only: forget the session that ended. */
+export function resetSessionExpiry(): void {
+  endedToken = undefined;
+}
