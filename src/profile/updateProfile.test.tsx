@@ -5,8 +5,9 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
+import { renderApp, resetSession, routeNames, settle } from '../testing/render';
 import { checkForm, type FormValues, initialValues } from './profileForm';
-import { renderPages, resetSession, routeNames, settle } from './testHarness';
+import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 jest.mock('../backend/membres');
 const updateMembre = jest.mocked(updateMembreApiCall);
@@ -55,7 +56,12 @@ afterEach(() => {
 
 async function openForm(membre: Membre = FULL) {
   await resetSession(membre);
-  await renderPages('UpdateProfile', membre);
+  renderApp({
+    pages: { UpdateProfile: UpdateProfileScreen },
+    initialRoute: 'UpdateProfile',
+    initialParams: { UpdateProfile: { membre: membre.toJson() } },
+  });
+  await settle();
 }
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
