@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { renderApp } from '../testing/render';
 import { ForgotPassword } from './ForgotPassword';
