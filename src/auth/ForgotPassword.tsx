@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { ACCENT, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
+import { FieldError } from '../ui/FieldError';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -47,7 +48,7 @@ export function ForgotPassword() {
           <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />
         }
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <FieldError message={error} />
       <View style={{ height: 20 }} />
       <ButtonSmart label="Réinitialiser" color={ACCENT} onPress={() => setError(emailMessage(email))} />
     </ScrollView>
@@ -62,5 +63,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 18, textAlign: 'center' },
   outline: { borderRadius: 4, borderWidth: 1 },
   input: { backgroundColor: '#FFFFFF' },
-  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
 });

@@ -11,7 +11,9 @@ import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
 import { ACCENT, theme } from '../shell/theme';
 import { useDialogs } from '../ui/dialogs';
-import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+import { FieldError } from '../ui/FieldError';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
+import { PhoneField } from '../ui/PhoneField';
 
 const welcome = require('../../assets/images/bienvenue.png');
 
@@ -33,9 +35,10 @@ export function LoginView() {
   const mounted = useMountedRef();
   useCheckTokenAndRedirect('login');
 
-  const phoneField = useRef<PhoneFieldHandle>(null);
   const [phoneText, setPhoneText] = useState('');
-  const [completeNumber, setCompleteNumber] = useState<string | undefined>(undefined);
+  // The number as composed at the text's last change: a later change of country alone leaves it.
+  const [phoneNumber, setPhoneNumber] = useState<string | undefined>(undefined);
+  const [phone, setPhone] = useState(() => phoneCheck('CI'));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [passwordError, setPasswordError] = useState<string | null>(null);
@@ -50,10 +53,11 @@ export function LoginView() {
 
   const signIn = async () => {
     if (attempting.current) return;
-    const phoneOk = phoneField.current?.validate() ?? true;
+    const phoneChecked = afterValidation(phone, phoneText);
+    setPhone(phoneChecked);
     const pwMessage = passwordMessage(password);
     setPasswordError(pwMessage);
-    if (!phoneOk || pwMessage !== null) return;
+    if (phoneChecked.error !== null || pwMessage !== null) return;
 
     attempting.current = true;
     setLoading(true);
@@ -62,7 +66,7 @@ export function LoginView() {
         setEmptyPhoneDialog(true);
         return;
       }
-      const result = await loginRequest(completeNumber ?? '', password);
+      const result = await loginRequest(phoneNumber ?? '', password);
       if (!mounted.current) return;
       if (result.kind === 'signedIn') {
         await store.setText('token', result.token);
@@ -93,14 +97,17 @@ export function LoginView() {
         <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
         <View style={styles.panel}>
           <PhoneField
-            ref={phoneField}
             label="Numéro de téléphone"
             searchLabel="Selectionne ton pays"
-            initialCountry="CI"
             value={phoneText}
-            onChangeText={setPhoneText}
-            onChangeNumber={setCompleteNumber}
-            emptyMessage="Entre ton numéro de téléphone !"
+            country={phone.country}
+            onChangeText={(text) => {
+              setPhoneText(text);
+              setPhoneNumber(completeNumber(phone.country, text));
+              setPhone((p) => afterChange(p, text, 'Entre ton numéro de téléphone !'));
+            }}
+            onChangeCountry={(country) => setPhone((p) => afterCountry(p, phoneText, country))}
+            error={phone.error}
             testID="login-phone"
           />
           <View style={styles.gap} />
@@ -139,7 +146,7 @@ export function LoginView() {
               <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
             </Pressable>
           </View>
-          <Text style={styles.error}>{passwordError ?? ''}</Text>
+          <FieldError message={passwordError} reserve />
           <Text accessibilityRole="link" onPress={() => navigation.push('ForgotPassword')} style={styles.forgot}>
             Mot de passe oublié ?
           </Text>
@@ -196,7 +203,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4, minHeight: 20 },
   forgot: {
     alignSelf: 'flex-end',
     textDecorationLine: 'underline',

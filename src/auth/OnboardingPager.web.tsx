@@ -1,15 +1,12 @@
-import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PagerHandle, PagerProps } from './OnboardingPager';
+import type { PagerProps } from './OnboardingPager';
 
 export type { PagerHandle, PagerProps } from './OnboardingPager';
 
 /** Web: react-native-pager-view has no web form, so a horizontal paging scroll view stands in. */
-export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager(
-  { children, onPosition },
-  ref,
-) {
+export function OnboardingPager({ children, onPosition, ref }: PagerProps) {
   const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   useImperativeHandle(ref, () => ({
@@ -37,6 +34,6 @@ export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function Onbo
       </ScrollView>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({ pager: { flex: 1 } });

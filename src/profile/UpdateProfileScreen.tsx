@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
@@ -14,7 +14,9 @@ import { ACCENT, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
-import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+import { FieldError } from '../ui/FieldError';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
+import { PhoneField } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
 import {
   type CheckedField,
@@ -44,8 +46,8 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const [errors, setErrors] = useState<Partial<Record<CheckedField, string>>>({});
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
   const [dateOpen, setDateOpen] = useState(false);
-  const numero1Ref = useRef<PhoneFieldHandle>(null);
-  const numero2Ref = useRef<PhoneFieldHandle>(null);
+  const [phone1, setPhone1] = useState(() => phoneCheck('CI'));
+  const [phone2, setPhone2] = useState(() => phoneCheck('CI'));
   const saving = useRef(false);
   const mounted = useMountedRef();
   const { showError, showSuccess } = useDialogs();
@@ -65,10 +67,12 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
     // One request at a time: a press while one is under way is ignored.
     if (saving.current) return;
     const found = checkForm(values);
-    const phone1 = numero1Ref.current?.validate() ?? true;
-    const phone2 = numero2Ref.current?.validate() ?? true;
+    const checked1 = afterValidation(phone1, values.numero1Text);
+    const checked2 = afterValidation(phone2, values.numero2Text);
+    setPhone1(checked1);
+    setPhone2(checked2);
     setErrors(found);
-    if (Object.keys(found).length > 0 || !phone1 || !phone2) return;
+    if (Object.keys(found).length > 0 || checked1.error !== null || checked2.error !== null) return;
     saving.current = true;
     try {
       const outcome = await updateMembreApiCall(updatedMembre(membre, values));
@@ -123,25 +127,31 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           error={errors.nomComplet}
         />
         <PhoneField
-          ref={numero1Ref}
           label="Numéro de téléphone principal (*)"
           searchLabel="Sélectionnez votre pays"
-          initialCountry="CI"
           value={values.numero1Text}
-          onChangeText={set('numero1Text')}
-          onChangeNumber={set('numero1')}
-          emptyMessage="Veuillez entrer votre numéro de téléphone !"
+          country={phone1.country}
+          onChangeText={(text) => {
+            setValues((v) => ({ ...v, numero1Text: text, numero1: completeNumber(phone1.country, text) }));
+            setPhone1((p) => afterChange(p, text, 'Veuillez entrer votre numéro de téléphone !'));
+          }}
+          onChangeCountry={(country) => setPhone1((p) => afterCountry(p, values.numero1Text, country))}
+          error={phone1.error}
           testID="phone-primary"
         />
         <PhoneField
-          ref={numero2Ref}
           label="Numéro de téléphone secondaire"
           searchLabel="Sélectionnez votre pays"
-          initialCountry="CI"
           value={values.numero2Text}
-          onChangeText={set('numero2Text')}
-          // An emptied field saves as empty text, not as the dial code alone.
-          onChangeNumber={(complete) => setValues((v) => ({ ...v, numero2: v.numero2Text === '' ? '' : complete }))}
+          country={phone2.country}
+          onChangeText={(text) => {
+            // An emptied field saves as empty text, not as the dial code alone.
+            const numero2 = text === '' ? '' : completeNumber(phone2.country, text);
+            setValues((v) => ({ ...v, numero2Text: text, numero2 }));
+            setPhone2((p) => afterChange(p, text));
+          }}
+          onChangeCountry={(country) => setPhone2((p) => afterCountry(p, values.numero2Text, country))}
+          error={phone2.error}
           testID="phone-secondary"
         />
         <OptionField
@@ -256,7 +266,7 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
         cursorColor={ACCENT}
         selectionColor={ACCENT}
       />
-      {error ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError message={error} style={styles.error} />
     </View>
   );
 }
@@ -332,7 +342,7 @@ function OptionField({
           />
         ))}
       </Menu>
-      {error ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError message={error} style={styles.error} />
     </View>
   );
 }
@@ -373,4 +383,6 @@ const styles = StyleSheet.create({
   },
   dateText: { marginLeft: 12, fontSize: 15, color: '#1C1B1F', flex: 1 },
   gap: { height: 10 },
+  // Paper's helper-text metrics, which these fields have always used.
+  error: { ...theme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
 });

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef, useState } from 'react';
+import React, { createRef, useImperativeHandle, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { allCountries, findCountry, splitPhoneNumber } from './countries';
-import { PhoneField, type PhoneFieldHandle } from './PhoneField';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from './phoneCheck';
+import { PhoneField } from './PhoneField';
 
 describe('country table', () => {
   it("starts on Côte d'Ivoire and reads dial codes and lengths from the metadata", () => {
@@ -29,35 +30,52 @@ describe('country table', () => {
   });
 });
 
+/** A form around the field, as the login and the profile form hold it. */
+interface Form {
+  validate(): boolean;
+}
+
 function Harness({
-  handle,
+  ref,
   emptyMessage,
   onNumber,
 }: {
-  handle: React.Ref<PhoneFieldHandle>;
+  ref: React.Ref<Form>;
   emptyMessage?: string;
   onNumber?: (n: string) => void;
 }) {
   const [value, setValue] = useState('');
+  const [check, setCheck] = useState(() => phoneCheck('CI'));
+  useImperativeHandle(ref, () => ({
+    validate() {
+      const next = afterValidation(check, value);
+      setCheck(next);
+      return next.error === null;
+    },
+  }));
   return (
     <PhoneField
-      ref={handle}
       label="Numéro de téléphone"
       searchLabel="Selectionne ton pays"
       value={value}
-      onChangeText={setValue}
-      onChangeNumber={onNumber}
-      emptyMessage={emptyMessage}
+      country={check.country}
+      onChangeText={(text) => {
+        setValue(text);
+        onNumber?.(completeNumber(check.country, text));
+        setCheck((c) => afterChange(c, text, emptyMessage));
+      }}
+      onChangeCountry={(country) => setCheck((c) => afterCountry(c, value, country))}
+      error={check.error}
     />
   );
 }
 
 function renderField(emptyMessage?: string) {
-  const handle = createRef<PhoneFieldHandle>();
+  const form = createRef<Form>();
   const numbers: string[] = [];
   render(
     <PaperProvider>
-      <Harness handle={handle} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
+      <Harness ref={form} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
     </PaperProvider>,
   );
   const input = () => screen.getByLabelText('Numéro de téléphone');
@@ -65,7 +83,7 @@ function renderField(emptyMessage?: string) {
   const validate = () => {
     let ok = false;
     act(() => {
-      ok = handle.current!.validate();
+      ok = form.current!.validate();
     });
     return ok;
   };

@@ -1,92 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, theme } from '../shell/theme';
-import { type Country, findCountry, searchCountries } from './countries';
+import { type Country, searchCountries } from './countries';
+import { FieldError } from './FieldError';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */
   label: string;
   /** Label of the country list's search field. */
   searchLabel: string;
-  /** ISO code of the country selected at creation. */
-  initialCountry?: string;
-  /** National number as typed (controlled). */
+  /** National number as typed. */
   value: string;
+  country: Country;
   onChangeText(national: string): void;
-  /** "+" + dial code + national number, reported on every text change. */
-  onChangeNumber?(complete: string): void;
-  /** Message when the national number is emptied; without it an empty field is valid. */
-  emptyMessage?: string;
+  onChangeCountry(country: Country): void;
+  /** The form's message for the field (see phoneCheck.ts), shown under it. */
+  error?: string | null;
+  ref?: React.Ref<NativeTextInput>;
   testID?: string;
 }
 
-export interface PhoneFieldHandle {
-  /** Runs the field's checks, shows their message, and tells whether it passed. */
-  validate(): boolean;
-  focus(): void;
-}
-
-/**
- * The field's rule: a numeric text must have a length the country allows; any other text
- * (the empty text included) takes the result of the check made at its last change.
- */
-export function phoneMessage(text: string, country: Country, lastCheck: string | null): string | null {
-  const digits = text.replace(/\+/g, '');
-  if (digits !== '' && /^\d+$/.test(digits)) {
-    return digits.length >= country.minLength && digits.length <= country.maxLength
-      ? null
-      : 'Numéro de téléphone invalide';
-  }
-  return lastCheck;
-}
-
-export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function PhoneField(props, ref) {
-  const { label, searchLabel, initialCountry, value, onChangeText, onChangeNumber, emptyMessage, testID } = props;
-  const input = useRef<NativeTextInput>(null);
-  const [country, setCountry] = useState<Country>(() => findCountry(initialCountry));
+/** A phone number with its country button; the form holds the text, the country and the checks. */
+export function PhoneField({
+  label,
+  searchLabel,
+  value,
+  country,
+  onChangeText,
+  onChangeCountry,
+  error,
+  ref,
+  testID,
+}: PhoneFieldProps) {
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
-  // Check made at the text's last change; none before the first change.
-  const lastCheck = useRef<string | null>(null);
-  // Messages show from the first change on, or once the form has been validated.
-  const [live, setLive] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      validate() {
-        const m = phoneMessage(value, country, lastCheck.current);
-        setLive(true);
-        setMessage(m);
-        return m === null;
-      },
-      focus() {
-        input.current?.focus();
-      },
-    }),
-    [value, country],
-  );
-
-  const change = (text: string) => {
-    lastCheck.current = emptyMessage && text === '' ? emptyMessage : null;
-    onChangeText(text);
-    onChangeNumber?.(`+${country.dialCode}${text}`);
-    setLive(true);
-    setMessage(phoneMessage(text, country, lastCheck.current));
-  };
 
   const choose = (next: Country) => {
     setPicking(false);
-    setCountry(next);
-    // The number itself is recomposed only at the next change of the text.
-    if (live) setMessage(phoneMessage(value, next, lastCheck.current));
+    onChangeCountry(next);
   };
 
-  const shownMessage = live ? message : null;
+  const shownMessage = error ?? null;
   const borderColor = shownMessage ? theme.colors.error : focused ? ACCENT : theme.colors.outline;
   const floated = focused || value !== '';
   const labelColor = shownMessage ? theme.colors.error : ACCENT;
@@ -108,10 +65,10 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
         </Pressable>
         <View style={styles.inputWrap}>
           <NativeTextInput
-            ref={input}
+            ref={ref}
             accessibilityLabel={label}
             value={value}
-            onChangeText={change}
+            onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             keyboardType="phone-pad"
@@ -147,7 +104,7 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
         ) : null}
       </View>
       <View style={styles.helperRow}>
-        <Text style={styles.error}>{shownMessage ?? ''}</Text>
+        <FieldError message={shownMessage} reserve style={styles.error} />
         <Text style={styles.counter}>
           {value.length}/{country.maxLength}
         </Text>
@@ -160,7 +117,7 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
       />
     </View>
   );
-});
+}
 
 /**
  * Emoji flag; browsers without a colour emoji font (Windows, headless Linux) draw regional
@@ -287,15 +244,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 4,
   },
-  helperRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 4,
-    minHeight: 20,
-  },
-  error: { flex: 1, color: theme.colors.error, fontSize: 12 },
-  counter: { color: '#555555', fontSize: 12 },
+  helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  error: { flex: 1 },
+  counter: { color: '#555555', fontSize: 12, paddingRight: 12, paddingTop: 4 },
   dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },
   search: { paddingHorizontal: 16, paddingBottom: 8 },
   searchInput: { backgroundColor: '#FFFFFF' },
