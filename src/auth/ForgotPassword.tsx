@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { FieldError } from '../ui/FieldError';
 import { isValidEmail } from './isValidEmail';
@@ -28,9 +28,7 @@ export function ForgotPassword() {
         accessibilityLabel="Un cadenas avec un point d'interrogation et une clé"
       />
       <Text style={styles.title}>Mot de passe oublié ?</Text>
-      <View style={{ height: 10 }} />
       <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
-      <View style={{ height: 20 }} />
       <TextInput
         mode="outlined"
         label="E-mail"
@@ -40,7 +38,7 @@ export function ForgotPassword() {
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== null}
-        outlineColor="#000000"
+        outlineColor={COLORS.text}
         activeOutlineColor={ACCENT}
         outlineStyle={styles.outline}
         style={styles.input}
@@ -49,8 +47,12 @@ export function ForgotPassword() {
         }
       />
       <FieldError message={error} />
-      <View style={{ height: 20 }} />
-      <ButtonSmart label="Réinitialiser" color={ACCENT} onPress={() => setError(emailMessage(email))} />
+      <ButtonSmart
+        label="Réinitialiser"
+        color={ACCENT}
+        onPress={() => setError(emailMessage(email))}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
@@ -60,7 +62,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 100 },
   picture: { alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  text: { fontSize: 18, textAlign: 'center' },
+  text: { fontSize: 18, textAlign: 'center', marginTop: 10, marginBottom: SPACE.xl },
   outline: { borderRadius: 4, borderWidth: 1 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: COLORS.surface },
+  button: { marginTop: SPACE.xl },
 });

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
+import { COLORS, SPACE } from '../shell/theme';
+
 /** The layout the three introduction pages share: picture, title, text. */
 export function IntroLayout({
   image,
@@ -17,16 +19,14 @@ export function IntroLayout({
     <View style={styles.page}>
       <Image source={image} style={styles.image} resizeMode="contain" accessibilityLabel={description} />
       <Text style={styles.title}>{title}</Text>
-      <View style={{ height: 10 }} />
       <Text style={styles.text}>{text}</Text>
-      <View style={{ height: 20 }} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, padding: 10, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, padding: 10, justifyContent: 'center', backgroundColor: COLORS.surface },
   image: { height: 400, width: '100%' },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  text: { fontSize: 17, textAlign: 'center' },
+  text: { fontSize: 17, textAlign: 'center', marginTop: 10, marginBottom: SPACE.xl },
 });

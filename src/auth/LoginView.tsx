@@ -9,7 +9,7 @@ import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
@@ -110,8 +110,7 @@ export function LoginView() {
             error={phone.error}
             testID="login-phone"
           />
-          <View style={styles.gap} />
-          <View>
+          <View style={styles.password}>
             <TextInput
               mode="outlined"
               label="Mot de passe"
@@ -158,7 +157,7 @@ export function LoginView() {
             style={styles.button}
           >
             {loading ? (
-              <ActivityIndicator color="#FFFFFF" testID="login-progress" />
+              <ActivityIndicator color={COLORS.onAccent} testID="login-progress" />
             ) : (
               <Text style={styles.buttonText}>Je me connecte</Text>
             )}
@@ -189,10 +188,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 90, paddingHorizontal: 20 },
   welcome: { height: 250, width: '100%', alignSelf: 'center' },
   intro: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
-  panel: { backgroundColor: 'rgba(255, 255, 255, 0.7)', borderRadius: 30, padding: 20 },
-  gap: { height: 8 },
+  panel: { backgroundColor: FORM_COLORS.panel, borderRadius: 30, padding: 20 },
+  password: { marginTop: SPACE.sm },
   outline: { borderRadius: 12 },
-  passwordInput: { backgroundColor: '#FFFFFF' },
+  passwordInput: { backgroundColor: COLORS.surface },
   passwordContent: { paddingRight: 48 },
   eye: {
     position: 'absolute',
@@ -218,8 +217,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 60,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
-  dialog: { backgroundColor: '#FFFFFF' },
+  buttonText: { color: COLORS.onAccent, fontSize: 18 },
+  dialog: { backgroundColor: COLORS.surface },
   centred: { textAlign: 'center' },
   dialogText: { fontSize: 16 },
 });

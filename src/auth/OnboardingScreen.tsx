@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useOnce } from '../lib/pending';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, MATERIAL, theme } from '../shell/theme';
 import { IntroPage1 } from './IntroPage1';
 import { IntroPage2 } from './IntroPage2';
 import { IntroPage3 } from './IntroPage3';
@@ -111,7 +111,7 @@ function Dots({ position, page }: { position: Animated.Value; page: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.surface },
   bar: {
     position: 'absolute',
     left: 0,
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   skip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 50,
@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   },
   skipText: { color: ACCENT, fontSize: 18 },
   dots: { flexDirection: 'row', alignItems: 'center', height: DOT },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#BDBDBD' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: MATERIAL.grey400 },
   activeDot: { position: 'absolute', top: 0, backgroundColor: ACCENT },
   next: {
     backgroundColor: ACCENT,
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
     minWidth: 64,
     alignItems: 'center',
   },
-  nextText: { color: '#FFFFFF', fontSize: 18 },
+  nextText: { color: COLORS.onAccent, fontSize: 18 },
 });

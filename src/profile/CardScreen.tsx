@@ -8,7 +8,7 @@ import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
 import { useOnce, usePending } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
 /** The member card; loaded once per opening of the page. */
@@ -57,16 +57,16 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, color: '#1C1B1F' },
-  card: { borderRadius: 16, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, color: COLORS.textStrong },
+  card: { borderRadius: 16, backgroundColor: COLORS.surface },
   frame: {
     width: 348,
     height: 500,
     borderRadius: 16,
-    backgroundColor: '#F5F5F5',
-    boxShadow: '0px 3px 5px 2px rgba(158, 158, 158, 0.5)',
+    backgroundColor: COLORS.surfaceMuted,
+    boxShadow: `0px 3px 5px 2px ${FORM_COLORS.cardShadow}`,
   },
   clip: { width: 348, height: 500, borderRadius: 16, overflow: 'hidden' },
   image: { width: 348, height: 500 },

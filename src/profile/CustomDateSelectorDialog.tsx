@@ -4,7 +4,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FRENCH_MONTHS } from '../lib/dates';
-import { ACCENT, MATERIAL } from '../shell/theme';
+import { ACCENT, COLORS, MATERIAL } from '../shell/theme';
 
 export interface CustomDateSelectorDialogProps {
   visible: boolean;
@@ -99,7 +99,7 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
         <Button
           mode="contained"
           buttonColor={MATERIAL.grey400}
-          textColor="#FFFFFF"
+          textColor={COLORS.onAccent}
           style={styles.button}
           labelStyle={styles.label}
           onPress={onDismiss}
@@ -110,7 +110,7 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
           <Button
             mode="contained"
             buttonColor={ACCENT}
-            textColor="#FFFFFF"
+            textColor={COLORS.onAccent}
             style={styles.button}
             labelStyle={styles.label}
             onPress={() => {
@@ -169,7 +169,7 @@ function Wheel({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: COLORS.surface },
   title: { textAlign: 'center' },
   content: { paddingHorizontal: 0 },
   box: { height: 200, width: '100%', flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },

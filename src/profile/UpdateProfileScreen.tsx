@@ -10,7 +10,7 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, theme, YELLOW } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
@@ -95,7 +95,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           <View
             style={[
               styles.circle,
-              { backgroundColor: pickedImage ? 'rgba(248, 196, 37, 0.3)' : theme.colors.primaryContainer },
+              { backgroundColor: pickedImage ? FORM_COLORS.highlightSoft : theme.colors.primaryContainer },
             ]}
           >
             {photoSource ? (
@@ -115,7 +115,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
             style={styles.photoButton}
             hitSlop={6}
           >
-            <MaterialIcons name="add-a-photo" size={20} color="#FFFFFF" />
+            <MaterialIcons name="add-a-photo" size={20} color={COLORS.onAccent} />
           </Pressable>
         </View>
 
@@ -222,8 +222,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           onChangeText={set('aPropos')}
           multiline
         />
-        <View style={styles.gap} />
-        <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} />
+        <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.save} />
       </ScrollView>
       <CustomDateSelectorDialog
         visible={dateOpen}
@@ -317,7 +316,7 @@ function OptionField({
                 left={<TextInput.Icon icon={icon} />}
                 right={
                   <TextInput.Icon
-                    icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color="#444444" />}
+                    icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color={COLORS.textMuted} />}
                   />
                 }
                 error={!!error}
@@ -348,7 +347,7 @@ function OptionField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   form: { padding: 20, paddingBottom: 40 },
   photoRow: { alignSelf: 'center', width: 200, height: 200, marginBottom: 20 },
   circle: { width: 200, height: 200, borderRadius: 100, overflow: 'hidden' },
@@ -366,23 +365,23 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: 15 },
   outline: { borderRadius: 12, borderWidth: 1 },
-  input: { backgroundColor: '#FFFFFF', fontSize: 15 },
+  input: { backgroundColor: COLORS.surface, fontSize: 15 },
   multiline: { minHeight: 96 },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: COLORS.surface },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#616161',
+    borderColor: COLORS.outlineStrong,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 14,
     marginTop: 4,
     marginBottom: 19,
   },
-  dateText: { marginLeft: 12, fontSize: 15, color: '#1C1B1F', flex: 1 },
-  gap: { height: 10 },
+  dateText: { marginLeft: 12, fontSize: 15, color: COLORS.textStrong, flex: 1 },
+  save: { marginTop: 10 },
   // Paper's helper-text metrics, which these fields have always used.
   error: { ...theme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
 });

@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
 import { FieldError } from './FieldError';
 
@@ -59,7 +59,7 @@ export function PhoneField({
           style={styles.countryButton}
           hitSlop={4}
         >
-          <MaterialIcons name="arrow-drop-down" size={22} color="#444444" />
+          <MaterialIcons name="arrow-drop-down" size={22} color={COLORS.textMuted} />
           <Flag country={country} size={20} />
           <Text style={styles.dial}>+{country.dialCode}</Text>
         </Pressable>
@@ -164,7 +164,11 @@ function CountryPicker({
             accessibilityLabel={searchLabel}
             value={query}
             onChangeText={setQuery}
-            left={<TextInput.Icon icon={({ size }) => <MaterialIcons name="search" size={size} color="#666666" />} />}
+            left={
+              <TextInput.Icon
+                icon={({ size }) => <MaterialIcons name="search" size={size} color={COLORS.textFaint} />}
+              />
+            }
             cursorColor={ACCENT}
             selectionColor={ACCENT}
             activeUnderlineColor={ACCENT}
@@ -210,28 +214,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 10,
   },
   icon: { marginRight: 4 },
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 6 },
   flag: { marginHorizontal: 2 },
   badge: {
-    backgroundColor: '#E6F6EC',
+    backgroundColor: COLORS.accentTintStrong,
     borderColor: ACCENT,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 3,
     marginHorizontal: 3,
   },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#1C8A4F' },
-  dial: { fontSize: 16, color: '#222222' },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: FORM_COLORS.onAccentTint },
+  dial: { fontSize: 16, color: FORM_COLORS.dialCode },
   input: {
     flex: 1,
     fontSize: 16,
     paddingVertical: 14,
     paddingHorizontal: 4,
-    color: '#000000',
+    color: COLORS.text,
     outlineStyle: 'none',
   } as object,
   inputWrap: { flex: 1, justifyContent: 'center' },
@@ -241,19 +245,19 @@ const styles = StyleSheet.create({
     left: 12,
     top: -10,
     fontSize: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 4,
   },
   helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
   error: { flex: 1 },
-  counter: { color: '#555555', fontSize: 12, paddingRight: 12, paddingTop: 4 },
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },
+  counter: { color: COLORS.textSubtle, fontSize: 12, paddingRight: 12, paddingTop: 4 },
+  dialog: { backgroundColor: COLORS.surface, maxHeight: '85%' },
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  searchInput: { backgroundColor: '#FFFFFF' },
+  searchInput: { backgroundColor: COLORS.surface },
   list: { paddingHorizontal: 8, maxHeight: 440 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  rowPressed: { backgroundColor: '#EEEEEE' },
+  rowPressed: { backgroundColor: COLORS.pressed },
   rowFlag: { width: 40, alignItems: 'flex-start' },
   rowName: { flex: 1, fontSize: 16 },
-  rowDial: { fontSize: 15, color: '#555555', marginLeft: 8 },
+  rowDial: { fontSize: 15, color: COLORS.textSubtle, marginLeft: 8 },
 });
