@@ -18,7 +18,7 @@ export function OnboardingPager({ children, onPosition, ref }: PagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({
     setPage(index) {
-      // The change of page is meant to show at once (a 500 µs curve in the original timing).
+      // The change of page shows at once: a 500 µs curve is no animation to the eye.
       pager.current?.setPageWithoutAnimation(index);
       onPosition(index);
     },

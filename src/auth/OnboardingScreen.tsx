@@ -1,17 +1,14 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOnce } from '../lib/pending';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
 import { ACCENT, COLORS, MATERIAL, theme } from '../shell/theme';
-import { IntroPage1 } from './IntroPage1';
-import { IntroPage2 } from './IntroPage2';
-import { IntroPage3 } from './IntroPage3';
+import { INTRO_PAGES, IntroPage } from './IntroPage';
 import { OnboardingPager, type PagerHandle } from './OnboardingPager';
 
-const PAGES = 3;
+const PAGES = INTRO_PAGES.length;
 const DOT = 16;
 const SPACING = 8;
 const STEP = DOT + SPACING;
@@ -32,10 +29,9 @@ export function OnboardingScreen() {
   const onLastPage = page === PAGES - 1;
 
   // Started at once and not waited for: the flag is kept even if the pages are never finished.
-  useOnce(() => {
+  useEffect(() => {
     setSeenonboard().catch(() => undefined);
-    return true;
-  });
+  }, []);
 
   const onPosition = (p: number) => {
     position.setValue(p);
@@ -49,7 +45,9 @@ export function OnboardingScreen() {
   return (
     <View style={styles.screen}>
       <OnboardingPager ref={pager} onPosition={onPosition}>
-        {[<IntroPage1 key="1" />, <IntroPage2 key="2" />, <IntroPage3 key="3" />]}
+        {INTRO_PAGES.map((intro) => (
+          <IntroPage key={intro.title} page={intro} />
+        ))}
       </OnboardingPager>
       <View style={[styles.bar, { bottom: insets.bottom + 0.04 * height }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="Passer" onPress={openLogin} style={styles.skip}>
