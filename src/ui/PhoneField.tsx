@@ -134,6 +134,7 @@ function Flag({ country, size }: { country: Country; size: number }) {
   return <Text style={[styles.flag, { fontSize: size }]}>{country.flag}</Text>;
 }
 
+/** The searchable country list; its names are English, as members have always found their country there. */
 function CountryPicker({
   visible,
   searchLabel,
