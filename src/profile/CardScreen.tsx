@@ -6,34 +6,29 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
-import { useOnce, usePending } from '../lib/pending';
+import { useLoad } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { PendingView } from '../ui/PendingView';
 
 /** The member card; loaded once per opening of the page. */
 export function CardScreen({ navigation }: ScreenProps<'Card'>) {
-  const _carteFuture = useOnce(() => apiCallToGetCard());
-  const carte = usePending(_carteFuture);
-
-  let content: React.ReactNode;
-  switch (carte.state) {
-    case 'waiting':
-      content = <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />;
-      break;
-    case 'failed':
-      content = <Text style={styles.message}>{`Error: ${failureText(carte.error)}`}</Text>;
-      break;
-    case 'nothing':
-      content = <Text style={styles.message}>No data available</Text>;
-      break;
-    case 'value':
-      content = (
+  const carte = useLoad(() => apiCallToGetCard());
+  // "Error: " and "No data available" stay in English: the page has always shown them so.
+  const content = (
+    <PendingView
+      pending={carte}
+      waiting={() => <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />}
+      failed={(error) => <Text style={styles.message}>{`Error: ${failureText(error)}`}</Text>}
+      nothing={() => <Text style={styles.message}>No data available</Text>}
+    >
+      {(value) => (
         <Card elevation={4} style={styles.card}>
           <View style={styles.frame}>
             <View style={styles.clip}>
               <Image
-                source={{ uri: carteUrl(carte.value.imageCarte ?? '') }}
+                source={{ uri: carteUrl(value.imageCarte ?? '') }}
                 style={styles.image}
                 resizeMode="cover"
                 accessibilityLabel="Carte de membre"
@@ -42,9 +37,9 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
             </View>
           </View>
         </Card>
-      );
-      break;
-  }
+      )}
+    </PendingView>
+  );
 
   return (
     <View style={styles.page}>
