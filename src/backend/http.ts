@@ -20,6 +20,7 @@ export interface RequestOptions {
   form?: FormData;
   /** The login is the only request sent without the session token. */
   authenticated?: boolean;
+  redirect?: RequestRedirect;
 }
 
 /** Tests shorten the time limit through this global (set before the app loads). */
@@ -50,7 +51,13 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs());
   try {
-    const response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      signal: controller.signal,
+      redirect: options.redirect,
+    });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       status: response.status,
