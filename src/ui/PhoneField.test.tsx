@@ -64,7 +64,7 @@ function Harness({
         onNumber?.(completeNumber(check.country, text));
         setCheck((c) => afterChange(c, text, emptyMessage));
       }}
-      onChangeCountry={(country) => setCheck((c) => afterCountry(c, value, country))}
+      onChangeCountry={(country) => setCheck((c) => afterCountry(c, country))}
       error={check.error}
     />
   );
@@ -128,14 +128,17 @@ describe('PhoneField validation', () => {
     field.type('0701020304');
     expect(field.numbers).toEqual(['+2250701020304']);
 
-    fireEvent.press(screen.getByLabelText('Pays : Ivory Coast +225'));
+    fireEvent.press(screen.getByLabelText('Pays : CI +225, Ivory Coast'));
     fireEvent.changeText(screen.getByLabelText('Selectionne ton pays'), 'fran');
     fireEvent.press(screen.getByLabelText('France'));
-    expect(screen.getByLabelText('Pays : France +33')).toBeTruthy();
+    expect(screen.getByLabelText('Pays : FR +33, France')).toBeTruthy();
     expect(field.numbers).toHaveLength(1);
-    // Ten digits are too many for France.
-    expect(screen.getByText(INVALID)).toBeTruthy();
+    // A new country checks nothing by itself; the form's validation finds ten digits too many for France.
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.getByText('10/9')).toBeTruthy();
     expect(field.input().props.maxLength).toBe(9);
+    expect(field.validate()).toBe(false);
+    expect(screen.getByText(INVALID)).toBeTruthy();
 
     field.type('612345678');
     expect(field.numbers.at(-1)).toBe('+33612345678');

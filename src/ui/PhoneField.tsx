@@ -54,7 +54,8 @@ export function PhoneField({
         <MaterialIcons name="phone-android" size={24} color={ACCENT} style={styles.icon} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Pays : ${country.name} +${country.dialCode}`}
+          // The name holds the text the button shows on the web ("CI +225"), then the country's name.
+          accessibilityLabel={`Pays : ${country.code} +${country.dialCode}, ${country.name}`}
           onPress={() => setPicking(true)}
           style={styles.countryButton}
           hitSlop={4}

@@ -5,14 +5,12 @@ export interface PhoneCheck {
   country: Country;
   /** Result of the number check made at the text's last change; none before the first change. */
   lastCheck: string | null;
-  /** The message shown under the field. */
+  /** The message shown under the field: that of the last check, made at a change of the text or a validation. */
   error: string | null;
-  /** Checks show from the first change of the text on, or once the form has been validated. */
-  live: boolean;
 }
 
 export function phoneCheck(countryCode?: string): PhoneCheck {
-  return { country: findCountry(countryCode), lastCheck: null, error: null, live: false };
+  return { country: findCountry(countryCode), lastCheck: null, error: null };
 }
 
 /**
@@ -37,15 +35,18 @@ export function completeNumber(country: Country, text: string): string {
 /** A change of the text: the number check (`emptyMessage` for an emptied field), then the rule. */
 export function afterChange(check: PhoneCheck, text: string, emptyMessage?: string): PhoneCheck {
   const lastCheck = emptyMessage && text === '' ? emptyMessage : null;
-  return { ...check, lastCheck, live: true, error: phoneMessage(text, check.country, lastCheck) };
+  return { ...check, lastCheck, error: phoneMessage(text, check.country, lastCheck) };
 }
 
-/** Another country: the number itself is recomposed only at the next change of the text. */
-export function afterCountry(check: PhoneCheck, text: string, country: Country): PhoneCheck {
-  return { ...check, country, error: check.live ? phoneMessage(text, country, check.lastCheck) : check.error };
+/**
+ * Another country checks nothing: its lengths apply from the next change of the text or the next
+ * validation, and the number itself is recomposed only at the next change of the text.
+ */
+export function afterCountry(check: PhoneCheck, country: Country): PhoneCheck {
+  return { ...check, country };
 }
 
 /** The check as the form's validation runs it; the field is valid when `error` is null. */
 export function afterValidation(check: PhoneCheck, text: string): PhoneCheck {
-  return { ...check, live: true, error: phoneMessage(text, check.country, check.lastCheck) };
+  return { ...check, error: phoneMessage(text, check.country, check.lastCheck) };
 }
