@@ -38,8 +38,9 @@ export function ForgotPassword() {
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== null}
+        // Black, 1 wide, also while focused.
         outlineColor={COLORS.text}
-        activeOutlineColor={ACCENT}
+        activeOutlineColor={COLORS.text}
         outlineStyle={styles.outline}
         style={styles.input}
         left={

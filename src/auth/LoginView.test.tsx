@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TextInput } from 'react-native';
+import { Platform, Text, TextInput } from 'react-native';
 
 import { loginRequest, type LoginResult, UnexpectedAnswer } from '../backend/auth';
 import { JsonTypeError } from '../models/json';
@@ -114,6 +114,18 @@ describe('LoginView form checks', () => {
     expect(blur).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Afficher le mot de passe').props.focusable).toBe(false);
   });
+
+  it.each<[string, string, string]>([
+    ['android', 'default', 'visible-password'],
+    ['ios', 'default', 'default'],
+  ])('on %s the password keeps a password keyboard while shown', async (os, hidden, shown) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await renderLogin();
+    expect(password().props.keyboardType).toBe(hidden);
+    fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+    expect(password().props.keyboardType).toBe(shown);
+    expect(password().props.secureTextEntry).toBe(false);
+  });
 });
 
 async function fillAndPress() {
@@ -133,6 +145,11 @@ describe('LoginView sign-in', () => {
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual(MEMBRE.toJson());
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(screen.getByText('Tableau de bord de Marie-Laure Kouassi')).toBeTruthy();
+    // The login beneath keeps the number, not the password.
+    const beneath = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Numéro de téléphone', beneath).props.value).toBe('0701020304');
+    expect(screen.getByLabelText('Mot de passe', beneath).props.value).toBe('');
+    expect(screen.getByLabelText('Mot de passe', beneath).props.secureTextEntry).toBe(true);
   });
 
   it.each<[string, () => Promise<LoginResult>, string]>([

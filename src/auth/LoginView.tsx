@@ -71,7 +71,12 @@ export function LoginView() {
       if (result.kind === 'signedIn') {
         await store.setText('token', result.token);
         await store.setText('user', JSON.stringify(result.membre.toJson()));
-        update(() => navigation.push('Dashboard', { membre: result.membre.toJson() }));
+        update(() => {
+          navigation.push('Dashboard', { membre: result.membre.toJson() });
+          // The login stays beneath the dashboard: it keeps the phone number, never the password.
+          setPassword('');
+          setPasswordHidden(true);
+        });
       } else {
         showError(result.message);
       }
@@ -106,7 +111,7 @@ export function LoginView() {
               setPhoneNumber(completeNumber(phone.country, text));
               setPhone((p) => afterChange(p, text, 'Entre ton numéro de téléphone !'));
             }}
-            onChangeCountry={(country) => setPhone((p) => afterCountry(p, phoneText, country))}
+            onChangeCountry={(country) => setPhone((p) => afterCountry(p, country))}
             error={phone.error}
             testID="login-phone"
           />
@@ -120,8 +125,11 @@ export function LoginView() {
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
+              // Android's ordinary keyboard would replace the password keyboard while the text is shown.
+              keyboardType={!passwordHidden && Platform.OS === 'android' ? 'visible-password' : 'default'}
+              onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
               error={passwordError !== null}
               outlineStyle={styles.outline}
               activeOutlineColor={ACCENT}

@@ -89,6 +89,11 @@ function Dots({ position, page }: { position: Animated.Value; page: number }) {
       accessibilityRole="adjustable"
       accessibilityLabel={`Page ${page + 1} sur ${PAGES}`}
       accessibilityValue={{ min: 1, max: PAGES, now: page + 1 }}
+      // The web reads the value only from these.
+      aria-valuemin={1}
+      aria-valuemax={PAGES}
+      aria-valuenow={page + 1}
+      aria-valuetext={`Page ${page + 1} sur ${PAGES}`}
     >
       {Array.from({ length: PAGES }, (_, i) => (
         <View key={i} style={[styles.dot, i > 0 && { marginLeft: SPACING }]} />
