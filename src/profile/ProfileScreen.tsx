@@ -59,8 +59,17 @@ const styles = StyleSheet.create({
   band: { height: 220, backgroundColor: FORM_COLORS.band },
   circle: { position: 'absolute', left: 110, top: 40, width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   photo: { width: 150, height: 150 },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12, color: COLORS.textStrong },
-  line: { fontSize: 18, textAlign: 'center', marginTop: 4, color: COLORS.textStrong },
+  // Explicit line heights, kept as minimum heights: a missing value leaves its line in place.
+  name: {
+    fontSize: 20,
+    lineHeight: 23,
+    minHeight: 23,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+    color: COLORS.textStrong,
+  },
+  line: { fontSize: 18, lineHeight: 21, minHeight: 21, textAlign: 'center', marginTop: 4, color: COLORS.textStrong },
   divider: { marginHorizontal: 20, marginTop: 16, backgroundColor: MATERIAL.grey },
   menu: { marginHorizontal: 20, marginTop: 8, paddingBottom: 15 },
 });

@@ -10,7 +10,7 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, COLORS, FORM_COLORS, theme, YELLOW } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
@@ -135,7 +135,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
             setValues((v) => ({ ...v, numero1Text: text, numero1: completeNumber(phone1.country, text) }));
             setPhone1((p) => afterChange(p, text, 'Veuillez entrer votre numéro de téléphone !'));
           }}
-          onChangeCountry={(country) => setPhone1((p) => afterCountry(p, values.numero1Text, country))}
+          onChangeCountry={(country) => setPhone1((p) => afterCountry(p, country))}
           error={phone1.error}
           testID="phone-primary"
         />
@@ -150,7 +150,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
             setValues((v) => ({ ...v, numero2Text: text, numero2 }));
             setPhone2((p) => afterChange(p, text));
           }}
-          onChangeCountry={(country) => setPhone2((p) => afterCountry(p, values.numero2Text, country))}
+          onChangeCountry={(country) => setPhone2((p) => afterCountry(p, country))}
           error={phone2.error}
           testID="phone-secondary"
         />
@@ -164,9 +164,8 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Date de naissance"
-          accessibilityValue={{ text: values.dateDeNaissance }}
-          accessibilityHint="Sélectionnez votre date de naissance"
+          // The name holds the text shown, as a screen reader on the web reads no value of a button.
+          accessibilityLabel={`Date de naissance ${values.dateDeNaissance || 'Sélectionnez votre date de naissance'}`}
           onPress={() => setDateOpen(true)}
           style={styles.dateField}
         >
@@ -286,7 +285,7 @@ function OptionField({
   label: string;
   icon: IconRender;
   options: readonly Option[];
-  value: string;
+  value: string | null;
   onSelect(value: string): void;
   error?: string;
 }) {
@@ -303,29 +302,20 @@ function OptionField({
         anchor={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
+            // The name holds what the field shows: its label, then the option selected.
+            accessibilityLabel={`${label} ${shown}`.trim()}
             onPress={() => setOpen(true)}
+            style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
           >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={shown}
-                editable={false}
-                left={<TextInput.Icon icon={icon} />}
-                right={
-                  <TextInput.Icon
-                    icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color={COLORS.textMuted} />}
-                  />
-                }
-                error={!!error}
-                outlineStyle={styles.outline}
-                activeOutlineColor={ACCENT}
-                theme={fieldTheme}
-                style={styles.input}
-              />
-            </View>
+            {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
+            <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
+              {label}
+            </Text>
+            {icon({ size: 24, color: ACCENT })}
+            <Text style={styles.optionValue} numberOfLines={1}>
+              {shown}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
           </Pressable>
         }
       >
@@ -368,6 +358,27 @@ const styles = StyleSheet.create({
   input: { backgroundColor: COLORS.surface, fontSize: 15 },
   multiline: { minHeight: 96 },
   menu: { backgroundColor: COLORS.surface },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.lg,
+    height: 50,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+    paddingLeft: 24,
+    paddingRight: 16,
+  },
+  optionValue: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
+  optionLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    fontSize: 12,
+    paddingHorizontal: 4,
+    backgroundColor: COLORS.surface,
+  },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',

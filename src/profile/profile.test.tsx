@@ -205,6 +205,7 @@ describe('CustomDateSelectorDialog', () => {
   const startRow = (wheel: string) =>
     screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
   const valider = () => screen.queryByText('Valider');
+  const MONTHS_AT = (index: number) => ({ value: index + 1, label: '' });
 
   it('opens on the initial date without "Valider", with 31 days and the French months', () => {
     openDialog(new Date(1990, 3, 14, 15, 30));
@@ -231,6 +232,15 @@ describe('CustomDateSelectorDialog', () => {
     expect(onDateSelected).toHaveBeenCalledTimes(1);
     expect(onDateSelected).toHaveBeenCalledWith(new Date(1990, 4, 1));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Valider" while a wheel turns, also when it comes back to its row before resting', () => {
+    openDialog(new Date(1990, 3, 14));
+    // The rows passed under the centre while the wheel turns; it rests where it started, so no change is reported.
+    for (const index of [4, 5, 4, 3]) {
+      act(() => fireEvent(screen.getByTestId('month-wheel'), 'valueChanging', { item: MONTHS_AT(index), index }));
+    }
+    expect(valider()).toBeTruthy();
   });
 
   it('"Annuler" after moving closes without a date', () => {
