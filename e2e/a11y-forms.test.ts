@@ -69,3 +69,51 @@ test('profile tab, member card, about page, profile form and birth-date dialog',
   await expect(page.getByTestId('date-dialog').getByText('Date de naissance', { exact: true })).toBeVisible();
   await axe(page, 'birth-date dialog');
 });
+
+/** Name of the focused element, and whether the focus shows (a focus ring, or the field's own outline). */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement;
+    return e.getAttribute('aria-label') ?? e.textContent ?? '';
+  });
+}
+
+test('the keyboard walks the onboarding and the login in order, and Enter or Space activates', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue chez LES VALMORS !')).toBeVisible();
+  const order: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused(page));
+  }
+  expect(order).toEqual(["Pages d'introduction", 'Passer', 'Suivant']);
+  await expect(page.getByRole('button', { name: 'Suivant' })).toHaveCSS('outline-style', 'auto');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Utilise ton application stylée !')).toBeInViewport();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('button', { name: 'Commencer' })).toBeVisible();
+  await page.getByRole('button', { name: 'Commencer' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+  order.length = 0;
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused(page));
+  }
+  expect(order).toEqual([
+    'Pays : CI +225, Ivory Coast',
+    'Numéro de téléphone',
+    'Mot de passe',
+    'Afficher le mot de passe',
+    'Mot de passe oublié ?',
+    'Je me connecte',
+  ]);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Entre ton mot de passe !')).toBeVisible();
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Réinitialiser', { exact: true })).toBeVisible();
+});

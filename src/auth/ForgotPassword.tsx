@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 
 import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { FieldError } from '../ui/FieldError';
 import { isValidEmail } from './isValidEmail';
 
@@ -44,7 +45,10 @@ export function ForgotPassword() {
         outlineStyle={styles.outline}
         style={styles.input}
         left={
-          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
+            {...decorativeIcon}
+          />
         }
       />
       <FieldError message={error} />

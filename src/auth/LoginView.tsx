@@ -10,6 +10,7 @@ import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
@@ -138,7 +139,12 @@ export function LoginView() {
               style={styles.passwordInput}
               contentStyle={styles.passwordContent}
               theme={{ colors: { onSurfaceVariant: ACCENT } }}
-              left={<TextInput.Icon icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />} />}
+              left={
+                <TextInput.Icon
+                  icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />}
+                  {...decorativeIcon}
+                />
+              }
             />
             <Pressable
               accessibilityRole="button"
@@ -154,9 +160,15 @@ export function LoginView() {
             </Pressable>
           </View>
           <FieldError message={passwordError} reserve />
-          <Text accessibilityRole="link" onPress={() => navigation.push('ForgotPassword')} style={styles.forgot}>
-            Mot de passe oublié ?
-          </Text>
+          {/* A button, not a pressable text nor a link: react-native-web opens those with a click only, not Enter. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mot de passe oublié ?"
+            onPress={() => navigation.push('ForgotPassword')}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Je me connecte"
@@ -210,13 +222,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  forgot: {
-    alignSelf: 'flex-end',
-    textDecorationLine: 'underline',
-    fontSize: 15,
-    paddingVertical: 8,
-    marginBottom: 12,
-  },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 8, marginBottom: 12 },
+  forgotText: { textDecorationLine: 'underline', fontSize: 15 },
   button: {
     backgroundColor: ACCENT,
     borderRadius: 50,

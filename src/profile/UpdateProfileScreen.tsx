@@ -13,6 +13,7 @@ import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
@@ -255,7 +256,7 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
         keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
         error={!!error}
         outlineStyle={styles.outline}
         activeOutlineColor={ACCENT}
@@ -367,14 +368,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     backgroundColor: COLORS.surface,
-    paddingLeft: 24,
+    paddingLeft: 16,
     paddingRight: 16,
   },
   optionValue: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
   optionLabel: {
     position: 'absolute',
     top: -9,
-    left: 12,
+    left: 10,
     fontSize: 12,
     paddingHorizontal: 4,
     backgroundColor: COLORS.surface,

@@ -5,6 +5,7 @@ import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
+import { decorativeIcon } from './decorativeIcon';
 import { FieldError } from './FieldError';
 
 export interface PhoneFieldProps {
@@ -169,6 +170,7 @@ function CountryPicker({
             left={
               <TextInput.Icon
                 icon={({ size }) => <MaterialIcons name="search" size={size} color={COLORS.textFaint} />}
+                {...decorativeIcon}
               />
             }
             cursorColor={ACCENT}
