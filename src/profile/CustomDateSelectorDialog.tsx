@@ -77,36 +77,16 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
   };
   const turning = () => setDateChanged(true);
 
-  const _buildDayPicker = () => (
-    <Wheel
-      label="Jour"
-      testID="day-wheel"
-      data={DAYS}
-      value={selectedDay}
-      onChange={moved(setSelectedDay)}
-      onMove={turning}
-    />
-  );
-  const _buildMonthPicker = () => (
-    <Wheel
-      label="Mois"
-      testID="month-wheel"
-      data={MONTHS}
-      value={selectedMonth}
-      onChange={moved(setSelectedMonth)}
-      onMove={turning}
-    />
-  );
-  const _buildYearPicker = () => (
-    <Wheel
-      label="Année"
-      testID="year-wheel"
-      data={years}
-      value={selectedYear}
-      onChange={moved(setSelectedYear)}
-      onMove={turning}
-    />
-  );
+  const wheel = (
+    label: string,
+    testID: string,
+    data: PickerItem<number>[],
+    value: number,
+    set: (v: number) => void,
+  ) => <Wheel label={label} testID={testID} data={data} value={value} onChange={moved(set)} onMove={turning} />;
+  const _buildDayPicker = () => wheel('Jour', 'day-wheel', DAYS, selectedDay, setSelectedDay);
+  const _buildMonthPicker = () => wheel('Mois', 'month-wheel', MONTHS, selectedMonth, setSelectedMonth);
+  const _buildYearPicker = () => wheel('Année', 'year-wheel', years, selectedYear, setSelectedYear);
 
   return (
     <>
