@@ -101,12 +101,12 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
   await shot(page, 'login-checks');
 
   // Country picker: search in English, choosing changes the dial code and the length limit.
-  await page.getByRole('button', { name: /^Pays : Ivory Coast \+225/ }).click();
+  await page.getByRole('button', { name: /^Pays : CI \+225, Ivory Coast/ }).click();
   await expect(page.getByRole('button', { name: 'Afghanistan', exact: true })).toBeVisible();
   await shot(page, 'country-picker');
   await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
   await page.getByRole('button', { name: 'France', exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Pays : France \+33/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Pays : FR \+33, France/ })).toBeVisible();
   await expect(page.getByText('4/9')).toBeVisible();
 
   await page.getByText('Mot de passe oublié ?').click();
@@ -149,4 +149,69 @@ test('the demo sign-in opens the dashboard, and a reload goes straight back to i
   await page.reload();
   await expectDashboard(page);
   await expect(page.getByText('Connectes-toi à ton compte ici :')).not.toBeVisible();
+});
+
+test('each onboarding page centres its column on the screen', async ({ page }) => {
+  await page.goto('/');
+  for (const [i, title] of ['Bienvenue chez LES VALMORS !', 'Utilise ton application stylée !'].entries()) {
+    if (i > 0) await page.getByRole('button', { name: 'Suivant' }).click();
+    const image = await page.getByRole('img').nth(i).boundingBox();
+    const text = await page.getByText(title).boundingBox();
+    const viewport = page.viewportSize()!;
+    // Column: 10 of padding, the 400-high picture, the title, 10, the text, 20; centred in 844.
+    const below = await page.getByText(title).locator('xpath=following-sibling::*[1]').boundingBox();
+    expect(image && text && below).toBeTruthy();
+    const top = image!.y - 10;
+    const bottom = viewport.height - (below!.y + below!.height + 20 + 10);
+    expect(Math.abs(top - bottom)).toBeLessThan(2);
+  }
+});
+
+test('the keyboard signs in: Enter in the password field submits like the button', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await expect(page.locator('input[autocomplete="tel"]')).toHaveCount(1);
+  await expect(page.locator('input[autocomplete="current-password"]')).toHaveCount(1);
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill(SPARE_3.national);
+  const password = page.getByLabel('Mot de passe', { exact: true });
+  await password.fill('pas-le-bon-mot');
+  await password.press('Enter');
+  await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
+});
+
+test('after a sign-in, back shows the login with its number and no password', async ({ page }) => {
+  await login(page, DEMO);
+  await expectDashboard(page);
+  await page.goBack();
+  await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+  await expect(page.getByLabel('Numéro de téléphone', { exact: true })).toHaveValue(DEMO.national);
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('Mot de passe', { exact: true })).toHaveAttribute('type', 'password');
+});
+
+test('another country checks nothing until the number changes or the form is validated', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await page.getByLabel('Numéro de téléphone', { exact: true }).fill('0701020304');
+  await page.getByRole('button', { name: /^Pays : CI \+225/ }).click();
+  await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
+  await page.getByRole('button', { name: 'France', exact: true }).click();
+  await expect(page.getByText('10/9')).toBeVisible();
+  await expect(page.getByText('Numéro de téléphone invalide')).toHaveCount(0);
+  await page.getByText('Je me connecte', { exact: true }).click();
+  await expect(page.getByText('Numéro de téléphone invalide')).toBeVisible();
+});
+
+test("the forgotten password's e-mail outline stays black, 1 wide, radius 4, with the focus", async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await page.getByText('Mot de passe oublié ?').click();
+  const email = page.getByLabel('E-mail', { exact: true });
+  await email.focus();
+  await expect(email).toBeFocused();
+  const outline = page.getByTestId('text-input-outline').last();
+  await expect.poll(() => outline.evaluate((el) => getComputedStyle(el).borderTopColor)).toBe('rgb(0, 0, 0)');
+  expect(
+    await outline.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el).borderTopLeftRadius]),
+  ).toEqual(['1px', '4px']);
 });

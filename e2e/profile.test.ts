@@ -196,3 +196,80 @@ const PNG_RED = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGO4oGCAFTEMLQkASmxIATY0D3MAAAAASUVORK5CYII=',
   'base64',
 );
+
+test('a missing e-mail leaves its line in place', async ({ page }) => {
+  await openProfile(page, DEMO);
+  const phoneLine = async () => {
+    const user = JSON.parse((await storage(page)).user ?? '{}');
+    return (await page.getByText(`${user.numero1} / ${user.numero2 ?? ''} `, { exact: true }).boundingBox())!.y;
+  };
+  const withEmail = await phoneLine();
+  // The same member stored without e-mail: the tab shows the stored record after a reload.
+  await page.evaluate(() => {
+    const user = JSON.parse(localStorage.getItem('user') ?? '{}');
+    delete user.email;
+    localStorage.setItem('user', JSON.stringify(user));
+  });
+  await page.reload();
+  await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByText('Mon compte', { exact: true })).toBeVisible();
+  expect(await phoneLine()).toBeCloseTo(withEmail, 0);
+});
+
+test('the birth-date wheels open on their rows at once; any move shows "Valider"; raised buttons', async ({ page }) => {
+  await openProfile(page, DEMO);
+  await page.getByRole('button', { name: 'Mes informations' }).click();
+  await page.getByRole('button', { name: 'Date de naissance' }).click();
+  const dialog = page.getByTestId('date-dialog');
+  await expect(dialog.getByText('Date de naissance', { exact: true })).toBeVisible();
+  // The year wheel's scroller, sampled on every frame for a while: always on today's row (row 0 is
+  // this year, so the day wheel tells the glide: it starts on day 1).
+  const dayRows = await page.getByLabel('Jour', { exact: true }).evaluate(async (wheel) => {
+    const scroller = Array.from(wheel.querySelectorAll('div')).find((d) => d.scrollHeight > d.clientHeight)!;
+    const rows: number[] = [];
+    const end = performance.now() + 600;
+    while (performance.now() < end) {
+      rows.push(scroller.scrollTop / 32);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    return rows;
+  });
+  expect(new Set(dayRows)).toEqual(new Set([new Date().getDate() - 1]));
+  await expect(dialog.getByRole('button', { name: 'Valider' })).toHaveCount(0);
+
+  // Two rows away and back in one movement: the wheel rests where it started.
+  const month = page.getByLabel('Mois', { exact: true });
+  const box = (await month.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rows = new Date().getMonth() > 9 ? -2 : 2;
+  await page.mouse.wheel(0, rows * 32);
+  await page.waitForTimeout(60);
+  await page.mouse.wheel(0, -rows * 32);
+  await page.waitForTimeout(700);
+  await expect(dialog.getByRole('button', { name: 'Valider' })).toBeVisible();
+
+  for (const name of ['Annuler', 'Valider']) {
+    const shadow = await dialog.getByRole('button', { name }).evaluate((el) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        const s = getComputedStyle(n).boxShadow;
+        if (s && s !== 'none') return s;
+      }
+      return 'none';
+    });
+    expect(shadow, `${name} is raised`).not.toBe('none');
+  }
+});
+
+test('a profile update answered by a redirect is a failure, and the record is not sent again', async ({ page }) => {
+  await openProfile(page, SPARE_1);
+  await page.getByRole('button', { name: 'Mes informations' }).click();
+  await page.route('**/api/membres/infos/**', (route) =>
+    route.fulfill({ status: 302, headers: { location: '/api/redirige-ici' } }),
+  );
+  const followed: string[] = [];
+  page.on('request', (r) => void (r.url().includes('/api/redirige-ici') && followed.push(r.method())));
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Échec de la mise à jour !')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(followed).toEqual([]);
+});

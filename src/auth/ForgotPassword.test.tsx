@@ -1,7 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderApp } from '../testing/render';
 import { ForgotPassword } from './ForgotPassword';
 import { isValidEmail } from './isValidEmail';
 
@@ -35,11 +34,7 @@ describe('ForgotPassword', () => {
     [' jean@valmors.ci', "L'e-mail n'est pas au bon format"],
     ['jean.kouassi@valmors.ci', null],
   ])('"Réinitialiser" with %j shows %s', (text, message) => {
-    render(
-      <PaperProvider>
-        <ForgotPassword />
-      </PaperProvider>,
-    );
+    renderApp({ pages: { ForgotPassword }, initialRoute: 'ForgotPassword' });
     expect(
       screen.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.'),
     ).toBeTruthy();

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
+import { decorativeIcon } from '../ui/decorativeIcon';
+import { FieldError } from '../ui/FieldError';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -27,9 +29,7 @@ export function ForgotPassword() {
         accessibilityLabel="Un cadenas avec un point d'interrogation et une clé"
       />
       <Text style={styles.title}>Mot de passe oublié ?</Text>
-      <View style={{ height: 10 }} />
       <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
-      <View style={{ height: 20 }} />
       <TextInput
         mode="outlined"
         label="E-mail"
@@ -39,17 +39,25 @@ export function ForgotPassword() {
         autoCapitalize="none"
         autoCorrect={false}
         error={error !== null}
-        outlineColor="#000000"
-        activeOutlineColor={ACCENT}
+        // Black, 1 wide, also while focused.
+        outlineColor={COLORS.text}
+        activeOutlineColor={COLORS.text}
         outlineStyle={styles.outline}
         style={styles.input}
         left={
-          <TextInput.Icon icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />} />
+          <TextInput.Icon
+            icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
+            {...decorativeIcon}
+          />
         }
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      <View style={{ height: 20 }} />
-      <ButtonSmart label="Réinitialiser" color={ACCENT} onPress={() => setError(emailMessage(email))} />
+      <FieldError message={error} />
+      <ButtonSmart
+        label="Réinitialiser"
+        color={ACCENT}
+        onPress={() => setError(emailMessage(email))}
+        style={styles.button}
+      />
     </ScrollView>
   );
 }
@@ -59,8 +67,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 100 },
   picture: { alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  text: { fontSize: 18, textAlign: 'center' },
+  text: { fontSize: 18, textAlign: 'center', marginTop: 10, marginBottom: SPACE.xl },
   outline: { borderRadius: 4, borderWidth: 1 },
-  input: { backgroundColor: '#FFFFFF' },
-  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
+  input: { backgroundColor: COLORS.surface },
+  button: { marginTop: SPACE.xl },
 });

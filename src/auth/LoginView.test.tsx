@@ -1,18 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Platform, Text, TextInput } from 'react-native';
 
 import { loginRequest, type LoginResult, UnexpectedAnswer } from '../backend/auth';
 import { JsonTypeError } from '../models/json';
 import { Membre } from '../models/Membre';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
-import type { RootStackParamList, ScreenProps } from '../shell/navigation';
-import { DialogsProvider } from '../ui/dialogs';
+import type { ScreenProps } from '../shell/navigation';
+import { renderApp } from '../testing/render';
 import { ForgotPassword } from './ForgotPassword';
 import { LoginView, NO_RESPONSE, UNREADABLE } from './LoginView';
 
@@ -31,22 +28,8 @@ function Dashboard({ route }: ScreenProps<'Dashboard'>) {
   return <Text>Tableau de bord de {Membre.fromJson(route.params.membre).nomComplet}</Text>;
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 async function renderLogin() {
-  render(
-    <PaperProvider>
-      <DialogsProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Login" component={LoginView} />
-            <Stack.Screen name="Dashboard" component={Dashboard} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </DialogsProvider>
-    </PaperProvider>,
-  );
+  renderApp({ pages: { Login: LoginView, Dashboard, ForgotPassword }, initialRoute: 'Login' });
   await act(async () => {});
 }
 
@@ -131,6 +114,18 @@ describe('LoginView form checks', () => {
     expect(blur).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Afficher le mot de passe').props.focusable).toBe(false);
   });
+
+  it.each<[string, string, string]>([
+    ['android', 'default', 'visible-password'],
+    ['ios', 'default', 'default'],
+  ])('on %s the password keeps a password keyboard while shown', async (os, hidden, shown) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await renderLogin();
+    expect(password().props.keyboardType).toBe(hidden);
+    fireEvent.press(screen.getByLabelText('Afficher le mot de passe'));
+    expect(password().props.keyboardType).toBe(shown);
+    expect(password().props.secureTextEntry).toBe(false);
+  });
 });
 
 async function fillAndPress() {
@@ -150,6 +145,11 @@ describe('LoginView sign-in', () => {
     expect(JSON.parse((await AsyncStorage.getItem('user'))!)).toEqual(MEMBRE.toJson());
     expect(await AsyncStorage.getItem('token')).toBeNull();
     expect(screen.getByText('Tableau de bord de Marie-Laure Kouassi')).toBeTruthy();
+    // The login beneath keeps the number, not the password.
+    const beneath = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Numéro de téléphone', beneath).props.value).toBe('0701020304');
+    expect(screen.getByLabelText('Mot de passe', beneath).props.value).toBe('');
+    expect(screen.getByLabelText('Mot de passe', beneath).props.secureTextEntry).toBe(true);
   });
 
   it.each<[string, () => Promise<LoginResult>, string]>([

@@ -9,9 +9,12 @@ import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
-import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+import { FieldError } from '../ui/FieldError';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
+import { PhoneField } from '../ui/PhoneField';
 
 const welcome = require('../../assets/images/bienvenue.png');
 
@@ -33,9 +36,10 @@ export function LoginView() {
   const mounted = useMountedRef();
   useCheckTokenAndRedirect('login');
 
-  const phoneField = useRef<PhoneFieldHandle>(null);
   const [phoneText, setPhoneText] = useState('');
-  const [completeNumber, setCompleteNumber] = useState<string | undefined>(undefined);
+  // The number as composed at the text's last change: a later change of country alone leaves it.
+  const [phoneNumber, setPhoneNumber] = useState<string | undefined>(undefined);
+  const [phone, setPhone] = useState(() => phoneCheck('CI'));
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [passwordError, setPasswordError] = useState<string | null>(null);
@@ -50,10 +54,11 @@ export function LoginView() {
 
   const signIn = async () => {
     if (attempting.current) return;
-    const phoneOk = phoneField.current?.validate() ?? true;
+    const phoneChecked = afterValidation(phone, phoneText);
+    setPhone(phoneChecked);
     const pwMessage = passwordMessage(password);
     setPasswordError(pwMessage);
-    if (!phoneOk || pwMessage !== null) return;
+    if (phoneChecked.error !== null || pwMessage !== null) return;
 
     attempting.current = true;
     setLoading(true);
@@ -62,12 +67,17 @@ export function LoginView() {
         setEmptyPhoneDialog(true);
         return;
       }
-      const result = await loginRequest(completeNumber ?? '', password);
+      const result = await loginRequest(phoneNumber ?? '', password);
       if (!mounted.current) return;
       if (result.kind === 'signedIn') {
         await store.setText('token', result.token);
         await store.setText('user', JSON.stringify(result.membre.toJson()));
-        update(() => navigation.push('Dashboard', { membre: result.membre.toJson() }));
+        update(() => {
+          navigation.push('Dashboard', { membre: result.membre.toJson() });
+          // The login stays beneath the dashboard: it keeps the phone number, never the password.
+          setPassword('');
+          setPasswordHidden(true);
+        });
       } else {
         showError(result.message);
       }
@@ -93,18 +103,20 @@ export function LoginView() {
         <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
         <View style={styles.panel}>
           <PhoneField
-            ref={phoneField}
             label="Numéro de téléphone"
             searchLabel="Selectionne ton pays"
-            initialCountry="CI"
             value={phoneText}
-            onChangeText={setPhoneText}
-            onChangeNumber={setCompleteNumber}
-            emptyMessage="Entre ton numéro de téléphone !"
+            country={phone.country}
+            onChangeText={(text) => {
+              setPhoneText(text);
+              setPhoneNumber(completeNumber(phone.country, text));
+              setPhone((p) => afterChange(p, text, 'Entre ton numéro de téléphone !'));
+            }}
+            onChangeCountry={(country) => setPhone((p) => afterCountry(p, country))}
+            error={phone.error}
             testID="login-phone"
           />
-          <View style={styles.gap} />
-          <View>
+          <View style={styles.password}>
             <TextInput
               mode="outlined"
               label="Mot de passe"
@@ -114,8 +126,11 @@ export function LoginView() {
               secureTextEntry={passwordHidden}
               autoCapitalize="none"
               autoCorrect={false}
-              autoComplete="password"
+              autoComplete="current-password"
               textContentType="password"
+              // Android's ordinary keyboard would replace the password keyboard while the text is shown.
+              keyboardType={!passwordHidden && Platform.OS === 'android' ? 'visible-password' : 'default'}
+              onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
               error={passwordError !== null}
               outlineStyle={styles.outline}
               activeOutlineColor={ACCENT}
@@ -124,7 +139,12 @@ export function LoginView() {
               style={styles.passwordInput}
               contentStyle={styles.passwordContent}
               theme={{ colors: { onSurfaceVariant: ACCENT } }}
-              left={<TextInput.Icon icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />} />}
+              left={
+                <TextInput.Icon
+                  icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />}
+                  {...decorativeIcon}
+                />
+              }
             />
             <Pressable
               accessibilityRole="button"
@@ -139,10 +159,16 @@ export function LoginView() {
               <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
             </Pressable>
           </View>
-          <Text style={styles.error}>{passwordError ?? ''}</Text>
-          <Text accessibilityRole="link" onPress={() => navigation.push('ForgotPassword')} style={styles.forgot}>
-            Mot de passe oublié ?
-          </Text>
+          <FieldError message={passwordError} reserve />
+          {/* A button, not a pressable text nor a link: react-native-web opens those with a click only, not Enter. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Mot de passe oublié ?"
+            onPress={() => navigation.push('ForgotPassword')}
+            style={styles.forgot}
+          >
+            <Text style={styles.forgotText}>Mot de passe oublié ?</Text>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Je me connecte"
@@ -151,7 +177,7 @@ export function LoginView() {
             style={styles.button}
           >
             {loading ? (
-              <ActivityIndicator color="#FFFFFF" testID="login-progress" />
+              <ActivityIndicator color={COLORS.onAccent} testID="login-progress" />
             ) : (
               <Text style={styles.buttonText}>Je me connecte</Text>
             )}
@@ -182,10 +208,10 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', paddingVertical: 90, paddingHorizontal: 20 },
   welcome: { height: 250, width: '100%', alignSelf: 'center' },
   intro: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
-  panel: { backgroundColor: 'rgba(255, 255, 255, 0.7)', borderRadius: 30, padding: 20 },
-  gap: { height: 8 },
+  panel: { backgroundColor: FORM_COLORS.panel, borderRadius: 30, padding: 20 },
+  password: { marginTop: SPACE.sm },
   outline: { borderRadius: 12 },
-  passwordInput: { backgroundColor: '#FFFFFF' },
+  passwordInput: { backgroundColor: COLORS.surface },
   passwordContent: { paddingRight: 48 },
   eye: {
     position: 'absolute',
@@ -196,14 +222,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4, minHeight: 20 },
-  forgot: {
-    alignSelf: 'flex-end',
-    textDecorationLine: 'underline',
-    fontSize: 15,
-    paddingVertical: 8,
-    marginBottom: 12,
-  },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 8, marginBottom: 12 },
+  forgotText: { textDecorationLine: 'underline', fontSize: 15 },
   button: {
     backgroundColor: ACCENT,
     borderRadius: 50,
@@ -212,8 +232,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     minHeight: 60,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 18 },
-  dialog: { backgroundColor: '#FFFFFF' },
+  buttonText: { color: COLORS.onAccent, fontSize: 18 },
+  dialog: { backgroundColor: COLORS.surface },
   centred: { textAlign: 'center' },
   dialogText: { fontSize: 16 },
 });

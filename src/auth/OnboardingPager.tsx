@@ -1,4 +1,4 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
@@ -6,6 +6,7 @@ export interface PagerProps {
   children: React.ReactNode[];
   /** Fractional page position (page index + offset), on every scroll frame. */
   onPosition(position: number): void;
+  ref?: React.Ref<PagerHandle>;
 }
 
 export interface PagerHandle {
@@ -13,14 +14,11 @@ export interface PagerHandle {
 }
 
 /** Android: the native pager. */
-export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function OnboardingPager(
-  { children, onPosition },
-  ref,
-) {
+export function OnboardingPager({ children, onPosition, ref }: PagerProps) {
   const pager = useRef<PagerView>(null);
   useImperativeHandle(ref, () => ({
     setPage(index) {
-      // The change of page is meant to show at once (a 500 µs curve in the original timing).
+      // The change of page shows at once: a 500 µs curve is no animation to the eye.
       pager.current?.setPageWithoutAnimation(index);
       onPosition(index);
     },
@@ -41,6 +39,6 @@ export const OnboardingPager = forwardRef<PagerHandle, PagerProps>(function Onbo
       ))}
     </PagerView>
   );
-});
+}
 
 const styles = StyleSheet.create({ pager: { flex: 1 } });

@@ -1,29 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { resetStoreOverlay } from '../session/store';
-import type { RootStackParamList } from '../shell/navigation';
+import { renderApp } from '../testing/render';
 import { OnboardingScreen } from './OnboardingScreen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginStub() {
   return <Text>Page de connexion</Text>;
 }
 
 async function renderOnboarding() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-        <Stack.Screen name="Login" component={LoginStub} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderApp({ pages: { Onboarding: OnboardingScreen, Login: LoginStub }, initialRoute: 'Onboarding' });
   await act(async () => {});
 }
 

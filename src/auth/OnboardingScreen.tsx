@@ -1,17 +1,14 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOnce } from '../lib/pending';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, theme } from '../shell/theme';
-import { IntroPage1 } from './IntroPage1';
-import { IntroPage2 } from './IntroPage2';
-import { IntroPage3 } from './IntroPage3';
+import { ACCENT, COLORS, MATERIAL, theme } from '../shell/theme';
+import { INTRO_PAGES, IntroPage } from './IntroPage';
 import { OnboardingPager, type PagerHandle } from './OnboardingPager';
 
-const PAGES = 3;
+const PAGES = INTRO_PAGES.length;
 const DOT = 16;
 const SPACING = 8;
 const STEP = DOT + SPACING;
@@ -32,10 +29,9 @@ export function OnboardingScreen() {
   const onLastPage = page === PAGES - 1;
 
   // Started at once and not waited for: the flag is kept even if the pages are never finished.
-  useOnce(() => {
+  useEffect(() => {
     setSeenonboard().catch(() => undefined);
-    return true;
-  });
+  }, []);
 
   const onPosition = (p: number) => {
     position.setValue(p);
@@ -49,7 +45,9 @@ export function OnboardingScreen() {
   return (
     <View style={styles.screen}>
       <OnboardingPager ref={pager} onPosition={onPosition}>
-        {[<IntroPage1 key="1" />, <IntroPage2 key="2" />, <IntroPage3 key="3" />]}
+        {INTRO_PAGES.map((intro) => (
+          <IntroPage key={intro.title} page={intro} />
+        ))}
       </OnboardingPager>
       <View style={[styles.bar, { bottom: insets.bottom + 0.04 * height }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel="Passer" onPress={openLogin} style={styles.skip}>
@@ -91,6 +89,11 @@ function Dots({ position, page }: { position: Animated.Value; page: number }) {
       accessibilityRole="adjustable"
       accessibilityLabel={`Page ${page + 1} sur ${PAGES}`}
       accessibilityValue={{ min: 1, max: PAGES, now: page + 1 }}
+      // The web reads the value only from these.
+      aria-valuemin={1}
+      aria-valuemax={PAGES}
+      aria-valuenow={page + 1}
+      aria-valuetext={`Page ${page + 1} sur ${PAGES}`}
     >
       {Array.from({ length: PAGES }, (_, i) => (
         <View key={i} style={[styles.dot, i > 0 && { marginLeft: SPACING }]} />
@@ -111,7 +114,7 @@ function Dots({ position, page }: { position: Animated.Value; page: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: COLORS.surface },
   bar: {
     position: 'absolute',
     left: 0,
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   skip: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     borderColor: theme.colors.outline,
     borderWidth: 1,
     borderRadius: 50,
@@ -130,7 +133,7 @@ const styles = StyleSheet.create({
   },
   skipText: { color: ACCENT, fontSize: 18 },
   dots: { flexDirection: 'row', alignItems: 'center', height: DOT },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#BDBDBD' },
+  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: MATERIAL.grey400 },
   activeDot: { position: 'absolute', top: 0, backgroundColor: ACCENT },
   next: {
     backgroundColor: ACCENT,
@@ -140,5 +143,5 @@ const styles = StyleSheet.create({
     minWidth: 64,
     alignItems: 'center',
   },
-  nextText: { color: '#FFFFFF', fontSize: 18 },
+  nextText: { color: COLORS.onAccent, fontSize: 18 },
 });

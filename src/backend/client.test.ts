@@ -257,11 +257,13 @@ describe('profile update', () => {
     expect(logs).toEqual([`body : ${sent}`]);
   });
 
-  it('counts an update answered by a redirect as failed, whatever the redirect target says', async () => {
+  it.each([302, 307, 308])('counts an update answered by a %i as failed and does not follow it', async (status) => {
     server.handle((req) =>
-      req.url.startsWith('/api/') ? { status: 302, headers: { Location: '/connexion' } } : { status: 200, body: 'ok' },
+      req.url.startsWith('/api/') ? { status, headers: { Location: '/connexion' } } : { status: 200, body: 'ok' },
     );
     await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: false });
+    // The record went out once, to the update's own address.
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['PUT /api/membres/infos/7']);
   });
 
   it('reports another status as failure and a failed exchange only in the console', async () => {

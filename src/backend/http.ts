@@ -30,6 +30,7 @@ export interface RequestOptions {
   form?: FormData;
   /** The login is the only request sent without the session token. */
   authenticated?: boolean;
+  redirect?: RequestRedirect;
 }
 
 /** Tests shorten the time limit through this global (set before the app loads). */
@@ -61,7 +62,13 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs());
   try {
-    const response = await fetch(url, { method: options.method ?? 'GET', headers, body, signal: controller.signal });
+    const response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body,
+      signal: controller.signal,
+      redirect: options.redirect,
+    });
     // The backend no longer knows the session this request carried.
     if (response.status === 401 && token) onUnauthorized?.(token);
     const bytes = new Uint8Array(await response.arrayBuffer());

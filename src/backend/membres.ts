@@ -13,9 +13,12 @@ export async function updateMembreApiCall(membre: Membre): Promise<UpdateOutcome
   const json = membre.toJson();
   const sent = JSON.stringify(json);
   try {
-    const response = await request(`/api/membres/infos/${membre.id}`, { method: 'PUT', json });
+    // Never followed: a browser would send the whole record again as a PUT to the redirect's address.
+    // The web then gets an opaque redirect (status 0) and Node the 3xx itself; both are failures.
+    // React Native's fetch on Android ignores `redirect` (OkHttp follows by itself, re-sending the
+    // body on 307/308): there a followed redirect is only recognised by its final address.
+    const response = await request(`/api/membres/infos/${membre.id}`, { method: 'PUT', json, redirect: 'manual' });
     console.log(`body : ${sent}`);
-    // A followed redirect answered someone else's GET: the update itself was not accepted.
     return { ok: response.status === 200 && !response.redirected };
   } catch (error) {
     console.log(`Erreur lors de la mise à jour : ${failureText(error)}`);

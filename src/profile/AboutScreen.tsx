@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
 const valmors = require('../../assets/images/VALMORS.png');
@@ -14,7 +15,6 @@ export function AboutScreen() {
       <ScrollView>
         <View style={[styles.box, { height: height / 3 }]}>
           <Image source={valmors} accessibilityLabel="Logo des Valmors" />
-          <View style={{ height: 15 }} />
           <Text style={styles.text}>L&apos;application a été créée par KESTRAN pour aider le groupe.</Text>
         </View>
       </ScrollView>
@@ -23,7 +23,14 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   box: { width: '100%', alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 17, fontWeight: 'bold', marginHorizontal: 20, textAlign: 'center', color: '#1C1B1F' },
+  text: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    marginHorizontal: 20,
+    marginTop: 15,
+    textAlign: 'center',
+    color: COLORS.textStrong,
+  },
 });

@@ -6,34 +6,29 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
-import { useOnce, usePending } from '../lib/pending';
+import { useLoad } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { PendingView } from '../ui/PendingView';
 
 /** The member card; loaded once per opening of the page. */
 export function CardScreen({ navigation }: ScreenProps<'Card'>) {
-  const _carteFuture = useOnce(() => apiCallToGetCard());
-  const carte = usePending(_carteFuture);
-
-  let content: React.ReactNode;
-  switch (carte.state) {
-    case 'waiting':
-      content = <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />;
-      break;
-    case 'failed':
-      content = <Text style={styles.message}>{`Error: ${failureText(carte.error)}`}</Text>;
-      break;
-    case 'nothing':
-      content = <Text style={styles.message}>No data available</Text>;
-      break;
-    case 'value':
-      content = (
+  const carte = useLoad(() => apiCallToGetCard());
+  // "Error: " and "No data available" stay in English: the page has always shown them so.
+  const content = (
+    <PendingView
+      pending={carte}
+      waiting={() => <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />}
+      failed={(error) => <Text style={styles.message}>{`Error: ${failureText(error)}`}</Text>}
+      nothing={() => <Text style={styles.message}>No data available</Text>}
+    >
+      {(value) => (
         <Card elevation={4} style={styles.card}>
           <View style={styles.frame}>
             <View style={styles.clip}>
               <Image
-                source={{ uri: carteUrl(carte.value.imageCarte ?? '') }}
+                source={{ uri: carteUrl(value.imageCarte ?? '') }}
                 style={styles.image}
                 resizeMode="cover"
                 accessibilityLabel="Carte de membre"
@@ -42,9 +37,9 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
             </View>
           </View>
         </Card>
-      );
-      break;
-  }
+      )}
+    </PendingView>
+  );
 
   return (
     <View style={styles.page}>
@@ -57,16 +52,16 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, color: '#1C1B1F' },
-  card: { borderRadius: 16, backgroundColor: '#FFFFFF' },
+  message: { fontSize: 16, textAlign: 'center', marginHorizontal: 20, color: COLORS.textStrong },
+  card: { borderRadius: 16, backgroundColor: COLORS.surface },
   frame: {
     width: 348,
     height: 500,
     borderRadius: 16,
-    backgroundColor: '#F5F5F5',
-    boxShadow: '0px 3px 5px 2px rgba(158, 158, 158, 0.5)',
+    backgroundColor: COLORS.surfaceMuted,
+    boxShadow: `0px 3px 5px 2px ${FORM_COLORS.cardShadow}`,
   },
   clip: { width: 348, height: 500, borderRadius: 16, overflow: 'hidden' },
   image: { width: 348, height: 500 },

@@ -1,10 +1,11 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FRENCH_MONTHS } from '../lib/dates';
-import { ACCENT, MATERIAL } from '../shell/theme';
+import { ACCENT, COLORS, MATERIAL } from '../shell/theme';
+import { placeWheel } from './placeWheel';
 
 export interface CustomDateSelectorDialogProps {
   visible: boolean;
@@ -74,16 +75,18 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
     set(value);
     setDateChanged(true);
   };
+  const turning = () => setDateChanged(true);
 
-  const _buildDayPicker = () => (
-    <Wheel label="Jour" testID="day-wheel" data={DAYS} value={selectedDay} onChange={moved(setSelectedDay)} />
-  );
-  const _buildMonthPicker = () => (
-    <Wheel label="Mois" testID="month-wheel" data={MONTHS} value={selectedMonth} onChange={moved(setSelectedMonth)} />
-  );
-  const _buildYearPicker = () => (
-    <Wheel label="Année" testID="year-wheel" data={years} value={selectedYear} onChange={moved(setSelectedYear)} />
-  );
+  const wheel = (
+    label: string,
+    testID: string,
+    data: PickerItem<number>[],
+    value: number,
+    set: (v: number) => void,
+  ) => <Wheel label={label} testID={testID} data={data} value={value} onChange={moved(set)} onMove={turning} />;
+  const _buildDayPicker = () => wheel('Jour', 'day-wheel', DAYS, selectedDay, setSelectedDay);
+  const _buildMonthPicker = () => wheel('Mois', 'month-wheel', MONTHS, selectedMonth, setSelectedMonth);
+  const _buildYearPicker = () => wheel('Année', 'year-wheel', years, selectedYear, setSelectedYear);
 
   return (
     <>
@@ -97,9 +100,10 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
         <Button
-          mode="contained"
+          mode="elevated"
           buttonColor={MATERIAL.grey400}
-          textColor="#FFFFFF"
+          // Dark on the light grey: white on it would be unreadable (1.9:1).
+          textColor={COLORS.textStrong}
           style={styles.button}
           labelStyle={styles.label}
           onPress={onDismiss}
@@ -108,9 +112,9 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
         </Button>
         {dateChanged ? (
           <Button
-            mode="contained"
+            mode="elevated"
             buttonColor={ACCENT}
-            textColor="#FFFFFF"
+            textColor={COLORS.onAccent}
             style={styles.button}
             labelStyle={styles.label}
             onPress={() => {
@@ -135,46 +139,54 @@ function Wheel({
   data,
   value,
   onChange,
+  onMove,
 }: {
   label: string;
   testID: string;
   data: PickerItem<number>[];
   value: number;
+  /** The row where the wheel comes to rest. */
   onChange(value: number): void;
+  /** Any change of the centred row while the wheel turns, also one it later comes back from. */
+  onMove(): void;
 }) {
-  // react-native-web ignores a scroll view's first contentOffset: start on the first row, then
-  // move to the real one once mounted, or the wheel shows blank.
-  const [mounted, setMounted] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    if (mounted) return;
-    const frame = requestAnimationFrame(() => setMounted(true));
+  const container = useRef<View>(null);
+  const startOffset = useRef(
+    Math.max(
+      0,
+      data.findIndex((row) => row.value === value),
+    ) * ROW_HEIGHT,
+  );
+  useLayoutEffect(() => {
+    if (placeWheel(container.current, startOffset.current)) return;
+    const frame = requestAnimationFrame(() => placeWheel(container.current, startOffset.current));
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, []);
   return (
-    <View style={styles.wheel} accessibilityLabel={label}>
+    <View ref={container} style={styles.wheel} accessibilityLabel={label}>
       <WheelPicker
         testID={testID}
         data={data}
-        value={mounted ? value : data[0].value}
+        value={value}
         itemHeight={ROW_HEIGHT}
         visibleItemCount={5}
         itemTextStyle={styles.row}
         enableScrollByTapOnItem
-        onValueChanged={({ item }) => {
-          if (mounted) onChange(item.value);
-        }}
+        onValueChanging={onMove}
+        onValueChanged={({ item }) => onChange(item.value)}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: COLORS.surface },
   title: { textAlign: 'center' },
   content: { paddingHorizontal: 0 },
   box: { height: 200, width: '100%', flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   wheel: { width: '30%' },
   row: { fontSize: 18, textAlign: 'center' },
+  // Raised buttons: Paper's elevated mode, in the two given colours.
   actions: { justifyContent: 'space-around' },
   button: { borderRadius: 30 },
   label: { fontSize: 18 },

@@ -7,7 +7,7 @@ import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
 import { useAppNavigation } from '../shell/navigation';
-import { MATERIAL } from '../shell/theme';
+import { COLORS, FORM_COLORS, MATERIAL } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { TileProfile } from './TileProfile';
 
@@ -47,7 +47,6 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
           />
           <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
           <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />
-          <View style={{ height: 15 }} />
         </View>
       </ScrollView>
     </View>
@@ -55,13 +54,22 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   content: { paddingBottom: 8 },
-  band: { height: 220, backgroundColor: 'rgba(158, 158, 158, 0.3)' },
+  band: { height: 220, backgroundColor: FORM_COLORS.band },
   circle: { position: 'absolute', left: 110, top: 40, width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   photo: { width: 150, height: 150 },
-  name: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginTop: 12, color: '#1C1B1F' },
-  line: { fontSize: 18, textAlign: 'center', marginTop: 4, color: '#1C1B1F' },
+  // Explicit line heights, kept as minimum heights: a missing value leaves its line in place.
+  name: {
+    fontSize: 20,
+    lineHeight: 23,
+    minHeight: 23,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+    color: COLORS.textStrong,
+  },
+  line: { fontSize: 18, lineHeight: 21, minHeight: 21, textAlign: 'center', marginTop: 4, color: COLORS.textStrong },
   divider: { marginHorizontal: 20, marginTop: 16, backgroundColor: MATERIAL.grey },
-  menu: { marginHorizontal: 20, marginTop: 8 },
+  menu: { marginHorizontal: 20, marginTop: 8, paddingBottom: 15 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MATERIAL, YELLOW } from '../shell/theme';
+import { COLORS, FORM_COLORS, MATERIAL, YELLOW } from '../shell/theme';
 
 export interface TileProfileProps {
   label: string;
@@ -20,7 +20,7 @@ export function TileProfile({ label, icon, action }: TileProfileProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.badge, { backgroundColor: YELLOW }]}>
-        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={22} color={COLORS.onAccent} />
       </View>
       <Text style={styles.title} numberOfLines={1}>
         {label}
@@ -34,7 +34,7 @@ export function TileProfile({ label, icon, action }: TileProfileProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, minHeight: 56 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.05)' },
+  pressed: { backgroundColor: FORM_COLORS.pressedRow },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, marginHorizontal: 16, color: '#1C1B1F' },
+  title: { flex: 1, fontSize: 18, marginHorizontal: 16, color: COLORS.textStrong },
 });

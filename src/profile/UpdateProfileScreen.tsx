@@ -2,7 +2,7 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
@@ -10,11 +10,14 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, theme, YELLOW } from '../shell/theme';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
+import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
-import { PhoneField, type PhoneFieldHandle } from '../ui/PhoneField';
+import { FieldError } from '../ui/FieldError';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
+import { PhoneField } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
 import {
   type CheckedField,
@@ -44,8 +47,8 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const [errors, setErrors] = useState<Partial<Record<CheckedField, string>>>({});
   const [selectedDate, setSelectedDate] = useState<Date | null>(null);
   const [dateOpen, setDateOpen] = useState(false);
-  const numero1Ref = useRef<PhoneFieldHandle>(null);
-  const numero2Ref = useRef<PhoneFieldHandle>(null);
+  const [phone1, setPhone1] = useState(() => phoneCheck('CI'));
+  const [phone2, setPhone2] = useState(() => phoneCheck('CI'));
   const saving = useRef(false);
   const mounted = useMountedRef();
   const { showError, showSuccess } = useDialogs();
@@ -65,10 +68,12 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
     // One request at a time: a press while one is under way is ignored.
     if (saving.current) return;
     const found = checkForm(values);
-    const phone1 = numero1Ref.current?.validate() ?? true;
-    const phone2 = numero2Ref.current?.validate() ?? true;
+    const checked1 = afterValidation(phone1, values.numero1Text);
+    const checked2 = afterValidation(phone2, values.numero2Text);
+    setPhone1(checked1);
+    setPhone2(checked2);
     setErrors(found);
-    if (Object.keys(found).length > 0 || !phone1 || !phone2) return;
+    if (Object.keys(found).length > 0 || checked1.error !== null || checked2.error !== null) return;
     saving.current = true;
     try {
       const outcome = await updateMembreApiCall(updatedMembre(membre, values));
@@ -91,7 +96,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           <View
             style={[
               styles.circle,
-              { backgroundColor: pickedImage ? 'rgba(248, 196, 37, 0.3)' : theme.colors.primaryContainer },
+              { backgroundColor: pickedImage ? FORM_COLORS.highlightSoft : theme.colors.primaryContainer },
             ]}
           >
             {photoSource ? (
@@ -111,7 +116,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
             style={styles.photoButton}
             hitSlop={6}
           >
-            <MaterialIcons name="add-a-photo" size={20} color="#FFFFFF" />
+            <MaterialIcons name="add-a-photo" size={20} color={COLORS.onAccent} />
           </Pressable>
         </View>
 
@@ -123,25 +128,31 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           error={errors.nomComplet}
         />
         <PhoneField
-          ref={numero1Ref}
           label="Numéro de téléphone principal (*)"
           searchLabel="Sélectionnez votre pays"
-          initialCountry="CI"
           value={values.numero1Text}
-          onChangeText={set('numero1Text')}
-          onChangeNumber={set('numero1')}
-          emptyMessage="Veuillez entrer votre numéro de téléphone !"
+          country={phone1.country}
+          onChangeText={(text) => {
+            setValues((v) => ({ ...v, numero1Text: text, numero1: completeNumber(phone1.country, text) }));
+            setPhone1((p) => afterChange(p, text, 'Veuillez entrer votre numéro de téléphone !'));
+          }}
+          onChangeCountry={(country) => setPhone1((p) => afterCountry(p, country))}
+          error={phone1.error}
           testID="phone-primary"
         />
         <PhoneField
-          ref={numero2Ref}
           label="Numéro de téléphone secondaire"
           searchLabel="Sélectionnez votre pays"
-          initialCountry="CI"
           value={values.numero2Text}
-          onChangeText={set('numero2Text')}
-          // An emptied field saves as empty text, not as the dial code alone.
-          onChangeNumber={(complete) => setValues((v) => ({ ...v, numero2: v.numero2Text === '' ? '' : complete }))}
+          country={phone2.country}
+          onChangeText={(text) => {
+            // An emptied field saves as empty text, not as the dial code alone.
+            const numero2 = text === '' ? '' : completeNumber(phone2.country, text);
+            setValues((v) => ({ ...v, numero2Text: text, numero2 }));
+            setPhone2((p) => afterChange(p, text));
+          }}
+          onChangeCountry={(country) => setPhone2((p) => afterCountry(p, country))}
+          error={phone2.error}
           testID="phone-secondary"
         />
         <OptionField
@@ -154,9 +165,8 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Date de naissance"
-          accessibilityValue={{ text: values.dateDeNaissance }}
-          accessibilityHint="Sélectionnez votre date de naissance"
+          // The name holds the text shown, as a screen reader on the web reads no value of a button.
+          accessibilityLabel={`Date de naissance ${values.dateDeNaissance || 'Sélectionnez votre date de naissance'}`}
           onPress={() => setDateOpen(true)}
           style={styles.dateField}
         >
@@ -212,8 +222,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           onChangeText={set('aPropos')}
           multiline
         />
-        <View style={styles.gap} />
-        <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} />
+        <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.save} />
       </ScrollView>
       <CustomDateSelectorDialog
         visible={dateOpen}
@@ -247,7 +256,7 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
         keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
-        left={<TextInput.Icon icon={icon} />}
+        left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
         error={!!error}
         outlineStyle={styles.outline}
         activeOutlineColor={ACCENT}
@@ -256,7 +265,7 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
         cursorColor={ACCENT}
         selectionColor={ACCENT}
       />
-      {error ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError message={error} style={styles.error} />
     </View>
   );
 }
@@ -277,7 +286,7 @@ function OptionField({
   label: string;
   icon: IconRender;
   options: readonly Option[];
-  value: string;
+  value: string | null;
   onSelect(value: string): void;
   error?: string;
 }) {
@@ -294,29 +303,20 @@ function OptionField({
         anchor={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
+            // The name holds what the field shows: its label, then the option selected.
+            accessibilityLabel={`${label} ${shown}`.trim()}
             onPress={() => setOpen(true)}
+            style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
           >
-            <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={shown}
-                editable={false}
-                left={<TextInput.Icon icon={icon} />}
-                right={
-                  <TextInput.Icon
-                    icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color="#444444" />}
-                  />
-                }
-                error={!!error}
-                outlineStyle={styles.outline}
-                activeOutlineColor={ACCENT}
-                theme={fieldTheme}
-                style={styles.input}
-              />
-            </View>
+            {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
+            <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
+              {label}
+            </Text>
+            {icon({ size: 24, color: ACCENT })}
+            <Text style={styles.optionValue} numberOfLines={1}>
+              {shown}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
           </Pressable>
         }
       >
@@ -332,13 +332,13 @@ function OptionField({
           />
         ))}
       </Menu>
-      {error ? <HelperText type="error">{error}</HelperText> : null}
+      <FieldError message={error} style={styles.error} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: COLORS.surface },
   form: { padding: 20, paddingBottom: 40 },
   photoRow: { alignSelf: 'center', width: 200, height: 200, marginBottom: 20 },
   circle: { width: 200, height: 200, borderRadius: 100, overflow: 'hidden' },
@@ -356,21 +356,44 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: 15 },
   outline: { borderRadius: 12, borderWidth: 1 },
-  input: { backgroundColor: '#FFFFFF', fontSize: 15 },
+  input: { backgroundColor: COLORS.surface, fontSize: 15 },
   multiline: { minHeight: 96 },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { backgroundColor: COLORS.surface },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACE.lg,
+    height: 50,
+    marginTop: 6,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: COLORS.surface,
+    paddingLeft: 16,
+    paddingRight: 16,
+  },
+  optionValue: { flex: 1, fontSize: 15, color: theme.colors.onSurface },
+  optionLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    fontSize: 12,
+    paddingHorizontal: 4,
+    backgroundColor: COLORS.surface,
+  },
   dateField: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     borderWidth: 1,
-    borderColor: '#616161',
+    borderColor: COLORS.outlineStrong,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 14,
     marginTop: 4,
     marginBottom: 19,
   },
-  dateText: { marginLeft: 12, fontSize: 15, color: '#1C1B1F', flex: 1 },
-  gap: { height: 10 },
+  dateText: { marginLeft: 12, fontSize: 15, color: COLORS.textStrong, flex: 1 },
+  save: { marginTop: 10 },
+  // Paper's helper-text metrics, which these fields have always used.
+  error: { ...theme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
 });

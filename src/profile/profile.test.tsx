@@ -8,8 +8,13 @@ import { AppException } from '../lib/failure';
 import { Carte } from '../models/Carte';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
+import type { ScreenProps } from '../shell/navigation';
+import { renderApp, resetSession, routeNames, settle } from '../testing/render';
+import { AboutScreen } from './AboutScreen';
+import { CardScreen } from './CardScreen';
 import { buildDate, CustomDateSelectorDialog, yearRows } from './CustomDateSelectorDialog';
-import { onScreen, renderPages, resetSession, routeNames, settle } from './testHarness';
+import { ProfileScreen } from './ProfileScreen';
+import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 jest.mock('../backend/cartes');
 const getCard = jest.mocked(apiCallToGetCard);
@@ -25,6 +30,21 @@ const FULL = new Membre({
   quartier: 'Cocody',
 });
 const SPARSE = new Membre({ id: 4, nomComplet: 'Koffi', numero1: '+2250700000001' });
+
+// The dashboard's fourth tab, as the dashboard renders it.
+function Dashboard({ route }: ScreenProps<'Dashboard'>) {
+  return <ProfileScreen membre={Membre.fromJson(route.params.membre)} />;
+}
+
+/** The profile tab in the app's stack, with the pages its menu opens. */
+async function renderProfile(membre: Membre) {
+  renderApp({
+    pages: { Dashboard, Card: CardScreen, UpdateProfile: UpdateProfileScreen, About: AboutScreen },
+    initialRoute: 'Dashboard',
+    initialParams: { Dashboard: { membre: membre.toJson() } },
+  });
+  await settle();
+}
 
 beforeEach(() => {
   setApiBaseUrl('http://api.test');
@@ -47,7 +67,7 @@ describe('ProfileScreen', () => {
     ['a sparse member', SPARSE, ['Koffi', '', '+2250700000001 /  ', ' / ']],
   ])('shows the lines of %s', async (_name, membre, lines) => {
     await resetSession(membre);
-    await renderPages('Dashboard', membre);
+    await renderProfile(membre);
     expect(screen.getByText('Mon compte')).toBeTruthy();
     const texts = screen.getAllByText(/.*/).map((t) => t.props.children);
     const start = texts.indexOf(lines[0]);
@@ -56,19 +76,19 @@ describe('ProfileScreen', () => {
 
   it('loads the photo from the photos folder, and asks for nothing without one', async () => {
     await resetSession(FULL);
-    await renderPages('Dashboard', FULL);
+    await renderProfile(FULL);
     expect(screen.getByLabelText('Photo de profil').props.source).toEqual({
       uri: 'http://api.test/assets/membres/photos/ml%201.png',
     });
     screen.unmount();
-    await renderPages('Dashboard', SPARSE);
+    await renderProfile(SPARSE);
     expect(screen.queryByLabelText('Photo de profil')).toBeNull();
   });
 
   it('opens the card, the form with the member, the about page, and comes back', async () => {
     getCard.mockReturnValue(new Promise(() => {}));
     await resetSession(FULL);
-    await renderPages('Dashboard', FULL);
+    await renderProfile(FULL);
     fireEvent.press(screen.getByLabelText('Ma carte de membre'));
     await settle();
     expect(routeNames()).toEqual(['Dashboard', 'Card']);
@@ -94,7 +114,7 @@ describe('ProfileScreen', () => {
 
   it('"Déconnexion" clears the session, keeps the onboarding flag and leaves the login alone', async () => {
     await resetSession(FULL);
-    await renderPages('Dashboard', FULL);
+    await renderProfile(FULL);
     fireEvent.press(screen.getByLabelText('Déconnexion'));
     await settle();
     expect(routeNames()).toEqual(['Login']);
@@ -105,16 +125,16 @@ describe('ProfileScreen', () => {
 
   it('sends a member without session back to the login', async () => {
     await resetSession();
-    await renderPages('Dashboard', FULL);
+    await renderProfile(FULL);
     expect(routeNames()).toEqual(['Login']);
-    expect(onScreen('Page de connexion')).toBe(true);
+    expect(screen.getByText('Page Login')).toBeTruthy();
   });
 });
 
 describe('CardScreen', () => {
   async function openCard() {
     await resetSession(FULL);
-    await renderPages('Dashboard', FULL);
+    await renderProfile(FULL);
     fireEvent.press(screen.getByLabelText('Ma carte de membre'));
     await settle();
   }
@@ -185,6 +205,7 @@ describe('CustomDateSelectorDialog', () => {
   const startRow = (wheel: string) =>
     screen.getByTestId(wheel).findAll((n) => n.props.contentOffset !== undefined)[0].props.contentOffset.y / 32;
   const valider = () => screen.queryByText('Valider');
+  const MONTHS_AT = (index: number) => ({ value: index + 1, label: '' });
 
   it('opens on the initial date without "Valider", with 31 days and the French months', () => {
     openDialog(new Date(1990, 3, 14, 15, 30));
@@ -211,6 +232,15 @@ describe('CustomDateSelectorDialog', () => {
     expect(onDateSelected).toHaveBeenCalledTimes(1);
     expect(onDateSelected).toHaveBeenCalledWith(new Date(1990, 4, 1));
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "Valider" while a wheel turns, also when it comes back to its row before resting', () => {
+    openDialog(new Date(1990, 3, 14));
+    // The rows passed under the centre while the wheel turns; it rests where it started, so no change is reported.
+    for (const index of [4, 5, 4, 3]) {
+      act(() => fireEvent(screen.getByTestId('month-wheel'), 'valueChanging', { item: MONTHS_AT(index), index }));
+    }
+    expect(valider()).toBeTruthy();
   });
 
   it('"Annuler" after moving closes without a date', () => {

@@ -18,8 +18,9 @@ export interface FormValues {
   /** As saved: dial code and national part. */
   numero1: string;
   numero2: string;
-  genre: string;
-  situation: string;
+  /** Null only when nothing is selected; a value the list does not know is kept as it is. */
+  genre: string | null;
+  situation: string | null;
   dateDeNaissance: string;
   profession: string;
   nbrEnfants: string;
@@ -36,8 +37,9 @@ export function initialValues(membre: Membre): FormValues {
     numero2Text: (membre.numero2 ?? '').replaceAll('+225', ''),
     numero1: membre.numero1 ?? '',
     numero2: membre.numero2 ?? '',
-    genre: membre.genre || 'M',
-    situation: membre.situationMatrimoniale || 'Célibataire',
+    // Only an absent value takes the default: a stored "" is a value the list does not know.
+    genre: membre.genre ?? 'M',
+    situation: membre.situationMatrimoniale ?? 'Célibataire',
     dateDeNaissance: membre.dateDeNaissance ?? '',
     profession: membre.profession ?? '',
     nbrEnfants: membre.nbrEnfants ?? '',
@@ -57,9 +59,9 @@ export type CheckedField = TextField | 'genre' | 'situation';
 export function checkForm(values: FormValues): Partial<Record<CheckedField, string>> {
   const errors: Partial<Record<CheckedField, string>> = {};
   if (values.nomComplet === '') errors.nomComplet = 'Veuillez entrer votre nom complet !';
-  if (!values.genre) errors.genre = 'Veuillez sélectionner un genre  !';
+  if (values.genre === null) errors.genre = 'Veuillez sélectionner un genre  !';
   if (values.profession === '') errors.profession = 'Veuillez entrer votre profession !';
-  if (!values.situation) errors.situation = 'Veuillez sélectionner votre situation matrimoniale  !';
+  if (values.situation === null) errors.situation = 'Veuillez sélectionner votre situation matrimoniale  !';
   if (values.nbrEnfants === '') errors.nbrEnfants = "Veuillez entrer votre nombre d'enfant(s) !";
   if (values.email === '') errors.email = 'Veuillez entrer votre adresse email !';
   else if (!EMAIL_PATTERN.test(values.email)) errors.email = 'Veuillez entrer une adresse email valide !';
@@ -80,7 +82,7 @@ export function updatedMembre(membre: Membre, values: FormValues): Membre {
     email: values.email,
     numero1: values.numero1,
     numero2: values.numero2,
-    genre: values.genre,
-    situationMatrimoniale: values.situation,
+    genre: values.genre ?? undefined,
+    situationMatrimoniale: values.situation ?? undefined,
   });
 }

@@ -5,8 +5,9 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
+import { renderApp, resetSession, routeNames, settle } from '../testing/render';
 import { checkForm, type FormValues, initialValues } from './profileForm';
-import { renderPages, resetSession, routeNames, settle } from './testHarness';
+import { UpdateProfileScreen } from './UpdateProfileScreen';
 
 jest.mock('../backend/membres');
 const updateMembre = jest.mocked(updateMembreApiCall);
@@ -55,9 +56,15 @@ afterEach(() => {
 
 async function openForm(membre: Membre = FULL) {
   await resetSession(membre);
-  await renderPages('UpdateProfile', membre);
+  renderApp({
+    pages: { UpdateProfile: UpdateProfileScreen },
+    initialRoute: 'UpdateProfile',
+    initialParams: { UpdateProfile: { membre: membre.toJson() } },
+  });
+  await settle();
 }
-const field = (label: string) => screen.getByLabelText(label);
+// The option and date buttons' names go on with the text they show.
+const field = (label: string) => screen.getByLabelText(label, { exact: false });
 const type = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
 async function press(label: string) {
   await act(async () => {
@@ -97,6 +104,8 @@ describe('initial values', () => {
       { genre: 'F', situationMatrimoniale: 'Veuf.ve' },
       { genre: 'F', situation: 'Veuf.ve' },
     ],
+    ['null gender and status', { genre: null, situationMatrimoniale: null }, { genre: 'M', situation: 'Célibataire' }],
+    ['gender and status stored as ""', { genre: '', situationMatrimoniale: '' }, { genre: '', situation: '' }],
     [
       'missing texts',
       { id: 1 },
@@ -111,8 +120,8 @@ describe('initial values', () => {
     expect(field('Nom Complet (*)').props.value).toBe('Paul Essoh');
     expect(field('Numéro de téléphone principal (*)').props.value).toBe('0700000011');
     expect(field('Numéro de téléphone secondaire').props.value).toBe('0540506514');
-    expect(field('Genre (*)').props.accessibilityValue).toEqual({ text: '' });
-    expect(field('Situation Matrimoniale (*)').props.accessibilityValue).toEqual({ text: 'Célibataire' });
+    expect(field('Genre (*)').props.accessibilityLabel).toBe('Genre (*)');
+    expect(field('Situation Matrimoniale (*)').props.accessibilityLabel).toBe('Situation Matrimoniale (*) Célibataire');
     expect(screen.getByText('12 janvier 1994')).toBeTruthy();
     expect(field('A propos de moi').props.value).toBe('Membre des Valmors.');
     expect(field('Photo de profil').props.source).toEqual({ uri: 'http://api.test/assets/membres/photos/paul.png' });
@@ -154,7 +163,9 @@ describe('checks', () => {
   });
 
   it("keeps the two blanks of the option lists' messages", () => {
-    const values = { ...initialValues(FULL), genre: '', situation: '' };
+    // Only "nothing selected" is refused; a value the list does not know ("" included) passes.
+    expect(checkForm({ ...initialValues(FULL), genre: '', situation: 'X' })).toEqual({});
+    const values = { ...initialValues(FULL), genre: null, situation: null };
     expect(checkForm(values)).toEqual({
       genre: 'Veuillez sélectionner un genre  !',
       situation: 'Veuillez sélectionner votre situation matrimoniale  !',
@@ -182,6 +193,16 @@ describe('saving', () => {
     await openForm();
     await press('Enregistrer');
     expect(sent()).toEqual([FULL.toJson()]);
+  });
+
+  it('shows gender and status stored as "" as no selection, and sends them back unchanged', async () => {
+    const blank = Membre.fromJson({ ...FULL.toJson(), genre: '', situationMatrimoniale: '' });
+    await openForm(blank);
+    expect(field('Genre (*)').props.accessibilityLabel).toBe('Genre (*)');
+    expect(field('Situation Matrimoniale (*)').props.accessibilityLabel).toBe('Situation Matrimoniale (*)');
+    await press('Enregistrer');
+    expect(sent()).toEqual([blank.toJson()]);
+    expect(sent()[0]).toMatchObject({ genre: '', situationMatrimoniale: '' });
   });
 
   it('sends all 22 keys in order with only the eleven edited values changed', async () => {

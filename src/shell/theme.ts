@@ -9,6 +9,24 @@ export function accentAlpha(alpha: number): string {
   return `rgba(36, 168, 97, ${alpha})`;
 }
 
+/** Colours of the sign-in and profile screens that COLORS does not name, with their alphas. */
+export const FORM_COLORS = {
+  /** The dial code beside the flag. */
+  dialCode: '#222222',
+  /** The country code on its accent-tinted badge. */
+  onAccentTint: '#1C8A4F',
+  /** The login panel: white at 70 %. */
+  panel: 'rgba(255, 255, 255, 0.7)',
+  /** The profile header band: Material grey 500 at 30 %. */
+  band: 'rgba(158, 158, 158, 0.3)',
+  /** Behind a picked photo: the highlight yellow at 30 %. */
+  highlightSoft: 'rgba(248, 196, 37, 0.3)',
+  /** The member card's shadow: Material grey 500 at 50 %. */
+  cardShadow: 'rgba(158, 158, 158, 0.5)',
+  /** A pressed menu row. */
+  pressedRow: 'rgba(0, 0, 0, 0.05)',
+} as const;
+
 // Material blue 600, orange 500, red 500, grey 100, grey 500, red accent 200.
 export const MATERIAL = {
   blue600: '#1E88E5',

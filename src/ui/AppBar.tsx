@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentAlpha } from '../shell/theme';
+import { accentAlpha, COLORS } from '../shell/theme';
 
 export interface AppBarProps {
   title: string;
@@ -51,7 +51,7 @@ export function AppBar({
             style={styles.back}
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back-ios" size={22} color="#FFFFFF" />
+            <MaterialIcons name="arrow-back-ios" size={22} color={COLORS.onAccent} />
           </Pressable>
         ) : null}
         <Text
@@ -75,8 +75,8 @@ export function AppBar({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   back: { paddingLeft: 6, paddingRight: 10, paddingVertical: 8 },
-  title: { flex: 1, color: '#FFFFFF', fontWeight: 'bold' },
+  title: { flex: 1, color: COLORS.onAccent, fontWeight: 'bold' },
   centered: { position: 'absolute', left: 56, right: 56 },
   right: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-  shadow: { shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
+  shadow: { shadowColor: COLORS.text, shadowOpacity: 0.2, shadowRadius: 2, shadowOffset: { width: 0, height: 1 } },
 });

@@ -1,20 +1,24 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { COLORS } from '../shell/theme';
 
 export interface ButtonSmartProps {
   label: string;
   color: string;
   onPress: () => void;
+  /** Outer spacing only. */
+  style?: ViewStyle;
 }
 
 /** The app's standard action button: full width, 60 high, fully rounded, white bold label. */
-export function ButtonSmart({ label, color, onPress }: ButtonSmartProps) {
+export function ButtonSmart({ label, color, onPress, style }: ButtonSmartProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: color }]}
+      style={[styles.button, { backgroundColor: color }, style]}
     >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -23,5 +27,5 @@ export function ButtonSmart({ label, color, onPress }: ButtonSmartProps) {
 
 const styles = StyleSheet.create({
   button: { width: '100%', height: 60, borderRadius: 30, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  label: { color: COLORS.onAccent, fontSize: 18, fontWeight: 'bold' },
 });

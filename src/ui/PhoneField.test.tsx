@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { createRef, useState } from 'react';
+import React, { createRef, useImperativeHandle, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { allCountries, findCountry, splitPhoneNumber } from './countries';
-import { PhoneField, type PhoneFieldHandle } from './PhoneField';
+import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from './phoneCheck';
+import { PhoneField } from './PhoneField';
 
 describe('country table', () => {
   it("starts on Côte d'Ivoire and reads dial codes and lengths from the metadata", () => {
@@ -29,35 +30,52 @@ describe('country table', () => {
   });
 });
 
+/** A form around the field, as the login and the profile form hold it. */
+interface Form {
+  validate(): boolean;
+}
+
 function Harness({
-  handle,
+  ref,
   emptyMessage,
   onNumber,
 }: {
-  handle: React.Ref<PhoneFieldHandle>;
+  ref: React.Ref<Form>;
   emptyMessage?: string;
   onNumber?: (n: string) => void;
 }) {
   const [value, setValue] = useState('');
+  const [check, setCheck] = useState(() => phoneCheck('CI'));
+  useImperativeHandle(ref, () => ({
+    validate() {
+      const next = afterValidation(check, value);
+      setCheck(next);
+      return next.error === null;
+    },
+  }));
   return (
     <PhoneField
-      ref={handle}
       label="Numéro de téléphone"
       searchLabel="Selectionne ton pays"
       value={value}
-      onChangeText={setValue}
-      onChangeNumber={onNumber}
-      emptyMessage={emptyMessage}
+      country={check.country}
+      onChangeText={(text) => {
+        setValue(text);
+        onNumber?.(completeNumber(check.country, text));
+        setCheck((c) => afterChange(c, text, emptyMessage));
+      }}
+      onChangeCountry={(country) => setCheck((c) => afterCountry(c, country))}
+      error={check.error}
     />
   );
 }
 
 function renderField(emptyMessage?: string) {
-  const handle = createRef<PhoneFieldHandle>();
+  const form = createRef<Form>();
   const numbers: string[] = [];
   render(
     <PaperProvider>
-      <Harness handle={handle} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
+      <Harness ref={form} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
     </PaperProvider>,
   );
   const input = () => screen.getByLabelText('Numéro de téléphone');
@@ -65,7 +83,7 @@ function renderField(emptyMessage?: string) {
   const validate = () => {
     let ok = false;
     act(() => {
-      ok = handle.current!.validate();
+      ok = form.current!.validate();
     });
     return ok;
   };
@@ -110,14 +128,17 @@ describe('PhoneField validation', () => {
     field.type('0701020304');
     expect(field.numbers).toEqual(['+2250701020304']);
 
-    fireEvent.press(screen.getByLabelText('Pays : Ivory Coast +225'));
+    fireEvent.press(screen.getByLabelText('Pays : CI +225, Ivory Coast'));
     fireEvent.changeText(screen.getByLabelText('Selectionne ton pays'), 'fran');
     fireEvent.press(screen.getByLabelText('France'));
-    expect(screen.getByLabelText('Pays : France +33')).toBeTruthy();
+    expect(screen.getByLabelText('Pays : FR +33, France')).toBeTruthy();
     expect(field.numbers).toHaveLength(1);
-    // Ten digits are too many for France.
-    expect(screen.getByText(INVALID)).toBeTruthy();
+    // A new country checks nothing by itself; the form's validation finds ten digits too many for France.
+    expect(screen.queryByText(INVALID)).toBeNull();
+    expect(screen.getByText('10/9')).toBeTruthy();
     expect(field.input().props.maxLength).toBe(9);
+    expect(field.validate()).toBe(false);
+    expect(screen.getByText(INVALID)).toBeTruthy();
 
     field.type('612345678');
     expect(field.numbers.at(-1)).toBe('+33612345678');

@@ -1,92 +1,50 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
-import { ACCENT, theme } from '../shell/theme';
-import { type Country, findCountry, searchCountries } from './countries';
+import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
+import { type Country, searchCountries } from './countries';
+import { decorativeIcon } from './decorativeIcon';
+import { FieldError } from './FieldError';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */
   label: string;
   /** Label of the country list's search field. */
   searchLabel: string;
-  /** ISO code of the country selected at creation. */
-  initialCountry?: string;
-  /** National number as typed (controlled). */
+  /** National number as typed. */
   value: string;
+  country: Country;
   onChangeText(national: string): void;
-  /** "+" + dial code + national number, reported on every text change. */
-  onChangeNumber?(complete: string): void;
-  /** Message when the national number is emptied; without it an empty field is valid. */
-  emptyMessage?: string;
+  onChangeCountry(country: Country): void;
+  /** The form's message for the field (see phoneCheck.ts), shown under it. */
+  error?: string | null;
+  ref?: React.Ref<NativeTextInput>;
   testID?: string;
 }
 
-export interface PhoneFieldHandle {
-  /** Runs the field's checks, shows their message, and tells whether it passed. */
-  validate(): boolean;
-  focus(): void;
-}
-
-/**
- * The field's rule: a numeric text must have a length the country allows; any other text
- * (the empty text included) takes the result of the check made at its last change.
- */
-export function phoneMessage(text: string, country: Country, lastCheck: string | null): string | null {
-  const digits = text.replace(/\+/g, '');
-  if (digits !== '' && /^\d+$/.test(digits)) {
-    return digits.length >= country.minLength && digits.length <= country.maxLength
-      ? null
-      : 'Numéro de téléphone invalide';
-  }
-  return lastCheck;
-}
-
-export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function PhoneField(props, ref) {
-  const { label, searchLabel, initialCountry, value, onChangeText, onChangeNumber, emptyMessage, testID } = props;
-  const input = useRef<NativeTextInput>(null);
-  const [country, setCountry] = useState<Country>(() => findCountry(initialCountry));
+/** A phone number with its country button; the form holds the text, the country and the checks. */
+export function PhoneField({
+  label,
+  searchLabel,
+  value,
+  country,
+  onChangeText,
+  onChangeCountry,
+  error,
+  ref,
+  testID,
+}: PhoneFieldProps) {
   const [focused, setFocused] = useState(false);
   const [picking, setPicking] = useState(false);
-  // Check made at the text's last change; none before the first change.
-  const lastCheck = useRef<string | null>(null);
-  // Messages show from the first change on, or once the form has been validated.
-  const [live, setLive] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      validate() {
-        const m = phoneMessage(value, country, lastCheck.current);
-        setLive(true);
-        setMessage(m);
-        return m === null;
-      },
-      focus() {
-        input.current?.focus();
-      },
-    }),
-    [value, country],
-  );
-
-  const change = (text: string) => {
-    lastCheck.current = emptyMessage && text === '' ? emptyMessage : null;
-    onChangeText(text);
-    onChangeNumber?.(`+${country.dialCode}${text}`);
-    setLive(true);
-    setMessage(phoneMessage(text, country, lastCheck.current));
-  };
 
   const choose = (next: Country) => {
     setPicking(false);
-    setCountry(next);
-    // The number itself is recomposed only at the next change of the text.
-    if (live) setMessage(phoneMessage(value, next, lastCheck.current));
+    onChangeCountry(next);
   };
 
-  const shownMessage = live ? message : null;
+  const shownMessage = error ?? null;
   const borderColor = shownMessage ? theme.colors.error : focused ? ACCENT : theme.colors.outline;
   const floated = focused || value !== '';
   const labelColor = shownMessage ? theme.colors.error : ACCENT;
@@ -97,21 +55,22 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
         <MaterialIcons name="phone-android" size={24} color={ACCENT} style={styles.icon} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Pays : ${country.name} +${country.dialCode}`}
+          // The name holds the text the button shows on the web ("CI +225"), then the country's name.
+          accessibilityLabel={`Pays : ${country.code} +${country.dialCode}, ${country.name}`}
           onPress={() => setPicking(true)}
           style={styles.countryButton}
           hitSlop={4}
         >
-          <MaterialIcons name="arrow-drop-down" size={22} color="#444444" />
+          <MaterialIcons name="arrow-drop-down" size={22} color={COLORS.textMuted} />
           <Flag country={country} size={20} />
           <Text style={styles.dial}>+{country.dialCode}</Text>
         </Pressable>
         <View style={styles.inputWrap}>
           <NativeTextInput
-            ref={input}
+            ref={ref}
             accessibilityLabel={label}
             value={value}
-            onChangeText={change}
+            onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             keyboardType="phone-pad"
@@ -147,7 +106,7 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
         ) : null}
       </View>
       <View style={styles.helperRow}>
-        <Text style={styles.error}>{shownMessage ?? ''}</Text>
+        <FieldError message={shownMessage} reserve style={styles.error} />
         <Text style={styles.counter}>
           {value.length}/{country.maxLength}
         </Text>
@@ -160,7 +119,7 @@ export const PhoneField = forwardRef<PhoneFieldHandle, PhoneFieldProps>(function
       />
     </View>
   );
-});
+}
 
 /**
  * Emoji flag; browsers without a colour emoji font (Windows, headless Linux) draw regional
@@ -177,6 +136,7 @@ function Flag({ country, size }: { country: Country; size: number }) {
   return <Text style={[styles.flag, { fontSize: size }]}>{country.flag}</Text>;
 }
 
+/** The searchable country list; its names are English, as members have always found their country there. */
 function CountryPicker({
   visible,
   searchLabel,
@@ -207,7 +167,12 @@ function CountryPicker({
             accessibilityLabel={searchLabel}
             value={query}
             onChangeText={setQuery}
-            left={<TextInput.Icon icon={({ size }) => <MaterialIcons name="search" size={size} color="#666666" />} />}
+            left={
+              <TextInput.Icon
+                icon={({ size }) => <MaterialIcons name="search" size={size} color={COLORS.textFaint} />}
+                {...decorativeIcon}
+              />
+            }
             cursorColor={ACCENT}
             selectionColor={ACCENT}
             activeUnderlineColor={ACCENT}
@@ -253,28 +218,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 10,
   },
   icon: { marginRight: 4 },
   countryButton: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingRight: 6 },
   flag: { marginHorizontal: 2 },
   badge: {
-    backgroundColor: '#E6F6EC',
+    backgroundColor: COLORS.accentTintStrong,
     borderColor: ACCENT,
     borderWidth: 1,
     borderRadius: 4,
     paddingHorizontal: 3,
     marginHorizontal: 3,
   },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: '#1C8A4F' },
-  dial: { fontSize: 16, color: '#222222' },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: FORM_COLORS.onAccentTint },
+  dial: { fontSize: 16, color: FORM_COLORS.dialCode },
   input: {
     flex: 1,
     fontSize: 16,
     paddingVertical: 14,
     paddingHorizontal: 4,
-    color: '#000000',
+    color: COLORS.text,
     outlineStyle: 'none',
   } as object,
   inputWrap: { flex: 1, justifyContent: 'center' },
@@ -284,25 +249,19 @@ const styles = StyleSheet.create({
     left: 12,
     top: -10,
     fontSize: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLORS.surface,
     paddingHorizontal: 4,
   },
-  helperRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingTop: 4,
-    minHeight: 20,
-  },
-  error: { flex: 1, color: theme.colors.error, fontSize: 12 },
-  counter: { color: '#555555', fontSize: 12 },
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '85%' },
+  helperRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  error: { flex: 1 },
+  counter: { color: COLORS.textSubtle, fontSize: 12, paddingRight: 12, paddingTop: 4 },
+  dialog: { backgroundColor: COLORS.surface, maxHeight: '85%' },
   search: { paddingHorizontal: 16, paddingBottom: 8 },
-  searchInput: { backgroundColor: '#FFFFFF' },
+  searchInput: { backgroundColor: COLORS.surface },
   list: { paddingHorizontal: 8, maxHeight: 440 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  rowPressed: { backgroundColor: '#EEEEEE' },
+  rowPressed: { backgroundColor: COLORS.pressed },
   rowFlag: { width: 40, alignItems: 'flex-start' },
   rowName: { flex: 1, fontSize: 16 },
-  rowDial: { fontSize: 15, color: '#555555', marginLeft: 8 },
+  rowDial: { fontSize: 15, color: COLORS.textSubtle, marginLeft: 8 },
 });

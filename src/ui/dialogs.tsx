@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { logout } from '../session/logout';
 import { navigationRef } from '../shell/navigation';
-import { ACCENT } from '../shell/theme';
+import { ACCENT, COLORS } from '../shell/theme';
 import { ButtonSmart } from './ButtonSmart';
 import { LottiePlayer } from './LottiePlayer';
 
@@ -69,10 +69,10 @@ export function DialogsProvider({ children }: { children: React.ReactNode }) {
                   <LottiePlayer source={successAnimation} size={120} />
                 </View>
                 <Text style={styles.successText}>{d.message}</Text>
-                <View style={{ height: 15 }} />
                 <ButtonSmart
                   label="Me reconnecter"
                   color={ACCENT}
+                  style={styles.reconnect}
                   onPress={() => {
                     setStack([]);
                     if (navigationRef.isReady()) void logout(navigationRef);
@@ -88,9 +88,10 @@ export function DialogsProvider({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
+  dialog: { backgroundColor: COLORS.surface },
   column: { padding: 16 },
   centre: { alignItems: 'center' },
   errorText: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
   successText: { fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  reconnect: { marginTop: 15 },
 });

@@ -1,0 +1,26 @@
+import React from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { theme } from '../shell/theme';
+
+/**
+ * The message under a form field. With `reserve` its line keeps its place while there is no
+ * message, so the fields below do not move when one appears.
+ */
+export function FieldError({
+  message,
+  reserve = false,
+  style,
+}: {
+  message: string | null | undefined;
+  reserve?: boolean;
+  style?: TextStyle;
+}) {
+  if (!message && !reserve) return null;
+  return <Text style={[styles.error, reserve && styles.reserved, style]}>{message ?? ''}</Text>;
+}
+
+const styles = StyleSheet.create({
+  error: { color: theme.colors.error, fontSize: 12, paddingHorizontal: 12, paddingTop: 4 },
+  reserved: { minHeight: 20 },
+});
