@@ -21,6 +21,10 @@ const config: KnipConfig = {
     'e2e/**/*.ts',
   ],
   ignoreExportsUsedInFile: true,
+  ignoreIssues: {
+    // The whole module stands in for expo-secure-store under jest.mock: its exports are the library's.
+    'src/session/testing/secureStoreMock.ts': ['exports'],
+  },
   ignoreDependencies: [
     // Reached through expo and jest, which pin the versions that go with them.
     'babel-preset-expo',
@@ -29,20 +33,7 @@ const config: KnipConfig = {
     'lighthouse',
     // Its types describe request.cookies and reply.setCookie, which the console's own cookie helper provides.
     '@fastify/cookie',
-    // Drawn icons; knip hints to drop this line once a screen imports it.
-    'react-native-svg',
   ],
-  // Left by refactors in progress on other branches; remove each line when its owner has fixed it.
-  ignoreIssues: {
-    'src/ui/PendingView.tsx': ['files'],
-    'src/shell/theme.ts': ['exports'],
-    'src/testing/render.tsx': ['exports'],
-    'src/session/testing/secureStoreMock.ts': ['exports'],
-    'src/ui/countries.ts': ['types'],
-    'e2e/support/accounts.ts': ['exports'],
-    'e2e/support/axe.ts': ['exports'],
-    'src/events/calendarView.ts': ['unlisted'],
-  },
 };
 
 export default config;

@@ -28,5 +28,3 @@ export const PHOTO_EDITOR = account('+2250700000012', 'Nadia Coulibaly');
 export const SPARE_1 = account('+2250700000013', 'Yves Kacou');
 export const SPARE_2 = account('+2250700000014', 'Esther Amon');
 export const SPARE_3 = account('+2250700000015', 'Luc Brou');
-
-export const ACCOUNTS = { DEMO, PROFILE_EDITOR, PHOTO_EDITOR, SPARE_1, SPARE_2, SPARE_3 };

@@ -7,6 +7,7 @@ import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reani
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { type CotisationLists, fetchCotisations } from '../backend/cotisations';
+import { amountText } from '../lib/amount';
 import { formatLongDate } from '../lib/dates';
 import { failureText } from '../lib/failure';
 import { type Pending, useLoad } from '../lib/pending';
@@ -16,9 +17,8 @@ import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { PaymentDialog } from '../ui/PaymentDialog';
 import { PendingView } from '../ui/PendingView';
-import { amountText } from './amount';
-import { PaymentDialog } from './PaymentDialog';
 
 type TabRoute = { key: 'nonSoldes' | 'sansPaiement'; title: string };
 

@@ -10,14 +10,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CotisationsScreen } from '../contributions/CotisationsScreen';
-import { EvenementsScreen } from '../events/EvenementsScreen';
 import { Membre } from '../models/Membre';
-import { ProfileScreen } from '../profile/ProfileScreen';
 import { useCheckTokenAndRedirect } from '../session/guards';
+import { dashboardTabPages } from '../shell/dashboardTabs';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, accentAlpha, COLORS, theme } from '../shell/theme';
-import { HomeScreen } from './HomeScreen';
 
 interface TabItem {
   label: string;
@@ -48,15 +45,7 @@ export function DashboardScreen({ route }: ScreenProps<'Dashboard'>) {
   useCheckTokenAndRedirect('dashboard');
 
   // Only the page shown is mounted: a tab selected again is built anew and loads again.
-  const pages = useMemo(
-    () => [
-      () => <HomeScreen membre={membre} />,
-      () => <EvenementsScreen />,
-      () => <CotisationsScreen />,
-      () => <ProfileScreen membre={membre} />,
-    ],
-    [membre],
-  );
+  const pages = useMemo(() => dashboardTabPages(membre), [membre]);
   const Page = pages[current];
 
   return (

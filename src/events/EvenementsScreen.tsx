@@ -7,7 +7,6 @@ import { Card } from 'react-native-paper';
 
 import { type EventLists, fetchData } from '../backend/evenements';
 import { eventDateMatches, FRENCH_MONTHS, parseIsoDateTime } from '../lib/dates';
-import { EventIcon, getEventIcon } from '../lib/eventIcon';
 import { failureText } from '../lib/failure';
 import { useLoad, useOnce } from '../lib/pending';
 import type { Evenement } from '../models/Evenement';
@@ -15,6 +14,7 @@ import type { TypeEvenement } from '../models/TypeEvenement';
 import { useAppNavigation } from '../shell/navigation';
 import { accentAlpha, COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { EventIcon, getEventIcon } from '../ui/eventIcon';
 import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { dayKey, monthPageDays } from './dayEvents';
 import { MonthHeader, type MonthHeaderProps } from './MonthHeader';

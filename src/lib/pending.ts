@@ -4,49 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 export type Pending<T> =
   { state: 'waiting' } | { state: 'value'; value: T } | { state: 'nothing' } | { state: 'failed'; error: unknown };
 
-export const WAITING = { state: 'waiting' } as const;
+const WAITING = { state: 'waiting' } as const;
 
-/** Follows a promise; null/undefined results are "nothing". Results after unmount are dropped. */
-export function usePending<T>(promise: Promise<T | null | undefined> | undefined): Pending<T> {
-  const [settled, setSettled] = useState<{ promise: Promise<unknown>; pending: Pending<T> } | null>(null);
-  useEffect(() => {
-    if (!promise) return;
-    let alive = true;
-    promise.then(
-      (value) => {
-        if (alive)
-          setSettled({
-            promise,
-            pending: value === null || value === undefined ? { state: 'nothing' } : { state: 'value', value },
-          });
-      },
-      (error: unknown) => {
-        if (alive) setSettled({ promise, pending: { state: 'failed', error } });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [promise]);
-  return settled && settled.promise === promise ? settled.pending : WAITING;
-}
-
-/**
- * Marks a promise as observed from the moment it starts: the view subscribes only after its first
- * frame, and a load that fails before that must not surface as an unhandled rejection.
- */
-export function observed<T>(promise: Promise<T>): Promise<T> {
-  promise.catch(() => undefined);
-  return promise;
-}
-
-/** Runs `start` once per mounted screen and keeps its result stable across redraws. */
+/** A value worked out once per mounted screen and kept across redraws (loads go through `useLoad`). */
 export function useOnce<T>(start: () => T): T {
-  return useState(() => {
-    const value = start();
-    if (value instanceof Promise) observed(value);
-    return value;
-  })[0];
+  return useState(start)[0];
 }
 
 /** True while the component is mounted; async work checks it before touching state. */

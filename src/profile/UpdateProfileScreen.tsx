@@ -9,6 +9,7 @@ import { updateMembreApiCall } from '../backend/membres';
 import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
+import { reconnect } from '../session/logout';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
@@ -78,7 +79,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
     try {
       const outcome = await updateMembreApiCall(updatedMembre(membre, values));
       if (!mounted.current || !outcome) return;
-      if (outcome.ok) showSuccess('Mise à jour effectuée !');
+      if (outcome.ok) showSuccess('Mise à jour effectuée !', reconnect);
       else showError('Échec de la mise à jour !');
     } finally {
       saving.current = false;

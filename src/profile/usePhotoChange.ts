@@ -5,6 +5,7 @@ import { updatePhoto } from '../backend/membres';
 import { imagePath, type PickedImage } from '../backend/photoPart';
 import { failureText } from '../lib/failure';
 import { useMountedRef } from '../lib/pending';
+import { reconnect } from '../session/logout';
 import { useDialogs } from '../ui/dialogs';
 
 const ACCEPTED = ['.jpg', '.jpeg', '.heic', '.png'];
@@ -43,7 +44,7 @@ export function usePhotoChange(membreId: number | undefined) {
     async (file: PickedImage) => {
       const outcome = await updatePhoto(membreId, file);
       if (!mounted.current || !outcome) return;
-      if (outcome.ok) showSuccess('Photo mise à jour !');
+      if (outcome.ok) showSuccess('Photo mise à jour !', reconnect);
       else showError(outcome.message ?? 'Échec de la mise à jour de la photo !');
     },
     [membreId, mounted, showError, showSuccess],

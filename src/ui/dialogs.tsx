@@ -2,8 +2,6 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { logout } from '../session/logout';
-import { navigationRef } from '../shell/navigation';
 import { ACCENT, COLORS } from '../shell/theme';
 import { ButtonSmart } from './ButtonSmart';
 import { LottiePlayer } from './LottiePlayer';
@@ -11,13 +9,16 @@ import { LottiePlayer } from './LottiePlayer';
 const errorAnimation = require('../../assets/lotties/error.json');
 const successAnimation = require('../../assets/lotties/success.json');
 
-type Shown = { kind: 'error' | 'success'; message: string; key: number };
+type Shown = { kind: 'error' | 'success'; message: string; key: number; onReconnect?: () => void };
 
 interface Dialogs {
   /** The error dialog: animation and bold message, no button; closes on a tap outside or back. */
   showError(message: string): void;
-  /** The success dialog: animation, message and "Me reconnecter" (logout); a tap outside does not close it. */
-  showSuccess(message: string): void;
+  /**
+   * The success dialog: animation, message and "Me reconnecter", which closes it and runs
+   * `onReconnect` (the caller's logout); a tap outside does not close it.
+   */
+  showSuccess(message: string, onReconnect: () => void): void;
 }
 
 const DialogsContext = createContext<Dialogs | null>(null);
@@ -33,12 +34,13 @@ let nextKey = 1;
 export function DialogsProvider({ children }: { children: React.ReactNode }) {
   const [stack, setStack] = useState<Shown[]>([]);
   const push = useCallback(
-    (kind: Shown['kind'], message: string) => setStack((s) => [...s, { kind, message, key: nextKey++ }]),
+    (kind: Shown['kind'], message: string, onReconnect?: () => void) =>
+      setStack((s) => [...s, { kind, message, onReconnect, key: nextKey++ }]),
     [],
   );
   const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
   const value = useMemo<Dialogs>(
-    () => ({ showError: (m) => push('error', m), showSuccess: (m) => push('success', m) }),
+    () => ({ showError: (m) => push('error', m), showSuccess: (m, onReconnect) => push('success', m, onReconnect) }),
     [push],
   );
   return (
@@ -75,7 +77,7 @@ export function DialogsProvider({ children }: { children: React.ReactNode }) {
                   style={styles.reconnect}
                   onPress={() => {
                     setStack([]);
-                    if (navigationRef.isReady()) void logout(navigationRef);
+                    d.onReconnect?.();
                   }}
                 />
               </View>

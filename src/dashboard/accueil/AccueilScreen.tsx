@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { PaymentDialog } from '../../contributions/PaymentDialog';
 import { useBackCloses } from '../../lib/useBackCloses';
 import { useAppNavigation } from '../../shell/navigation';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
+import { PaymentDialog } from '../../ui/PaymentDialog';
 import { CotisationsSheet } from './CotisationsSheet';
 import { CultePanel } from './CultePanel';
 import { EventsCarousel } from './EventsCarousel';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { amountText } from '../../contributions/amount';
+import { amountText } from '../../lib/amount';
 import { formatShortDate } from '../../lib/dates';
 import type { Cotisation } from '../../models/Cotisation';
 import { ACCENT, COLORS } from '../../shell/theme';

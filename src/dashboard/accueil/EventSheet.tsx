@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { fetchEventDetails } from '../../backend/evenements';
 import { formatLongDate } from '../../lib/dates';
-import { EventIcon, getEventIcon } from '../../lib/eventIcon';
 import { failureText } from '../../lib/failure';
 import { useLoad } from '../../lib/pending';
 import type { TypeEvenement } from '../../models/TypeEvenement';
 import { ACCENT, COLORS, SPACE } from '../../shell/theme';
+import { EventIcon, getEventIcon } from '../../ui/eventIcon';
 import { PendingView } from '../../ui/PendingView';
 import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';
 

@@ -7,7 +7,6 @@ import { apiCallDepartement, apiCallFamille } from '../../backend/chains';
 import { fetchCotisations } from '../../backend/cotisations';
 import { apiCallToGetCulteProche } from '../../backend/cultes';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchEventDetails } from '../../backend/evenements';
-import { getEventIcon } from '../../lib/eventIcon';
 import { AppException } from '../../lib/failure';
 import { Adoption } from '../../models/Adoption';
 import { Affectation } from '../../models/Affectation';
@@ -21,6 +20,7 @@ import { navigationRef } from '../../shell/navigation';
 import { COTISATION_PARTIAL, COTISATION_UNPAID, EVENTS, TYPES } from '../../testing/fixtures';
 import { tapGesture } from '../../testing/gestures';
 import { renderApp, routeNames } from '../../testing/render';
+import { getEventIcon } from '../../ui/eventIcon';
 import { AccueilScreen } from './AccueilScreen';
 
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
