@@ -9,6 +9,9 @@ import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
 import { postJson, startServer } from './helpers';
 
+// Each case seeds a database: seventeen scrypt hashes, slow on a busy machine.
+jest.setTimeout(30_000);
+
 const NOW = new Date('2026-05-14T09:00:00');
 
 describe('health route', () => {

@@ -9,7 +9,6 @@ import { updateMembreApiCall } from '../backend/membres';
 import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
-import { reconnect } from '../session/logout';
 import type { ScreenProps } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
@@ -29,6 +28,7 @@ import {
   SITUATIONS,
   updatedMembre,
 } from './profileForm';
+import { reconnect } from './reconnect';
 import { usePhotoChange } from './usePhotoChange';
 
 type IconRender = (props: { size: number; color: string }) => React.ReactNode;

@@ -5,8 +5,8 @@ import { updatePhoto } from '../backend/membres';
 import { imagePath, type PickedImage } from '../backend/photoPart';
 import { failureText } from '../lib/failure';
 import { useMountedRef } from '../lib/pending';
-import { reconnect } from '../session/logout';
 import { useDialogs } from '../ui/dialogs';
+import { reconnect } from './reconnect';
 
 const ACCEPTED = ['.jpg', '.jpeg', '.heic', '.png'];
 

@@ -1,5 +1,5 @@
 import { logoutRequest } from '../backend/logout';
-import { type AppNavigation, navigationRef } from '../shell/navigation';
+import type { AppNavigation } from '../shell/navigation';
 import { store } from './store';
 
 /** Ends the session: "user" then "token" go, and a new login page becomes the only page. */
@@ -10,9 +10,4 @@ export async function logout(navigation: Pick<AppNavigation, 'reset'>): Promise<
   void store.remove('token');
   navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
   void token.then((t) => t && logoutRequest(t)).catch(() => undefined);
-}
-
-/** "Me reconnecter": signs out from wherever the app is, back to a lone login page. */
-export function reconnect(): void {
-  if (navigationRef.isReady()) void logout(navigationRef);
 }
