@@ -8,8 +8,9 @@ ARG NODE_VERSION=20
 
 # --- build: every dependency, then the web export and the console -----------------------------
 FROM node:${NODE_VERSION}-bookworm-slim AS build
-# better-sqlite3 and sharp fall back to compiling when no prebuilt binary matches.
-RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ ca-certificates \
+# better-sqlite3 and sharp fall back to compiling when no prebuilt binary matches; chromium draws
+# the pre-rendered first page of the web build (build stage only).
+RUN apt-get update && apt-get install -y --no-install-recommends python3 make g++ ca-certificates chromium \
   && rm -rf /var/lib/apt/lists/*
 WORKDIR /app
 # The whole tree first: the console may bring its own package folder that npm ci sets up.

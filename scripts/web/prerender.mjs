@@ -95,6 +95,14 @@ export async function run(distDir) {
   const indexFile = path.join(distDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes('id="prerender-style"')) return;
+  let executablePath;
+  try {
+    executablePath = chromiumPath();
+  } catch (err) {
+    // The app works without the drawn copy; it only paints later. The demo must not fail for it.
+    console.warn(`prerender: skipped, the first page is not pre-drawn (${err.message})`);
+    return;
+  }
   // A page that may be shown before the app needs its post-login chunk: boot.js fetches it early.
   const chunkDir = path.join(distDir, '_expo/static/js/web');
   const postLogin = fs.existsSync(chunkDir)
@@ -108,7 +116,7 @@ export async function run(distDir) {
 
   const server = await serve(distDir);
   const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const shots = [];
   try {
     for (const page of PAGES) shots.push({ ...page, ...(await draw(browser, base, page)) });
