@@ -19,6 +19,7 @@ import {
   AppBar,
   CustomRoutes,
   Layout,
+  Login,
   Menu,
   Resource,
   useGetIdentity,
@@ -113,6 +114,11 @@ const ConsoleLayout = ({ children }: { children: ReactNode }) => (
   </Layout>
 );
 
+// The sign-in page in the group's greens rather than react-admin's default blue.
+const ConsoleLogin = () => (
+  <Login sx={{ backgroundImage: 'radial-gradient(circle at 50% 14em, #2f9e62 0%, #006d3a 60%, #004d28 100%)' }} />
+);
+
 export const App = () => (
   <Admin
     title="Les Valmors – Console"
@@ -121,6 +127,7 @@ export const App = () => (
     i18nProvider={i18nProvider}
     theme={theme}
     layout={ConsoleLayout}
+    loginPage={ConsoleLogin}
     dashboard={Dashboard}
     requireAuth
     disableTelemetry
