@@ -42,12 +42,7 @@ for (const code of getCountries(metadataJson)) {
 countries.sort((a, b) =>
   a[0] === DEFAULT_COUNTRY ? -1 : b[0] === DEFAULT_COUNTRY ? 1 : a[1].localeCompare(b[1], 'en'),
 );
-// The main country of each dial code shared by several (+1 → US, +7 → RU).
-const mainCountry = {};
-for (const [dial, codes] of Object.entries(metadataJson.country_calling_codes))
-  if (codes.length > 1) mainCountry[dial] = codes[0];
-
 const options = (await prettier.resolveConfig(out)) ?? {};
-const text = await prettier.format(JSON.stringify({ countries, mainCountry }), { ...options, filepath: out });
+const text = await prettier.format(JSON.stringify({ countries }), { ...options, filepath: out });
 fs.writeFileSync(out, text);
 console.log(`${path.relative(root, out)}: ${countries.length} countries, ${text.length} bytes`);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, useImperativeHandle, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { allCountries, findCountry, splitPhoneNumber } from './countries';
+import { allCountries, findCountry } from './countries';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from './phoneCheck';
 import { PhoneField } from './PhoneField';
 
@@ -15,18 +15,6 @@ describe('country table', () => {
     expect(new Set(list.map((c) => c.code)).size).toBe(list.length);
     expect(list.length).toBeGreaterThan(200);
     expect(list.every((c) => c.name !== '' && /^\d+$/.test(c.dialCode) && c.minLength <= c.maxLength)).toBe(true);
-  });
-
-  it.each([
-    ['+2250701020304', 'CI', 'CI', '0701020304'],
-    ['+33612345678', 'CI', 'FR', '612345678'],
-    ['+15145550000', 'CA', 'CA', '5145550000'],
-    ['+15145550000', 'CI', 'US', '5145550000'],
-    ['0701020304', 'CI', 'CI', '0701020304'],
-    ['+225', 'CI', 'CI', ''],
-  ])('splits %s (preferring %s) into %s and %s', (complete, preferred, country, national) => {
-    const split = splitPhoneNumber(complete, preferred);
-    expect([split.country.code, split.national]).toEqual([country, national]);
   });
 });
 

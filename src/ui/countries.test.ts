@@ -3,7 +3,7 @@ import englishNames from 'countries-list/minimal/countries.en.min.json';
 import { getCountries, getCountryCallingCode, Metadata, type MetadataJson } from 'libphonenumber-js/core';
 import minMetadata from 'libphonenumber-js/metadata.min.json';
 
-import { allCountries, DEFAULT_COUNTRY, splitPhoneNumber } from './countries';
+import { allCountries, DEFAULT_COUNTRY } from './countries';
 
 // The precomputed table must say what the libraries say; rerun scripts/make-countries.mjs after an upgrade.
 const metadataJson = minMetadata as unknown as MetadataJson;
@@ -36,12 +36,5 @@ describe('the precomputed country table', () => {
     expect(first.code).toBe(DEFAULT_COUNTRY);
     const sorted = [...rest].sort((a, b) => a.name.localeCompare(b.name, 'en'));
     expect(rest.map((c) => c.code)).toEqual(sorted.map((c) => c.code));
-  });
-
-  it("gives a shared dial code to the metadata's main country", () => {
-    const shared = Object.entries(metadataJson.country_calling_codes).filter(([, codes]) => codes.length > 1);
-    expect(shared.length).toBeGreaterThan(5);
-    for (const [dial, codes] of shared)
-      expect(splitPhoneNumber(`+${dial}123`, DEFAULT_COUNTRY).country.code).toBe(codes[0]);
   });
 });

@@ -30,7 +30,6 @@ const COUNTRIES: Country[] = (table.countries as Row[]).map(([code, name, flag, 
 }));
 
 /** The main country of each dial code that several share (+1 → US). */
-const MAIN_COUNTRY: Record<string, string> = table.mainCountry;
 
 /** Every country of the picker, Côte d'Ivoire first, then by English name. */
 export function allCountries(): Country[] {
@@ -49,28 +48,4 @@ export function searchCountries(query: string): Country[] {
   return allCountries().filter(
     (c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
   );
-}
-
-/**
- * Splits a stored "+<dial code><national>" number into the country to select and the national
- * part to show. The preferred country wins among those sharing a dial code (+1, +7...), else
- * the dial code's main country. Text without a known dial code stays whole under the preferred country.
- */
-export function splitPhoneNumber(
-  complete: string,
-  preferred: string = DEFAULT_COUNTRY,
-): { country: Country; national: string } {
-  const fallback = findCountry(preferred);
-  if (!complete.startsWith('+')) return { country: fallback, national: complete };
-  const digits = complete.slice(1);
-  if (digits.startsWith(fallback.dialCode))
-    return { country: fallback, national: digits.slice(fallback.dialCode.length) };
-  // Dial codes are prefix-free, so at most one length matches.
-  for (let length = 1; length <= 3; length++) {
-    const code = digits.slice(0, length);
-    const main = MAIN_COUNTRY[code];
-    const match = allCountries().find((c) => c.code === main) ?? allCountries().find((c) => c.dialCode === code);
-    if (match) return { country: match, national: digits.slice(length) };
-  }
-  return { country: fallback, national: complete };
 }
