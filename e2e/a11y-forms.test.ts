@@ -81,6 +81,8 @@ async function focused(page: Page) {
 test('the keyboard walks the onboarding and the login in order, and Enter or Space activates', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Bienvenue chez LES VALMORS !')).toBeVisible();
+  // The pre-drawn copy of the page shows the same text before the app runs: walk the app's own page.
+  await expect(page.locator('.prerender')).toHaveCount(0);
   const order: string[] = [];
   for (let i = 0; i < 3; i++) {
     await page.keyboard.press('Tab');
@@ -98,6 +100,7 @@ test('the keyboard walks the onboarding and the login in order, and Enter or Spa
 
   await page.reload();
   await expect(page.getByText('Connectes-toi à ton compte ici :')).toBeVisible();
+  await expect(page.locator('.prerender')).toHaveCount(0);
   order.length = 0;
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
