@@ -8,7 +8,7 @@ import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
 import { bodySchema, FieldError, frenchValidation, rowOut, toColumn, validDateTime } from './fields';
-import type { ListQuery, ListSpec } from './rest';
+import type { ListQuery, ListSource } from './rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
 
 export type Row = Record<string, unknown>;
@@ -48,7 +48,7 @@ interface Deps {
 }
 
 export function registerResource(api: FastifyInstance, { db, now, audit }: Deps, r: Resource): void {
-  const spec: ListSpec = {
+  const source: ListSource = {
     name: r.name,
     from: r.from ?? `SELECT * FROM ${r.table}`,
     fields: r.fields,
@@ -56,7 +56,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     search: r.search,
     defaultSort: r.defaultSort,
   };
-  const one = db.prepare(`SELECT t.* FROM (${spec.from}) t WHERE t.id = ?`);
+  const one = db.prepare(`SELECT t.* FROM (${source.from}) t WHERE t.id = ?`);
   const out = (row: Row) => {
     const o = rowOut(r.fields, row, r.extra);
     return r.decorate ? r.decorate(o, row) : o;
@@ -96,7 +96,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.get(
     `/${r.name}`,
     { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(db, reply, spec, req.query as ListQuery, out),
+    async (req, reply) => sendList(db, reply, source, req.query as ListQuery, out),
   );
 
   api.get<{ Params: { id: number } }>(

@@ -27,7 +27,7 @@ export interface ListQuery {
   filter?: string;
 }
 
-export interface ListSpec {
+export interface ListSource {
   name: string;
   /** SQL yielding the rows, as a sub-select named t. */
   from: string;
@@ -53,29 +53,29 @@ type Scalar = string | number | boolean | null;
 const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 
 /** WHERE clause and parameters for a simple-rest filter object. */
-function whereOf(spec: ListSpec, filter: unknown): { sql: string; params: unknown[] } {
+function whereOf(source: ListSource, filter: unknown): { sql: string; params: unknown[] } {
   if (filter === undefined) return { sql: '', params: [] };
   if (!filter || typeof filter !== 'object' || Array.isArray(filter))
     throw new FieldError('Le paramètre « filter » doit être un objet.');
   const parts: string[] = [];
   const params: unknown[] = [];
-  const extra = new Set(spec.extra ?? []);
+  const extra = new Set(source.extra ?? []);
   const column = (name: string, v: Scalar) => {
-    const f = spec.fields[name];
+    const f = source.fields[name];
     return f ? toColumn(f, v) : typeof v === 'boolean' ? (v ? 1 : 0) : v;
   };
   for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
     if (key === 'q') {
       if (typeof value !== 'string') throw new FieldError('La recherche doit être un texte.');
-      if (!value.trim() || !spec.search?.length) continue;
-      parts.push(`(${spec.search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      if (!value.trim() || !source.search?.length) continue;
+      parts.push(`(${source.search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       const like = `%${value.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      params.push(...spec.search.map(() => like));
+      params.push(...source.search.map(() => like));
       continue;
     }
     const m = /^(.+?)(_gte|_lte|_gt|_lt)?$/.exec(key)!;
     const name = m[1];
-    if (name !== 'id' && !spec.fields[name] && !extra.has(name)) throw new FieldError(`Filtre inconnu : « ${key} ».`);
+    if (name !== 'id' && !source.fields[name] && !extra.has(name)) throw new FieldError(`Filtre inconnu : « ${key} ».`);
     const op = { _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' }[m[2] as string];
     if (Array.isArray(value)) {
       if (op || !value.every(isScalar) || value.length > 5000) throw new FieldError(`Filtre invalide : « ${key} ».`);
@@ -96,11 +96,12 @@ function whereOf(spec: ListSpec, filter: unknown): { sql: string; params: unknow
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
 }
 
-function orderOf(spec: ListSpec, sort: unknown): string {
-  const [field, order] = (sort ?? spec.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
-  const known = field === 'id' || (typeof field === 'string' && (spec.fields[field] || spec.extra?.includes(field)));
+function orderOf(source: ListSource, sort: unknown): string {
+  const [field, order] = (sort ?? source.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
+  const known =
+    field === 'id' || (typeof field === 'string' && (source.fields[field] || source.extra?.includes(field)));
   if (!known || (order !== 'ASC' && order !== 'DESC')) throw new FieldError('Le tri demandé est invalide.');
-  const collate = spec.fields[field as string]?.kind === 'text' ? ' COLLATE NOCASE' : '';
+  const collate = source.fields[field as string]?.kind === 'text' ? ' COLLATE NOCASE' : '';
   return `ORDER BY t.${field as string}${collate} ${order}, t.id ${order}`;
 }
 
@@ -108,7 +109,7 @@ function orderOf(spec: ListSpec, sort: unknown): string {
 export function sendList<T>(
   db: Db,
   reply: FastifyReply,
-  spec: ListSpec,
+  source: ListSource,
   query: ListQuery,
   out: (row: Record<string, unknown>) => T,
 ): T[] {
@@ -130,13 +131,13 @@ export function sendList<T>(
       throw new FieldError(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
-  const where = whereOf(spec, filter);
-  const from = `(${spec.from}) t ${where.sql}`;
+  const where = whereOf(source, filter);
+  const from = `(${source.from}) t ${where.sql}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...where.params) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT t.* FROM ${from} ${orderOf(spec, sort)} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT t.* FROM ${from} ${orderOf(source, sort)} LIMIT ? OFFSET ?`)
     .all(...where.params, end - start + 1, start) as Record<string, unknown>[];
   const last = rows.length ? start + rows.length - 1 : start;
-  reply.header('content-range', `${spec.name} ${start}-${last}/${total}`);
+  reply.header('content-range', `${source.name} ${start}-${last}/${total}`);
   return rows.map(out);
 }
