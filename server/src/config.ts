@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_HASH_COST } from './security';
+
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
 
 export type SeedMode = 'auto' | 'always' | 'never';
@@ -31,6 +33,10 @@ export interface Config {
   /** Password checks running at once, and waiting; more get 503. */
   hashConcurrency: number;
   hashQueueSize: number;
+  // Sign-in: a budget per address, and the scrypt cost (log2 N) of new hashes (lower for tests only).
+  loginAddressBurst: number;
+  loginAddressPerMinute: number;
+  hashCost: number;
 }
 
 /** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
@@ -87,5 +93,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
     hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
     hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
+    loginAddressBurst: Math.max(1, int(env.LOGIN_ADDRESS_BURST, 30, 'LOGIN_ADDRESS_BURST')),
+    loginAddressPerMinute: Math.max(1, int(env.LOGIN_ADDRESS_PER_MINUTE, 30, 'LOGIN_ADDRESS_PER_MINUTE')),
+    hashCost: Math.min(20, Math.max(10, int(env.HASH_COST, DEFAULT_HASH_COST, 'HASH_COST'))),
   };
 }

@@ -1,3 +1,6 @@
+// First: sizes libuv's thread pool before anything uses it.
+import './threadpool';
+
 import fs from 'node:fs';
 
 import branding from '../../branding.json';
@@ -12,7 +15,9 @@ const SIGN_IN: Record<number, string> = {
   200: 'connexion réussie',
   401: 'connexion refusée (numéro ou mot de passe)',
   429: 'connexion bloquée (trop de tentatives)',
+  503: 'connexion différée (serveur occupé)',
 };
+const SIGN_IN_ROUTES: Record<string, string> = { '/api/login': '', '/admin/api/connexion': 'console : ' };
 
 async function main() {
   // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
@@ -28,9 +33,11 @@ async function main() {
   removeTemporaryFiles(photosDir(config));
   const app = buildApp({ config, db, logger: config.logLevel !== 'silent' });
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/login') return;
+    const surface = SIGN_IN_ROUTES[req.url.split('?')[0]];
+    if (req.method !== 'POST' || surface === undefined) return;
     const time = new Date().toTimeString().slice(0, 8);
-    console.log(`${time} ${SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`} depuis ${req.ip}`);
+    const outcome = SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`;
+    console.log(`${time} ${surface}${outcome} depuis ${req.ip}`);
   });
   const close = async () => {
     await app.close();

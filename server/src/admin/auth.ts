@@ -7,16 +7,9 @@ import { tooManyMessage } from '../api';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
-import {
-  AttemptThrottle,
-  dummyPasswordHash,
-  hashToken,
-  newToken,
-  QueueFull,
-  TaskQueue,
-  type ThrottlePolicy,
-  verifyPassword,
-} from '../security';
+import { hashToken, newToken } from '../security';
+import type { SignIn } from '../signin';
+import { DEVICE_FORM } from '../signin';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
 import type { Audit } from './audit';
@@ -34,6 +27,8 @@ declare module 'fastify' {
 }
 
 export const SESSION_COOKIE = 'valmors_admin';
+/** Marks a browser that signed in before: strangers' delays on the account do not bind it. */
+export const DEVICE_COOKIE = 'valmors_admin_appareil';
 export const COOKIE_PATH = '/admin';
 
 export const AUTH_MSG = {
@@ -75,16 +70,10 @@ interface Deps {
   now: () => Date;
   audit: Audit;
   session: SessionOptions;
+  signIn: SignIn;
 }
 
-export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
-  // The member sign-in's throttle: growing delays per account and per (account, address), counted
-  // when an attempt starts; the console's password checks have their own queue of the same size.
-  const throttle = new AttemptThrottle(() => now().getTime());
-  const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
-  const forgetMs = config.loginWindowMs;
-  const perLogin: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
-  const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
+export function registerAuth(api: FastifyInstance, { db, now, audit, session, signIn }: Deps): void {
   const q = {
     byLogin: db.prepare(
       'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
@@ -166,33 +155,33 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
     },
     async (req, reply) => {
       const { identifiant, motDePasse } = req.body as { identifiant: string; motDePasse: string };
-      const loginKey = `admin:${identifiant.trim().toLowerCase()}`;
-      const pairKey = `admin-pair:${identifiant.trim().toLowerCase()}|${req.ip}`;
-      const waitMs = Math.max(throttle.wait(loginKey, perLogin), throttle.wait(pairKey, perPair));
-      if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
+      const login = identifiant.trim().toLowerCase();
+      const device = req.cookies[DEVICE_COOKIE];
+      const outcome = await signIn.attempt({
+        scope: 'admin',
+        login,
+        address: req.ip,
+        password: motDePasse,
+        device,
+        find: () => q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined,
+      });
+      if (outcome.kind !== 'ok') {
+        // Recorded with the address, never the password.
+        audit({ id: null, identifiant: identifiant.trim() }, 'connexion_refusee', 'session', null, { adresse: req.ip });
+      }
+      if (outcome.kind === 'wait') {
         return reply
           .code(429)
-          .header('retry-after', seconds)
-          .send({ message: AUTH_MSG.tooMany(seconds) });
+          .header('retry-after', outcome.seconds)
+          .send({ message: AUTH_MSG.tooMany(outcome.seconds) });
       }
-      // Counted before the slow hash, so parallel guesses are counted too.
-      throttle.start(loginKey, perLogin);
-      throttle.start(pairKey, perPair);
-      const row = q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined;
-      let ok: boolean;
-      try {
-        const stored = row ? row.motDePasse : await dummyPasswordHash();
-        ok = await hashQueue.run(() => verifyPassword(motDePasse, stored));
-      } catch (err) {
-        if (!(err instanceof QueueFull)) throw err;
-        throttle.undo(loginKey);
-        throttle.undo(pairKey);
-        return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
-      }
-      if (!row || !ok) return reply.code(401).send({ message: AUTH_MSG.badLogin });
-      throttle.undo(loginKey);
-      throttle.clear(pairKey);
+      if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
+      if (outcome.kind === 'refused') return reply.code(401).send({ message: AUTH_MSG.badLogin });
+      const row = outcome.account;
+      // The browser's long-lived device cookie: made once, known to this account from now on.
+      const deviceId = device && DEVICE_FORM.test(device) ? device : newToken().token;
+      signIn.rememberDevice('admin', login, deviceId, formatDateTime(now()));
+      reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       const stamp = formatDateTime(now());
       q.purge.run(...limits());
       const { token, hash } = newToken();

@@ -15,6 +15,7 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { hashPassword, randomFileName, sniffImage } from '../security';
+import type { SignIn } from '../signin';
 import { makeAudit } from './audit';
 import { AUTH_MSG, csrfKey, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
@@ -28,6 +29,7 @@ interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
+  signIn: SignIn;
 }
 
 const BOTH = ['admin', 'tresorier'] as const;
@@ -80,7 +82,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   }
 }
 
-async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps): Promise<void> {
+async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn }: Deps): Promise<void> {
   const audit = makeAudit(db, now);
   // Every console route answers bad input in French, with each field's message.
   api.addHook('onRoute', (route) => {
@@ -116,13 +118,13 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
-  registerAuth(api, { config, db, now, audit, session: sessionOptions() });
+  registerAuth(api, { config, db, now, audit, session: sessionOptions(), signIn });
 
   const defs = resources(db);
   const membres = defs.find((d) => d.name === 'membres')!;
   membres.prepareInsert = async (cols) => {
     const initial = newMemberPassword();
-    cols.motDePasse = await hashPassword(initial);
+    cols.motDePasse = await hashPassword(initial, config.hashCost);
     return { motDePasseInitial: initial };
   };
   // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
@@ -144,7 +146,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
           return reply.code(404).send({ message: 'Enregistrement introuvable.' });
         const password = newMemberPassword();
         db.prepare(`UPDATE ${table} SET motDePasse = ?, updated_at = ? WHERE id = ?`).run(
-          await hashPassword(password),
+          await hashPassword(password, config.hashCost),
           formatDateTime(now()),
           req.params.id,
         );
@@ -163,7 +165,10 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
 type Audit = ReturnType<typeof makeAudit>;
 
 /** Card images come as multipart (fields, then the file "image"); the bytes decide the type. */
-function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: Deps & { audit: Audit }): void {
+function registerCardUpload(
+  api: FastifyInstance,
+  { config, db, now, audit }: Omit<Deps, 'signIn'> & { audit: Audit },
+): void {
   const formatter = frenchValidation();
   const readForm = async (req: FastifyRequest) => {
     if (!req.isMultipart()) throw new FieldError('Envoyez le formulaire en multipart/form-data.');
