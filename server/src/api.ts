@@ -26,6 +26,7 @@ import {
 import type { TaskQueue } from './security';
 import { hashToken, newToken, QueueFull, sniffImage } from './security';
 import type { SignIn } from './signin';
+import { DEVICE_FORM } from './signin';
 
 /** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
 export const DEVICE_HEADER = 'x-appareil';
@@ -180,6 +181,9 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
     if (outcome.kind === 'refused') return reply.code(401).send({ message: MSG.badLogin });
     const row = outcome.account;
+    // The device id the app keeps: the one it sent, or a new one the first time.
+    const deviceId = typeof device === 'string' && DEVICE_FORM.test(device) ? device : newToken().token;
+    reply.header(DEVICE_HEADER, deviceId);
     const stamp = now();
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
@@ -188,7 +192,7 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
       q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
       q.trimTokens.run({ id: row.id, keep: MAX_SESSIONS });
       q.setLastLogin.run(formatDateTime(stamp), row.id);
-      signIn.rememberDevice('membre', phone, typeof device === 'string' ? device : undefined, formatDateTime(stamp));
+      signIn.rememberDevice('membre', phone, deviceId, formatDateTime(stamp));
     })();
     return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
   });

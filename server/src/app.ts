@@ -134,7 +134,11 @@ export function buildApp({
     const origin = config.corsOrigin;
     app.addHook('onRequest', async (req, reply) => {
       if (req.headers.origin !== origin) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      // The sign-in's device id is read by the app from the answer's headers.
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('vary', 'Origin')
+        .header('access-control-expose-headers', 'x-appareil');
       if (req.method === 'OPTIONS') {
         return reply
           .code(204)

@@ -152,9 +152,11 @@ describe('sign-in under attack', () => {
 
   it('lets a member and a treasurer in from a known device while 60 addresses guess their passwords', async () => {
     const phone = server.config.demoPhone;
-    const device = { 'x-appareil': 'appareil-du-membre-0123456789abcdef' };
-    // Both signed in once before, from their own device.
-    expect((await memberLogin('127.0.1.1', phone, server.config.demoPassword, device)).status).toBe(200);
+    // Both signed in once before, from their own device: the server gave each a device id.
+    const once = await memberLogin('127.0.1.1', phone, server.config.demoPassword);
+    expect(once.status).toBe(200);
+    expect(once.headers['x-appareil']).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const device = { 'x-appareil': String(once.headers['x-appareil']) };
     const first = await leaderLogin('127.0.1.2', TRESORIER.identifiant, TRESORIER.password);
     expect(first.status).toBe(200);
     const deviceCookie = (first.headers['set-cookie'] ?? []).find((c) => c.startsWith('valmors_admin_appareil='))!;
