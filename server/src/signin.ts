@@ -204,9 +204,9 @@ export class SignIn {
       ok = await this.queue.run(a.address, known, () => verifyPassword(a.password, stored));
     } catch (err) {
       if (!(err instanceof QueueFull)) throw err;
-      // No password was checked: the attempt does not count.
+      // No password was checked: the account's delays do not count it. The address's budget does,
+      // or a flood that keeps the queue full would never run out of it.
       for (const [key] of keys) this.throttle.undo(key);
-      if (!known) this.buckets.give(bucketKey);
       return { kind: 'busy' };
     }
     if (!row || !ok) return { kind: 'refused' };
