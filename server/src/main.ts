@@ -36,7 +36,8 @@ async function main() {
     const surface = SIGN_IN_ROUTES[req.url.split('?')[0]];
     if (req.method !== 'POST' || surface === undefined) return;
     const time = new Date().toTimeString().slice(0, 8);
-    const outcome = SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`;
+    let outcome = SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`;
+    if (surface) outcome = outcome.replace('numéro', 'identifiant');
     console.log(`${time} ${surface}${outcome} depuis ${req.ip}`);
   });
   const close = async () => {

@@ -38,7 +38,27 @@ export const AUTH_MSG = {
   noSession: 'Session absente ou expirée : reconnectez-vous.',
   forbidden: (role: Role) => `Accès refusé : le rôle ${ROLE_LABELS[role]} ne permet pas cette action.`,
   csrf: 'Jeton de sécurité absent ou invalide : rechargez la page.',
+  origin: 'Requête refusée : elle ne vient pas de la console.',
 };
+
+/** Leader sessions kept per account; the oldest end when another opens. */
+export const MAX_LEADER_SESSIONS = 10;
+
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+/** Origin, or else Referer, names this host; a request naming neither is a client of its own (not a page). */
+function sameOrigin(req: FastifyRequest): boolean {
+  const claimed = req.headers.origin ?? req.headers.referer;
+  if (claimed === undefined) return true;
+  try {
+    return new URL(claimed).host === req.host;
+  } catch {
+    return false;
+  }
+}
 
 export interface SessionOptions {
   idleMinutes: number;
@@ -79,6 +99,10 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
     ),
     insert: db.prepare('INSERT INTO admin_sessions (hash, compteID, created_at, last_seen_at) VALUES (?, ?, ?, ?)'),
+    trim: db.prepare(
+      `DELETE FROM admin_sessions WHERE compteID = @id AND hash NOT IN (
+         SELECT hash FROM admin_sessions WHERE compteID = @id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
     find: db.prepare(
       `SELECT s.created_at, s.last_seen_at, c.id, c.identifiant, c.nom, c.role FROM admin_sessions s
        JOIN admin_comptes c ON c.id = s.compteID WHERE s.hash = ? AND c.isActive = 1`,
@@ -106,6 +130,16 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
   const csrfToken = (req: FastifyRequest, reply: FastifyReply, hash: string) =>
     reply.generateCsrf({ userInfo: hash, ...cookieOpts(req) } as Parameters<FastifyReply['generateCsrf']>[0]);
 
+  // Writes, the sign-in included, only from the console's own pages: another site's form or script is refused.
+  api.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return done();
+    if (!sameOrigin(req)) {
+      reply.code(403).send({ message: AUTH_MSG.origin });
+      return;
+    }
+    done();
+  });
+
   // Every console route but the sign-in: a live session, a role that may use the route, CSRF on writes.
   api.addHook('onRequest', (req, reply, done) => {
     const roles = req.routeOptions.config?.roles;
@@ -122,8 +156,15 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       return;
     }
     const stamp = formatDateTime(now());
-    // One write a minute at most: the idle clock only needs that precision.
-    if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) q.touch.run(stamp, hash);
+    // One write a minute at most: the idle clock only needs that precision. Skipped while another
+    // process holds the write lock, so reads go on; the next request stamps it.
+    if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
+      try {
+        q.touch.run(stamp, hash);
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+      }
+    }
     req.compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
     req.adminSession = hash;
     if (!roles.includes(row.role)) {
@@ -180,15 +221,18 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       const row = outcome.account;
       // The browser's long-lived device cookie: made once, known to this account from now on.
       const deviceId = device && DEVICE_FORM.test(device) ? device : newToken().token;
-      signIn.rememberDevice('admin', login, deviceId, formatDateTime(now()));
-      reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       const stamp = formatDateTime(now());
-      q.purge.run(...limits());
       const { token, hash } = newToken();
-      q.insert.run(hash, row.id, stamp, stamp);
-      q.lastLogin.run(stamp, row.id);
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
-      audit(compte, 'connexion', 'session', null);
+      db.transaction(() => {
+        q.purge.run(...limits());
+        q.insert.run(hash, row.id, stamp, stamp);
+        q.trim.run({ id: row.id, keep: MAX_LEADER_SESSIONS });
+        q.lastLogin.run(stamp, row.id);
+        signIn.rememberDevice('admin', login, deviceId, stamp);
+        audit(compte, 'connexion', 'session', null);
+      })();
+      reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       reply.setCookie(SESSION_COOKIE, token, cookieOpts(req));
       return { compte, csrfToken: csrfToken(req, reply, hash) };
     },
@@ -200,8 +244,10 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
   }));
 
   api.post('/deconnexion', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => {
-    q.drop.run(req.adminSession);
-    audit(req.compte!, 'deconnexion', 'session', null);
+    db.transaction(() => {
+      q.drop.run(req.adminSession);
+      audit(req.compte!, 'deconnexion', 'session', null);
+    })();
     reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
     return { message: 'Déconnexion réussie.' };
   });
