@@ -156,7 +156,7 @@ export function buildApp({
     });
   }
 
-  registerHealth(app);
+  registerHealth(app, db, config.dbPath);
 
   // One sign-in for members and leaders: one throttle and one queue of password checks.
   const signIn = new SignIn(config, db, () => now().getTime());

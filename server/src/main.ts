@@ -23,7 +23,8 @@ async function main() {
   // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
   const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
   const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
-  const db = openDb(config.dbPath);
+  let check = '';
+  const db = openDb(config.dbPath, (kind) => (check = kind));
   // The server never fills the database itself: demo data come from npm run seed or npm run demo.
   if (fresh) {
     console.log(
@@ -48,7 +49,7 @@ async function main() {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`${branding.name} : serveur prêt sur ${address}`);
+  console.log(`${branding.name} : serveur prêt sur ${address} (base vérifiée : ${check})`);
 }
 
 main().catch((err) => {
