@@ -91,7 +91,15 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigin: env.CORS_ORIGIN || null,
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
-    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    // Password checks run on libuv's thread pool with file reads: at least two threads stay for
+    // photos and pages. The pool is sized before start (UV_THREADPOOL_SIZE, 4 by default).
+    hashConcurrency: Math.max(
+      1,
+      Math.min(
+        int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
+        int(env.UV_THREADPOOL_SIZE, 4, 'UV_THREADPOOL_SIZE') - 2,
+      ),
+    ),
     hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
     loginAddressBurst: Math.max(1, int(env.LOGIN_ADDRESS_BURST, 30, 'LOGIN_ADDRESS_BURST')),
     loginAddressPerMinute: Math.max(1, int(env.LOGIN_ADDRESS_PER_MINUTE, 30, 'LOGIN_ADDRESS_PER_MINUTE')),

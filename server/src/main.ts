@@ -1,6 +1,3 @@
-// First: sizes libuv's thread pool before anything uses it.
-import './threadpool';
-
 import fs from 'node:fs';
 
 import branding from '../../branding.json';

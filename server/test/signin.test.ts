@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { demoLeaders } from '../src/admin/seed';
+import { loadConfig } from '../src/config';
 import { QueueFull } from '../src/security';
 import { AddressBuckets, FairQueue } from '../src/signin';
 import type { TestServer } from './helpers';
@@ -95,6 +96,18 @@ describe('fair queue of password checks', () => {
     expect(h.settled).toEqual({ a4: 'full', b2: 'full', a3: 'full', b3: 'full' });
     for (let i = 0; i < 4; i++) await h.step();
     expect(h.started).toEqual(['a1', 'a2', 'b1', 'c1']);
+  });
+});
+
+describe('password checks at once', () => {
+  it.each([
+    [{}, 2],
+    [{ HASH_CONCURRENCY: '4' }, 2],
+    [{ HASH_CONCURRENCY: '4', UV_THREADPOOL_SIZE: '8' }, 4],
+    [{ HASH_CONCURRENCY: '1' }, 1],
+    [{ HASH_CONCURRENCY: '3', UV_THREADPOOL_SIZE: '2' }, 1],
+  ])('leave two of libuv’s threads to file reads: %j gives %i', (env, checks) => {
+    expect(loadConfig(env).hashConcurrency).toBe(checks);
   });
 });
 
