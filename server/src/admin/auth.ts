@@ -206,8 +206,9 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
         device,
         find: () => q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined,
       });
-      if (outcome.kind !== 'ok') {
-        // Recorded with the address, never the password.
+      if (outcome.kind === 'refused') {
+        // Recorded with the address, never the password. Only checked attempts: those held back
+        // (429, 503) cost nothing and would let a flood fill the disk.
         audit({ id: null, identifiant: identifiant.trim() }, 'connexion_refusee', 'session', null, { adresse: req.ip });
       }
       if (outcome.kind === 'wait') {
