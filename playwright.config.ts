@@ -63,6 +63,7 @@ export default defineConfig({
       ...(process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {}),
       // Every test signs in from 127.0.0.1; the per-number limit still applies.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
+      LOGIN_ADDRESS_BURST: '1000',
     },
   },
 });

@@ -31,7 +31,12 @@ const backend = startBackend({
   port,
   webDir,
   stderr: 'inherit',
-  env: { LATENCY_MS: String(latency), LOGIN_LIMIT_PER_PHONE: '1000', LOGIN_LIMIT_PER_ADDRESS: '1000' },
+  env: {
+    LATENCY_MS: String(latency),
+    LOGIN_LIMIT_PER_PHONE: '1000',
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
+    LOGIN_ADDRESS_BURST: '1000',
+  },
 });
 const stop = () => backend.stop();
 process.on('exit', stop);

@@ -30,7 +30,12 @@ const backend = startBackend({
   port,
   webDir,
   stderr: 'inherit',
-  env: { LATENCY_MS: String(latency), LOGIN_LIMIT_PER_PHONE: '100000', LOGIN_LIMIT_PER_ADDRESS: '100000' },
+  env: {
+    LATENCY_MS: String(latency),
+    LOGIN_LIMIT_PER_PHONE: '100000',
+    LOGIN_LIMIT_PER_ADDRESS: '100000',
+    LOGIN_ADDRESS_BURST: '100000',
+  },
 });
 const stop = () => backend.stop();
 process.on('exit', stop);

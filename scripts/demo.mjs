@@ -16,8 +16,8 @@ const demoPassword = env.DEMO_PASSWORD || 'Valmors2026';
 
 const address = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 
-// Checked before the build: a taken port would otherwise fail only after minutes of building.
-if (await portTaken(port, host)) {
+/** Stops with the French port message when the port is taken (by another copy of ours, or any program). */
+async function portMessageAndExit() {
   const next = Number(port) + 1;
   if ((await whoAnswers(address)) === 'ours') {
     console.error(`Les Valmors tourne déjà sur ${address} : ouvrez cette adresse, ou arrêtez l’autre serveur.`);
@@ -27,6 +27,9 @@ if (await portTaken(port, host)) {
   console.error(`Choisissez un autre port : PORT=${next} npm run demo`);
   process.exit(1);
 }
+
+// Checked before the build: a taken port would otherwise fail only after minutes of building.
+if (await portTaken(port, host)) await portMessageAndExit();
 
 /** Latest modification time of a file or, recursively, of the files of a folder. */
 function newest(p) {
@@ -65,7 +68,9 @@ const adminIndex = path.join(root, 'admin', 'dist', 'index.html');
 const adminSources = ['src', 'index.html', 'package.json', 'vite.config.mts'].map((p) =>
   newest(path.join(root, 'admin', p)),
 );
-if (!fs.existsSync(adminIndex) || Math.max(...adminSources) > fs.statSync(adminIndex).mtimeMs) {
+if (env.ADMIN_WEB_DIR) {
+  console.log(`Console servie depuis ${path.resolve(root, env.ADMIN_WEB_DIR)} (ADMIN_WEB_DIR), sans reconstruction.`);
+} else if (!fs.existsSync(adminIndex) || Math.max(...adminSources) > fs.statSync(adminIndex).mtimeMs) {
   console.log('Construction de la console des responsables (npm run build:admin)…');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build:admin'], { cwd: root, stdio: 'inherit', env });
@@ -80,15 +85,35 @@ const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'se
 });
 if (seed.status !== 0) process.exit(seed.status ?? 1);
 
+// The builds take minutes: another program may have taken the port meanwhile.
+if (await portTaken(port, host)) await portMessageAndExit();
+
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
-  stdio: 'inherit',
+  stdio: ['inherit', 'pipe', 'pipe'],
   env: { ...env, PORT: port, HOST: host, WEB_DIR: webDir },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
 
+// The banner only once our own child says it listens: another server answering on the port is not it.
+let said = '';
+const ready = new Promise((resolve) => {
+  const read = (out) => (chunk) => {
+    out.write(chunk);
+    said += chunk.toString();
+    if (said.includes('serveur prêt')) resolve(true);
+  };
+  server.stdout.on('data', read(process.stdout));
+  server.stderr.on('data', read(process.stderr));
+  server.on('exit', () => resolve(false));
+});
+if (!(await ready)) {
+  if (said.includes('EADDRINUSE')) await portMessageAndExit();
+  console.error(`Le serveur ne répond pas sur ${address} ; voyez les messages ci-dessus.`);
+  process.exit(1);
+}
+server.on('exit', (code) => process.exit(code ?? 0));
 try {
   await waitForServer(address);
 } catch {

@@ -5,6 +5,7 @@ import { FrDate } from './common';
 const ACTIONS = [
   { id: 'connexion', name: 'Connexion' },
   { id: 'deconnexion', name: 'Déconnexion' },
+  { id: 'connexion_refusee', name: 'Connexion refusée' },
   { id: 'creation', name: 'Création' },
   { id: 'modification', name: 'Modification' },
   { id: 'suppression', name: 'Suppression' },

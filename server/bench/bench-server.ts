@@ -7,7 +7,9 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { waitForServer } from '../../scripts/lib/server.mjs';
+import { demoLeaders } from '../src/admin/seed';
 import { loadConfig, ROOT_DIR } from '../src/config';
+import { oneAddressFlood, postFrom, sixtyAddressFlood } from './floods';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
@@ -70,6 +72,10 @@ async function main() {
     if (bad > 0) process.exitCode = 1;
 
     if (!(await loginBurst(base, token, membre.photo))) process.exitCode = 1;
+    const [, tresorier] = demoLeaders(env);
+    const accounts = { base, phone: demoPhone, password: demoPassword, leader: tresorier };
+    if (!(await oneAddressFlood(accounts, DURATION))) process.exitCode = 1;
+    if (!(await sixtyAddressFlood(accounts, DURATION))) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
@@ -80,27 +86,33 @@ const BURST_IN_FLIGHT = Number(process.env.BENCH_BURST_IN_FLIGHT || 50);
 const P99_TARGET_MS = 100;
 
 /**
- * Sign-ins to many numbers keep the password check busy (each costs scrypt at 64 MiB) while a photo
- * and a JSON route are measured: both must stay fast, the surplus sign-ins get 503 at once.
+ * Sign-ins to many numbers and identifiants, on both the member app and the console, from many
+ * addresses, keep the one queue of password checks busy (each costs scrypt at 64 MiB) while a photo
+ * and a JSON route are measured: both must stay fast, the surplus sign-ins get 503 or 429 at once.
  */
 async function loginBurst(base: string, token: string, photo: string): Promise<boolean> {
   const statuses = new Map<number, number>();
   let running = true;
   let sent = 0;
-  const worker = async () => {
+  const worker = async (i: number) => {
+    // Each worker its own address, so the budget per address does not end the burst.
+    const from = `127.0.3.${(i % 250) + 1}`;
     while (running) {
       const n = sent++;
-      const res = await fetch(`${base}/api/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ numero1: `+22501${String(n).padStart(8, '0')}`, motDePasse: 'pas-le-bon' }),
-      }).catch(() => undefined);
-      const status = res?.status ?? 0;
-      await res?.arrayBuffer().catch(() => undefined);
-      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      const res =
+        i % 2
+          ? await postFrom(from, `${base}/api/login`, {
+              numero1: `+22501${String(n).padStart(8, '0')}`,
+              motDePasse: 'pas-le-bon',
+            })
+          : await postFrom(from, `${base}/admin/api/connexion`, {
+              identifiant: `burst-${n}`,
+              motDePasse: 'pas-le-bon',
+            });
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
     }
   };
-  const workers = Array.from({ length: BURST_IN_FLIGHT }, worker);
+  const workers = Array.from({ length: BURST_IN_FLIGHT }, (_, i) => worker(i));
   const measure = (path: string, headers: Record<string, string> = {}) =>
     autocannon({ url: base, connections: 5, duration: DURATION, headers, requests: [{ method: 'GET', path }] });
   const [image, json] = await Promise.all([
@@ -110,7 +122,9 @@ async function loginBurst(base: string, token: string, photo: string): Promise<b
   running = false;
   await Promise.all(workers);
   const counts = [...statuses.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${n} × ${s}`);
-  console.log(`Login burst, ${BURST_IN_FLIGHT} sign-ins in flight, ${DURATION} s: ${counts.join(', ')}`);
+  console.log(
+    `Login burst on both sign-ins, ${BURST_IN_FLIGHT} in flight from ${BURST_IN_FLIGHT} addresses, ${DURATION} s: ${counts.join(', ')}`,
+  );
   let ok = true;
   for (const [label, result] of [
     ['photo', image],

@@ -23,8 +23,13 @@ import {
   toWire,
   TYPE_EVENEMENT_KEYS,
 } from './records';
-import type { AttemptThrottle, TaskQueue, ThrottlePolicy } from './security';
-import { dummyPasswordHash, hashToken, newToken, QueueFull, sniffImage, verifyPassword } from './security';
+import type { TaskQueue } from './security';
+import { hashToken, newToken, QueueFull, sniffImage } from './security';
+import type { SignIn } from './signin';
+import { DEVICE_FORM } from './signin';
+
+/** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
+export const DEVICE_HEADER = 'x-appareil';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,8 +43,7 @@ interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
-  throttle: AttemptThrottle;
-  hashQueue: TaskQueue;
+  signIn: SignIn;
   imageQueue: TaskQueue;
 }
 
@@ -73,15 +77,7 @@ export function normalisePhone(text: string): string {
   return text.replace(/[\s.()-]/g, '');
 }
 
-export async function registerApi(
-  api: FastifyInstance,
-  { config, db, now, throttle, hashQueue, imageQueue }: Deps,
-): Promise<void> {
-  // Per number, from anywhere: a stranger can slow a member down for a minute at most.
-  // Per number and address: the one trying can be held off far longer.
-  const forgetMs = config.loginWindowMs;
-  const perPhone: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
-  const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
+export async function registerApi(api: FastifyInstance, { config, db, now, signIn, imageQueue }: Deps): Promise<void> {
   const q = {
     membreByPhone: db.prepare(
       `SELECT ${MEMBRE_COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
@@ -167,34 +163,27 @@ export async function registerApi(
       return reply.code(400).send({ message: MSG.loginShape });
     }
     const phone = normalisePhone(body.numero1);
-    const phoneKey = `phone:${phone}`;
-    const pairKey = `pair:${phone}|${req.ip}`;
-    const waitMs = Math.max(throttle.wait(phoneKey, perPhone), throttle.wait(pairKey, perPair));
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    const device = req.headers[DEVICE_HEADER];
+    const outcome = await signIn.attempt({
+      scope: 'membre',
+      login: phone,
+      address: req.ip,
+      password: body.motDePasse,
+      device: typeof device === 'string' ? device : undefined,
+      find: () => q.membreByPhone.get(phone) as { id: number; motDePasse: string } | undefined,
+    });
+    if (outcome.kind === 'wait') {
       return reply
         .code(429)
-        .header('retry-after', seconds)
-        .send({ message: tooManyMessage(seconds) });
+        .header('retry-after', outcome.seconds)
+        .send({ message: tooManyMessage(outcome.seconds) });
     }
-    // Counted before the check: attempts sent all at once are throttled like attempts in a row.
-    throttle.start(phoneKey, perPhone);
-    throttle.start(pairKey, perPair);
-    const row = q.membreByPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined;
-    let ok: boolean;
-    try {
-      const stored = row ? row.motDePasse : await dummyPasswordHash();
-      ok = await hashQueue.run(() => verifyPassword(body.motDePasse as string, stored));
-    } catch (err) {
-      if (!(err instanceof QueueFull)) throw err;
-      // No password was checked: the attempt does not count.
-      throttle.undo(phoneKey);
-      throttle.undo(pairKey);
-      return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
-    }
-    if (!row || !ok) return reply.code(401).send({ message: MSG.badLogin });
-    throttle.undo(phoneKey);
-    throttle.clear(pairKey);
+    if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
+    if (outcome.kind === 'refused') return reply.code(401).send({ message: MSG.badLogin });
+    const row = outcome.account;
+    // The device id the app keeps: the one it sent, or a new one the first time.
+    const deviceId = typeof device === 'string' && DEVICE_FORM.test(device) ? device : newToken().token;
+    reply.header(DEVICE_HEADER, deviceId);
     const stamp = now();
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
@@ -203,6 +192,7 @@ export async function registerApi(
       q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
       q.trimTokens.run({ id: row.id, keep: MAX_SESSIONS });
       q.setLastLogin.run(formatDateTime(stamp), row.id);
+      signIn.rememberDevice('membre', phone, deviceId, formatDateTime(stamp));
     })();
     return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
   });

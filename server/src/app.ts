@@ -14,7 +14,8 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { registerHealth } from './health';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
-import { AttemptThrottle, TaskQueue } from './security';
+import { TaskQueue } from './security';
+import { SignIn } from './signin';
 
 export interface AppOptions {
   config: Config;
@@ -133,12 +134,16 @@ export function buildApp({
     const origin = config.corsOrigin;
     app.addHook('onRequest', async (req, reply) => {
       if (req.headers.origin !== origin) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      // The sign-in's device id is read by the app from the answer's headers.
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('vary', 'Origin')
+        .header('access-control-expose-headers', 'x-appareil');
       if (req.method === 'OPTIONS') {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT')
-          .header('access-control-allow-headers', 'authorization, content-type')
+          .header('access-control-allow-headers', 'authorization, content-type, x-appareil')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -151,13 +156,13 @@ export function buildApp({
     });
   }
 
-  registerHealth(app);
+  registerHealth(app, db, config.dbPath);
 
-  const throttle = new AttemptThrottle(() => now().getTime());
-  const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
+  // One sign-in for members and leaders: one throttle and one queue of password checks.
+  const signIn = new SignIn(config, db, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
-  app.register(async (api) => registerApi(api, { config, db, now, throttle, hashQueue, imageQueue }));
-  registerAdmin(app, { config, db, now });
+  app.register(async (api) => registerApi(api, { config, db, now, signIn, imageQueue }));
+  registerAdmin(app, { config, db, now, signIn });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

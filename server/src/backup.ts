@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { Config } from './config';
 import type { Db } from './db';
 
@@ -20,8 +22,15 @@ function stamp(at: Date): string {
 export async function backup(db: Db, config: Config, backupsDir: string, at = new Date()): Promise<string> {
   let dest = path.join(backupsDir, stamp(at));
   for (let n = 2; fs.existsSync(dest); n++) dest = path.join(backupsDir, `${stamp(at)}-${n}`);
-  fs.mkdirSync(dest, { recursive: true });
-  await db.backup(path.join(dest, DB_FILE));
+  // The copy holds password hashes: only the server's own user may read it.
+  fs.mkdirSync(backupsDir, { recursive: true, mode: 0o700 });
+  fs.mkdirSync(dest, { mode: 0o700 });
+  fs.chmodSync(dest, 0o700);
+  const file = path.join(dest, DB_FILE);
+  fs.writeFileSync(file, '', { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  await db.backup(file);
+  fs.chmodSync(file, 0o600);
   if (fs.existsSync(config.assetsDir)) fs.cpSync(config.assetsDir, path.join(dest, ASSETS), { recursive: true });
   return dest;
 }
@@ -37,9 +46,39 @@ export function restore(fromDir: string, config: Config): void {
   // Copy beside the target, then rename: a failed copy never leaves half a database.
   const temp = `${config.dbPath}.restore`;
   fs.copyFileSync(source, temp);
+  try {
+    refuseWhileOpen(config.dbPath);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
+  }
   for (const extra of ['-wal', '-shm']) fs.rmSync(config.dbPath + extra, { force: true });
   fs.renameSync(temp, config.dbPath);
   fs.rmSync(config.assetsDir, { recursive: true, force: true });
   const assets = path.join(fromDir, ASSETS);
   if (fs.existsSync(assets)) fs.cpSync(assets, config.assetsDir, { recursive: true });
+}
+
+/**
+ * A running server keeps the database open: an exclusive lock cannot be had then. Writes it would
+ * acknowledge after a restore would go to the replaced file and be lost.
+ */
+function refuseWhileOpen(dbPath: string): void {
+  if (!fs.existsSync(dbPath)) return;
+  let probe: Db | undefined;
+  try {
+    probe = new Database(dbPath, { timeout: 0, fileMustExist: true });
+    probe.pragma('locking_mode = EXCLUSIVE');
+    probe.exec('BEGIN EXCLUSIVE');
+    probe.exec('COMMIT');
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED')
+      throw new Error(
+        `la base ${dbPath} est ouverte par un serveur en marche : arrêtez-le avant de restaurer (rien n’a été changé)`,
+      );
+    throw err;
+  } finally {
+    probe?.close();
+  }
 }

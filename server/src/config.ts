@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_HASH_COST } from './security';
+
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
 
 export type SeedMode = 'auto' | 'always' | 'never';
@@ -31,6 +33,10 @@ export interface Config {
   /** Password checks running at once, and waiting; more get 503. */
   hashConcurrency: number;
   hashQueueSize: number;
+  // Sign-in: a budget per address, and the scrypt cost (log2 N) of new hashes (lower for tests only).
+  loginAddressBurst: number;
+  loginAddressPerMinute: number;
+  hashCost: number;
 }
 
 /** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
@@ -85,7 +91,18 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     corsOrigin: env.CORS_ORIGIN || null,
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
-    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
+    // Password checks run on libuv's thread pool with file reads: at least two threads stay for
+    // photos and pages. The pool is sized before start (UV_THREADPOOL_SIZE, 4 by default).
+    hashConcurrency: Math.max(
+      1,
+      Math.min(
+        int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY'),
+        int(env.UV_THREADPOOL_SIZE, 4, 'UV_THREADPOOL_SIZE') - 2,
+      ),
+    ),
     hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
+    loginAddressBurst: Math.max(1, int(env.LOGIN_ADDRESS_BURST, 30, 'LOGIN_ADDRESS_BURST')),
+    loginAddressPerMinute: Math.max(1, int(env.LOGIN_ADDRESS_PER_MINUTE, 30, 'LOGIN_ADDRESS_PER_MINUTE')),
+    hashCost: Math.min(20, Math.max(10, int(env.HASH_COST, DEFAULT_HASH_COST, 'HASH_COST'))),
   };
 }

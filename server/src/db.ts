@@ -19,7 +19,13 @@ export class DatabaseUnusable extends Error {
  * Opens the file, or creates an empty schema when there is none. An empty or damaged file stops
  * here with a clear message rather than being taken for a new database or answering 500 later.
  */
-export function openDb(dbPath: string): Db {
+/** Below this size the full check runs at start (it reads every record; a second at most here). */
+export const FULL_CHECK_MAX_BYTES = 64 * 1024 * 1024;
+
+export type StartCheck = 'integrity_check' | 'quick_check';
+
+/** Opens the file, checking it; `onCheck` is told which check ran. */
+export function openDb(dbPath: string, onCheck?: (check: StartCheck) => void): Db {
   if (dbPath !== ':memory:') {
     fs.mkdirSync(path.dirname(dbPath), { recursive: true });
     if (fs.existsSync(dbPath) && fs.statSync(dbPath).size === 0 && !fs.existsSync(`${dbPath}-wal`)) {
@@ -31,8 +37,12 @@ export function openDb(dbPath: string): Db {
   let db: Db | undefined;
   try {
     db = new Database(dbPath);
-    const check = db.pragma('quick_check', { simple: true });
+    // quick_check does not read record contents; integrity_check does, and compares indexes with rows.
+    const bytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
+    const kind: StartCheck = bytes <= FULL_CHECK_MAX_BYTES ? 'integrity_check' : 'quick_check';
+    const check = db.pragma(kind, { simple: true });
     if (check !== 'ok') throw new Error(String(check));
+    onCheck?.(kind);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');

@@ -12,13 +12,16 @@ const SIGN_IN: Record<number, string> = {
   200: 'connexion réussie',
   401: 'connexion refusée (numéro ou mot de passe)',
   429: 'connexion bloquée (trop de tentatives)',
+  503: 'connexion différée (serveur occupé)',
 };
+const SIGN_IN_ROUTES: Record<string, string> = { '/api/login': '', '/admin/api/connexion': 'console : ' };
 
 async function main() {
   // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
   const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
   const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
-  const db = openDb(config.dbPath);
+  let check = '';
+  const db = openDb(config.dbPath, (kind) => (check = kind));
   // The server never fills the database itself: demo data come from npm run seed or npm run demo.
   if (fresh) {
     console.log(
@@ -28,9 +31,12 @@ async function main() {
   removeTemporaryFiles(photosDir(config));
   const app = buildApp({ config, db, logger: config.logLevel !== 'silent' });
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method !== 'POST' || req.url.split('?')[0] !== '/api/login') return;
+    const surface = SIGN_IN_ROUTES[req.url.split('?')[0]];
+    if (req.method !== 'POST' || surface === undefined) return;
     const time = new Date().toTimeString().slice(0, 8);
-    console.log(`${time} ${SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`} depuis ${req.ip}`);
+    let outcome = SIGN_IN[reply.statusCode] ?? `connexion : réponse ${reply.statusCode}`;
+    if (surface) outcome = outcome.replace('numéro', 'identifiant');
+    console.log(`${time} ${surface}${outcome} depuis ${req.ip}`);
   });
   const close = async () => {
     await app.close();
@@ -40,7 +46,7 @@ async function main() {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`${branding.name} : serveur prêt sur ${address}`);
+  console.log(`${branding.name} : serveur prêt sur ${address} (base vérifiée : ${check})`);
 }
 
 main().catch((err) => {

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 
-// scrypt at N=2^16, r=8 (64 MiB): the parameters travel in the stored text so they can be raised later.
-const SCRYPT = { N: 1 << 16, r: 8, p: 1, keyLen: 32 };
+// scrypt at N=2^16, r=8 (64 MiB): the parameters travel in the stored text, so hashes made at
+// another cost (tests and demo data, or a later raise) still verify.
+export const DEFAULT_HASH_COST = 16;
+const SCRYPT = { r: 8, p: 1, keyLen: 32 };
 
 function scrypt(password: string, salt: Buffer, N: number, r: number, p: number, keyLen: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -11,27 +13,33 @@ function scrypt(password: string, salt: Buffer, N: number, r: number, p: number,
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** `cost` is log2 of scrypt's N. */
+export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLen);
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const N = 2 ** cost;
+  const key = await scrypt(password, salt, N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLen);
+  return ['scrypt', N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
+  // Only the parameters this server writes: a doctored row cannot ask for gigabytes.
+  if (!(N >= 2 && N <= 2 ** 20 && Number.isInteger(Math.log2(N)) && r >= 1 && r <= 16 && p >= 1 && p <= 4))
+    return false;
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   const key = await scrypt(password, salt, N, r, p, expected.length);
   return crypto.timingSafeEqual(key, expected);
 }
 
-/** Checked against when the phone number is unknown, so both cases cost the same time. */
-let dummyHash: Promise<string> | undefined;
-export function dummyPasswordHash(): Promise<string> {
-  dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex'));
-  return dummyHash;
+/** Checked against when the account is unknown, so both cases cost the same time (at the accounts' cost). */
+const dummyHashes = new Map<number, Promise<string>>();
+export function dummyPasswordHash(cost = DEFAULT_HASH_COST): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) dummyHashes.set(cost, (hash = hashPassword(crypto.randomBytes(16).toString('hex'), cost)));
+  return hash;
 }
 
 /** A session token: 32 random bytes for the client, only their SHA-256 kept on the server. */

@@ -248,7 +248,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     ...PEOPLE.slice(1, 12).map((_, i) => `+22507${String(11223300 + i * 1111).padStart(8, '0')}`),
     ...TEST_PHONES,
   ];
-  const hashes = await Promise.all(PEOPLE.map(() => hashPassword(config.demoPassword)));
+  const hashes = await Promise.all(PEOPLE.map(() => hashPassword(config.demoPassword, config.hashCost)));
 
   const photoDir = photosDir(config);
   const cardDir = cardsDir(config);
@@ -489,7 +489,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
   })();
-  await seedLeaders(db, now);
+  await seedLeaders(db, now, config.hashCost);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }

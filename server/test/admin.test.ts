@@ -13,7 +13,7 @@ const [ADMIN, TRESORIER] = demoLeaders();
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000' });
+  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
 });
 afterAll(() => server.close());
 
@@ -88,7 +88,12 @@ describe('sign-in and session', () => {
         body: JSON.stringify({ identifiant: ADMIN.identifiant, motDePasse: ADMIN.password }),
       });
       const cookies = res.headers.getSetCookie();
-      expect(cookies.length).toBe(2);
+      // Session, CSRF secret and device cookie.
+      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([
+        'valmors_admin',
+        'valmors_admin_appareil',
+        'valmors_admin_csrf',
+      ]);
       for (const c of cookies) expect(c).toMatch(/; Secure/);
     } finally {
       await secure.close();

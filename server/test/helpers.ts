@@ -35,6 +35,8 @@ export async function startServer(now: Date, env: Record<string, string> = {}): 
     DB_PATH: path.join(dir, 'valmors.db'),
     ASSETS_DIR: path.join(dir, 'assets'),
     WEB_DIR: webDir,
+    // Seeded accounts and the unknown-account hash at a low scrypt cost: seeding takes milliseconds.
+    HASH_COST: '10',
     ...env,
   });
   const db = openDb(config.dbPath);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { buildApp } from '../src/app';
 import { backup, restore } from '../src/backup';
+import { loadConfig, ROOT_DIR } from '../src/config';
 import { openDb } from '../src/db';
 import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
@@ -117,5 +118,40 @@ describe('backup and restore', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('hosting guide', () => {
+  const read = (file: string) => fs.readFileSync(path.join(ROOT_DIR, file), 'utf8');
+
+  it('tells how to create the first leader account, builds the console without Docker, and never advises seeding', () => {
+    const guide = read('docs/HOSTING.md');
+    expect(guide).toMatch(/docker compose exec app npm run admin:create -- \S+ "[^"]+" admin/);
+    expect(guide).toMatch(/npm run build:web && npm run build:admin && .*npm run server/);
+    for (const file of ['docs/HOSTING.md', '.env.example', 'compose.yaml']) {
+      expect([file, /SEED_ON_START=(auto|0)|SEED_ON_START:/.test(read(file))]).toEqual([file, false]);
+    }
+    expect(guide).toMatch(/Docker Compose reads `\.env`/);
+  });
+
+  it('names the Compose project, so volume names do not depend on the folder', () => {
+    expect(read('compose.yaml')).toMatch(/^name: les-valmors$/m);
+    expect(read('docs/HOSTING.md')).toContain('les-valmors_data');
+  });
+
+  it('gives the sign-in settings with their true defaults in .env.example', () => {
+    const example = read('.env.example');
+    const defaults = loadConfig({});
+    const names: [string, number][] = [
+      ['LOGIN_LIMIT_PER_PHONE', defaults.loginLimitPerPhone],
+      ['LOGIN_LIMIT_PER_ADDRESS', defaults.loginLimitPerAddress],
+      ['LOGIN_WINDOW_MS', defaults.loginWindowMs],
+      ['LOGIN_ADDRESS_BURST', defaults.loginAddressBurst],
+      ['LOGIN_ADDRESS_PER_MINUTE', defaults.loginAddressPerMinute],
+      ['HASH_CONCURRENCY', defaults.hashConcurrency],
+      ['HASH_QUEUE_SIZE', defaults.hashQueueSize],
+      ['HASH_COST', defaults.hashCost],
+    ];
+    for (const [name, value] of names) expect(example).toContain(`# ${name}=${value}\n`);
   });
 });

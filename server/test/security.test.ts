@@ -191,7 +191,8 @@ describe('login throttle', () => {
   });
 
   it('answers 503 with Retry-After when the password checks queue is full, without counting those', async () => {
-    const target = await startServer(NOW, { HASH_CONCURRENCY: '1', HASH_QUEUE_SIZE: '2' });
+    // Checks at the real cost, so that the twelve arrive while the first is still running.
+    const target = await startServer(NOW, { HASH_CONCURRENCY: '1', HASH_QUEUE_SIZE: '2', HASH_COST: '16' });
     try {
       const answers = await Promise.all(
         Array.from({ length: 12 }, (_, i) =>

@@ -19,7 +19,7 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const env = () => ({ DB_PATH: path.join(dir, 'valmors.db'), ASSETS_DIR: path.join(dir, 'assets') });
 
 /** Starts the real server process; gives its output once it is ready or has stopped. */
-function start(): Promise<{ code: number | null; output: string; stop: () => void; port: number }> {
+function start(): Promise<{ code: number | null; output: string; stop: () => void; port: number; log: () => string }> {
   const port = 8111 + Math.floor(Math.random() * 8);
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, 'server/src/main.ts')], {
     env: { ...process.env, ...env(), PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
@@ -27,7 +27,8 @@ function start(): Promise<{ code: number | null; output: string; stop: () => voi
   });
   let output = '';
   return new Promise((resolve) => {
-    const done = (code: number | null) => resolve({ code, output, port, stop: () => child.kill('SIGTERM') });
+    const done = (code: number | null) =>
+      resolve({ code, output, port, stop: () => child.kill('SIGTERM'), log: () => output });
     const read = (d: Buffer) => {
       output += d.toString();
       if (output.includes('serveur prêt')) done(null);
@@ -50,6 +51,17 @@ describe('server start', () => {
         body: JSON.stringify({ numero1: '+2250701020304', motDePasse: 'Valmors2026' }),
       });
       expect(res.status).toBe(401);
+      // Both sign-ins log their refusals with the address, never what was typed.
+      const leader = await fetch(`http://127.0.0.1:${server.port}/admin/api/connexion`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ identifiant: 'admin', motDePasse: 'Secret-tape-42' }),
+      });
+      expect(leader.status).toBe(401);
+      await waitFor(() => server.log().includes('console : connexion refusée'));
+      expect(server.log()).toMatch(/\d\d:\d\d:\d\d connexion refusée \(numéro ou mot de passe\) depuis 127\.0\.0\.1/);
+      expect(server.log()).toMatch(/console : connexion refusée \(identifiant ou mot de passe\) depuis 127\.0\.0\.1/);
+      expect(server.log()).not.toMatch(/Secret-tape|Valmors2026/);
     } finally {
       server.stop();
     }
@@ -121,3 +133,11 @@ describe('seeding', () => {
     }
   });
 });
+
+async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

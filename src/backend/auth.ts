@@ -2,7 +2,11 @@
 // UnexpectedAnswer). Bad body: throws UnexpectedAnswer. Failed exchange: the platform's error is thrown.
 import { isJsonObject } from '../models/json';
 import { Membre } from '../models/Membre';
+import { keepDeviceId, readDeviceId } from '../session/device';
 import { request } from './http';
+
+/** The sign-in's device header; the login body stays the two fields. */
+const DEVICE_HEADER = 'X-Appareil';
 
 export type LoginResult = { kind: 'signedIn'; membre: Membre; token: string } | { kind: 'refused'; message: string };
 
@@ -16,7 +20,13 @@ export class UnexpectedAnswer extends Error {
 
 /** POST "/api/login". A failed exchange or an unreadable answer is thrown to the caller. */
 export async function loginRequest(numero1: string, motDePasse: string): Promise<LoginResult> {
-  const response = await request('/api/login', { method: 'POST', json: { numero1, motDePasse }, authenticated: false });
+  const device = await readDeviceId();
+  const response = await request('/api/login', {
+    method: 'POST',
+    json: { numero1, motDePasse },
+    authenticated: false,
+    headers: device ? { [DEVICE_HEADER]: device } : {},
+  });
   let body: unknown;
   try {
     body = JSON.parse(response.text);
@@ -27,6 +37,7 @@ export async function loginRequest(numero1: string, motDePasse: string): Promise
   if (response.status === 200) {
     if (!isJsonObject(body.membre) || typeof body.token !== 'string')
       throw new UnexpectedAnswer('membre ou token absent');
+    await keepDeviceId(response.headers.get(DEVICE_HEADER));
     return { kind: 'signedIn', membre: Membre.fromJson(body.membre), token: body.token };
   }
   if (typeof body.message !== 'string') throw new UnexpectedAnswer('message absent');

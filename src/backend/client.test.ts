@@ -47,6 +47,23 @@ describe('login', () => {
     expect(req.body.equals(Buffer.from('{"numero1":"+2250701020304","motDePasse":"pässwörd 1"}', 'utf8'))).toBe(true);
   });
 
+  it('sends no device id the first time, keeps the one the server gives, and sends it from then on', async () => {
+    localStorage.removeItem('appareil');
+    const id = 'appareil-de-test-0123456789abcdef';
+    server.handle(() => ({ body: { membre: { id: 3 }, token: 'T' }, headers: { 'X-Appareil': id } }));
+    await loginRequest('+2250701020304', 'x');
+    expect(server.requests[0].headers['x-appareil']).toBeUndefined();
+    await loginRequest('+2250701020304', 'x');
+    expect(server.requests[1].headers['x-appareil']).toBe(id);
+    // A refusal or a malformed id changes nothing.
+    server.handle(() => ({ status: 401, body: { message: 'Non' }, headers: { 'X-Appareil': 'court' } }));
+    await loginRequest('+2250701020304', 'x');
+    await loginRequest('+2250701020304', 'x');
+    expect(server.requests[3].headers['x-appareil']).toBe(id);
+    // The request body is still the two fields.
+    expect(JSON.parse(server.requests[3].body.toString())).toEqual({ numero1: '+2250701020304', motDePasse: 'x' });
+  });
+
   it.each([
     [
       'a refusal with its message',

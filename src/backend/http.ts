@@ -31,6 +31,8 @@ export interface RequestOptions {
   /** The login is the only request sent without the session token. */
   authenticated?: boolean;
   redirect?: RequestRedirect;
+  /** Further request headers (the sign-in's device id). */
+  headers?: Record<string, string>;
 }
 
 /** Tests shorten the time limit through this global (set before the app loads). */
@@ -46,7 +48,7 @@ export function apiUrl(path: string): string {
 /** The one fetch wrapper: time limit, auth header, body text decoded in its charset. */
 export async function request(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
   const url = path.startsWith('http://') || path.startsWith('https://') ? path : apiUrl(path);
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json; charset=utf-8';

@@ -32,8 +32,9 @@ export async function upsertAccount(
   db: Db,
   fields: { identifiant: string; nom: string; role: Role; password: string },
   now = new Date(),
+  hashCost?: number,
 ): Promise<{ id: number; created: boolean }> {
-  const hash = await hashPassword(fields.password);
+  const hash = await hashPassword(fields.password, hashCost);
   const stamp = formatDateTime(now);
   const existing = db.prepare('SELECT id FROM admin_comptes WHERE identifiant = ?').get(fields.identifiant) as
     { id: number } | undefined;

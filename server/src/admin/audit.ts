@@ -2,7 +2,8 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import type { Compte } from './accounts';
 
-export type AuditAction = 'connexion' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
+export type AuditAction =
+  'connexion' | 'connexion_refusee' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
 
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);
@@ -13,7 +14,8 @@ export function makeAudit(db: Db, now: () => Date) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   return (
-    compte: Compte,
+    // A refused sign-in names what was typed, with no account.
+    compte: Pick<Compte, 'identifiant'> & { id: number | null },
     action: AuditAction,
     ressource: string,
     recordId: string | number | null,

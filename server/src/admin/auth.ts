@@ -7,16 +7,9 @@ import { tooManyMessage } from '../api';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
-import {
-  AttemptThrottle,
-  dummyPasswordHash,
-  hashToken,
-  newToken,
-  QueueFull,
-  TaskQueue,
-  type ThrottlePolicy,
-  verifyPassword,
-} from '../security';
+import { hashToken, newToken } from '../security';
+import type { SignIn } from '../signin';
+import { DEVICE_FORM } from '../signin';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
 import type { Audit } from './audit';
@@ -34,6 +27,8 @@ declare module 'fastify' {
 }
 
 export const SESSION_COOKIE = 'valmors_admin';
+/** Marks a browser that signed in before: strangers' delays on the account do not bind it. */
+export const DEVICE_COOKIE = 'valmors_admin_appareil';
 export const COOKIE_PATH = '/admin';
 
 export const AUTH_MSG = {
@@ -43,7 +38,27 @@ export const AUTH_MSG = {
   noSession: 'Session absente ou expirée : reconnectez-vous.',
   forbidden: (role: Role) => `Accès refusé : le rôle ${ROLE_LABELS[role]} ne permet pas cette action.`,
   csrf: 'Jeton de sécurité absent ou invalide : rechargez la page.',
+  origin: 'Requête refusée : elle ne vient pas de la console.',
 };
+
+/** Leader sessions kept per account; the oldest end when another opens. */
+export const MAX_LEADER_SESSIONS = 10;
+
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: string } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+/** Origin, or else Referer, names this host; a request naming neither is a client of its own (not a page). */
+function sameOrigin(req: FastifyRequest): boolean {
+  const claimed = req.headers.origin ?? req.headers.referer;
+  if (claimed === undefined) return true;
+  try {
+    return new URL(claimed).host === req.host;
+  } catch {
+    return false;
+  }
+}
 
 export interface SessionOptions {
   idleMinutes: number;
@@ -75,21 +90,19 @@ interface Deps {
   now: () => Date;
   audit: Audit;
   session: SessionOptions;
+  signIn: SignIn;
 }
 
-export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
-  // The member sign-in's throttle: growing delays per account and per (account, address), counted
-  // when an attempt starts; the console's password checks have their own queue of the same size.
-  const throttle = new AttemptThrottle(() => now().getTime());
-  const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
-  const forgetMs = config.loginWindowMs;
-  const perLogin: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
-  const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
+export function registerAuth(api: FastifyInstance, { db, now, audit, session, signIn }: Deps): void {
   const q = {
     byLogin: db.prepare(
       'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
     ),
     insert: db.prepare('INSERT INTO admin_sessions (hash, compteID, created_at, last_seen_at) VALUES (?, ?, ?, ?)'),
+    trim: db.prepare(
+      `DELETE FROM admin_sessions WHERE compteID = @id AND hash NOT IN (
+         SELECT hash FROM admin_sessions WHERE compteID = @id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ),
     find: db.prepare(
       `SELECT s.created_at, s.last_seen_at, c.id, c.identifiant, c.nom, c.role FROM admin_sessions s
        JOIN admin_comptes c ON c.id = s.compteID WHERE s.hash = ? AND c.isActive = 1`,
@@ -117,6 +130,16 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
   const csrfToken = (req: FastifyRequest, reply: FastifyReply, hash: string) =>
     reply.generateCsrf({ userInfo: hash, ...cookieOpts(req) } as Parameters<FastifyReply['generateCsrf']>[0]);
 
+  // Writes, the sign-in included, only from the console's own pages: another site's form or script is refused.
+  api.addHook('onRequest', (req, reply, done) => {
+    if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return done();
+    if (!sameOrigin(req)) {
+      reply.code(403).send({ message: AUTH_MSG.origin });
+      return;
+    }
+    done();
+  });
+
   // Every console route but the sign-in: a live session, a role that may use the route, CSRF on writes.
   api.addHook('onRequest', (req, reply, done) => {
     const roles = req.routeOptions.config?.roles;
@@ -133,8 +156,15 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
       return;
     }
     const stamp = formatDateTime(now());
-    // One write a minute at most: the idle clock only needs that precision.
-    if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) q.touch.run(stamp, hash);
+    // One write a minute at most: the idle clock only needs that precision. Skipped while another
+    // process holds the write lock, so reads go on; the next request stamps it.
+    if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
+      try {
+        q.touch.run(stamp, hash);
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+      }
+    }
     req.compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
     req.adminSession = hash;
     if (!roles.includes(row.role)) {
@@ -166,40 +196,44 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
     },
     async (req, reply) => {
       const { identifiant, motDePasse } = req.body as { identifiant: string; motDePasse: string };
-      const loginKey = `admin:${identifiant.trim().toLowerCase()}`;
-      const pairKey = `admin-pair:${identifiant.trim().toLowerCase()}|${req.ip}`;
-      const waitMs = Math.max(throttle.wait(loginKey, perLogin), throttle.wait(pairKey, perPair));
-      if (waitMs > 0) {
-        const seconds = Math.ceil(waitMs / 1000);
+      const login = identifiant.trim().toLowerCase();
+      const device = req.cookies[DEVICE_COOKIE];
+      const outcome = await signIn.attempt({
+        scope: 'admin',
+        login,
+        address: req.ip,
+        password: motDePasse,
+        device,
+        find: () => q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined,
+      });
+      if (outcome.kind === 'refused') {
+        // Recorded with the address, never the password. Only checked attempts: those held back
+        // (429, 503) cost nothing and would let a flood fill the disk.
+        audit({ id: null, identifiant: identifiant.trim() }, 'connexion_refusee', 'session', null, { adresse: req.ip });
+      }
+      if (outcome.kind === 'wait') {
         return reply
           .code(429)
-          .header('retry-after', seconds)
-          .send({ message: AUTH_MSG.tooMany(seconds) });
+          .header('retry-after', outcome.seconds)
+          .send({ message: AUTH_MSG.tooMany(outcome.seconds) });
       }
-      // Counted before the slow hash, so parallel guesses are counted too.
-      throttle.start(loginKey, perLogin);
-      throttle.start(pairKey, perPair);
-      const row = q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined;
-      let ok: boolean;
-      try {
-        const stored = row ? row.motDePasse : await dummyPasswordHash();
-        ok = await hashQueue.run(() => verifyPassword(motDePasse, stored));
-      } catch (err) {
-        if (!(err instanceof QueueFull)) throw err;
-        throttle.undo(loginKey);
-        throttle.undo(pairKey);
-        return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
-      }
-      if (!row || !ok) return reply.code(401).send({ message: AUTH_MSG.badLogin });
-      throttle.undo(loginKey);
-      throttle.clear(pairKey);
+      if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
+      if (outcome.kind === 'refused') return reply.code(401).send({ message: AUTH_MSG.badLogin });
+      const row = outcome.account;
+      // The browser's long-lived device cookie: made once, known to this account from now on.
+      const deviceId = device && DEVICE_FORM.test(device) ? device : newToken().token;
       const stamp = formatDateTime(now());
-      q.purge.run(...limits());
       const { token, hash } = newToken();
-      q.insert.run(hash, row.id, stamp, stamp);
-      q.lastLogin.run(stamp, row.id);
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
-      audit(compte, 'connexion', 'session', null);
+      db.transaction(() => {
+        q.purge.run(...limits());
+        q.insert.run(hash, row.id, stamp, stamp);
+        q.trim.run({ id: row.id, keep: MAX_LEADER_SESSIONS });
+        q.lastLogin.run(stamp, row.id);
+        signIn.rememberDevice('admin', login, deviceId, stamp);
+        audit(compte, 'connexion', 'session', null);
+      })();
+      reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       reply.setCookie(SESSION_COOKIE, token, cookieOpts(req));
       return { compte, csrfToken: csrfToken(req, reply, hash) };
     },
@@ -211,8 +245,10 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
   }));
 
   api.post('/deconnexion', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => {
-    q.drop.run(req.adminSession);
-    audit(req.compte!, 'deconnexion', 'session', null);
+    db.transaction(() => {
+      q.drop.run(req.adminSession);
+      audit(req.compte!, 'deconnexion', 'session', null);
+    })();
     reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
     return { message: 'Déconnexion réussie.' };
   });

@@ -136,9 +136,10 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
           .run(cols);
         const newId = Number(info.lastInsertRowid);
         r.afterWrite?.(newId, body, undefined);
+        // In the write's own transaction: a write is never kept without its trail entry.
+        audit(req.compte!, 'creation', r.name, newId, changes({}, publicOf(body)));
         return newId;
       })();
-      audit(req.compte!, 'creation', r.name, id, changes({}, publicOf(body)));
       return { ...out(one.get(id) as Row), ...once };
     },
   );
@@ -166,12 +167,12 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
             id: req.params.id,
           });
         r.afterWrite?.(req.params.id, body, before);
+        const after = raw.get(req.params.id) as Row;
+        const diff = changes(before, after);
+        delete diff.updated_at;
+        delete diff.updatedBy;
+        audit(req.compte!, 'modification', r.name, req.params.id, diff);
       })();
-      const after = raw.get(req.params.id) as Row;
-      const diff = changes(before, after);
-      delete diff.updated_at;
-      delete diff.updatedBy;
-      audit(req.compte!, 'modification', r.name, req.params.id, diff);
       return out(one.get(req.params.id) as Row);
     },
   );
@@ -183,11 +184,13 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
       if (!row) return notFound(reply);
-      if (r.softDelete) {
-        db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
-        r.afterWrite?.(req.params.id, { isDeleted: true }, row);
-      } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
-      audit(req.compte!, 'suppression', r.name, req.params.id);
+      db.transaction(() => {
+        if (r.softDelete) {
+          db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
+          r.afterWrite?.(req.params.id, { isDeleted: true }, row);
+        } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
+        audit(req.compte!, 'suppression', r.name, req.params.id);
+      })();
       return out(row);
     },
   );

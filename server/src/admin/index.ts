@@ -15,8 +15,9 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { hashPassword, randomFileName, sniffImage } from '../security';
+import type { SignIn } from '../signin';
 import { makeAudit } from './audit';
-import { AUTH_MSG, csrfKey, registerAuth, sessionOptions } from './auth';
+import { AUTH_MSG, csrfKey, isBusy, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
@@ -28,6 +29,7 @@ interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
+  signIn: SignIn;
 }
 
 const BOTH = ['admin', 'tresorier'] as const;
@@ -80,7 +82,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   }
 }
 
-async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps): Promise<void> {
+async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn }: Deps): Promise<void> {
   const audit = makeAudit(db, now);
   // Every console route answers bad input in French, with each field's message.
   api.addHook('onRoute', (route) => {
@@ -95,7 +97,17 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
     csrfOpts: { hmacKey: csrfKey(db) },
   });
 
+  // Answers carry records, new passwords and the CSRF token: no browser or proxy keeps a copy.
+  api.addHook('onSend', async (_req, reply) => {
+    reply.header('cache-control', 'no-store');
+  });
+
   api.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    // Another process holds the database: the console may come back in a moment, as the app does.
+    if (isBusy(err)) {
+      req.log.warn({ code: err.code }, 'database busy');
+      return reply.code(503).header('retry-after', 1).send({ message: 'Le serveur est occupé. Veuillez réessayer.' });
+    }
     if (err instanceof FieldError) return reply.code(400).send({ message: err.message, errors: err.errors });
     if (err.code?.startsWith('FST_CSRF')) return reply.code(403).send({ message: AUTH_MSG.csrf });
     if (err.code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
@@ -116,13 +128,13 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
-  registerAuth(api, { config, db, now, audit, session: sessionOptions() });
+  registerAuth(api, { config, db, now, audit, session: sessionOptions(), signIn });
 
   const defs = resources(db);
   const membres = defs.find((d) => d.name === 'membres')!;
   membres.prepareInsert = async (cols) => {
     const initial = newMemberPassword();
-    cols.motDePasse = await hashPassword(initial);
+    cols.motDePasse = await hashPassword(initial, config.hashCost);
     return { motDePasseInitial: initial };
   };
   // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
@@ -143,13 +155,16 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
         if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
           return reply.code(404).send({ message: 'Enregistrement introuvable.' });
         const password = newMemberPassword();
-        db.prepare(`UPDATE ${table} SET motDePasse = ?, updated_at = ? WHERE id = ?`).run(
-          await hashPassword(password),
-          formatDateTime(now()),
-          req.params.id,
-        );
-        db.prepare(endSessions).run(req.params.id);
-        audit(req.compte!, 'motdepasse', resource, req.params.id);
+        const hash = await hashPassword(password, config.hashCost);
+        db.transaction(() => {
+          db.prepare(`UPDATE ${table} SET motDePasse = ?, updated_at = ? WHERE id = ?`).run(
+            hash,
+            formatDateTime(now()),
+            req.params.id,
+          );
+          db.prepare(endSessions).run(req.params.id);
+          audit(req.compte!, 'motdepasse', resource, req.params.id);
+        })();
         return { id: req.params.id, motDePasse: password };
       },
     );
@@ -163,22 +178,36 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
 type Audit = ReturnType<typeof makeAudit>;
 
 /** Card images come as multipart (fields, then the file "image"); the bytes decide the type. */
-function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: Deps & { audit: Audit }): void {
+function registerCardUpload(
+  api: FastifyInstance,
+  { config, db, now, audit }: Omit<Deps, 'signIn'> & { audit: Audit },
+): void {
   const formatter = frenchValidation();
+  const tooLarge = () => new FieldError('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
   const readForm = async (req: FastifyRequest) => {
     if (!req.isMultipart()) throw new FieldError('Envoyez le formulaire en multipart/form-data.');
     const fields: Record<string, string> = {};
     let image: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== 'image' || image) {
-          part.file.resume();
-          throw new FieldError('Un seul fichier « image » est attendu.');
-        }
-        image = await part.toBuffer();
-        if (part.file.truncated)
-          throw new FieldError('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
-      } else fields[part.fieldname] = String(part.value);
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'image' || image) {
+            part.file.resume();
+            throw new FieldError('Un seul fichier « image » est attendu.');
+          }
+          image = await part.toBuffer();
+          if (part.file.truncated) throw tooLarge();
+        } else fields[part.fieldname] = String(part.value);
+      }
+    } catch (err) {
+      if (err instanceof FieldError) throw err;
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
+      if (code === 'FST_FILES_LIMIT') throw new FieldError('Un seul fichier « image » est attendu.');
+      if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+        throw new FieldError('Le formulaire de la carte contient trop de champs.');
+      // No boundary, a body cut short, broken part headers.
+      throw new FieldError('Formulaire d’envoi illisible.');
     }
     return { fields, image };
   };
@@ -235,14 +264,17 @@ function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: De
     const name = await store(image);
     const stamp = formatDateTime(now());
     const who = req.compte!.identifiant;
-    const info = db
-      .prepare(
-        `INSERT INTO cartes (dateEmission, imageCarte, membreID, isActive, isDeleted, createdBy, updatedBy, created_at,
-         updated_at) VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?)`,
-      )
-      .run(storedDateTime(date), name, membreID, who, who, stamp, stamp);
-    const id = Number(info.lastInsertRowid);
-    audit(req.compte!, 'creation', 'cartes', id, { membreID, imageCarte: name });
+    const id = db.transaction(() => {
+      const info = db
+        .prepare(
+          `INSERT INTO cartes (dateEmission, imageCarte, membreID, isActive, isDeleted, createdBy, updatedBy, created_at,
+           updated_at) VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?)`,
+        )
+        .run(storedDateTime(date), name, membreID, who, who, stamp, stamp);
+      const newId = Number(info.lastInsertRowid);
+      audit(req.compte!, 'creation', 'cartes', newId, { membreID, imageCarte: name });
+      return newId;
+    })();
     return out(one.get(id) as Row);
   });
 
@@ -254,16 +286,18 @@ function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: De
       if (!before) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
       const { image } = await readForm(req);
       const name = await store(image);
-      db.prepare('UPDATE cartes SET imageCarte = ?, updatedBy = ?, updated_at = ? WHERE id = ?').run(
-        name,
-        req.compte!.identifiant,
-        formatDateTime(now()),
-        req.params.id,
-      );
       const old = String(before.imageCarte);
+      db.transaction(() => {
+        db.prepare('UPDATE cartes SET imageCarte = ?, updatedBy = ?, updated_at = ? WHERE id = ?').run(
+          name,
+          req.compte!.identifiant,
+          formatDateTime(now()),
+          req.params.id,
+        );
+        audit(req.compte!, 'modification', 'cartes', req.params.id, { imageCarte: [old, name] });
+      })();
       if (old !== name && path.basename(old) === old)
         await fs.promises.rm(path.join(cardsDir(config), old), { force: true });
-      audit(req.compte!, 'modification', 'cartes', req.params.id, { imageCarte: [old, name] });
       return out(one.get(req.params.id) as Row);
     },
   );

@@ -33,6 +33,7 @@ export function resources(db: Db): Resource[] {
     if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
   };
   const dropTokens = db.prepare('DELETE FROM tokens WHERE membreID = ?');
+  const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
 
   const membreFields: Fields = {
     nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: 200 },
@@ -82,9 +83,11 @@ export function resources(db: Db): Resource[] {
       if (typeof data.email === 'string' && data.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(data.email))
         fail('email', 'L’adresse e-mail est invalide.');
     },
-    afterWrite: (id, body) => {
-      // A member who is switched off or removed loses the sessions of the member app at once.
-      if (body.isActive === false || body.isDeleted === true) dropTokens.run(id);
+    afterWrite: (id, body, before) => {
+      // A member who is switched off or removed, or whose sign-in number changed, loses the
+      // sessions of the member app at once, as a number changed in the app ends the others.
+      const renumbered = before && (numeroOf.get(id) as { numero1: string }).numero1 !== before.numero1;
+      if (body.isActive === false || body.isDeleted === true || renumbered) dropTokens.run(id);
     },
     decorate: (out) => {
       delete out.motDePasse;

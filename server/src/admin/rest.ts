@@ -39,6 +39,13 @@ export interface ListSource {
 }
 
 const MAX_PAGE = 1000;
+/** Rows a list may start at: far beyond any table here, within SQLite's integers. */
+const MAX_START = 1e9;
+
+/** A field named in a query: own keys only, so `constructor` or `__proto__` are unknown names, not built-ins. */
+function fieldOf(source: ListSource, name: unknown) {
+  return typeof name === 'string' && Object.hasOwn(source.fields, name) ? source.fields[name] : undefined;
+}
 
 function parseJson(text: string | undefined, what: string): unknown {
   if (text === undefined || text === '') return undefined;
@@ -61,7 +68,7 @@ function whereOf(source: ListSource, filter: unknown): { sql: string; params: un
   const params: unknown[] = [];
   const extra = new Set(source.extra ?? []);
   const column = (name: string, v: Scalar) => {
-    const f = source.fields[name];
+    const f = fieldOf(source, name);
     return f ? toColumn(f, v) : typeof v === 'boolean' ? (v ? 1 : 0) : v;
   };
   for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
@@ -75,7 +82,8 @@ function whereOf(source: ListSource, filter: unknown): { sql: string; params: un
     }
     const m = /^(.+?)(_gte|_lte|_gt|_lt)?$/.exec(key)!;
     const name = m[1];
-    if (name !== 'id' && !source.fields[name] && !extra.has(name)) throw new FieldError(`Filtre inconnu : « ${key} ».`);
+    if (name !== 'id' && !fieldOf(source, name) && !extra.has(name))
+      throw new FieldError(`Filtre inconnu : « ${key} ».`);
     const op = { _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' }[m[2] as string];
     if (Array.isArray(value)) {
       if (op || !value.every(isScalar) || value.length > 5000) throw new FieldError(`Filtre invalide : « ${key} ».`);
@@ -99,9 +107,9 @@ function whereOf(source: ListSource, filter: unknown): { sql: string; params: un
 function orderOf(source: ListSource, sort: unknown): string {
   const [field, order] = (sort ?? source.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
   const known =
-    field === 'id' || (typeof field === 'string' && (source.fields[field] || source.extra?.includes(field)));
+    field === 'id' || (typeof field === 'string' && (fieldOf(source, field) || source.extra?.includes(field)));
   if (!known || (order !== 'ASC' && order !== 'DESC')) throw new FieldError('Le tri demandé est invalide.');
-  const collate = source.fields[field as string]?.kind === 'text' ? ' COLLATE NOCASE' : '';
+  const collate = fieldOf(source, field)?.kind === 'text' ? ' COLLATE NOCASE' : '';
   return `ORDER BY t.${field as string}${collate} ${order}, t.id ${order}`;
 }
 
@@ -124,7 +132,7 @@ export function sendList<T>(
     if (
       !Array.isArray(range) ||
       range.length !== 2 ||
-      !range.every((n) => Number.isInteger(n) && n >= 0) ||
+      !range.every((n) => Number.isSafeInteger(n) && n >= 0 && n <= MAX_START) ||
       range[1] < range[0] ||
       range[1] - range[0] >= MAX_PAGE
     )

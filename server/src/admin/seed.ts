@@ -27,9 +27,9 @@ export function demoLeaders(env: Record<string, string | undefined> = process.en
 }
 
 /** The demo leaders, with a fresh trail: the records the old one named are gone with the old demo data. */
-export async function seedLeaders(db: Db, now = new Date()): Promise<DemoLeader[]> {
+export async function seedLeaders(db: Db, now = new Date(), hashCost?: number): Promise<DemoLeader[]> {
   const leaders = demoLeaders();
   db.exec('DELETE FROM admin_audit; DELETE FROM admin_sessions');
-  for (const l of leaders) await upsertAccount(db, l, now);
+  for (const l of leaders) await upsertAccount(db, l, now, hashCost);
   return leaders;
 }
