@@ -26,7 +26,11 @@ export interface TestServer {
 }
 
 /** A seeded server on a free loopback port with its own database, pictures and web folder. */
-export async function startServer(now: Date, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(
+  now: Date,
+  env: Record<string, string> = {},
+  { withConsole = true } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-test-'));
   const webDir = path.join(dir, 'web');
   fs.mkdirSync(webDir);
@@ -47,7 +51,7 @@ export async function startServer(now: Date, env: Record<string, string> = {}): 
       done();
     },
   });
-  const app = buildApp({ config, db, now: () => clock.now, logger: true, logStream });
+  const app = buildApp({ config, db, now: () => clock.now, logger: true, logStream, withConsole });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const server: TestServer = {
     url,

@@ -153,7 +153,7 @@ export function frenchValidation(fields: Fields = {}) {
                 : `Le champ « ${label} » doit être un texte.`;
           break;
         case 'maxLength':
-          text = `Le champ « ${label} » ne doit pas dépasser ${e.params.limit} caractères.`;
+          text = `Le champ « ${label} » dépasse ${e.params.limit} caractères.`;
           break;
         case 'minLength':
           text = `Le champ « ${label} » est obligatoire.`;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Config } from '../config';
@@ -31,7 +31,6 @@ interface Deps {
 }
 
 const BOTH = ['admin', 'tresorier'] as const;
-const MEMBER_DUES_ROUTE = '/api/paiementscotisations/encoursdumembre/:id';
 
 /** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
 export function newMemberPassword(): string {
@@ -45,20 +44,6 @@ export function adminWebDir(env: Record<string, string | undefined> = process.en
 }
 
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
-  const { db } = deps;
-
-  // The member's lists show only the contributions that member owes (all members, their department, or them).
-  const owed = db.prepare('SELECT cotisationID FROM cotisations_dues WHERE membreID = ?');
-  app.addHook('preSerialization', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (req.routeOptions.url !== MEMBER_DUES_ROUTE || reply.statusCode !== 200 || !req.membreId) return payload;
-    const ids = new Set((owed.all(req.membreId) as { cotisationID: number }[]).map((r) => r.cotisationID));
-    const p = payload as Record<string, { id: number }[]>;
-    return {
-      cotisationsNonSoldes: p.cotisationsNonSoldes.filter((c) => ids.has(c.id)),
-      cotisationsSansPaiement: p.cotisationsSansPaiement.filter((c) => ids.has(c.id)),
-    };
-  });
-
   app.register(async (api) => registerAdminApi(api, deps), { prefix: '/admin/api' });
 
   const webDir = adminWebDir();
