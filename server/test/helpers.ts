@@ -36,6 +36,8 @@ export async function startServer(
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="fr"><title>Les Valmors</title></html>');
   const config = loadConfig({
+    // Fastify's request log, which the log tests read.
+    LOG_LEVEL: 'info',
     DB_PATH: path.join(dir, 'valmors.db'),
     ASSETS_DIR: path.join(dir, 'assets'),
     WEB_DIR: webDir,

@@ -10,7 +10,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Config } from '../config';
-import { ROOT_DIR } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
@@ -39,14 +38,10 @@ export function newMemberPassword(): string {
   return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
 }
 
-export function adminWebDir(env: Record<string, string | undefined> = process.env): string {
-  return path.resolve(env.ADMIN_WEB_DIR || path.join(ROOT_DIR, 'admin', 'dist'));
-}
-
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   app.register(async (api) => registerAdminApi(api, deps), { prefix: '/admin/api' });
 
-  const webDir = adminWebDir();
+  const webDir = deps.config.adminWebDir;
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
   if (fs.existsSync(path.join(webDir, 'index.html'))) {
     app.register(async (web) => {
@@ -101,7 +96,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
-  registerAuth(api, { config, db, now, audit, session: sessionOptions() });
+  registerAuth(api, { config, db, now, audit, session: sessionOptions(config) });
 
   const defs = resources(db);
   const membres = defs.find((d) => d.name === 'membres')!;
