@@ -72,10 +72,11 @@ describe('settings', () => {
       c.loadEnvFile(${JSON.stringify(path.join(dir, 'absent'))});
       const { port, logLevel } = c.loadConfig();
       console.log(JSON.stringify({ port, logLevel }));`;
+    const { PORT: _port, ...withoutPort } = process.env;
     try {
       const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
         cwd: ROOT_DIR,
-        env: { PATH: process.env.PATH, LOG_LEVEL: 'info' },
+        env: { ...withoutPort, LOG_LEVEL: 'info' },
         encoding: 'utf8',
       });
       expect(JSON.parse(out)).toEqual({ port: 9999, logLevel: 'info' });

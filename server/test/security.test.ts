@@ -608,12 +608,16 @@ describe('time limits and a busy database', () => {
         const drip = setInterval(() => socket.write(' '), 200);
         let data = '';
         socket.on('data', (d) => (data += d));
+        const giveUp = setTimeout(() => {
+          socket.destroy();
+          reject(new Error('still open'));
+        }, 10_000);
         socket.on('close', () => {
           clearInterval(drip);
+          clearTimeout(giveUp);
           resolve(data);
         });
         socket.on('error', () => undefined);
-        setTimeout(() => reject(new Error('still open')), 10_000);
       });
       expect(Date.now() - started).toBeLessThan(8_000);
       expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');

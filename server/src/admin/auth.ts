@@ -77,8 +77,8 @@ interface Deps {
 }
 
 export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
-  // The member sign-in's throttle: growing delays per account and per (account, address), counted
-  // when an attempt starts; the console's password checks have their own queue of the same size.
+  // Growing delays per account and per (account, address), counted when an attempt starts; the
+  // console's password checks have their own queue of the same size.
   const throttle = new AttemptThrottle(() => now().getTime());
   const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
   const forgetMs = config.loginWindowMs;
