@@ -72,7 +72,8 @@ describe('settings', () => {
       c.loadEnvFile(${JSON.stringify(path.join(dir, 'absent'))});
       const { port, logLevel } = c.loadConfig();
       console.log(JSON.stringify({ port, logLevel }));`;
-    const { PORT: _port, ...withoutPort } = process.env;
+    const withoutPort = { ...process.env };
+    delete withoutPort.PORT;
     try {
       const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
         cwd: ROOT_DIR,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../backend/testing/testServer';
+import { formatLongDate } from '../lib/dates';
 import { resetStoreOverlay, store } from '../session/store';
 import { withLocalBackend } from '../testing/localBackend';
 import { renderApp } from '../testing/render';
-import { formatLongDate } from '../lib/dates';
 import { CotisationsScreen } from './CotisationsScreen';
 
 const PATH = '/api/paiementscotisations/encoursdumembre/7';
