@@ -4,7 +4,6 @@ import * as recordRules from '../../../src/domain/records';
 import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
-import { IDENTIFIANT_FORM } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -421,7 +420,7 @@ export function resources(db: Db): Resource[] {
     search: ['identifiant', 'nom'],
     defaultSort: ['nom', 'ASC'],
     check: (data, before, req) => {
-      if (!IDENTIFIANT_FORM.test(String(data.identifiant)))
+      if (!recordRules.IDENTIFIANT_FORM.test(String(data.identifiant)))
         fail(
           'identifiant',
           'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.',
