@@ -14,6 +14,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import { toE164 } from '../../src/domain/phone';
 import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
 import { CreateWithPassword, ResetPassword } from './passwords';
 
@@ -31,9 +32,12 @@ export const MembreList = () => (
   </List>
 );
 
-const PHONE_HELP = 'Au format international, par exemple +2250701020304.';
+const PHONE_HELP = 'National (07 01 02 03 04) ou international (+2250701020304).';
+// The group's phone rule, the one the server applies: a national number is the group's country's.
 const phone = (v: string | null | undefined) =>
-  v && !/^\+\d{8,15}$/.test(v.replace(/[\s.()-]/g, '')) ? PHONE_HELP : undefined;
+  v && !toE164(v)
+    ? 'Ce numéro n’a pas le bon nombre de chiffres, ou contient autre chose que des chiffres.'
+    : undefined;
 
 const MemberFields = () => (
   <>

@@ -72,7 +72,7 @@ async function main() {
     if (bad > 0) process.exitCode = 1;
 
     if (!(await loginBurst(base, token, membre.photo))) process.exitCode = 1;
-    const [, tresorier] = demoLeaders(env);
+    const [, tresorier] = demoLeaders(loadConfig(env));
     const accounts = { base, phone: demoPhone, password: demoPassword, leader: tresorier };
     if (!(await oneAddressFlood(accounts, DURATION))) process.exitCode = 1;
     if (!(await sixtyAddressFlood(accounts, DURATION))) process.exitCode = 1;

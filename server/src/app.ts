@@ -25,6 +25,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go when logging (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** The leaders' console under /admin/ (on by default); the member API answers the same without it. */
+  withConsole?: boolean;
 }
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -40,6 +42,7 @@ export function buildApp({
   now = () => new Date(),
   logger = false,
   logStream,
+  withConsole = true,
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     // Request lines carry method, path and status only: no header, body or query is logged.
@@ -162,7 +165,7 @@ export function buildApp({
   const signIn = new SignIn(config, db, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
   app.register(async (api) => registerApi(api, { config, db, now, signIn, imageQueue }));
-  registerAdmin(app, { config, db, now, signIn });
+  if (withConsole) registerAdmin(app, { config, db, now, signIn });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import branding from '../../branding.json';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
 import { photosDir } from './paths';
 import { removeTemporaryFiles } from './photos';
@@ -17,8 +17,9 @@ const SIGN_IN: Record<number, string> = {
 const SIGN_IN_ROUTES: Record<string, string> = { '/api/login': '', '/admin/api/connexion': 'console : ' };
 
 async function main() {
-  // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
-  const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
+  loadEnvFile();
+  // The JSON request log only when LOG_LEVEL asks for it; by default only server errors are logged.
+  const config = loadConfig();
   const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
   let check = '';
   const db = openDb(config.dbPath, (kind) => (check = kind));

@@ -128,7 +128,8 @@ describe('hosting guide', () => {
     const guide = read('docs/HOSTING.md');
     expect(guide).toMatch(/docker compose exec app npm run admin:create -- \S+ "[^"]+" admin/);
     expect(guide).toMatch(/npm run build:web && npm run build:admin && .*npm run server/);
-    for (const file of ['docs/HOSTING.md', '.env.example', 'compose.yaml']) {
+    // .env.example lists SEED_ON_START as a setting of npm run demo.
+    for (const file of ['docs/HOSTING.md', 'compose.yaml']) {
       expect([file, /SEED_ON_START=(auto|0)|SEED_ON_START:/.test(read(file))]).toEqual([file, false]);
     }
     expect(guide).toMatch(/Docker Compose reads `\.env`/);

@@ -66,12 +66,11 @@ export interface SessionOptions {
   secureCookie: boolean;
 }
 
-export function sessionOptions(env: Record<string, string | undefined> = process.env): SessionOptions {
-  const num = (v: string | undefined, d: number) => (v && Number(v) > 0 ? Number(v) : d);
+export function sessionOptions(config: Config): SessionOptions {
   return {
-    idleMinutes: num(env.ADMIN_IDLE_MINUTES, 30),
-    maxHours: num(env.ADMIN_SESSION_MAX_HOURS, 12),
-    secureCookie: env.ADMIN_COOKIE_SECURE === '1',
+    idleMinutes: config.adminIdleMinutes,
+    maxHours: config.adminSessionMaxHours,
+    secureCookie: config.adminCookieSecure,
   };
 }
 
