@@ -4,7 +4,7 @@
 #   docker run -p 8080:8080 -v valmors-data:/data les-valmors
 # Data (SQLite file and uploaded images) lives in the /data volume; see docs/HOSTING.md.
 
-ARG NODE_VERSION=20
+ARG NODE_VERSION=24
 
 # --- build: every dependency, then the web export and the console -----------------------------
 FROM node:${NODE_VERSION}-bookworm-slim AS build

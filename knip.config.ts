@@ -10,6 +10,7 @@ const config: KnipConfig = {
     'server/bench/*.ts',
     'scripts/*.mjs',
     'scripts/web/*.mjs',
+    'scripts/**/*.test.mjs',
     'plugins/*.js',
   ],
   project: [
