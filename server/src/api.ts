@@ -224,12 +224,18 @@ export async function registerApi(
 
   api.get<IdParams>('/api/affectations/membre/:id', { preHandler: own }, async (req, reply) => {
     const row = q.affectation.get(req.membreId) as Row | undefined;
-    return row ? toWire(row, AFFECTATION_KEYS) : notFound(reply, 'Aucun département pour ce membre.');
+    if (!row) return notFound(reply, 'Aucun département pour ce membre.');
+    // The department goes along, saving the app its second round trip (docs/API.md).
+    const dep = q.departement.get(row.departementID) as Row | undefined;
+    return { ...toWire(row, AFFECTATION_KEYS), ...(dep && { departement: toWire(dep, DEPARTEMENT_KEYS) }) };
   });
 
   api.get<IdParams>('/api/adoptions/membre/:id', { preHandler: own }, async (req, reply) => {
     const row = q.adoption.get(req.membreId) as Row | undefined;
-    return row ? toWire(row, ADOPTION_KEYS) : notFound(reply, 'Aucune famille pour ce membre.');
+    if (!row) return notFound(reply, 'Aucune famille pour ce membre.');
+    // The family goes along, saving the app its second round trip (docs/API.md).
+    const fam = q.famille.get(row.familleID) as Row | undefined;
+    return { ...toWire(row, ADOPTION_KEYS), ...(fam && { famille: toWire(fam, FAMILLE_KEYS) }) };
   });
 
   api.get<IdParams>('/api/departements/:id', async (req, reply) => {

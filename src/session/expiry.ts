@@ -1,3 +1,4 @@
+import { clearHomePrefetch } from '../backend/homeLoads';
 import { setUnauthorizedHandler } from '../backend/http';
 import { navigationRef } from '../shell/navigation';
 import { logout } from './logout';
@@ -26,6 +27,7 @@ async function sessionRejected(token: string): Promise<void> {
   if ((await store.getText('token')) !== token) return;
   if (navigationRef.isReady()) await logout(navigationRef);
   else {
+    clearHomePrefetch();
     void store.remove('user');
     void store.remove('token');
   }

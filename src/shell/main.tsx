@@ -10,6 +10,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { prefetchHome } from '../backend/homeLoads';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
@@ -42,15 +43,29 @@ async function readStartupFlag(): Promise<void> {
   }
 }
 
-/** With a stored token the login guard will open the dashboard: its pages start loading now. */
+/**
+ * With a stored token the login guard will open the dashboard: its pages start loading now, and
+ * so do the home tab's requests.
+ */
 async function preloadSession(): Promise<boolean> {
   try {
-    if (!(await store.getText('token'))) return false;
+    const [token, user] = await Promise.all([store.getText('token'), store.getText('user')]);
+    if (!token) return false;
     void loadPostLogin().catch(() => undefined);
+    prefetchStoredSession(token, user);
     return true;
   } catch {
     // The guard reads the store again and decides; this is only a head start.
     return false;
+  }
+}
+
+function prefetchStoredSession(token: string, user: string | undefined): void {
+  try {
+    const id: unknown = user === undefined ? undefined : (JSON.parse(user) as { id?: unknown } | null)?.id;
+    if (typeof id === 'number') prefetchHome({ token, memberId: String(id) });
+  } catch {
+    // An unreadable member: the home tab reads the store itself and shows why.
   }
 }
 
