@@ -15,10 +15,15 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper pins an older `color` than the navigation libraries; both read colours the same way, so
+// one copy is bundled.
+const colorEntry = require.resolve('color', { paths: [__dirname] });
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
     return { type: 'sourceFile', filePath: paperIconFont };
+  if (moduleName === 'color' && context.originModulePath.includes(paperDir))
+    return { type: 'sourceFile', filePath: colorEntry };
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 module.exports = config;
