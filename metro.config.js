@@ -16,14 +16,15 @@ const paperIconModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 // Paper pins an older `color` than the navigation libraries; both read colours the same way, so
-// one copy is bundled.
-const colorEntry = require.resolve('color', { paths: [__dirname] });
+// Paper gets the app's copy (resolved as from the project's root) and one copy is bundled.
+const fromRoot = path.join(__dirname, 'index.ts');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
     return { type: 'sourceFile', filePath: paperIconFont };
+  const resolve = defaultResolve ?? context.resolveRequest;
   if (moduleName === 'color' && context.originModulePath.includes(paperDir))
-    return { type: 'sourceFile', filePath: colorEntry };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+    return resolve({ ...context, originModulePath: fromRoot }, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 module.exports = config;
