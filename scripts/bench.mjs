@@ -184,6 +184,13 @@ function lighthouseOnce(url, dir) {
   }
   const lh = JSON.parse(fs.readFileSync(report, 'utf8'));
   const audit = (id) => lh.audits[id]?.numericValue;
+  // A run whose trace Lighthouse could not read (it happens on a loaded machine) is left out.
+  if (
+    ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].some((id) => audit(id) === undefined)
+  ) {
+    console.log(`  lighthouse run without figures: ${lh.runtimeError?.code ?? 'no LCP/TBT/CLS'}`);
+    return null;
+  }
   return {
     score: Math.round((lh.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -227,10 +234,10 @@ async function lighthouse() {
       // A first visit: Lighthouse's fresh profile stores nothing, so the onboarding page.
       const a = lighthouseOnce(app.url, dir);
       if (a) apps.push(a);
-      if (before) {
-        const b = lighthouseOnce(before.url, dir);
-        if (b) befores.push(b);
-      }
+      const b = before && lighthouseOnce(before.url, dir);
+      if (b) befores.push(b);
+      const fmt = (x) => (x ? `${x.score} ${Math.round(x.lcp)}/${Math.round(x.tbt)}` : '-');
+      console.log(`  run ${i + 1}: score LCP/TBT ${fmt(a)}${before ? `, before ${fmt(b)}` : ''}`);
       const r = lighthouseOnce(ref.url, dir);
       if (r) refs.push(r);
     }
@@ -277,6 +284,7 @@ function interleaved(script, env, parse) {
       const value = parse(res.out);
       if (value === undefined) console.log(res.out.slice(-2000));
       else into.push(value);
+      console.log(`  ${path.basename(script)} ${dir === WEB ? 'now' : 'before'}: ${JSON.stringify(value)}`);
     }
   return { now, before };
 }

@@ -1,6 +1,6 @@
 import { resetStoreOverlay, store } from '../session/store';
 import { setApiBaseUrl } from './baseUrl';
-import { clearHomePrefetch, prefetchHome, PREFETCH_TTL_MS, takeHomeLoads } from './homeLoads';
+import { clearHomePrefetch, PREFETCH_TTL_MS, prefetchHome, takeHomeLoads } from './homeLoads';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 // The home tab's loads started ahead of its code: sent with the session given, taken once.
