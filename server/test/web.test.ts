@@ -19,7 +19,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'assets/assets/images/slide1.9ac9af99bb59a4d701b92a598ea5be5a.png'), 'png');
   fs.writeFileSync(path.join(web, 'assets/assets/images/slide1.png'), 'png');
   server = await startServer(NOW, { WEB_DIR: web });
-});
+  // Seeding the demo hashes its passwords: slow on a loaded machine.
+}, 30_000);
 afterAll(() => server.close());
 
 it('allows the inlined script by its well-formed hash and nothing else', async () => {
