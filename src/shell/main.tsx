@@ -11,6 +11,7 @@ import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { prefetchHome } from '../backend/homeLoads';
+import { Membre } from '../models/Membre';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
@@ -60,12 +61,18 @@ async function preloadSession(): Promise<boolean> {
   }
 }
 
+// A readable stored member: the app starts on the dashboard, as the login page's guard would
+// replace it at once (the login page is then never drawn).
+let startMember: Record<string, unknown> | undefined;
+
 function prefetchStoredSession(token: string, user: string | undefined): void {
   try {
-    const id: unknown = user === undefined ? undefined : (JSON.parse(user) as { id?: unknown } | null)?.id;
-    if (typeof id === 'number') prefetchHome({ token, memberId: String(id) });
+    if (user === undefined) return;
+    const membre = Membre.fromJson(JSON.parse(user));
+    if (typeof membre.id === 'number') prefetchHome({ token, memberId: String(membre.id) });
+    startMember = membre.toJson();
   } catch {
-    // An unreadable member: the home tab reads the store itself and shows why.
+    // An unreadable member: the login page's guard and the home tab read the store and say why.
   }
 }
 
@@ -158,7 +165,8 @@ const webMetrics: Metrics | undefined =
     : undefined;
 
 export function App() {
-  const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
+  const atDashboard = seenOnboardAtStartup && startMember !== undefined;
+  const initialRoute = atDashboard ? 'Dashboard' : seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={webMetrics}>
@@ -181,7 +189,11 @@ export function App() {
                     <Stack.Screen name="Onboarding" component={OnboardingScreen} />
                     <Stack.Screen name="Login" component={LoginView} />
                     <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-                    <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                    <Stack.Screen
+                      name="Dashboard"
+                      component={DashboardScreen}
+                      initialParams={atDashboard ? { membre: startMember } : undefined}
+                    />
                     <Stack.Screen name="Notifications" component={NotificationScreen} />
                     <Stack.Screen name="Cotisations" component={CotisationsScreen} />
                     <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
