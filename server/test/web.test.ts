@@ -24,7 +24,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 it('allows the inlined script by its well-formed hash and nothing else', async () => {
-  const csp = (await server.get('/')).headers.get('content-security-policy') ?? '';
+  const res = await server.get('/');
+  // Each body is read: an unread one holds its connection, and the server's close waits for it.
+  await res.arrayBuffer();
+  const csp = res.headers.get('content-security-policy') ?? '';
   expect(/script-src ([^;]*)/.exec(csp)?.[1]).toBe(`'self' '${HASH}'`);
 });
 
@@ -34,6 +37,7 @@ it.each([
   ['/index.html', 'no-cache'],
 ])('%s: %s', async (pathname, cache) => {
   const res = await server.get(pathname);
+  await res.arrayBuffer();
   expect(res.status).toBe(200);
   expect(res.headers.get('cache-control')).toBe(cache);
 });
