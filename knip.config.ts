@@ -3,9 +3,11 @@ import type { KnipConfig } from 'knip';
 // Files knip cannot find from package.json or its plugins: command-line entry points and scripts.
 const config: KnipConfig = {
   entry: [
-    // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub.
+    // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub
+    // and the month view's style constructors to cached ones.
     'scripts/web/boot.js',
     'src/shell/paperIconFont.tsx',
+    'src/events/calendarStyles/*.ts',
     'server/src/*-cli.ts',
     'server/bench/*.ts',
     'scripts/*.mjs',

@@ -15,10 +15,33 @@ const paperIconModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// Paper pins an older `color` than the navigation libraries; both read colours the same way, so
+// Paper gets the app's copy (resolved as from the project's root) and one copy is bundled.
+const fromRoot = path.join(__dirname, 'index.ts');
+// The month view's parts that rebuild their StyleSheet on every render get a cached one instead
+// (src/events/calendarStyles/cached.ts).
+const calendarDir = path.join('node_modules', 'react-native-calendars', 'src', 'calendar');
+const calendarStyles = new Map(
+  [
+    ['index.js', 'calendar'],
+    [path.join('day', 'basic', 'index.js'), 'basicDay'],
+    [path.join('day', 'marking', 'index.js'), 'marking'],
+    [path.join('day', 'dot', 'index.js'), 'dot'],
+  ].map(([from, to]) => [path.join(calendarDir, from), path.join(__dirname, 'src/events/calendarStyles', `${to}.ts`)]),
+);
+const cachedCalendarStyle = (origin) => {
+  for (const [from, to] of calendarStyles) if (origin.endsWith(from)) return to;
+  return undefined;
+};
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
     return { type: 'sourceFile', filePath: paperIconFont };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = defaultResolve ?? context.resolveRequest;
+  const cachedStyle = moduleName === './style' && cachedCalendarStyle(context.originModulePath);
+  if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
+  if (moduleName === 'color' && context.originModulePath.includes(paperDir))
+    return resolve({ ...context, originModulePath: fromRoot }, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 module.exports = config;

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 
-import { type Account, apiLogin, DEMO, expect, SPARE_2, SPARE_3, test } from './support';
+import { type Account, apiLogin, DEMO, expect, SPARE_2, SPARE_3, test, withoutLinkedRecords } from './support';
 
 // What the member sees when one backend operation answers badly. One table: each operation,
 // each fault, the expected outcome. Faults are injected in the browser, in front of the real backend.
@@ -180,6 +180,8 @@ test.describe('home tab', () => {
 
     test(`${fault} on the family and department details`, async ({ page, request }) => {
       await openSignedIn(page, request, DEMO);
+      // The requests a backend without the linked records gets; the reference backend spares them.
+      await withoutLinkedRecords(page);
       for (const op of [OP.famille, OP.departement]) await inject(page, op, fault);
       await page.goto('/');
       await expect(page.getByText('Aucune donnée disponible', { exact: true })).toHaveCount(2, {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
 
-import { apiLogin, DEMO, expect, login, test } from './support';
+import { apiLogin, DEMO, expect, login, test, withoutLinkedRecords } from './support';
 
 /** What the backend holds for the demo member, read over the API, so the page can be checked against it. */
 async function demoSummary(request: APIRequestContext) {
@@ -58,6 +58,36 @@ test('after sign-in the home tab shows the member summary', async ({ page, reque
   await page.waitForTimeout(500);
   await shot(page, info, 'sheet-event');
 });
+
+// The reference backend sends the family and department inside their assignments; a backend that
+// speaks only the app's requests does not, and the app then asks for each, once, after its assignment.
+for (const [name, linked] of [
+  ['reference backend: no family or department request', true],
+  ['assignments without their linked records: one family and one department request, each after its assignment', false],
+] as const) {
+  test(`home tab, ${name}`, async ({ page }) => {
+    if (!linked) await withoutLinkedRecords(page);
+    const paths: string[] = [];
+    page.on('request', (r) => {
+      const { pathname } = new URL(r.url());
+      if (pathname.startsWith('/api/')) paths.push(pathname);
+    });
+    await login(page);
+    await expect(page.getByText(/^Ma famille : \s*\S/)).toBeVisible();
+    await expect(page.getByText(/^Mon département : \s*\S/)).toBeVisible();
+    await page.waitForTimeout(300);
+    const count = (re: RegExp) => paths.filter((p) => re.test(p)).length;
+    expect(count(/^\/api\/familles\//)).toBe(linked ? 0 : 1);
+    expect(count(/^\/api\/departements\//)).toBe(linked ? 0 : 1);
+    expect(count(/^\/api\/adoptions\/membre\//)).toBe(1);
+    expect(count(/^\/api\/affectations\/membre\//)).toBe(1);
+    if (!linked) {
+      const at = (re: RegExp) => paths.findIndex((p) => re.test(p));
+      expect(at(/^\/api\/adoptions\//)).toBeLessThan(at(/^\/api\/familles\//));
+      expect(at(/^\/api\/affectations\//)).toBeLessThan(at(/^\/api\/departements\//));
+    }
+  });
+}
 
 test('the contributions sheet: "Payer" opens the payment dialog, "VOIR TOUT" opens the contributions page and back returns home', async ({
   page,

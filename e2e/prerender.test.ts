@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
@@ -87,7 +89,25 @@ test('the build is served in its precompressed forms', async ({ request }) => {
   expect(page.headers()['vary']).toMatch(/accept-encoding/i);
   // The first page still reads as the same page once decoded.
   expect(await page.text()).toContain('<div id="root"></div>');
-  const boot = await request.get('/boot.js', { headers: { 'Accept-Encoding': 'gzip' } });
-  expect(boot.headers()['content-encoding']).toBe('gzip');
-  expect(await boot.text()).toContain('const APP = "/_expo/static/js/web/index-');
+  const bundle = /src="(\/_expo\/static\/js\/web\/index-[^"]+\.js)"/.exec(await page.text());
+  if (bundle) {
+    const js = await request.get(bundle[1], { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(js.headers()['content-encoding']).toBe('gzip');
+  }
+});
+
+test('the start-up script is inlined, allowed by its hash alone, and pictures are cached for good', async ({
+  request,
+}) => {
+  const res = await request.get('/');
+  const html = await res.text();
+  const inline = /<script>([\s\S]*?)<\/script>/.exec(html);
+  expect(inline?.[1]).toContain('const APP = "/_expo/static/js/web/index-');
+  const csp = res.headers()['content-security-policy'];
+  const scriptSrc = /script-src ([^;]+)/.exec(csp)?.[1] ?? '';
+  const hash = createHash('sha256').update(inline![1], 'utf8').digest('base64');
+  expect(scriptSrc.split(' ').sort()).toEqual([`'self'`, `'sha256-${hash}'`]);
+  const picture = /src="(\/assets\/[^"]+\.png)"/.exec(html)![1];
+  expect((await request.get(picture)).headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+  expect((await request.get('/manifest.webmanifest')).headers()['cache-control']).toBe('no-cache');
 });

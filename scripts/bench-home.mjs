@@ -4,6 +4,8 @@
 //
 //   node scripts/bench-home.mjs            (serves WEB_DIR, default dist/; build it first)
 //   RUNS=5 LATENCY_MS=300 BENCH_PORT=8795 WEB_DIR=/tmp/dist node scripts/bench-home.mjs
+//   LINKED=0: the assignments come without their linked records, as from a backend that speaks
+//   only the app's requests (the app then asks for the family and the department).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +22,7 @@ const port = Number(process.env.BENCH_PORT || 8795);
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const base = `http://127.0.0.1:${port}`;
 const demo = { national: '0701020304', password: process.env.DEMO_PASSWORD || 'Valmors2026' };
+const linked = process.env.LINKED !== '0';
 
 if (!fs.existsSync(path.join(webDir, 'index.html'))) {
   console.error(`No web build in ${webDir}: run npm run build:web first (or set WEB_DIR).`);
@@ -71,6 +74,20 @@ async function oneRun(browser) {
   const page = await context.newPage();
   await page.addInitScript(() => window.localStorage.setItem('seenOnboard', 'true'));
   await page.addInitScript(watchParts);
+  if (!linked)
+    for (const [path, key] of [
+      [/^\/api\/adoptions\/membre\/\d+$/, 'famille'],
+      [/^\/api\/affectations\/membre\/\d+$/, 'departement'],
+    ])
+      await page.route(
+        (url) => path.test(url.pathname),
+        async (route) => {
+          const response = await route.fetch();
+          const body = await response.json();
+          delete body[key];
+          await route.fulfill({ response, json: body });
+        },
+      );
   await page.goto(`${base}/`);
   await page.getByLabel('Numéro de téléphone', { exact: true }).fill(demo.national);
   await page.getByLabel('Mot de passe', { exact: true }).fill(demo.password);

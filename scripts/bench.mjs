@@ -1,5 +1,7 @@
-// npm run bench: every performance figure of the project, measured side by side in one run.
-// Not a test: it prints a table of figures against their goals.
+// npm run bench: every performance figure of the project, measured side by side in one run. It
+// prints a table of figures against their budgets and exits non-zero when one is missed (not run by
+// CI: the figures depend on the machine). BASELINE_DIR=<a web build> measures that build too, run
+// for run, interleaved with this one, for before/after figures on a busy machine.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 import { chromiumPath } from './lib/chromium.mjs';
+import { bytesByPackage } from './lib/packages.mjs';
 import { startBackend, waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +45,15 @@ const brotliSize = (file) =>
 // Ports: BENCH_PORT and the few after it (several engineers share the machine).
 const basePort = Number(process.env.BENCH_PORT || 8795);
 const RUNS = Number(process.env.RUNS || 5);
+const baseline = process.env.BASELINE_DIR ? path.resolve(process.env.BASELINE_DIR) : undefined;
+const WEB = path.join(root, 'dist');
+const MAPS = path.join(root, 'dist-web-maps');
+
+/** The package table of a bundle: its biggest packages, as "name 123 KB". */
+function packageLines(file, map, top = 12) {
+  const byPackage = bytesByPackage(file, map);
+  return [...byPackage].slice(0, top).map(([name, bytes]) => `    ${name.padEnd(34)} ${kb(bytes).padStart(7)}`);
+}
 
 /** "1.21 s (1.10–1.35)": the median of the runs and their range. */
 function spread(values, unit = 'ms') {
@@ -52,31 +64,54 @@ function spread(values, unit = 'ms') {
   return { median, text };
 }
 
-// 1. Web build: the JavaScript the first page runs (boot.js starts the app's bundle), and all of it.
+// 1. Web build: the JavaScript the first page runs (the inlined boot script starts the app's
+// bundle), and all of it. Exported with source maps, moved out of the served folder, for the table
+// of the first page's JS by package.
 function webSizes() {
   console.log('• web export…');
-  const build = run('npm', ['run', 'build:web']);
-  if (!build.ok) return row('web build', 'export failed', '', false) || console.log(build.out.slice(-3000));
-  const dist = path.join(root, 'dist');
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  const boot = fs.existsSync(path.join(dist, 'boot.js')) ? fs.readFileSync(path.join(dist, 'boot.js'), 'utf8') : '';
+  fs.rmSync(MAPS, { recursive: true, force: true });
+  const build = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--source-maps'], {
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+  });
+  if (build.ok)
+    for (const file of filesUnder(WEB, '.js')) {
+      const map = `${file}.map`;
+      if (!fs.existsSync(map)) continue;
+      const moved = path.join(MAPS, path.relative(WEB, map));
+      fs.mkdirSync(path.dirname(moved), { recursive: true });
+      fs.renameSync(map, moved);
+      // The file as the plain export ships it: without the pointer to its map.
+      fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '\n'));
+    }
+  const post = build.ok && run(process.execPath, ['scripts/web/postbuild.mjs', 'dist']);
+  if (!build.ok || !post.ok)
+    return row('web build', 'export failed', '', false) || console.log((post || build).out.slice(-3000));
+  const html = fs.readFileSync(path.join(WEB, 'index.html'), 'utf8');
   const urls = [
     ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
-    ...[...boot.matchAll(/const APP = "([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/const APP = "([^"]+)"/g)].map((m) => m[1]),
   ];
-  const initial = [...new Set(urls)].map((u) => path.join(dist, u));
-  const all = filesUnder(path.join(dist, '_expo'), '.js');
-  const initialGz = initial.reduce((s, f) => s + gzipSize(f), 0);
+  const initial = [...new Set(urls)].map((u) => path.join(WEB, u));
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+  const all = filesUnder(path.join(WEB, '_expo'), '.js');
+  const initialGz = initial.reduce((s, f) => s + gzipSize(f), zlib.gzipSync(inline, { level: 9 }).length);
   const initialBr = initial.reduce((s, f) => s + brotliSize(f), 0);
   const allGz = all.reduce((s, f) => s + gzipSize(f), 0);
   const allRaw = all.reduce((s, f) => s + fs.statSync(f).size, 0);
   row(
     "first page's JS, gzip (brotli 11 as served)",
     `${kb(initialGz)} (${kb(initialBr)})`,
-    '≤ 280 KB',
-    initialGz <= 280 * 1024,
+    '≤ 250 KB',
+    initialGz <= 250 * 1024,
   );
   row('web total JS (gzip / raw)', `${kb(allGz)} / ${kb(allRaw)}`, '', undefined);
+  for (const file of initial) {
+    const map = path.join(MAPS, `${path.relative(WEB, file)}.map`);
+    if (!fs.existsSync(map)) continue;
+    console.log(`  ${path.basename(file)}, minified bytes by package:`);
+    console.log(packageLines(file, map).join('\n'));
+  }
 }
 
 // 2. Android: the Hermes bytecode bundle as the APK gets it (its source map is written beside it).
@@ -86,14 +121,18 @@ function hermesSize() {
   fs.rmSync(out, { recursive: true, force: true });
   const build = run('npm', ['run', 'build:android']);
   const hbc = filesUnder(out, '.hbc');
-  if (!build.ok || !hbc.length) return row('Android Hermes bundle', 'export failed', '≤ 3.4 MiB', false);
+  if (!build.ok || !hbc.length) return row('Android Hermes bundle', 'export failed', '≤ 3.2 MiB', false);
   const size = fs.statSync(hbc[0]).size;
   row(
     'Android Hermes bundle, as shipped (source map split off)',
     `${(size / 1024 / 1024).toFixed(2)} MiB`,
-    '≤ 3.4 MiB',
-    size <= 3.4 * 1024 * 1024,
+    '≤ 3.2 MiB',
+    size <= 3.2 * 1024 * 1024,
   );
+  if (fs.existsSync(`${hbc[0]}.map`)) {
+    console.log('  Hermes bytecode by package:');
+    console.log(packageLines(hbc[0], `${hbc[0]}.map`).join('\n'));
+  }
   // The export lists its assets by their source names (the files themselves are named by hash).
   const font = /MaterialCommunityIcons\.ttf/.test(build.out);
   row("Android assets: Paper's icon font (1.3 MB)", font ? 'bundled' : 'left out', 'left out', !font);
@@ -145,6 +184,13 @@ function lighthouseOnce(url, dir) {
   }
   const lh = JSON.parse(fs.readFileSync(report, 'utf8'));
   const audit = (id) => lh.audits[id]?.numericValue;
+  // A run whose trace Lighthouse could not read (it happens on a loaded machine) is left out.
+  if (
+    ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'].some((id) => audit(id) === undefined)
+  ) {
+    console.log(`  lighthouse run without figures: ${lh.runtimeError?.code ?? 'no LCP/TBT/CLS'}`);
+    return null;
+  }
   return {
     score: Math.round((lh.categories.performance.score ?? 0) * 100),
     lcp: audit('largest-contentful-paint'),
@@ -153,113 +199,151 @@ function lighthouseOnce(url, dir) {
   };
 }
 
-// 3. Lighthouse (mobile defaults) on the first page, RUNS times, interleaved with the reference page.
+// 3. Lighthouse (mobile defaults) on the first page, RUNS times, interleaved with the reference page
+// (and the baseline build).
 async function lighthouse() {
   console.log(`• lighthouse ×${RUNS}…`);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-lh-'));
   const refDir = referencePage();
-  const app = startServer(basePort + 1, path.join(root, 'dist'));
+  const app = startServer(basePort + 1, WEB);
   const ref = startServer(basePort + 2, refDir);
+  const before = baseline && startServer(basePort + 6, baseline);
+  const summary = (list) => ({
+    score: spread(
+      list.map((a) => a.score),
+      '',
+    ),
+    lcp: spread(
+      list.map((a) => a.lcp),
+      's',
+    ),
+    tbt: spread(list.map((a) => a.tbt)),
+    cls: spread(
+      list.map((a) => Number(a.cls.toFixed(3))),
+      '',
+    ),
+  });
   try {
     await waitForServer(app.url);
     await waitForServer(ref.url);
+    if (before) await waitForServer(before.url);
     const apps = [];
     const refs = [];
+    const befores = [];
     for (let i = 0; i < RUNS; i++) {
       // A first visit: Lighthouse's fresh profile stores nothing, so the onboarding page.
       const a = lighthouseOnce(app.url, dir);
       if (a) apps.push(a);
+      const b = before && lighthouseOnce(before.url, dir);
+      if (b) befores.push(b);
+      const fmt = (x) => (x ? `${x.score} ${Math.round(x.lcp)}/${Math.round(x.tbt)}` : '-');
+      console.log(`  run ${i + 1}: score LCP/TBT ${fmt(a)}${before ? `, before ${fmt(b)}` : ''}`);
       const r = lighthouseOnce(ref.url, dir);
       if (r) refs.push(r);
     }
     if (!apps.length) return row('Lighthouse', 'failed', '', false);
-    const score = spread(
-      apps.map((a) => a.score),
-      '',
-    );
-    const lcp = spread(
-      apps.map((a) => a.lcp),
-      's',
-    );
-    const tbt = spread(apps.map((a) => a.tbt));
-    const cls = spread(
-      apps.map((a) => Number(a.cls.toFixed(3))),
-      '',
-    );
-    row(`Lighthouse mobile performance, first page (median of ${apps.length})`, score.text, '≥ 95', score.median >= 95);
-    row(
-      `LCP / TBT (median of ${apps.length})`,
-      `${lcp.text} / ${tbt.text}`,
-      '≤ 1.3 s / ≤ 200 ms',
-      lcp.median <= 1300 && tbt.median <= 200,
-    );
-    row(`Lighthouse CLS (median of ${apps.length})`, cls.text, '≤ 0.1', cls.median <= 0.1);
+    const n = apps.length;
+    const now = summary(apps);
+    row(`Lighthouse mobile performance, first page (median of ${n})`, now.score.text, '≥ 98', now.score.median >= 98);
+    row(`LCP (median of ${n})`, now.lcp.text, '≤ 1.0 s', now.lcp.median <= 1000);
+    row(`TBT (median of ${n})`, now.tbt.text, '≤ 100 ms', now.tbt.median <= 100);
+    row(`Lighthouse CLS (median of ${n})`, now.cls.text, '≤ 0.1', now.cls.median <= 0.1);
+    if (befores.length) {
+      const b = summary(befores);
+      row('  before (BASELINE_DIR): score, LCP / TBT', `${b.score.text}, ${b.lcp.text} / ${b.tbt.text}`, '', undefined);
+    }
     if (refs.length) {
-      const rs = spread(
-        refs.map((r) => r.score),
+      const r = summary(refs);
+      row(
+        '  reference: static page, same picture, same server',
+        `${r.score.text}, ${r.lcp.text} / ${r.tbt.text}`,
         '',
+        undefined,
       );
-      const rl = spread(
-        refs.map((r) => r.lcp),
-        's',
-      );
-      const rt = spread(refs.map((r) => r.tbt));
-      row('  reference: static page, same picture, same server', `${rs.text}, ${rl.text} / ${rt.text}`, '', undefined);
     }
   } finally {
     app.stop();
     ref.stop();
+    before?.stop();
     fs.rmSync(refDir, { recursive: true, force: true });
   }
+}
+
+/** Runs a figure script once per round for this build and the baseline, in turn; their JSON lines. */
+function interleaved(script, env, parse) {
+  const now = [];
+  const before = [];
+  for (let i = 0; i < RUNS; i++)
+    for (const [dir, into] of baseline
+      ? [
+          [WEB, now],
+          [baseline, before],
+        ]
+      : [[WEB, now]]) {
+      const res = run(process.execPath, [script], { ...env, RUNS: '1', WEB_DIR: dir });
+      const value = parse(res.out);
+      if (value === undefined) console.log(res.out.slice(-2000));
+      else into.push(value);
+      console.log(`  ${path.basename(script)} ${dir === WEB ? 'now' : 'before'}: ${JSON.stringify(value)}`);
+    }
+  return { now, before };
+}
+
+/** A row per figure, and its baseline's below it. */
+function show(label, goal, limit, values, beforeValues, unit = 'ms') {
+  if (!values.length) return row(label, 'not measured', goal, false);
+  const s = spread(values, unit);
+  row(label, s.text, goal, s.median <= limit);
+  if (beforeValues.length) row('  before (BASELINE_DIR)', spread(beforeValues, unit).text, '', undefined);
 }
 
 // 4. The browser figures of the sign-in, the reload, the tab switch and the slow link, interleaved.
 function browserFigures() {
   console.log(`• browser figures ×${RUNS} (300 ms answers)…`);
-  const res = run(process.execPath, ['scripts/bench-web.mjs'], {
-    RUNS: String(RUNS),
-    LATENCY_MS: '300',
-    BENCH_PORT: String(basePort + 3),
-  });
-  const line = res.out.split('\n').find((l) => l.startsWith('{'));
-  if (!line) return row('browser figures', 'failed', '', false) || console.log(res.out.slice(-2000));
-  const figures = JSON.parse(line);
-  const show = (key, label, goal, limit, unit = 'ms') => {
-    if (!figures[key]) return row(label, 'not measured', goal, false);
-    const s = spread(figures[key], unit);
-    row(label, s.text, goal, s.median <= limit);
+  const parse = (out) => {
+    const line = out.split('\n').find((l) => l.startsWith('{'));
+    return line ? JSON.parse(line) : undefined;
   };
-  show('sign-in', `sign-in click → home tab drawn, 300 ms answers (median of ${RUNS})`, '≤ 1,450 ms', 1450);
-  show('reload', `reload with a session → home tab drawn, 300 ms answers (median of ${RUNS})`, '≤ 1,000 ms', 1000);
-  show('tab', `longest task on a tab switch, 4× CPU (median of ${RUNS})`, '≤ 200 ms', 200);
-  show(
-    'slow-link',
-    `first page drawn on a slow link, 400 kbit/s, 400 ms RTT (median of ${RUNS})`,
-    '≤ 2.5 s',
-    2500,
-    's',
+  const { now, before } = interleaved(
+    'scripts/bench-web.mjs',
+    { LATENCY_MS: '300', BENCH_PORT: String(basePort + 3) },
+    parse,
   );
+  const pick = (list, key) => list.flatMap((f) => f[key] ?? []);
+  const figure = (key, label, goal, limit, unit) =>
+    show(`${label} (median of ${RUNS})`, goal, limit, pick(now, key), pick(before, key), unit);
+  figure('sign-in', 'sign-in click → home tab drawn, 300 ms answers', '≤ 1,000 ms', 1000);
+  figure('reload', 'reload with a session → home tab drawn, 300 ms answers', '≤ 700 ms', 700);
+  figure('tab', 'longest task on a tab switch, 4× CPU', '≤ 100 ms', 100);
+  figure('slow-link', 'first page drawn on a slow link, 400 kbit/s, 400 ms RTT', '≤ 1.4 s', 1400, 's');
 }
 
-// 5. Home tab's own window (dashboard's first frame → five parts drawn), every answer delayed by D.
+// 5. Home tab's own window (dashboard's first frame → five parts drawn), every answer delayed by D:
+// against the reference backend, and against one that speaks only the app's requests.
 function homeTab() {
   console.log('• home tab window…');
   const latency = 300;
-  const goal = 2 * latency + 100;
-  const res = run(process.execPath, ['scripts/bench-home.mjs'], {
-    RUNS: String(RUNS),
-    LATENCY_MS: String(latency),
-    BENCH_PORT: String(basePort + 4),
-  });
-  const m = /median[^\d]*(\d+(?:\.\d+)?)\s*ms.*\|\s*([\d, ]+)\s*\|\s*$/m.exec(res.out);
-  if (!m) return row('home tab window', 'failed', `≤ ${goal} ms`, false) || console.log(res.out.slice(-2000));
-  const s = spread(m[2].split(',').map(Number));
-  row(
-    `home tab window, D = ${latency} ms (median of ${RUNS})`,
-    s.text,
-    `≤ 2 D + 100 ms (${goal} ms)`,
-    s.median <= goal,
-  );
+  const parse = (out) => {
+    const m = /\|\s*([\d, ]+)\s*\|\s*$/m.exec(out);
+    return m ? Number(m[1].split(',')[0]) : undefined;
+  };
+  for (const [linked, label, goal, limit] of [
+    ['1', 'reference backend', `≤ D + 60 ms (${latency + 60} ms)`, latency + 60],
+    ['0', 'backend without the linked records', `≤ 2 D + 50 ms (${2 * latency + 50} ms)`, 2 * latency + 50],
+  ]) {
+    const { now, before } = interleaved(
+      'scripts/bench-home.mjs',
+      { LATENCY_MS: String(latency), BENCH_PORT: String(basePort + 4), LINKED: linked },
+      parse,
+    );
+    show(`home tab window, D = ${latency} ms, ${label} (median of ${RUNS})`, goal, limit, now, before);
+  }
+}
+
+// The console's figures are measured with the console's own work.
+function consoleRows() {
+  row('console first load, gzip', 'pending', '≤ 250 KB', undefined);
+  row('console members list, 1,000 members, cold', 'pending', '≤ 600 ms', undefined);
 }
 
 // 6. Reference backend on the home tab's request mix.
@@ -274,13 +358,14 @@ function server() {
 }
 
 // BENCH_ONLY=web,android,lighthouse,browser,home,server runs a part of the table.
-const only = new Set((process.env.BENCH_ONLY || 'web,android,lighthouse,browser,home,server').split(','));
+const only = new Set((process.env.BENCH_ONLY || 'web,android,lighthouse,browser,home,server,console').split(','));
 if (only.has('web')) webSizes();
 if (only.has('android')) hermesSize();
 if (only.has('lighthouse')) await lighthouse();
 if (only.has('browser')) browserFigures();
 if (only.has('home')) homeTab();
 if (only.has('server')) server();
+if (only.has('console')) consoleRows();
 
 const widths = ['figure', 'value', 'goal', 'met'].map((k) =>
   Math.max(k.length, ...rows.map((r) => String(r[k]).length)),
@@ -290,3 +375,8 @@ console.log('');
 console.log(line({ figure: 'figure', value: 'value', goal: 'goal', met: 'met' }));
 console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
 for (const r of rows) console.log(line(r));
+const missed = rows.filter((r) => r.met === 'NO');
+if (missed.length) {
+  console.log(`\n${missed.length} budget(s) missed: ${missed.map((r) => r.figure).join('; ')}`);
+  process.exitCode = 1;
+}

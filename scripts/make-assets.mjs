@@ -1,5 +1,6 @@
 // Builds the app's pictures and animations from their sources in assets/src:
-//   assets/src/*.svg  -> assets/images/*.png  (rendered by Debian's chromium through playwright-core)
+//   assets/src/*.svg  -> assets/images/*.png  (rendered by Debian's chromium through playwright-core,
+//                        stored as palette PNGs)
 //   the two Lottie animations below -> assets/lotties/*.json (written out, no editor needed)
 // Run: node scripts/make-assets.mjs   (CHROMIUM=/path/to/chromium to override)
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -138,6 +139,7 @@ console.log('lotties: error.json, success.json');
 
 // ---------- PNG pictures ----------
 const { chromium } = await import('playwright-core');
+const { default: sharp } = await import('sharp');
 const { chromiumPath } = await import('./lib/chromium.mjs');
 const executablePath = process.env.CHROMIUM ?? chromiumPath();
 const browser = await chromium.launch({ executablePath });
@@ -149,7 +151,9 @@ for (const file of readdirSync(src).filter((f) => f.endsWith('.svg'))) {
   await page.setViewportSize({ width, height });
   await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`);
   const out = join(images, `${basename(file, '.svg')}.png`);
-  await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  const shot = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+  // A palette of 256 colours: flat drawings lose nothing the eye sees, at a third of the bytes.
+  await sharp(shot).png({ palette: true, colours: 256, effort: 10, compressionLevel: 9, dither: 0 }).toFile(out);
   console.log(`${basename(out)} ${width}x${height} ${Math.round(statSync(out).size / 1024)} KB`);
 }
 await browser.close();

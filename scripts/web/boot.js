@@ -1,5 +1,5 @@
-// Loaded from the head before anything is drawn (an external file: the page's CSP allows no inline
-// script). Picks the prerendered page that the stored state will show, none when a session token
+// Inlined in the head by prerender.mjs, so it runs before anything is drawn without a round trip of
+// its own (the CSP allows it by its hash). Picks the prerendered page that the stored state will show, none when a session token
 // is stored, preloads its picture, and removes the copies once the app has drawn the same page.
 (() => {
   // Filled in by prerender.mjs: the app's bundle, the post-login chunk and, per page, its text and
@@ -64,10 +64,16 @@
     doc.documentElement.setAttribute('data-prerender-ready', '');
     startApp();
   };
+  // Once the picture is painted: two frames (the one that draws it, and the next) and a task, so that
+  // the bundle's request is not on the first paint's path.
+  const afterPaint = () => {
+    const frame = window.requestAnimationFrame ?? ((cb) => setTimeout(cb, 16));
+    frame(() => frame(() => setTimeout(ready, 0)));
+  };
   pictures.forEach((src, i) => {
     const preload = link('preload', src, { as: 'image', fetchpriority: i === 0 ? 'high' : 'low' });
     if (i === 0) {
-      preload.addEventListener('load', ready);
+      preload.addEventListener('load', afterPaint);
       preload.addEventListener('error', ready);
     }
   });

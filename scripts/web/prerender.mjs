@@ -1,8 +1,9 @@
 // Web post-build step: prerender. Draws the two pages a visit can start on (the onboarding and the
 // login page) in headless Chromium and inlines their DOM and react-native-web's CSS into
-// index.html as inert, hidden overlays. boot.js (external: the page's CSP allows no inline script)
-// shows the one the stored state will lead to, before any of the app's JavaScript has run, and
-// removes it once the app has drawn the same page.
+// index.html as inert, hidden overlays. boot.js, inlined in the head (the server's CSP allows it by
+// the hash written to inline-scripts.json), shows the one the stored state will lead to, before any
+// of the app's JavaScript has run, and removes it once the app has drawn the same page.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -152,11 +153,14 @@ export async function run(distDir) {
       'const PAGES = {};',
       `const PAGES = ${JSON.stringify(Object.fromEntries(shots.map((s) => [s.name, { marker: s.marker, pictures: s.pictures }])))};`,
     );
-  fs.writeFileSync(path.join(distDir, 'boot.js'), boot);
+  // Inline: a separate file would be one more round trip before the first paint.
+  if (boot.includes('</script')) throw new Error('prerender: boot.js cannot be inlined');
+  const hash = `sha256-${crypto.createHash('sha256').update(boot, 'utf8').digest('base64')}`;
+  fs.writeFileSync(path.join(distDir, 'inline-scripts.json'), `${JSON.stringify([hash])}\n`);
 
   html = html
     .replace(appScript[0], '')
-    .replace('</head>', `<script src="/boot.js"></script>\n${style}\n</head>`)
+    .replace('</head>', () => `<script>${boot}</script>\n${style}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n${overlays}`);
   fs.writeFileSync(indexFile, html);
   console.log(`prerender: ${shots.map((s) => s.name).join(', ')} (${(html.length / 1024).toFixed(0)} KB index.html)`);

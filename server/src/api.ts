@@ -165,12 +165,18 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
 
   api.get<IdParams>('/api/affectations/membre/:id', ownRoute, async (req, reply) => {
     const row = groupes.affectationOf(req.membreId!);
-    return row ? toWire(row, AFFECTATION_KEYS) : notFound(reply, 'Aucun département pour ce membre.');
+    if (!row) return notFound(reply, 'Aucun département pour ce membre.');
+    // The department goes along, saving the app its second round trip (docs/API.md).
+    const dep = groupes.departement(Number(row.departementID));
+    return { ...toWire(row, AFFECTATION_KEYS), ...(dep && { departement: toWire(dep, DEPARTEMENT_KEYS) }) };
   });
 
   api.get<IdParams>('/api/adoptions/membre/:id', ownRoute, async (req, reply) => {
     const row = groupes.adoptionOf(req.membreId!);
-    return row ? toWire(row, ADOPTION_KEYS) : notFound(reply, 'Aucune famille pour ce membre.');
+    if (!row) return notFound(reply, 'Aucune famille pour ce membre.');
+    // The family goes along, saving the app its second round trip (docs/API.md).
+    const fam = groupes.famille(Number(row.familleID));
+    return { ...toWire(row, ADOPTION_KEYS), ...(fam && { famille: toWire(fam, FAMILLE_KEYS) }) };
   });
 
   api.get<IdParams>('/api/departements/:id', recordRoute, async (req, reply) => {

@@ -68,13 +68,14 @@ export function buildApp({
     },
   });
 
-  // The web app runs from its own files only and may not be framed by another site.
+  // The web app runs from its own files only and may not be framed by another site. The one script
+  // inlined in its first page is allowed by its hash, which the web build writes beside it.
   app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScriptHashes(config.webDir)],
         // React Native Web writes its styles into a <style> element at run time.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
@@ -184,9 +185,12 @@ export function buildApp({
         cacheControl: false,
         // The build leaves .br and .gz copies next to the files (scripts/web/precompress.mjs).
         preCompressed: true,
-        // Exported bundles carry a content hash in their names: they never change under one name.
+        // Exported bundles and pictures carry a content hash in their names: they never change
+        // under one name.
         setHeaders: (res, filePath) => {
-          const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+          const hashed =
+            filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+            (filePath.startsWith(path.join(config.webDir, 'assets') + path.sep) && HASHED_ASSET.test(filePath));
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
           // The body depends on the client's encodings (the .br and .gz copies): caches must know.
           res.setHeader('Vary', 'Accept-Encoding');
@@ -206,6 +210,23 @@ export function buildApp({
   });
 
   return app;
+}
+
+// expo export names a picture "name.<md5>.ext".
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[a-z0-9]+$/;
+
+/** The CSP sources of the scripts inlined in the web build's pages ('sha256-…'), if any. */
+function inlineScriptHashes(webDir: string): string[] {
+  try {
+    const list: unknown = JSON.parse(fs.readFileSync(path.join(webDir, 'inline-scripts.json'), 'utf8'));
+    return Array.isArray(list)
+      ? list
+          .filter((h): h is string => typeof h === 'string' && /^sha256-[A-Za-z0-9+/]+=*$/.test(h))
+          .map((h) => `'${h}'`)
+      : [];
+  } catch {
+    return [];
+  }
 }
 
 /** One folder of images: exact file names only, no listing, anything else is 404. */

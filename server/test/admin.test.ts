@@ -631,8 +631,10 @@ describe('member endpoints after console changes', () => {
       'updatedBy',
       'created_at',
       'updated_at',
+      'departement',
     ]);
     expect(aff).toMatchObject({ departementID: String(dep.id), membreID: String(membre.id), createdBy: 'admin' });
+    expect(aff.departement).toMatchObject({ id: dep.id, libelle: 'Pupitre des basses' });
     const seen = await (await server.get(`/api/departements/${dep.id}`, token)).json();
     expect(seen).toMatchObject({ libelle: 'Pupitre des basses', isActive: '1', isDeleted: '0' });
     await admin.json('PUT', `/membres/${membre.id}`, { profession: 'Luthier', isLead: true });

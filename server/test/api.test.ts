@@ -39,10 +39,14 @@ async function json(pathname: string): Promise<any> {
   return res.json();
 }
 
-/** Every value is text or null except "id", a JSON integer: what the app's readers demand. */
+/**
+ * Every value is text or null except "id", a JSON integer: what the app's readers demand. The linked
+ * record an assignment carries follows the same rule.
+ */
 function expectWireTypes(obj: Record<string, unknown>) {
   for (const [key, value] of Object.entries(obj)) {
     if (key === 'id') expect(Number.isInteger(value)).toBe(true);
+    else if (key === 'famille' || key === 'departement') expectWireTypes(value as Record<string, unknown>);
     else if (value !== null) expect([key, typeof value]).toEqual([key, 'string']);
   }
 }
@@ -81,12 +85,18 @@ describe('records read by the app', () => {
     expect(() => read(body)).not.toThrow();
   });
 
-  it('chains the assignments to the member’s department and family', async () => {
-    const aff = Affectation.fromJson(await json(`/api/affectations/membre/${membre.id}`));
-    const ado = Adoption.fromJson(await json(`/api/adoptions/membre/${membre.id}`));
+  it('chains the assignments to the member’s department and family, each sent along as its own answer', async () => {
+    const affBody = await json(`/api/affectations/membre/${membre.id}`);
+    const adoBody = await json(`/api/adoptions/membre/${membre.id}`);
+    const aff = Affectation.fromJson(affBody);
+    const ado = Adoption.fromJson(adoBody);
     expect(aff.membreID).toBe(String(membre.id));
-    expect(Departement.fromJson(await json(`/api/departements/${aff.departementID}`)).libelle).toBeTruthy();
-    expect(Famille.fromJson(await json(`/api/familles/${ado.familleID}`)).libelle).toBeTruthy();
+    const departement = await json(`/api/departements/${aff.departementID}`);
+    const famille = await json(`/api/familles/${ado.familleID}`);
+    expect(Departement.fromJson(departement).libelle).toBeTruthy();
+    expect(Famille.fromJson(famille).libelle).toBeTruthy();
+    expect(affBody.departement).toEqual(departement);
+    expect(adoBody.famille).toEqual(famille);
   });
 
   it('answers the event types as a bare list, with the named types the screens draw icons for', async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, 
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
+import { prefetchHome } from '../backend/homeLoads';
 import { useMountedRef } from '../lib/pending';
 import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
@@ -70,6 +71,9 @@ export function LoginView() {
       const result = await loginRequest(phoneNumber ?? '', password);
       if (!mounted.current) return;
       if (result.kind === 'signedIn') {
+        // The home tab's requests leave now, while the session is stored and its code loads.
+        if (typeof result.membre.id === 'number')
+          prefetchHome({ token: result.token, memberId: String(result.membre.id) });
         await store.setText('token', result.token);
         await store.setText('user', JSON.stringify(result.membre.toJson()));
         update(() => {

@@ -4,7 +4,7 @@ import { AppException } from '../lib/failure';
 import { Cotisation } from '../models/Cotisation';
 import { requireList, requireObject } from '../models/json';
 import { readStoredMemberId } from '../session/storedMember';
-import { getJson } from './read';
+import { getJson, type SessionKeys } from './read';
 
 export interface CotisationLists {
   cotisationsNonSoldes: Cotisation[];
@@ -12,10 +12,10 @@ export interface CotisationLists {
 }
 
 /** The member's open contributions; every failure after the member's id becomes one message. */
-export async function fetchCotisations(): Promise<CotisationLists> {
-  const id = await readStoredMemberId();
+export async function fetchCotisations(session?: SessionKeys): Promise<CotisationLists> {
+  const id = session?.memberId ?? (await readStoredMemberId());
   try {
-    const { status, body } = await getJson(`/api/paiementscotisations/encoursdumembre/${id}`);
+    const { status, body } = await getJson(`/api/paiementscotisations/encoursdumembre/${id}`, session?.token);
     if (status !== 200) throw new AppException('Échec de la requête HTTP');
     const obj = requireObject(body);
     const cotisationsNonSoldes = requireList(obj.cotisationsNonSoldes, 'cotisationsNonSoldes').map((item) =>

@@ -2,6 +2,6 @@
 import { Culte } from '../models/Culte';
 import { getRecordOrNull } from './read';
 
-export function apiCallToGetCulteProche(): Promise<Culte | null> {
-  return getRecordOrNull('/api/cultes/proche', (j) => Culte.fromJson(j));
+export function apiCallToGetCulteProche(token?: string): Promise<Culte | null> {
+  return getRecordOrNull('/api/cultes/proche', (j) => Culte.fromJson(j), token);
 }

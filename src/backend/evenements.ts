@@ -8,15 +8,15 @@ import { TypeEvenement } from '../models/TypeEvenement';
 import { getJson } from './read';
 
 /** Another status gives an empty list; a failed exchange or a bad body fails. */
-export async function apiCallToGetTypesEvenement(): Promise<TypeEvenement[]> {
-  const { status, body } = await getJson('/api/typesevenements');
+export async function apiCallToGetTypesEvenement(token?: string): Promise<TypeEvenement[]> {
+  const { status, body } = await getJson('/api/typesevenements', token);
   if (status !== 200) return [];
   return requireList(body).map((item) => TypeEvenement.fromJson(item));
 }
 
 /** "month": the home tab's events of the month; "all": the events tab's list. */
-export async function apiCallToGetEvents(scope: 'month' | 'all'): Promise<Evenement[]> {
-  const { status, body } = await getJson(scope === 'month' ? '/api/evenements/mois' : '/api/evenements');
+export async function apiCallToGetEvents(scope: 'month' | 'all', token?: string): Promise<Evenement[]> {
+  const { status, body } = await getJson(scope === 'month' ? '/api/evenements/mois' : '/api/evenements', token);
   if (status !== 200) return [];
   return readEventList(requireObject(body).evenements);
 }
@@ -33,8 +33,8 @@ export interface EventLists {
 }
 
 /** Both lists, read together: the types are asked only once the events have been read. */
-export async function fetchData(scope: 'month' | 'all'): Promise<EventLists> {
-  const events = await apiCallToGetEvents(scope);
-  const eventTypes = await apiCallToGetTypesEvenement();
+export async function fetchData(scope: 'month' | 'all', token?: string): Promise<EventLists> {
+  const events = await apiCallToGetEvents(scope, token);
+  const eventTypes = await apiCallToGetTypesEvenement(token);
   return { events, eventTypes };
 }

@@ -30,6 +30,8 @@ export interface RequestOptions {
   form?: FormData;
   /** The login is the only request sent without the session token. */
   authenticated?: boolean;
+  /** The session token when the caller holds it already (just signed in): no store read first. */
+  token?: string;
   redirect?: RequestRedirect;
   /** Further request headers (the sign-in's device id). */
   headers?: Record<string, string>;
@@ -58,7 +60,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   }
   let token: string | undefined;
   if (options.authenticated !== false) {
-    token = await readToken();
+    token = options.token ?? (await readToken());
     if (token) headers.Authorization = `Bearer ${token}`;
   }
   const controller = new AbortController();

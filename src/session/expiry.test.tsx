@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { getJson } from '../backend/read';
 import { AccueilScreen } from '../dashboard/accueil/AccueilScreen';
 import { Membre } from '../models/Membre';
 import { withLocalBackend } from '../testing/localBackend';
@@ -43,6 +44,18 @@ describe('a session the backend no longer knows', () => {
     await settle(400);
     expect(screen.queryByText(SESSION_EXPIRED)).toBeNull();
     unsubscribe();
+  });
+
+  it('refused before anything listens (a stored session at start-up): the first listener is told, once', async () => {
+    await getJson('/api/cultes/proche');
+    await settle(50);
+    expect(await store.getText('token')).toBeUndefined();
+    const first = jest.fn();
+    const second = jest.fn();
+    const unsubscribe = [onSessionExpired(first), onSessionExpired(second)];
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    unsubscribe.forEach((off) => off());
   });
 
   it('other refusals leave the session alone', async () => {

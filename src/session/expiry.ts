@@ -1,3 +1,4 @@
+import { clearHomePrefetch } from '../backend/homeLoads';
 import { setUnauthorizedHandler } from '../backend/http';
 import { navigationRef } from '../shell/navigation';
 import { logout } from './logout';
@@ -8,9 +9,17 @@ const listeners = new Set<Listener>();
 // The token already ended: the other requests that carried it and fail after it change nothing.
 let endedToken: string | undefined;
 
+// Ended before anyone listened (a stored session refused at start-up, before the app has drawn):
+// the first listener is told when it comes.
+let untold = false;
+
 /** Called when the session has just ended on a 401; returns the unsubscribe. */
 export function onSessionExpired(listener: Listener): () => void {
   listeners.add(listener);
+  if (untold) {
+    untold = false;
+    listener();
+  }
   return () => listeners.delete(listener);
 }
 
@@ -26,9 +35,11 @@ async function sessionRejected(token: string): Promise<void> {
   if ((await store.getText('token')) !== token) return;
   if (navigationRef.isReady()) await logout(navigationRef);
   else {
+    clearHomePrefetch();
     void store.remove('user');
     void store.remove('token');
   }
+  if (listeners.size === 0) untold = true;
   listeners.forEach((listener) => listener());
 }
 
@@ -37,4 +48,5 @@ setUnauthorizedHandler((token) => void sessionRejected(token));
 /** Tests only: forget the session that ended. */
 export function resetSessionExpiry(): void {
   endedToken = undefined;
+  untold = false;
 }

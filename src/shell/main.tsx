@@ -10,6 +10,8 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { prefetchHome } from '../backend/homeLoads';
+import { Membre } from '../models/Membre';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
@@ -42,15 +44,35 @@ async function readStartupFlag(): Promise<void> {
   }
 }
 
-/** With a stored token the login guard will open the dashboard: its pages start loading now. */
+/**
+ * With a stored token the login guard will open the dashboard: its pages start loading now, and
+ * so do the home tab's requests.
+ */
 async function preloadSession(): Promise<boolean> {
   try {
-    if (!(await store.getText('token'))) return false;
+    const [token, user] = await Promise.all([store.getText('token'), store.getText('user')]);
+    if (!token) return false;
     void loadPostLogin().catch(() => undefined);
+    prefetchStoredSession(token, user);
     return true;
   } catch {
     // The guard reads the store again and decides; this is only a head start.
     return false;
+  }
+}
+
+// A readable stored member: the app starts on the dashboard, as the login page's guard would
+// replace it at once (the login page is then never drawn).
+let startMember: Record<string, unknown> | undefined;
+
+function prefetchStoredSession(token: string, user: string | undefined): void {
+  try {
+    if (user === undefined) return;
+    const membre = Membre.fromJson(JSON.parse(user));
+    if (typeof membre.id === 'number') prefetchHome({ token, memberId: String(membre.id) });
+    startMember = membre.toJson();
+  } catch {
+    // An unreadable member: the login page's guard and the home tab read the store and say why.
   }
 }
 
@@ -143,7 +165,8 @@ const webMetrics: Metrics | undefined =
     : undefined;
 
 export function App() {
-  const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
+  const atDashboard = seenOnboardAtStartup && startMember !== undefined;
+  const initialRoute = atDashboard ? 'Dashboard' : seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={webMetrics}>
@@ -166,7 +189,11 @@ export function App() {
                     <Stack.Screen name="Onboarding" component={OnboardingScreen} />
                     <Stack.Screen name="Login" component={LoginView} />
                     <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-                    <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                    <Stack.Screen
+                      name="Dashboard"
+                      component={DashboardScreen}
+                      initialParams={atDashboard ? { membre: startMember } : undefined}
+                    />
                     <Stack.Screen name="Notifications" component={NotificationScreen} />
                     <Stack.Screen name="Cotisations" component={CotisationsScreen} />
                     <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />

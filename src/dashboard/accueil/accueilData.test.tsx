@@ -104,15 +104,25 @@ describe('home tab requests', () => {
     overrides['/api/evenements/mois'] = events.handler;
     const view = await renderHome();
 
-    await waitFor(() => expect(screen.getByText('Ma famille : \nFamille Béthel')).toBeTruthy());
-    await waitFor(() => expect(paths()).toContain('/api/paiementscotisations/encoursdumembre/7'));
-    // While the events answer is held, every other load has gone out and the chains have followed.
+    // While the events answer is held, every other load goes out and both chains follow. Waited
+    // for as a whole: the two chains answer in either order, so one card drawn says nothing of the
+    // other's request.
+    await waitFor(() =>
+      expect([...paths()].sort()).toEqual([
+        '/api/adoptions/membre/7',
+        '/api/affectations/membre/7',
+        '/api/cultes/proche',
+        '/api/departements/5',
+        '/api/evenements/mois',
+        '/api/familles/12',
+        '/api/paiementscotisations/encoursdumembre/7',
+      ]),
+    );
     const before = (a: string, b: string) => expect(paths().indexOf(a)).toBeLessThan(paths().indexOf(b));
     before('/api/adoptions/membre/7', '/api/familles/12');
     before('/api/affectations/membre/7', '/api/departements/5');
-    expect(paths()).toEqual(
-      expect.arrayContaining(['/api/evenements/mois', '/api/cultes/proche', '/api/departements/5']),
-    );
+    await waitFor(() => expect(screen.getByText('Ma famille : \nFamille Béthel')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Mon département : \nChorale')).toBeTruthy());
     expect(paths()).not.toContain('/api/typesevenements');
 
     events.release();
@@ -126,12 +136,35 @@ describe('home tab requests', () => {
 
     expect(screen.getByText('Ma famille : \nFamille Béthel')).toBeTruthy();
     expect(screen.getByText('Mon département : \nChorale')).toBeTruthy();
-    expect(within(screen.getByTestId('stat-cotisations')).getByText('2')).toBeTruthy();
-    expect(screen.getByTestId('culte-sentence')).toHaveTextContent(
-      'Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.',
+    // Their answers were sent before the events': drawn by now or in a moment, on a loaded machine.
+    await waitFor(() => expect(within(screen.getByTestId('stat-cotisations')).getByText('2')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByTestId('culte-sentence')).toHaveTextContent(
+        'Le Dimanche 17 mars 2024 nous ferons le Psaume 23 culte.',
+      ),
     );
     expect(logs).toEqual([]);
     view.unmount();
+  });
+
+  // The reference backend sends the linked record along; the app then skips its request, unless
+  // the record does not read or is not the one the id names.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['carried and matching: not asked', { famille: { id: 12, libelle: 'Famille Béthel' } }, false],
+    ['carried with another id: asked', { famille: { id: 13, libelle: 'Famille Béthel' } }, true],
+    ['carried but unreadable: asked', { famille: { id: 12, libelle: 42 } }, true],
+    ['not an object: asked', { famille: 'Famille Béthel' }, true],
+  ])('family record %s', async (_name, extra, asked) => {
+    overrides['/api/adoptions/membre/7'] = { body: { id: 1, familleID: '12', membreID: '7', ...extra } };
+    overrides['/api/affectations/membre/7'] = {
+      body: { id: 2, departementID: '5', membreID: '7', departement: { id: 5, libelle: 'Chorale' } },
+    };
+    await renderHome();
+    await waitFor(() => expect(screen.getByText('Ma famille : \nFamille Béthel')).toBeTruthy());
+    expect(screen.getByText('Mon département : \nChorale')).toBeTruthy();
+    await waitFor(() => expect(paths()).toContain('/api/typesevenements'));
+    expect(paths().includes('/api/familles/12')).toBe(asked);
+    expect(paths()).not.toContain('/api/departements/5');
   });
 
   it('sends no family request for a familleID that is not a number', async () => {

@@ -1,10 +1,8 @@
 import { useRef } from 'react';
 
-import { apiCallDepartement, apiCallFamille, type Chained } from '../../backend/chains';
-import { type CotisationLists, fetchCotisations } from '../../backend/cotisations';
-import { apiCallToGetCulteProche } from '../../backend/cultes';
-import { type EventLists, fetchData } from '../../backend/evenements';
-import { failureText } from '../../lib/failure';
+import type { CotisationLists } from '../../backend/cotisations';
+import type { EventLists } from '../../backend/evenements';
+import { type HomeLoads, takeHomeLoads } from '../../backend/homeLoads';
 import { type Pending, useLoad } from '../../lib/pending';
 import type { Adoption } from '../../models/Adoption';
 import type { Affectation } from '../../models/Affectation';
@@ -25,36 +23,11 @@ export interface AccueilData {
   departement: Pending<Departement>;
 }
 
-interface Started {
-  data: Promise<EventLists>;
-  culte: Promise<Culte | null>;
-  familleChain: Promise<Chained<Adoption, Famille> | null>;
-  departementChain: Promise<Chained<Affectation, Departement> | null>;
-  cotisations: Promise<CotisationLists>;
-}
-
-// Nothing waits on these two: a failure is reported in the console, and the state keeps no list.
-function logged<T>(promise: Promise<T>): Promise<T> {
-  promise.catch((error: unknown) => console.log(failureText(error)));
-  return promise;
-}
-
-/** The five loads of the home tab, started together, in this order, none waiting on another. */
-function startLoads(): Started {
-  return {
-    data: logged(fetchData('month')),
-    culte: apiCallToGetCulteProche(),
-    familleChain: apiCallFamille(),
-    departementChain: apiCallDepartement(),
-    cotisations: logged(fetchCotisations()),
-  };
-}
-
 /** The home tab's state: loaded once per mounted tab; answers after the tab has gone are dropped. */
 export function useAccueilData(): AccueilData {
-  const started = useRef<Started | null>(null);
-  // The first load to start, in the first effect, starts them all.
-  const loads = () => (started.current ??= startLoads());
+  const started = useRef<HomeLoads | null>(null);
+  // The first load to start, in the first effect, starts them all (or takes those started ahead).
+  const loads = () => (started.current ??= takeHomeLoads());
   const eventLists = useLoad(() => loads().data);
   const culteProche = useLoad(() => loads().culte);
   const adoption = useLoad(() => loads().familleChain.then((c) => c?.value));
