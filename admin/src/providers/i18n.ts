@@ -156,12 +156,19 @@ const resources = {
       at: 'Date',
       compte: 'Compte',
       action: 'Action',
-      ressource: 'Ressource',
-      recordId: 'Enregistrement',
-      details: 'Détails',
+      ressource: 'Élément',
+      nom: 'Enregistrement',
+      details: 'Changements',
+      genre: 'Genre',
     },
   },
 };
+
+/** A record kind's name, singular ("Membre"), as the journal names it. */
+export function resourceName(name: string): string {
+  const r = (resources as Record<string, { name: string }>)[name];
+  return r ? r.name.split('||||')[0].trim() : name === 'session' ? 'Session' : name;
+}
 
 /** Field names per record kind, as lists and exports show them. */
 export const fieldLabels: Record<string, Record<string, string>> = Object.fromEntries(

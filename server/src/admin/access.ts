@@ -25,3 +25,16 @@ export function accessOf(defs: readonly Resource[], role: Role): Record<string, 
   if (DASHBOARD_ROLES.includes(role)) out['tableau-de-bord'] = ['show'];
   return out;
 }
+
+/**
+ * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
+ * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
+ */
+export function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
+  const def = defs.find((d) => d.name === name);
+  if (def?.read.includes(role)) return null;
+  const seen = new Set<string>();
+  for (const d of defs)
+    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
+  return seen;
+}

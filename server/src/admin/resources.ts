@@ -1,10 +1,11 @@
 // The console's record kinds. Administrators run the group; treasurers run contributions and payments.
+import { isEmptyPhone, PHONE_MESSAGE, toE164 } from '../../../src/domain/phone';
 import type { Db } from '../db';
+import { visibleFields } from './access';
 import { IDENTIFIANT_FORM } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
-import { PHONE_FORM_ADMIN } from './phone';
 
 const BOTH = ['admin', 'tresorier'] as const;
 const ADMIN = ['admin'] as const;
@@ -70,10 +71,10 @@ export function resources(db: Db): Resource[] {
       for (const key of ['numero1', 'numero2'] as const) {
         const v = data[key];
         if (typeof v !== 'string') continue;
-        const phone = v.replace(/[\s.()-]/g, '');
-        if (!PHONE_FORM_ADMIN.test(phone))
-          fail(key, 'Le numéro doit être au format international, par exemple +2250701020304.');
-        data[key] = phone;
+        // A national number is the group's country's, as in the app.
+        const phone = key === 'numero2' && isEmptyPhone(v) ? '' : toE164(v);
+        if (phone === null) fail(key, `Le champ « ${membreFields[key].label} » ${PHONE_MESSAGE}`);
+        data[key] = phone || null;
       }
       const taken = db
         .prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?')
@@ -357,9 +358,33 @@ export function resources(db: Db): Resource[] {
     },
   };
 
+  // The record's name as a leader knows it, found again at read time (a later rename shows the new name).
+  const named = (table: string, column: string) =>
+    `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
+  const memberOf = (table: string) =>
+    `(SELECT m.nomComplet FROM ${table} x JOIN membres m ON m.id = x.membreID WHERE x.id = CAST(a.recordId AS INTEGER))`;
   const audit: Resource = {
     name: 'audit',
     table: 'admin_audit',
+    from: `SELECT a.*,
+             CASE WHEN a.action IN ('connexion', 'deconnexion') THEN 'session' ELSE 'modification' END AS genre,
+             CASE a.ressource
+               WHEN 'membres' THEN ${named('membres', 'nomComplet')}
+               WHEN 'comptes' THEN ${named('admin_comptes', 'nom')}
+               WHEN 'departements' THEN ${named('departements', 'libelle')}
+               WHEN 'familles' THEN ${named('familles', 'libelle')}
+               WHEN 'typesevenements' THEN ${named('typesevenements', 'libelle')}
+               WHEN 'evenements' THEN ${named('evenements', 'libelle')}
+               WHEN 'cotisations' THEN ${named('cotisations', 'libelle')}
+               WHEN 'cultes' THEN ${named('cultes', 'COALESCE(passage, substr(dateCulte, 1, 10))')}
+               WHEN 'cartes' THEN ${memberOf('cartes')}
+               WHEN 'affectations' THEN ${memberOf('affectations')}
+               WHEN 'adoptions' THEN ${memberOf('adoptions')}
+               WHEN 'paiements' THEN (SELECT m.nomComplet || ' – ' || c.libelle FROM paiementscotisations x
+                 JOIN membres m ON m.id = x.membreID JOIN cotisations c ON c.id = x.cotisationID
+                 WHERE x.id = CAST(a.recordId AS INTEGER))
+             END AS nom
+           FROM admin_audit a`,
     fields: {
       at: { kind: 'datetime', label: 'Date' },
       compte: { kind: 'text', label: 'Compte' },
@@ -368,10 +393,25 @@ export function resources(db: Db): Resource[] {
       recordId: { kind: 'text', label: 'Enregistrement' },
       details: { kind: 'text', label: 'Détails' },
     },
+    extra: ['genre', 'nom'],
     read: BOTH,
     write: [],
-    search: ['compte', 'ressource', 'details'],
+    // Not the details: a search there would tell a treasurer what the hidden fields hold.
+    search: ['compte', 'nom'],
     defaultSort: ['id', 'DESC'],
+    // Each role reads only the fields it may see elsewhere; the rest of an entry's details is left out.
+    decorate: (out, row, req) => {
+      const visible = req.compte ? visibleFields(all, req.compte.role, String(row.ressource)) : new Set<string>();
+      if (!visible || typeof out.details !== 'string') return out;
+      let details: Record<string, unknown>;
+      try {
+        details = JSON.parse(out.details);
+      } catch {
+        return { ...out, details: null };
+      }
+      const kept = Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k)));
+      return { ...out, details: Object.keys(kept).length ? JSON.stringify(kept) : null };
+    },
   };
 
   const situations: Resource = {
@@ -441,7 +481,7 @@ export function resources(db: Db): Resource[] {
     noDelete: true,
   };
 
-  return [
+  const all: Resource[] = [
     comptes,
     membres,
     annuaire,
@@ -458,4 +498,5 @@ export function resources(db: Db): Resource[] {
     situations,
     audit,
   ];
+  return all;
 }
