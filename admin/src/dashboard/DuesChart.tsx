@@ -8,9 +8,9 @@ const monthName = (key: string) => {
 };
 const money = (v: number | null) => (v === null ? '' : `${new Intl.NumberFormat('fr-FR').format(v)} F CFA`);
 
-export default function DuesChart({ mois }: { mois: { mois: string; attendu: number; recu: number }[] }) {
+export default function DuesChart({ mois }: { mois: { mois: string; du: number; paye: number; recu: number }[] }) {
   return (
-    <figure style={{ margin: 0 }} aria-label="Cotisations attendues et reçues par mois">
+    <figure style={{ margin: 0 }} aria-label="Cotisations de chaque mois : dû et payé">
       <BarChart
         height={300}
         xAxis={[{ scaleType: 'band', data: mois.map((m) => monthName(m.mois)) }]}
@@ -21,12 +21,25 @@ export default function DuesChart({ mois }: { mois: { mois: string; attendu: num
           },
         ]}
         series={[
-          { data: mois.map((m) => m.attendu), label: 'Attendu', color: '#9aa59e', valueFormatter: money },
-          { data: mois.map((m) => m.recu), label: 'Reçu', color: BRAND_GREEN, valueFormatter: money },
+          {
+            data: mois.map((m) => m.du),
+            label: 'Dû sur les cotisations du mois',
+            color: '#9aa59e',
+            valueFormatter: money,
+          },
+          {
+            data: mois.map((m) => m.paye),
+            label: 'Payé sur ces cotisations',
+            color: BRAND_GREEN,
+            valueFormatter: money,
+          },
+          { data: mois.map((m) => m.recu), label: 'Reçu dans le mois', color: '#f8c425', valueFormatter: money },
         ]}
       />
       <figcaption style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-        {mois.map((m) => `${monthName(m.mois)} : attendu ${money(m.attendu)}, reçu ${money(m.recu)}`).join(' ; ')}
+        {mois
+          .map((m) => `${monthName(m.mois)} : dû ${money(m.du)}, payé ${money(m.paye)}, reçu ${money(m.recu)}`)
+          .join(' ; ')}
       </figcaption>
     </figure>
   );

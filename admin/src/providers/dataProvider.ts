@@ -18,10 +18,10 @@ const newFile = (v: CardData['imageCarte']) =>
 export interface Dashboard {
   membresActifs: number;
   evenementsDuMois: number;
-  attenduDuMois: number;
+  resteDuMois: number;
   recuDuMois: number;
   resteAPayer: number;
-  mois: { mois: string; attendu: number; recu: number }[];
+  mois: { mois: string; du: number; paye: number; recu: number }[];
 }
 
 export type ConsoleDataProvider = DataProvider & {

@@ -286,29 +286,44 @@ function registerCardUpload(api: FastifyInstance, { config, db, now, audit }: De
   );
 }
 
-/** Home page figures: active members, this month's events, dues expected against received over six months. */
+/**
+ * Home page figures, each one a sum of "Qui a payé" lines or of payments:
+ * - resteDuMois: what members still owe on the contributions that end this month;
+ * - recuDuMois: the payments dated this month, whatever contribution they pay;
+ * - resteAPayer: what members still owe on every active contribution (the "Restant" column in total);
+ * - mois: for the last six months, what the contributions ending that month ask (du), what was paid on them
+ *   (paye), and the payments dated that month (recu).
+ */
 export function dashboard(db: Db, now: Date) {
   const [start, end] = monthRange(now);
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  // Dues fall in the month their period ends; money counts in the month it was paid.
-  const expected = db.prepare(
-    `SELECT COALESCE(SUM(c.montant), 0) AS n FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
-     WHERE c.isActive = 1 AND c.isDeleted = 0 AND c.finCotisation >= ? AND c.finCotisation < ?`,
-  );
+  const lines = db
+    .prepare(
+      `SELECT c.montant, c.finCotisation AS fin, MIN(COALESCE(s.paye, 0), c.montant) AS paye
+       FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
+       LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
+         ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
+       WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    )
+    .all() as { montant: number; fin: string | null; paye: number }[];
+  const inMonth = (fin: string | null, [a, b]: [string, string]) => !!fin && fin >= a && fin < b;
+  const sum = (rows: typeof lines, pick: (r: (typeof lines)[number]) => number) =>
+    rows.reduce((t, r) => t + pick(r), 0);
   const received = db.prepare(
     'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE datePaiement >= ? AND datePaiement < ?',
   );
   const mois = [];
   for (let i = 5; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
-    const [a, b] = monthRange(d);
+    const range = monthRange(d);
+    const ending = lines.filter((r) => inMonth(r.fin, range));
     mois.push({
       mois: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
-      attendu: (expected.get(a, b) as { n: number }).n,
-      recu: (received.get(a, b) as { n: number }).n,
+      du: sum(ending, (r) => r.montant),
+      paye: sum(ending, (r) => r.paye),
+      recu: (received.get(...range) as { n: number }).n,
     });
   }
-  const current = mois[mois.length - 1];
   return {
     membresActifs: count('SELECT COUNT(*) AS n FROM membres WHERE isActive = 1 AND isDeleted = 0'),
     evenementsDuMois: count(
@@ -316,15 +331,12 @@ export function dashboard(db: Db, now: Date) {
       start,
       end,
     ),
-    attenduDuMois: current.attendu,
-    recuDuMois: current.recu,
-    resteAPayer: count(
-      `SELECT COALESCE(SUM(MAX(c.montant - COALESCE(s.paye, 0), 0)), 0) AS n FROM cotisations_dues d
-       JOIN cotisations c ON c.id = d.cotisationID
-       LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
-         ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
-       WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    resteDuMois: sum(
+      lines.filter((r) => inMonth(r.fin, [start, end])),
+      (r) => r.montant - r.paye,
     ),
+    recuDuMois: mois[5].recu,
+    resteAPayer: sum(lines, (r) => r.montant - r.paye),
     mois,
   };
 }
