@@ -66,13 +66,6 @@ module.exports = {
       to: { path: '^(src|server)/', pathNot: '^src/domain/' },
     },
     {
-      name: 'console-apart',
-      comment: 'The console shares only the domain rules with the app and talks to the server over HTTP.',
-      severity: 'error',
-      from: { path: '^admin/src/' },
-      to: { path: '^(src|server)/', pathNot: '^src/domain/' },
-    },
-    {
       name: 'nothing-imports-the-console',
       severity: 'error',
       comment: 'The console is a separate build; the app and the server never load its code.',

@@ -14,9 +14,15 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import { carte } from '../../../src/domain/records';
 import { EditPage, FlagInputs, FrDate, frDay, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
+
+const resolver = domainResolver(carte, 'cartes', {
+  imageCarte: (v, all) => (all.id === undefined && !v ? 'Choisissez l’image de la carte.' : undefined),
+});
 
 const cardUrl = (name: unknown) => (typeof name === 'string' ? `/assets/cartes/${name}` : undefined);
 
@@ -64,7 +70,7 @@ const image = (required: boolean) => (
 
 export const CarteCreate = () => (
   <Create redirect="list">
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>
@@ -76,7 +82,7 @@ export const CarteCreate = () => (
 
 export const CarteEdit = () => (
   <EditPage>
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>

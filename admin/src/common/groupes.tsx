@@ -10,15 +10,17 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
+import type * as z from 'zod/mini';
 
 import { FlagInputs, FrDate, req, searchFilter } from '.';
 import { frenchExporter } from './csv';
+import { domainResolver } from './resolver';
 import { ResponsiveDatagrid } from './ResponsiveDatagrid';
 
 const state = (r: RaRecord) => (r.isDeleted ? 'Supprimé' : r.isActive ? 'Actif' : 'Inactif');
 
 /** A department or a family: a name, its head, a description. */
-export const groupe = (chef: string) => ({
+export const groupe = (chef: string, resource: string, schema: z.ZodMiniType) => ({
   List: () => (
     <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'libelle', order: 'ASC' }}>
       <ResponsiveDatagrid primary={(r) => r.libelle} secondary={(r) => r[chef]} tertiary={state}>
@@ -30,7 +32,7 @@ export const groupe = (chef: string) => ({
     </List>
   ),
   Form: () => (
-    <SimpleForm>
+    <SimpleForm resolver={domainResolver(schema, resource)}>
       <TextInput source="libelle" validate={req} fullWidth />
       <TextInput source={chef} fullWidth />
       <TextInput source="description" multiline fullWidth />
@@ -40,7 +42,7 @@ export const groupe = (chef: string) => ({
 });
 
 /** An assignment links a member to a department, an adoption to a family; the latest one counts. */
-export const lien = (key: string, reference: string, label: string) => ({
+export const lien = (key: string, reference: string, label: string, resource: string, schema: z.ZodMiniType) => ({
   List: () => (
     <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
       <ResponsiveDatagrid primary={(r) => r.nomComplet} secondary={(r) => r.libelle} tertiary={(r) => r.description}>
@@ -52,7 +54,7 @@ export const lien = (key: string, reference: string, label: string) => ({
     </List>
   ),
   Form: () => (
-    <SimpleForm>
+    <SimpleForm resolver={domainResolver(schema, resource)}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" validate={req} optionText="nomComplet" />
       </ReferenceInput>

@@ -13,6 +13,7 @@ import {
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Create, SimpleForm, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
+import type { FieldValues, Resolver } from 'react-hook-form';
 
 import type { ConsoleDataProvider } from '../providers/dataProvider';
 
@@ -116,10 +117,12 @@ interface Created {
 export const CreateWithPassword = ({
   resource,
   then,
+  resolver,
   children,
 }: {
   resource: string;
   then: 'edit' | 'list';
+  resolver: Resolver<FieldValues>;
   children: ReactNode;
 }) => {
   const [created, setCreated] = useState<Created | null>(null);
@@ -127,7 +130,7 @@ export const CreateWithPassword = ({
   return (
     <>
       <Create mutationOptions={{ onSuccess: (data: Created) => setCreated(data) }} redirect={false}>
-        <SimpleForm>{children}</SimpleForm>
+        <SimpleForm resolver={resolver}>{children}</SimpleForm>
       </Create>
       <PasswordDialog
         password={created?.motDePasseInitial ?? null}

@@ -10,8 +10,10 @@ import {
   TextInput,
 } from 'react-admin';
 
+import { compte } from '../../../src/domain/records';
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
 import { CreateWithPassword, ResetPassword } from '../common/passwords';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 const ROLES = [
@@ -49,9 +51,11 @@ const Fields = () => (
   </>
 );
 
+const resolver = domainResolver(compte, 'comptes');
+
 export const CompteEdit = () => (
   <EditPage title={<RecordTitle field="nom" prefix="Compte" />}>
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ResetPassword resource="comptes" name="nom" />
       <Fields />
     </SimpleForm>
@@ -59,7 +63,7 @@ export const CompteEdit = () => (
 );
 
 export const CompteCreate = () => (
-  <CreateWithPassword resource="comptes" then="list">
+  <CreateWithPassword resource="comptes" then="list" resolver={resolver}>
     <Fields />
   </CreateWithPassword>
 );

@@ -20,8 +20,10 @@ import {
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
+import { cotisation } from '../../../src/domain/records';
 import { Amount, EditPage, FlagInputs, FrDate, frDay, RecordTitle, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { CIBLES, positive } from './choices';
 
@@ -61,8 +63,15 @@ const Targets = () => {
   return null;
 };
 
+const resolver = domainResolver(cotisation, 'cotisations', {
+  departementID: (v, all) =>
+    all.cible === 'departement' && !v ? 'Choisissez le département qui doit cette cotisation.' : undefined,
+  membreIDs: (v, all) =>
+    all.cible === 'membres' && !(Array.isArray(v) && v.length) ? 'Choisissez au moins un membre.' : undefined,
+});
+
 const CotisationForm = () => (
-  <SimpleForm>
+  <SimpleForm resolver={resolver}>
     <TextInput source="libelle" validate={req} fullWidth />
     <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
     <DateTimeInput source="debutCotisation" />

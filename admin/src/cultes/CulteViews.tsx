@@ -1,8 +1,10 @@
 // Sunday services.
 import { BooleanField, DateTimeInput, List, SimpleForm, TextField, TextInput } from 'react-admin';
 
+import { culte } from '../../../src/domain/records';
 import { FlagInputs, formPages, FrDate, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 export const CulteList = () => (
@@ -19,8 +21,10 @@ export const CulteList = () => (
     </ResponsiveDatagrid>
   </List>
 );
+const resolver = domainResolver(culte, 'cultes');
+
 const CulteForm = () => (
-  <SimpleForm>
+  <SimpleForm resolver={resolver}>
     <DateTimeInput source="dateCulte" validate={req} />
     <TextInput source="passage" helperText="Par exemple : premier, deuxième" />
     <TextInput source="description" fullWidth />

@@ -15,8 +15,10 @@ import {
   TextInput,
 } from 'react-admin';
 
+import { evenement } from '../../../src/domain/records';
 import { FlagInputs, formPages, FrDate, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 const when = (r: RaRecord) =>
@@ -37,13 +39,15 @@ export const EvenementList = () => (
   </List>
 );
 
-const endAfterStart = (value: string, all: { debutEvent?: string }) =>
-  value && all.debutEvent && new Date(value) < new Date(all.debutEvent)
+const endAfterStart = (value: unknown, all: { debutEvent?: string }) =>
+  typeof value === 'string' && value && all.debutEvent && new Date(value) < new Date(all.debutEvent)
     ? 'La fin doit venir après le début.'
     : undefined;
 
+const resolver = domainResolver(evenement, 'evenements', { finEvent: endAfterStart });
+
 const EvenementForm = () => (
-  <SimpleForm>
+  <SimpleForm resolver={resolver}>
     <TextInput source="libelle" validate={req} fullWidth />
     <Box display="flex" gap={2} flexWrap="wrap">
       <DateTimeInput source="debutEvent" validate={req} />

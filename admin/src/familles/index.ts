@@ -1,9 +1,10 @@
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 
+import { famille } from '../../../src/domain/records';
 import { formPages } from '../common';
 import { groupe } from '../common/groupes';
 
-const views = groupe('chefDeFamille');
+const views = groupe('chefDeFamille', 'familles', famille);
 
 export default {
   list: views.List,

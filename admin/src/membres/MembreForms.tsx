@@ -11,14 +11,22 @@ import {
   TextInput,
 } from 'react-admin';
 
+import { membre } from '../../../src/domain/membre';
 import { EditPage, FlagInputs, RecordTitle, req } from '../common';
 import { frenchDateToIso, isoToFrenchDate } from '../common/dates';
 import { CreateWithPassword, ResetPassword } from '../common/passwords';
+import { domainResolver } from '../common/resolver';
 import { GENRES, ROLES_MEMBRE, SITUATIONS } from './choices';
 import { PhotoPanel } from './PhotoPanel';
 import { childrenProblem, phoneProblem } from './validators';
 
 const PHONE_HELP = 'Par exemple 07 01 02 03 04 ou +225 07 01 02 03 04.';
+
+const resolver = domainResolver(membre, 'membres', {
+  numero1: phoneProblem,
+  numero2: phoneProblem,
+  nbrEnfants: childrenProblem,
+});
 
 const MemberFields = () => (
   <>
@@ -59,7 +67,7 @@ const MemberFields = () => (
 
 export const MembreEdit = () => (
   <EditPage title={<RecordTitle field="nomComplet" prefix="Membre" />}>
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <Box display="flex" gap={3} alignItems="center" flexWrap="wrap" mb={2}>
         <PhotoPanel />
         <ResetPassword resource="membres" name="nomComplet" />
@@ -70,7 +78,7 @@ export const MembreEdit = () => (
 );
 
 export const MembreCreate = () => (
-  <CreateWithPassword resource="membres" then="edit">
+  <CreateWithPassword resource="membres" then="edit" resolver={resolver}>
     <MemberFields />
     <ImageInput
       source="photoFile"

@@ -19,8 +19,10 @@ import {
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
+import { paiement } from '../../../src/domain/records';
 import { Amount, EditPage, FrDate, frDay, req, searchFilter } from '../common';
 import { downloadCsv } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { METHODES, positive } from '../cotisations/choices';
 
@@ -96,8 +98,10 @@ const Remaining = () => {
 
 const today = () => new Date().toISOString().slice(0, 10);
 
+const resolver = domainResolver(paiement, 'paiements');
+
 const PaiementForm = () => (
-  <SimpleForm>
+  <SimpleForm resolver={resolver}>
     <ReferenceInput
       source="cotisationID"
       reference="cotisations"

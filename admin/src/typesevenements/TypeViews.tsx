@@ -1,8 +1,10 @@
 // Event types: the member app picks an event's icon from its type's name.
 import { BooleanField, FunctionField, List, SimpleForm, TextField, TextInput } from 'react-admin';
 
+import { typeEvenement } from '../../../src/domain/records';
 import { FlagInputs, formPages, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 /** The member app picks an event's icon from its type's name. */
@@ -26,8 +28,10 @@ export const TypeList = () => (
   </List>
 );
 
+const resolver = domainResolver(typeEvenement, 'typesevenements');
+
 const TypeForm = () => (
-  <SimpleForm>
+  <SimpleForm resolver={resolver}>
     <TextInput
       source="libelle"
       validate={req}
