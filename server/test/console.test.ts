@@ -162,17 +162,17 @@ describe('journal', () => {
       email: 'bintou@valmors.africa',
     });
     expect(created.numero1).toBe('+2250711223399');
-    const entry = (rows: { recordId: string; action: string }[]) =>
+    const entry = (rows: { recordId: string; action: string; details: string }[]) =>
       rows.find((r) => r.recordId === String(created.id) && r.action === 'creation')!;
     const filter = encodeURIComponent(JSON.stringify({ ressource: 'membres', genre: 'modification' }));
 
     const full = entry(await admin.json('GET', `/audit?filter=${filter}`));
     expect(full).toMatchObject({ nom: 'Bintou Sangaré', genre: 'modification' });
-    expect(JSON.parse(full.details as never)).toMatchObject({ email: [null, 'bintou@valmors.africa'] });
+    expect(JSON.parse(full.details)).toMatchObject({ email: [null, 'bintou@valmors.africa'] });
 
     const tresorier = await signIn(TRESORIER);
     const seen = entry(await tresorier.json('GET', `/audit?filter=${filter}`));
-    expect(Object.keys(JSON.parse(seen.details as never)).sort()).toEqual(['nomComplet', 'numero1']);
+    expect(Object.keys(JSON.parse(seen.details)).sort()).toEqual(['nomComplet', 'numero1']);
     for (const hidden of ['1990', 'Célibataire', 'CI-004455', 'Alto', 'bintou@'])
       expect(JSON.stringify(seen)).not.toContain(hidden);
     // Nor can a search find an entry by a hidden value.

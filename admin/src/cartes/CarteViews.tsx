@@ -33,6 +33,7 @@ export const CarteList = () => (
       <FrDate source="dateEmission" />
       <FunctionField
         source="imageCarte"
+    inputProps={{ 'aria-label': required ? 'Fichier de l’image de la carte' : 'Fichier de la nouvelle image' }}
         sortable={false}
         render={(r) => <img src={cardUrl(r.imageCarte)} alt={`Carte de ${r.nomComplet}`} style={{ height: 48 }} />}
       />

@@ -83,6 +83,7 @@ export const MembreCreate = () => (
     <ImageInput
       source="photoFile"
       label="Photo"
+      inputProps={{ 'aria-label': 'Fichier de la photo' }}
       accept={{ 'image/jpeg': ['.jpg', '.jpeg'], 'image/png': ['.png'], 'image/heic': ['.heic'] }}
       maxSize={10 * 1024 * 1024}
       placeholder={<p>Déposez une photo JPEG, PNG ou HEIC, ou cliquez pour la choisir.</p>}

@@ -24,10 +24,26 @@ const NO_SESSION = 'Session absente ou expirée : reconnectez-vous.';
 
 // One request answers every question asked while a page loads (check, identity, each menu entry).
 let session: Promise<Session> | null = null;
+// Known to be signed out: answered without asking the server again, but after a delay like a request's.
+// React-admin's logout clears its queries and the check still mounted at the old page runs again; failing at
+// once, it would log out again before the login page shows, and the two would chase each other.
+let absent = false;
+const NO_SESSION_DELAY_MS = 100;
+
+function noSession(): Promise<Session> {
+  return new Promise((_resolve, reject) =>
+    setTimeout(() => reject(new HttpError(NO_SESSION, 401)), NO_SESSION_DELAY_MS),
+  );
+}
 
 function loadSession(): Promise<Session> {
+  if (absent) return noSession();
   session ??= fetch(`${API}/session`, { credentials: 'same-origin' }).then(async (res) => {
-    if (!res.ok) throw new HttpError(NO_SESSION, res.status);
+    if (!res.ok) {
+      if (res.status === 401) signedOut();
+      else session = null;
+      throw new HttpError(NO_SESSION, res.status);
+    }
     const body = await res.json();
     setCsrfToken(body.csrfToken);
     return { compte: body.compte, acces: body.acces ?? {} };
@@ -36,9 +52,8 @@ function loadSession(): Promise<Session> {
 }
 
 function signedOut(): void {
-  const none = Promise.reject(new HttpError(NO_SESSION, 401));
-  none.catch(() => undefined);
-  session = none;
+  absent = true;
+  session = null;
   setCsrfToken(null);
 }
 
@@ -64,6 +79,7 @@ export const authProvider: AuthProvider = {
     const body = await res.json().catch(() => ({}));
     if (!res.ok) throw new Error(body.message || 'Connexion impossible.');
     setCsrfToken(body.csrfToken);
+    absent = false;
     session = Promise.resolve({ compte: body.compte, acces: body.acces ?? {} });
   },
   async logout() {
