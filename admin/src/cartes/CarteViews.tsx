@@ -33,7 +33,6 @@ export const CarteList = () => (
       <FrDate source="dateEmission" />
       <FunctionField
         source="imageCarte"
-    inputProps={{ 'aria-label': required ? 'Fichier de l’image de la carte' : 'Fichier de la nouvelle image' }}
         sortable={false}
         render={(r) => <img src={cardUrl(r.imageCarte)} alt={`Carte de ${r.nomComplet}`} style={{ height: 48 }} />}
       />
@@ -58,6 +57,7 @@ const CurrentCard = () => {
 const image = (required: boolean) => (
   <ImageInput
     source="imageCarte"
+    inputProps={{ 'aria-label': required ? 'Fichier de l’image de la carte' : 'Fichier de la nouvelle image' }}
     accept={{ 'image/png': ['.png'], 'image/jpeg': ['.jpg', '.jpeg'] }}
     maxSize={10 * 1024 * 1024}
     validate={required ? req : undefined}
