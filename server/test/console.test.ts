@@ -168,7 +168,10 @@ describe('journal', () => {
 
     const full = entry(await admin.json('GET', `/audit?filter=${filter}`));
     expect(full).toMatchObject({ nom: 'Bintou Sangaré', genre: 'modification' });
-    expect(JSON.parse(full.details)).toMatchObject({ email: [null, 'bintou@valmors.africa'] });
+    expect(JSON.parse(full.details)).toMatchObject({
+      email: [null, 'bintou@valmors.africa'],
+      numero1: [null, '+2250711223399'],
+    });
 
     const tresorier = await signIn(TRESORIER);
     const seen = entry(await tresorier.json('GET', `/audit?filter=${filter}`));

@@ -106,6 +106,7 @@ export const AuditList = () => (
   <List
     exporter={exportJournal}
     filters={filters}
+    filterDefaultValues={{ genre: 'modification' }}
     sort={{ field: 'id', order: 'DESC' }}
     perPage={50}
     title="Journal des modifications"

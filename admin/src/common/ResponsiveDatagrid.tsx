@@ -32,7 +32,13 @@ export const ResponsiveDatagrid = ({
       />
     );
   return (
-    <Datagrid rowClick={rowClick} bulkActionButtons={false} {...rest}>
+    // Headers on one line: "Montant (F CFA)" split in two reads as two columns.
+    <Datagrid
+      rowClick={rowClick}
+      bulkActionButtons={false}
+      sx={{ '& .RaDatagrid-headerCell': { whiteSpace: 'nowrap' } }}
+      {...rest}
+    >
       {children}
     </Datagrid>
   );

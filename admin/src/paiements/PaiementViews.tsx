@@ -46,7 +46,7 @@ const exportPayments: Exporter = (records: RaRecord[]) =>
 const paymentFilters = [
   ...searchFilter,
   <ReferenceInput key="c" source="cotisationID" reference="cotisations" label="Cotisation">
-    <AutocompleteInput label="Cotisation" optionText="libelle" />
+    <AutocompleteInput label="Cotisation" optionText="libelle" sx={{ minWidth: 280 }} />
   </ReferenceInput>,
   <SelectInput key="m" source="methode" choices={METHODES} label="Moyen" />,
 ];

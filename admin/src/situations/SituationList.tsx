@@ -34,7 +34,7 @@ const exportSituations: Exporter = (records: RaRecord[]) =>
 
 const situationFilters = [
   <ReferenceInput key="c" source="cotisationID" reference="cotisations" alwaysOn>
-    <AutocompleteInput label="Cotisation" optionText="libelle" />
+    <AutocompleteInput label="Cotisation" optionText="libelle" sx={{ minWidth: 280 }} />
   </ReferenceInput>,
   <SelectInput key="s" source="statut" choices={STATUTS} alwaysOn label="Statut" />,
   ...searchFilter,

@@ -123,6 +123,8 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       const body = req.body as Row;
       const cols = columnsOf(body);
       checked(cols, body, undefined, req);
+      // The trail keeps the values as stored (a phone number in E.164), not as typed.
+      const recorded = publicOf({ ...body, ...cols });
       const once = r.prepareInsert ? await r.prepareInsert(cols) : {};
       const stamp = formatDateTime(now());
       if (r.stamps === 'all')
@@ -138,7 +140,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
         r.afterWrite?.(newId, body, undefined);
         return newId;
       })();
-      audit(req.compte!, 'creation', r.name, id, changes({}, publicOf(body)));
+      audit(req.compte!, 'creation', r.name, id, changes({}, recorded));
       return { ...out(one.get(id) as Row, req), ...once };
     },
   );
