@@ -38,8 +38,8 @@ export const EventMonth = () => {
   return (
     <Card sx={{ mt: 2 }}>
       <Title title="Calendrier des événements" />
-      <CardContent>
-        <Box display="flex" alignItems="center" gap={2} mb={2}>
+      <CardContent sx={{ px: { xs: 0.5, sm: 2 } }}>
+        <Box display="flex" alignItems="center" flexWrap="wrap" gap={1} mb={2}>
           <Button variant="outlined" onClick={() => setMonth(new Date(month.getFullYear(), month.getMonth() - 1, 1))}>
             Mois précédent
           </Button>
@@ -60,7 +60,12 @@ export const EventMonth = () => {
           <thead>
             <tr>
               {WEEKDAYS.map((d) => (
-                <Box component="th" key={d} scope="col" sx={{ p: 0.5, textAlign: 'left' }}>
+                <Box
+                  component="th"
+                  key={d}
+                  scope="col"
+                  sx={{ p: { xs: 0.25, sm: 0.5 }, textAlign: 'left', fontSize: { xs: 12, sm: 14 } }}
+                >
                   {d}
                 </Box>
               ))}
@@ -75,7 +80,13 @@ export const EventMonth = () => {
                     <Box
                       component="td"
                       key={key}
-                      sx={{ border: '1px solid #d0d7d2', verticalAlign: 'top', height: 90, p: 0.5 }}
+                      sx={{
+                        border: '1px solid #d0d7d2',
+                        verticalAlign: 'top',
+                        height: 90,
+                        p: { xs: 0.25, sm: 0.5 },
+                        overflow: 'hidden',
+                      }}
                     >
                       {day ? <Typography variant="caption">{day}</Typography> : null}
                       {(day ? (byDay.get(key) ?? []) : []).map((e) => (
