@@ -194,8 +194,7 @@ test('exports open as text in French Excel: BOM, semicolons, French headers, no 
   expect(header).toMatch(/^\ufeffLibellé;Montant \(F CFA\);Début;Fin;/);
 });
 
-// Waits for the one dues query that both APIs share (members owe what ended before they joined today).
-test.fixme('a member created today owes only the contributions still open, in the console and in the app', async ({
+test('a member created today owes only the contributions still open, in the console and in the app', async ({
   page,
 }) => {
   await page.setViewportSize(PHONE);

@@ -222,15 +222,13 @@ describe('home figures', () => {
 describe('without a console build', () => {
   it('says so in the log and on the page instead of serving the member app', async () => {
     const empty = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-noadmin-'));
-    process.env.ADMIN_WEB_DIR = empty;
-    const bare = await startServer(NOW);
+    const bare = await startServer(NOW, { ADMIN_WEB_DIR: empty });
     try {
       const res = await fetch(`${bare.url}/admin/`);
       expect(res.status).toBe(503);
       expect(await res.text()).toContain('La console des responsables n’a pas été construite.');
       expect(bare.log.join('')).toContain('leaders console not built');
     } finally {
-      delete process.env.ADMIN_WEB_DIR;
       await bare.close();
       fs.rmSync(empty, { recursive: true, force: true });
     }
