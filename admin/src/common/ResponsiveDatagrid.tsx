@@ -32,11 +32,15 @@ export const ResponsiveDatagrid = ({
       />
     );
   return (
-    // Headers on one line: "Montant (F CFA)" split in two reads as two columns.
+    // Headers on one line ("Montant (F CFA)" split in two reads as two columns); a long word in a cell (a
+    // reference, an address) wraps instead of widening the page.
     <Datagrid
       rowClick={rowClick}
       bulkActionButtons={false}
-      sx={{ '& .RaDatagrid-headerCell': { whiteSpace: 'nowrap' } }}
+      sx={{
+        '& .RaDatagrid-headerCell': { whiteSpace: 'nowrap' },
+        '& .RaDatagrid-rowCell': { overflowWrap: 'anywhere' },
+      }}
       {...rest}
     >
       {children}
