@@ -471,8 +471,14 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
     const insPay = stmt(`INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, created_at,
       updated_at) VALUES (?, ?, ?, ?, ?, ?)`);
+    // Spread over the last six months, none in the future, so the home chart shows a living group.
     const pay = (cot: number, membre: number, amount: number) => {
-      const d = at(year, 0, 10 + cot, 12, 0);
+      const back = (cot + membre) % 6;
+      const day =
+        back === 0
+          ? Math.max(1, Math.min(now.getDate() - 1, 3 + ((cot * 7 + membre) % 20)))
+          : 3 + ((cot * 7 + membre) % 20);
+      const d = at(year, month - back, day, 12, 0);
       insPay.run(cot, membre, amount, d, d, d);
     };
     // Demo member: two partly paid, one settled, three without any payment.

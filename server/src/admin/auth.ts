@@ -10,6 +10,7 @@ import type { Db } from '../db';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
 import { DEVICE_FORM } from '../signin';
+import type { Action } from './access';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
 import type { Audit } from './audit';
@@ -90,9 +91,11 @@ interface Deps {
   audit: Audit;
   session: SessionOptions;
   signIn: SignIn;
+  /** The role table as the console reads it: resource → allowed actions. */
+  access: (role: Role) => Record<string, Action[]>;
 }
 
-export function registerAuth(api: FastifyInstance, { db, now, audit, session, signIn }: Deps): void {
+export function registerAuth(api: FastifyInstance, { db, now, audit, session, signIn, access }: Deps): void {
   const q = {
     byLogin: db.prepare(
       'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
@@ -234,12 +237,13 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       })();
       reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       reply.setCookie(SESSION_COOKIE, token, cookieOpts(req));
-      return { compte, csrfToken: csrfToken(req, reply, hash) };
+      return { compte, acces: access(compte.role), csrfToken: csrfToken(req, reply, hash) };
     },
   );
 
   api.get('/session', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => ({
     compte: req.compte,
+    acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 

@@ -37,8 +37,8 @@ export interface Resource {
   afterWrite?: (id: number, body: Row, before: Row | undefined) => void;
   /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
   prepareInsert?: (cols: Row) => Promise<Row>;
-  /** Adds what a read shows besides the columns. */
-  decorate?: (out: Row, row: Row) => Row;
+  /** Adds what a read shows besides the columns, or drops what the reader's role may not see. */
+  decorate?: (out: Row, row: Row, req: FastifyRequest) => Row;
   /** Deletion sets isDeleted (the member app still receives the row, flagged) instead of removing it. */
   softDelete?: boolean;
   /** No deletion route: accounts are switched off instead, so the trail keeps naming them. */
@@ -61,9 +61,9 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     defaultSort: r.defaultSort,
   };
   const one = db.prepare(`SELECT t.* FROM (${source.from}) t WHERE t.id = ?`);
-  const out = (row: Row) => {
+  const out = (row: Row, req: FastifyRequest) => {
     const o = rowOut(r.fields, row, r.extra);
-    return r.decorate ? r.decorate(o, row) : o;
+    return r.decorate ? r.decorate(o, row, req) : o;
   };
   const formatter = frenchValidation(r.fields);
   const readCfg = { roles: r.read };
@@ -110,7 +110,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.get(
     `/${r.name}`,
     { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(db, reply, source, req.query as ListQuery, out),
+    async (req, reply) => sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req)),
   );
 
   api.get<{ Params: { id: number } }>(
@@ -118,7 +118,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     { config: readCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
-      return row ? out(row) : notFound(reply);
+      return row ? out(row, req) : notFound(reply);
     },
   );
 
@@ -137,6 +137,8 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       const body = ruled(req.body as Row, createRules);
       const cols = columnsOf(body);
       checked(cols, body, undefined, req);
+      // The trail keeps the values as stored (a phone number in E.164), not as typed.
+      const recorded = publicOf({ ...body, ...cols });
       const once = r.prepareInsert ? await r.prepareInsert(cols) : {};
       const stamp = formatDateTime(now());
       if (r.stamps === 'all')
@@ -151,10 +153,10 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
         const newId = Number(info.lastInsertRowid);
         r.afterWrite?.(newId, body, undefined);
         // In the write's own transaction: a write is never kept without its trail entry.
-        audit(req.compte!, 'creation', r.name, newId, changes({}, publicOf(body)));
+        audit(req.compte!, 'creation', r.name, newId, changes({}, recorded));
         return newId;
       })();
-      return { ...out(one.get(id) as Row), ...once };
+      return { ...out(one.get(id) as Row, req), ...once };
     },
   );
 
@@ -187,7 +189,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
         delete diff.updatedBy;
         audit(req.compte!, 'modification', r.name, req.params.id, diff);
       })();
-      return out(one.get(req.params.id) as Row);
+      return out(one.get(req.params.id) as Row, req);
     },
   );
 
@@ -205,7 +207,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
         } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
         audit(req.compte!, 'suppression', r.name, req.params.id);
       })();
-      return out(row);
+      return out(row, req);
     },
   );
 }

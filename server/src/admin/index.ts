@@ -15,12 +15,14 @@ import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
+import { accessOf, DASHBOARD_ROLES, PASSWORD_RESET } from './access';
 import { makeAudit } from './audit';
 import { AUTH_MSG, csrfKey, isBusy, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { registerMemberPhoto } from './photo';
 import { resources } from './resources';
 import { ID_PARAMS_SCHEMA } from './rest';
 
@@ -30,8 +32,6 @@ interface Deps {
   now: () => Date;
   signIn: SignIn;
 }
-
-const BOTH = ['admin', 'tresorier'] as const;
 
 /** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
 export function newMemberPassword(): string {
@@ -45,7 +45,20 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
   const webDir = deps.config.adminWebDir;
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
-  if (fs.existsSync(path.join(webDir, 'index.html'))) {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    // Said in the log and on the page, rather than serving the member app's page under /admin/.
+    app.log.warn({ webDir }, 'leaders console not built: run npm run build:admin');
+    app.get('/admin/*', (_req, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Console non construite</title>' +
+            '<h1>La console des responsables n’a pas été construite.</h1>' +
+            '<p>Sur le serveur, lancez <code>npm run build:admin</code>, puis redémarrez.</p></html>',
+        ),
+    );
+  } else {
     app.register(async (web) => {
       await web.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
       await web.register(fastifyStatic, {
@@ -107,10 +120,20 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn 
     return reply.code(status).send({ message });
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
-
-  registerAuth(api, { config, db, now, audit, session: sessionOptions(config), signIn });
+  // Ahead of the pages' /admin/* route, so an unknown API path is a JSON 404, never the console's page.
+  api.all('/*', (_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
   const defs = resources(db);
+  registerAuth(api, {
+    config,
+    db,
+    now,
+    audit,
+    session: sessionOptions(config),
+    signIn,
+    access: (role) => accessOf(defs, role),
+  });
+
   const membres = defs.find((d) => d.name === 'membres')!;
   membres.prepareInsert = async (cols) => {
     const initial = newMemberPassword();
@@ -123,14 +146,14 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn 
   for (const def of defs) registerResource(api, { db, now, audit }, def);
 
   // A new password, shown once; the sessions opened with the old one end with it.
-  const resets: [string, string, string][] = [
+  const resets: [(typeof PASSWORD_RESET.resources)[number], string, string][] = [
     ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?'],
     ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?'],
   ];
   for (const [resource, table, endSessions] of resets) {
     api.post<{ Params: { id: number } }>(
       `/${resource}/:id/mot-de-passe`,
-      { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+      { config: { roles: PASSWORD_RESET.roles }, schema: { params: ID_PARAMS_SCHEMA } },
       async (req, reply) => {
         if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
           return reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -151,8 +174,9 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn 
   }
 
   registerCardUpload(api, { config, db, now, audit });
+  registerMemberPhoto(api, { config, db, now, audit });
 
-  api.get('/tableau-de-bord', { config: { roles: BOTH } }, async () => dashboard(db, now()));
+  api.get('/tableau-de-bord', { config: { roles: DASHBOARD_ROLES } }, async () => dashboard(db, now()));
 }
 
 type Audit = ReturnType<typeof makeAudit>;
@@ -283,29 +307,44 @@ function registerCardUpload(
   );
 }
 
-/** Home page figures: active members, this month's events, dues expected against received over six months. */
+/**
+ * Home page figures, each one a sum of "Qui a payé" lines or of payments:
+ * - resteDuMois: what members still owe on the contributions that end this month;
+ * - recuDuMois: the payments dated this month, whatever contribution they pay;
+ * - resteAPayer: what members still owe on every active contribution (the "Restant" column in total);
+ * - mois: for the last six months, what the contributions ending that month ask (du), what was paid on them
+ *   (paye), and the payments dated that month (recu).
+ */
 export function dashboard(db: Db, now: Date) {
   const [start, end] = monthRange(now);
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  // Dues fall in the month their period ends; money counts in the month it was paid.
-  const expected = db.prepare(
-    `SELECT COALESCE(SUM(c.montant), 0) AS n FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
-     WHERE c.isActive = 1 AND c.isDeleted = 0 AND c.finCotisation >= ? AND c.finCotisation < ?`,
-  );
+  const lines = db
+    .prepare(
+      `SELECT c.montant, c.finCotisation AS fin, MIN(COALESCE(s.paye, 0), c.montant) AS paye
+       FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
+       LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
+         ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
+       WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    )
+    .all() as { montant: number; fin: string | null; paye: number }[];
+  const inMonth = (fin: string | null, [a, b]: [string, string]) => !!fin && fin >= a && fin < b;
+  const sum = (rows: typeof lines, pick: (r: (typeof lines)[number]) => number) =>
+    rows.reduce((t, r) => t + pick(r), 0);
   const received = db.prepare(
     'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE datePaiement >= ? AND datePaiement < ?',
   );
   const mois = [];
   for (let i = 5; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
-    const [a, b] = monthRange(d);
+    const range = monthRange(d);
+    const ending = lines.filter((r) => inMonth(r.fin, range));
     mois.push({
       mois: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
-      attendu: (expected.get(a, b) as { n: number }).n,
-      recu: (received.get(a, b) as { n: number }).n,
+      du: sum(ending, (r) => r.montant),
+      paye: sum(ending, (r) => r.paye),
+      recu: (received.get(...range) as { n: number }).n,
     });
   }
-  const current = mois[mois.length - 1];
   return {
     membresActifs: count('SELECT COUNT(*) AS n FROM membres WHERE isActive = 1 AND isDeleted = 0'),
     evenementsDuMois: count(
@@ -313,15 +352,12 @@ export function dashboard(db: Db, now: Date) {
       start,
       end,
     ),
-    attenduDuMois: current.attendu,
-    recuDuMois: current.recu,
-    resteAPayer: count(
-      `SELECT COALESCE(SUM(MAX(c.montant - COALESCE(s.paye, 0), 0)), 0) AS n FROM cotisations_dues d
-       JOIN cotisations c ON c.id = d.cotisationID
-       LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
-         ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
-       WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    resteDuMois: sum(
+      lines.filter((r) => inMonth(r.fin, [start, end])),
+      (r) => r.montant - r.paye,
     ),
+    recuDuMois: mois[5].recu,
+    resteAPayer: sum(lines, (r) => r.montant - r.paye),
     mois,
   };
 }

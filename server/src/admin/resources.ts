@@ -4,6 +4,7 @@ import * as recordRules from '../../../src/domain/records';
 import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
+import { visibleFields } from './access';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -359,9 +360,33 @@ export function resources(db: Db): Resource[] {
     },
   };
 
+  // The record's name as a leader knows it, found again at read time (a later rename shows the new name).
+  const named = (table: string, column: string) =>
+    `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
+  const memberOf = (table: string) =>
+    `(SELECT m.nomComplet FROM ${table} x JOIN membres m ON m.id = x.membreID WHERE x.id = CAST(a.recordId AS INTEGER))`;
   const audit: Resource = {
     name: 'audit',
     table: 'admin_audit',
+    from: `SELECT a.*,
+             CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion') THEN 'session' ELSE 'modification' END AS genre,
+             CASE a.ressource
+               WHEN 'membres' THEN ${named('membres', 'nomComplet')}
+               WHEN 'comptes' THEN ${named('admin_comptes', 'nom')}
+               WHEN 'departements' THEN ${named('departements', 'libelle')}
+               WHEN 'familles' THEN ${named('familles', 'libelle')}
+               WHEN 'typesevenements' THEN ${named('typesevenements', 'libelle')}
+               WHEN 'evenements' THEN ${named('evenements', 'libelle')}
+               WHEN 'cotisations' THEN ${named('cotisations', 'libelle')}
+               WHEN 'cultes' THEN ${named('cultes', 'COALESCE(passage, substr(dateCulte, 1, 10))')}
+               WHEN 'cartes' THEN ${memberOf('cartes')}
+               WHEN 'affectations' THEN ${memberOf('affectations')}
+               WHEN 'adoptions' THEN ${memberOf('adoptions')}
+               WHEN 'paiements' THEN (SELECT m.nomComplet || ' – ' || c.libelle FROM paiementscotisations x
+                 JOIN membres m ON m.id = x.membreID JOIN cotisations c ON c.id = x.cotisationID
+                 WHERE x.id = CAST(a.recordId AS INTEGER))
+             END AS nom
+           FROM admin_audit a`,
     fields: {
       at: { kind: 'datetime', label: 'Date' },
       compte: { kind: 'text', label: 'Compte' },
@@ -370,10 +395,25 @@ export function resources(db: Db): Resource[] {
       recordId: { kind: 'text', label: 'Enregistrement' },
       details: { kind: 'text', label: 'Détails' },
     },
+    extra: ['genre', 'nom'],
     read: BOTH,
     write: [],
-    search: ['compte', 'ressource', 'details'],
+    // Not the details: a search there would tell a treasurer what the hidden fields hold.
+    search: ['compte', 'nom'],
     defaultSort: ['id', 'DESC'],
+    // Each role reads only the fields it may see elsewhere; the rest of an entry's details is left out.
+    decorate: (out, row, req) => {
+      const visible = req.compte ? visibleFields(all, req.compte.role, String(row.ressource)) : new Set<string>();
+      if (!visible || typeof out.details !== 'string') return out;
+      let details: Record<string, unknown>;
+      try {
+        details = JSON.parse(out.details);
+      } catch {
+        return { ...out, details: null };
+      }
+      const kept = Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k)));
+      return { ...out, details: Object.keys(kept).length ? JSON.stringify(kept) : null };
+    },
   };
 
   const situations: Resource = {
@@ -444,7 +484,7 @@ export function resources(db: Db): Resource[] {
     noDelete: true,
   };
 
-  return [
+  const all: Resource[] = [
     comptes,
     membres,
     annuaire,
@@ -461,4 +501,5 @@ export function resources(db: Db): Resource[] {
     situations,
     audit,
   ];
+  return all;
 }

@@ -2,7 +2,6 @@
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
   List,
   SelectField,
   SelectInput,
@@ -11,8 +10,11 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { EditPage, FrDate, RecordTitle, req, searchFilter } from './common';
-import { CreateWithPassword, ResetPassword } from './passwords';
+import { compte } from '../../../src/domain/records';
+import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
+import { CreateWithPassword, ResetPassword } from '../common/passwords';
+import { domainResolver } from '../common/resolver';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 const ROLES = [
   { id: 'admin', name: 'Administrateur' },
@@ -26,13 +28,17 @@ const identifiant = (v: string) =>
 
 export const CompteList = () => (
   <List filters={searchFilter} sort={{ field: 'nom', order: 'ASC' }} exporter={false}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <ResponsiveDatagrid
+      primary={(r) => r.nom}
+      secondary={(r) => `${r.identifiant} · ${ROLES.find((x) => x.id === r.role)?.name ?? r.role}`}
+      tertiary={(r) => (r.isActive ? 'Actif' : 'Inactif')}
+    >
       <TextField source="nom" />
       <TextField source="identifiant" />
       <SelectField source="role" choices={ROLES} />
       <BooleanField source="isActive" />
       <FrDate source="lastLogin" time />
-    </Datagrid>
+    </ResponsiveDatagrid>
   </List>
 );
 
@@ -45,9 +51,11 @@ const Fields = () => (
   </>
 );
 
+const resolver = domainResolver(compte, 'comptes');
+
 export const CompteEdit = () => (
   <EditPage title={<RecordTitle field="nom" prefix="Compte" />}>
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ResetPassword resource="comptes" name="nom" />
       <Fields />
     </SimpleForm>
@@ -55,7 +63,7 @@ export const CompteEdit = () => (
 );
 
 export const CompteCreate = () => (
-  <CreateWithPassword resource="comptes" then="list">
+  <CreateWithPassword resource="comptes" then="list" resolver={resolver}>
     <Fields />
   </CreateWithPassword>
 );

@@ -14,7 +14,7 @@ const resources = {
       profession: 'Profession',
       situationMatrimoniale: 'Situation matrimoniale',
       nbrEnfants: 'Nombre d’enfants',
-      roleID: 'Rôle (numéro)',
+      roleID: 'Rôle',
       quartier: 'Quartier',
       aPropos: 'À propos',
       email: 'E-mail',
@@ -141,7 +141,7 @@ const resources = {
     },
   },
   comptes: {
-    name: 'Compte |||| Comptes des responsables',
+    name: 'Compte de responsable |||| Comptes',
     fields: {
       nom: 'Nom',
       identifiant: 'Identifiant',
@@ -151,17 +151,29 @@ const resources = {
     },
   },
   audit: {
-    name: 'Journal |||| Journal des modifications',
+    name: 'Journal |||| Journal',
     fields: {
       at: 'Date',
       compte: 'Compte',
       action: 'Action',
-      ressource: 'Ressource',
-      recordId: 'Enregistrement',
-      details: 'Détails',
+      ressource: 'Élément',
+      nom: 'Enregistrement',
+      details: 'Changements',
+      genre: 'Genre',
     },
   },
 };
+
+/** A record kind's name, singular ("Membre"), as the journal names it. */
+export function resourceName(name: string): string {
+  const r = (resources as Record<string, { name: string }>)[name];
+  return r ? r.name.split('||||')[0].trim() : name === 'session' ? 'Session' : name;
+}
+
+/** Field names per record kind, as lists and exports show them. */
+export const fieldLabels: Record<string, Record<string, string>> = Object.fromEntries(
+  Object.entries(resources).map(([name, r]) => [name, r.fields]),
+);
 
 export const i18nProvider = polyglotI18nProvider(() => ({ ...frenchMessages, resources }), 'fr', [
   { locale: 'fr', name: 'Français' },

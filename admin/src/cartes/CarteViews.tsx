@@ -3,7 +3,6 @@ import {
   AutocompleteInput,
   BooleanField,
   Create,
-  Datagrid,
   DateInput,
   FunctionField,
   ImageField,
@@ -15,13 +14,21 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { EditPage, FlagInputs, FrDate, req, searchFilter } from './common';
+import { carte } from '../../../src/domain/records';
+import { EditPage, FlagInputs, FrDate, frDay, req, searchFilter } from '../common';
+import { frenchExporter } from '../common/csv';
+import { domainResolver } from '../common/resolver';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
+
+const resolver = domainResolver(carte, 'cartes', {
+  imageCarte: (v, all) => (all.id === undefined && !v ? 'Choisissez l’image de la carte.' : undefined),
+});
 
 const cardUrl = (name: unknown) => (typeof name === 'string' ? `/assets/cartes/${name}` : undefined);
 
 export const CarteList = () => (
-  <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+  <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }} exporter={frenchExporter}>
+    <ResponsiveDatagrid primary={(r) => r.nomComplet} secondary={(r) => frDay(r.dateEmission)}>
       <TextField source="nomComplet" label="Membre" />
       <FrDate source="dateEmission" />
       <FunctionField
@@ -30,7 +37,7 @@ export const CarteList = () => (
         render={(r) => <img src={cardUrl(r.imageCarte)} alt={`Carte de ${r.nomComplet}`} style={{ height: 48 }} />}
       />
       <BooleanField source="isActive" />
-    </Datagrid>
+    </ResponsiveDatagrid>
   </List>
 );
 
@@ -50,6 +57,7 @@ const CurrentCard = () => {
 const image = (required: boolean) => (
   <ImageInput
     source="imageCarte"
+    inputProps={{ 'aria-label': required ? 'Fichier de l’image de la carte' : 'Fichier de la nouvelle image' }}
     accept={{ 'image/png': ['.png'], 'image/jpeg': ['.jpg', '.jpeg'] }}
     maxSize={10 * 1024 * 1024}
     validate={required ? req : undefined}
@@ -63,7 +71,7 @@ const image = (required: boolean) => (
 
 export const CarteCreate = () => (
   <Create redirect="list">
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>
@@ -75,7 +83,7 @@ export const CarteCreate = () => (
 
 export const CarteEdit = () => (
   <EditPage>
-    <SimpleForm>
+    <SimpleForm resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>

@@ -3,24 +3,31 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { Title, useDataProvider } from 'react-admin';
 
-import { Amount } from './common';
-import type { ConsoleDataProvider } from './dataProvider';
+import { Amount } from '../common';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 // The chart library is the largest piece of the home page: it loads after the figures.
 const DuesChart = lazy(() => import('./DuesChart'));
 
-const Figure = ({ label, children }: { label: string; children: React.ReactNode }) => (
-  <Card sx={{ flex: '1 1 200px' }}>
+const Figure = ({ label, help, children }: { label: string; help?: string; children: React.ReactNode }) => (
+  <Card sx={{ flex: '1 1 200px', minWidth: 0 }}>
     <CardContent>
       <Typography variant="body2" component="h2" color="text.secondary">
         {label}
       </Typography>
-      <Typography variant="h4" component="p">
+      <Typography variant="h5" component="p" sx={{ whiteSpace: 'nowrap' }}>
         {children}
       </Typography>
+      {help ? (
+        <Typography variant="caption" component="p" color="text.secondary">
+          {help}
+        </Typography>
+      ) : null}
     </CardContent>
   </Card>
 );
+
+const thisMonth = () => new Date().toLocaleDateString('fr-FR', { month: 'long' });
 
 export const Dashboard = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
@@ -41,20 +48,23 @@ export const Dashboard = () => {
           <Box display="flex" gap={2} flexWrap="wrap">
             <Figure label="Membres actifs">{data.membresActifs}</Figure>
             <Figure label="Événements ce mois-ci">{data.evenementsDuMois}</Figure>
-            <Figure label="Cotisations attendues ce mois-ci">
-              <Amount value={data.attenduDuMois} />
+            <Figure
+              label="Reste dû ce mois-ci"
+              help={`Ce que les membres doivent encore sur les cotisations qui se terminent en ${thisMonth()}.`}
+            >
+              <Amount value={data.resteDuMois} />
             </Figure>
-            <Figure label="Reçu ce mois-ci">
+            <Figure label="Reçu ce mois-ci" help={`Paiements datés de ${thisMonth()}, toutes cotisations.`}>
               <Amount value={data.recuDuMois} />
             </Figure>
-            <Figure label="Reste à encaisser">
+            <Figure label="Reste à encaisser" help="Total de la colonne « Restant » de « Qui a payé ».">
               <Amount value={data.resteAPayer} />
             </Figure>
           </Box>
           <Card sx={{ mt: 2 }}>
             <CardContent>
               <Typography variant="h6" component="h2">
-                Attendu et reçu, six derniers mois (F CFA)
+                Six derniers mois (F CFA) : cotisations qui se terminent dans le mois, et paiements reçus
               </Typography>
               <Suspense fallback={<Typography>Chargement du graphique…</Typography>}>
                 <DuesChart mois={data.mois} />

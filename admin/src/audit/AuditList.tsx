@@ -1,0 +1,131 @@
+// The journal as a leader reads it: who did what to which record, the changed fields under their French names.
+import { Box } from '@mui/material';
+import type { RaRecord } from 'react-admin';
+import type { Exporter } from 'react-admin';
+import { FunctionField, List, SelectInput, TextField, TextInput } from 'react-admin';
+
+import { FrDate } from '../common';
+import { downloadCsv } from '../common/csv';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
+import { fieldLabels, resourceName } from '../providers/i18n';
+
+const ACTIONS = [
+  { id: 'connexion', name: 'Connexion' },
+  { id: 'deconnexion', name: 'Déconnexion' },
+  { id: 'connexion_refusee', name: 'Connexion refusée' },
+  { id: 'creation', name: 'Création' },
+  { id: 'modification', name: 'Modification' },
+  { id: 'suppression', name: 'Suppression' },
+  { id: 'motdepasse', name: 'Nouveau mot de passe' },
+];
+const GENRES = [
+  { id: 'modification', name: 'Modifications des données' },
+  { id: 'session', name: 'Connexions et déconnexions' },
+];
+const RESSOURCES = [
+  'membres',
+  'departements',
+  'affectations',
+  'familles',
+  'adoptions',
+  'evenements',
+  'typesevenements',
+  'cultes',
+  'cartes',
+  'comptes',
+  'cotisations',
+  'paiements',
+].map((id) => ({ id, name: resourceName(id) }));
+
+const filters = [
+  <SelectInput key="g" source="genre" choices={GENRES} alwaysOn label="Afficher" />,
+  <SelectInput key="a" source="action" choices={ACTIONS} label="Action" />,
+  <SelectInput key="r" source="ressource" choices={RESSOURCES} label="Élément" />,
+  <TextInput key="c" source="compte" label="Compte" />,
+];
+
+const actionName = (id: unknown) => ACTIONS.find((a) => a.id === id)?.name ?? String(id ?? '');
+
+const shown = (value: unknown): string => {
+  if (value === null || value === undefined || value === '') return '(vide)';
+  if (typeof value === 'boolean') return value ? 'oui' : 'non';
+  const text = String(value);
+  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
+};
+
+/** The entry's fields: "Nom : before → after" on a change, "Nom : value" on a creation (empty ones left out). */
+export function changedFields(record: RaRecord): string[] {
+  if (typeof record.details !== 'string') return [];
+  let details: Record<string, unknown>;
+  try {
+    details = JSON.parse(record.details);
+  } catch {
+    return [];
+  }
+  const labels = fieldLabels[String(record.ressource)] ?? {};
+  return Object.entries(details).flatMap(([key, v]) => {
+    const label = labels[key] ?? key;
+    if (key === 'photo') return [Array.isArray(v) && v[1] ? 'Photo remplacée' : 'Photo retirée'];
+    if (Array.isArray(v) && v.length === 2) {
+      if (record.action === 'creation') return v[1] === null || v[1] === false ? [] : [`${label} : ${shown(v[1])}`];
+      return [`${label} : ${shown(v[0])} → ${shown(v[1])}`];
+    }
+    return [`${label} : ${shown(v)}`];
+  });
+}
+
+const recordName = (r: RaRecord) =>
+  r.ressource === 'session' ? '' : (r.nom ?? (r.recordId ? `n° ${r.recordId} (supprimé)` : ''));
+const when = (r: RaRecord) =>
+  new Date(String(r.at).replace(' ', 'T')).toLocaleString('fr-FR', { dateStyle: 'medium', timeStyle: 'short' });
+
+const Changes = ({ record }: { record: RaRecord }) => {
+  const lines = changedFields(record);
+  return lines.length ? (
+    <Box component="ul" sx={{ m: 0, pl: 2 }}>
+      {lines.map((l) => (
+        <li key={l}>{l}</li>
+      ))}
+    </Box>
+  ) : null;
+};
+
+const exportJournal: Exporter = (records: RaRecord[]) =>
+  downloadCsv(
+    records.map((r) => ({
+      Date: String(r.at ?? ''),
+      Compte: r.compte,
+      Action: actionName(r.action),
+      Élément: resourceName(String(r.ressource)),
+      Enregistrement: recordName(r),
+      Changements: changedFields(r).join(' ; '),
+    })),
+    'journal',
+  );
+
+export const AuditList = () => (
+  <List
+    exporter={exportJournal}
+    filters={filters}
+    filterDefaultValues={{ genre: 'modification' }}
+    sort={{ field: 'id', order: 'DESC' }}
+    perPage={50}
+    title="Journal des modifications"
+  >
+    <ResponsiveDatagrid
+      rowClick={false}
+      primary={(r) =>
+        `${actionName(r.action)} · ${resourceName(String(r.ressource))}${recordName(r) ? ` · ${recordName(r)}` : ''}`
+      }
+      secondary={(r) => <Changes record={r} />}
+      tertiary={(r) => `${when(r)} · ${r.compte}`}
+    >
+      <FrDate source="at" time />
+      <TextField source="compte" />
+      <FunctionField source="action" render={(r) => actionName(r.action)} />
+      <FunctionField source="ressource" render={(r) => resourceName(String(r.ressource))} />
+      <FunctionField source="nom" sortable={false} render={recordName} />
+      <FunctionField source="details" sortable={false} render={(r) => <Changes record={r} />} />
+    </ResponsiveDatagrid>
+  </List>
+);
