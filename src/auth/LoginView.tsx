@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
@@ -13,6 +13,7 @@ import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
+import { FormScroll } from '../ui/FormScroll';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
 
@@ -29,6 +30,9 @@ export function passwordMessage(text: string): string | null {
 
 // On the web a mouse-down would move the focus to the eye button; keep it where it is.
 const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {};
+
+// The password's message line, the link and the 60-high button, with their margins.
+const LOGIN_ACTION_ROOM = 150;
 
 export function LoginView() {
   const navigation = useAppNavigation();
@@ -93,7 +97,8 @@ export function LoginView() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* Room below a focused field for the message, the forgotten-password link and "Je me connecte". */}
+      <FormScroll contentContainerStyle={styles.scroll} bottomOffset={LOGIN_ACTION_ROOM}>
         <Image
           source={welcome}
           style={styles.welcome}
@@ -183,7 +188,7 @@ export function LoginView() {
             )}
           </Pressable>
         </View>
-      </ScrollView>
+      </FormScroll>
       <Portal>
         <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
           <Dialog.Title style={styles.centred}>Téléphone vide</Dialog.Title>

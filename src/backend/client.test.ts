@@ -8,6 +8,7 @@ import { fetchCotisations } from './cotisations';
 import { apiCallToGetCulteProche } from './cultes';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchEventDetails } from './evenements';
 import { updateMembreApiCall, updatePhoto } from './membres';
+import { imageContentType } from './photoPart';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -281,7 +282,7 @@ describe('photo upload', () => {
   const png = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])]);
   const image = { uri: 'blob:x', fileName: 'IMG_0042.JPG', file: png };
 
-  it('sends one part "photo" under the file name with the lower-cased type', async () => {
+  it('sends one part "photo" under the file name with the registered JPEG type', async () => {
     server.handle(() => ({ status: 200 }));
     await expect(updatePhoto(7, image)).resolves.toEqual({ ok: true });
     const req = server.requests[0];
@@ -290,7 +291,20 @@ describe('photo upload', () => {
     const body = req.body.toString('latin1');
     expect(body.match(/Content-Disposition/g)).toHaveLength(1);
     expect(body).toContain('Content-Disposition: form-data; name="photo"; filename="IMG_0042.JPG"');
-    expect(body).toContain('Content-Type: image/jpg');
+    expect(body).toContain('Content-Type: image/jpeg');
+  });
+
+  it.each([
+    ['IMG_0042.JPG', 'image/jpeg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['portrait.PNG', 'image/png'],
+    ['IMG_0001.HEIC', 'image/heic'],
+    ['content://media/external/images/media/1234', 'image/jpeg'],
+    ['file:///data/user/0/cache/ImageManipulator/3f2a', 'image/jpeg'],
+    ['file:///data/v1.2/photo', 'image/jpeg'],
+    ['https://app.test/x.png?v=1.2', 'image/png'],
+  ])('types %s as %s, and never throws on a path without extension', (path, type) => {
+    expect(imageContentType(path)).toBe(type);
   });
 
   it('follows a 302 with location once and reports the update problem', async () => {

@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useRef, useState } from 'react';
-import { Image, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
@@ -10,12 +10,14 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
+import { FormScroll } from '../ui/FormScroll';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
@@ -37,6 +39,9 @@ const material = (name: React.ComponentProps<typeof MaterialIcons>['name']): Ico
     return <MaterialIcons name={name} size={size} color={ACCENT} />;
   };
 const heartIcon: IconRender = ({ size }) => <FontAwesome6 name="heart" size={size - 2} color={ACCENT} />;
+
+// The button's 60 and its margin, with the field's message line.
+const FORM_ACTION_ROOM = 100;
 
 // Labels in the accent colour, also at rest.
 const fieldTheme = { colors: { onSurfaceVariant: ACCENT, primary: ACCENT } };
@@ -91,8 +96,10 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   return (
     <View style={styles.page}>
       {/* The title follows the arrow rather than being centred. */}
+      <StatusBarArea />
       <AppBar title="Mes informations" onBack={() => navigation.goBack()} centerTitle={false} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* Room below a focused field for its message and the next field, or "Enregistrer" under the last. */}
+      <FormScroll contentContainerStyle={styles.form} bottomOffset={FORM_ACTION_ROOM}>
         <View style={styles.photoRow}>
           <View
             style={[
@@ -224,7 +231,8 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           multiline
         />
         <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.save} />
-      </ScrollView>
+      </FormScroll>
+      <NavigationBarArea />
       <CustomDateSelectorDialog
         visible={dateOpen}
         initialDate={selectedDate ?? new Date()}

@@ -1,4 +1,5 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -18,8 +19,9 @@ function shell<P extends object>(Screen: React.ComponentType<P>) {
     return (
       <GestureHandlerRootView style={styles.fill}>
         <BottomSheetModalProvider>
-          {/* Every page after the sign-in has an accent bar under the status bar. */}
+          {/* Every page after the sign-in paints the accent under both system bars: light icons. */}
           <StatusBar style="light" />
+          <NavigationBar style="light" />
           <Screen {...props} />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>
