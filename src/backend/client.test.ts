@@ -248,14 +248,15 @@ describe('member card', () => {
 describe('profile update', () => {
   const membre = new Membre({ id: 7, nomComplet: 'Awa Koné', numero1: '+2250102030405', genre: 'F' });
 
-  it('puts the 22 keys as compact JSON and logs the text sent', async () => {
+  it('puts the 22 keys as compact JSON and logs their names, no personal data', async () => {
     server.handle(() => ({ body: 'ignored' }));
     await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: true });
     const sent = JSON.stringify(membre.toJson());
     expect([server.requests[0].method, server.requests[0].url]).toEqual(['PUT', '/api/membres/infos/7']);
     expect(server.requests[0].body.toString('utf8')).toBe(sent);
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(logs).toEqual([`body : ${sent}`]);
+    expect(logs).toEqual([`body : ${Object.keys(membre.toJson()).join(', ')}`]);
+    for (const personal of ['Awa', '0102030405', 'F"']) expect(logs.join('\n')).not.toContain(personal);
   });
 
   it.each([302, 307, 308])('counts an update answered by a %i as failed and does not follow it', async (status) => {

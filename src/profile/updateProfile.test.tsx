@@ -311,21 +311,27 @@ describe('photo change', () => {
       () => pick.mockRejectedValue(new Error('accès refusé')),
       ['pickImage Error: accès refusé', 'Changement de photo annulée.'],
     ],
-    [
-      'a .gif file',
-      () => pick.mockResolvedValue(asset('file:///cache/anim.gif')),
-      ['Format invalide. Choisissez une image !'],
-    ],
-    [
-      'a .gif named file behind a blob address',
-      () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')),
-      ['Format invalide. Choisissez une image !'],
-    ],
   ])('%s only writes to the console and keeps the photo', async (_name, arrange, lines) => {
     arrange();
     await openForm();
     await press('Changer la photo');
     expect(logs).toEqual(lines);
+    expect(upload).not.toHaveBeenCalled();
+    expect(shownPhoto()).toBe('http://api.test/assets/membres/photos/paul.png');
+  });
+
+  it.each([
+    ['a .gif file', () => pick.mockResolvedValue(asset('file:///cache/anim.gif'))],
+    [
+      'a .gif named file behind a blob address',
+      () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')),
+    ],
+  ])('%s is refused with a message the member sees, and the console line', async (_name, arrange) => {
+    arrange();
+    await openForm();
+    await press('Changer la photo');
+    expect(logs).toEqual(['Format invalide. Choisissez une image !']);
+    expect(screen.getByText('Format invalide. Choisissez une image !')).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
     expect(shownPhoto()).toBe('http://api.test/assets/membres/photos/paul.png');
   });
@@ -355,7 +361,8 @@ describe('photo change', () => {
       { ok: false as const, message: 'Échec de la mise à jour de la photo !' },
       'Échec de la mise à jour de la photo !',
     ],
-    ['no answer to show', null, null],
+    // A failed exchange or a photo the phone could not convert: only the console had said so.
+    ['no answer', null, "La photo n'a pas pu être envoyée. Réessaie plus tard."],
   ])('after %s shows its dialog and keeps the picked image', async (_name, outcome, message) => {
     upload.mockResolvedValue(outcome);
     pick.mockResolvedValue(asset('blob:http://app/5678', 'portrait.png'));
@@ -365,7 +372,7 @@ describe('photo change', () => {
       12,
       expect.objectContaining({ uri: 'blob:http://app/5678', fileName: 'portrait.png' }),
     );
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Photo mise à jour !')).toBeNull();
     expect(screen.queryByText('Me reconnecter')).toBeNull();
     expect(shownPhoto()).toBe('blob:http://app/5678');

@@ -120,8 +120,8 @@ const saved: object[] = [];
 beforeEach(() => {
   jest.mocked(ImageManipulator.manipulate).mockImplementation(() => {
     let size = picked;
-    const context = {
-      resize: jest.fn((to: { width?: number; height?: number }) => {
+    const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
+      resize: jest.fn((to: { width?: number; height?: number }): unknown => {
         const ratio = (to.width ?? 0) / size.width || (to.height ?? 0) / size.height;
         size = { width: Math.round(size.width * ratio), height: Math.round(size.height * ratio) };
         return context;
