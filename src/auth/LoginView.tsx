@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
 import { useMountedRef } from '../lib/pending';
+import { useEscapeCloses } from '../lib/useBackCloses';
 import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
@@ -49,6 +50,7 @@ export function LoginView() {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [emptyPhoneDialog, setEmptyPhoneDialog] = useState(false);
+  useEscapeCloses(emptyPhoneDialog, () => setEmptyPhoneDialog(false));
   // A press while an attempt is under way is ignored, so two answers never push two dashboards.
   const attempting = useRef(false);
 
