@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
@@ -39,6 +39,16 @@ const material = (name: React.ComponentProps<typeof MaterialIcons>['name']): Ico
     return <MaterialIcons name={name} size={size} color={ACCENT} />;
   };
 const heartIcon: IconRender = ({ size }) => <FontAwesome6 name="heart" size={size - 2} color={ACCENT} />;
+// Made once: a field redraws only when its own value or message changes, not on every keystroke.
+const ICONS = {
+  person: material('person'),
+  transgender: material('transgender'),
+  cases: material('cases'),
+  child: material('child-friendly'),
+  email: material('email'),
+  location: material('location-on'),
+  faces: material('tag-faces'),
+};
 
 // The button's 60 and its margin, with the field's message line.
 const FORM_ACTION_ROOM = 100;
@@ -60,10 +70,16 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const { showError, showSuccess } = useDialogs();
   const { pickedImage, _getImageFromGallery } = usePhotoChange(membre.id);
 
-  const set =
-    <K extends keyof FormValues>(key: K) =>
-    (value: FormValues[K]) =>
-      setValues((v) => ({ ...v, [key]: value }));
+  // One setter per field for the page's life, so the fields' props stay the same between keystrokes.
+  const setters = useRef(new Map<keyof FormValues, (value: never) => void>());
+  const set = useCallback(<K extends keyof FormValues>(key: K): ((value: FormValues[K]) => void) => {
+    let setter = setters.current.get(key);
+    if (!setter) {
+      setter = (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+      setters.current.set(key, setter as (value: never) => void);
+    }
+    return setter as (value: FormValues[K]) => void;
+  }, []);
 
   const onDateSelected = (date: Date) => {
     setSelectedDate(date);
@@ -130,7 +146,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
 
         <FormField
           label="Nom Complet (*)"
-          icon={material('person')}
+          icon={ICONS.person}
           value={values.nomComplet}
           onChangeText={set('nomComplet')}
           error={errors.nomComplet}
@@ -165,7 +181,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <OptionField
           label="Genre (*)"
-          icon={material('transgender')}
+          icon={ICONS.transgender}
           options={GENRES}
           value={values.genre}
           onSelect={set('genre')}
@@ -187,7 +203,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         </Pressable>
         <FormField
           label="Profession (*)"
-          icon={material('cases')}
+          icon={ICONS.cases}
           value={values.profession}
           onChangeText={set('profession')}
           error={errors.profession}
@@ -202,7 +218,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="Nombre d'enfant(s) (*)"
-          icon={material('child-friendly')}
+          icon={ICONS.child}
           value={values.nbrEnfants}
           onChangeText={set('nbrEnfants')}
           error={errors.nbrEnfants}
@@ -210,7 +226,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="E-mail (*)"
-          icon={material('email')}
+          icon={ICONS.email}
           value={values.email}
           onChangeText={set('email')}
           error={errors.email}
@@ -218,14 +234,14 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="Quartier (*)"
-          icon={material('location-on')}
+          icon={ICONS.location}
           value={values.quartier}
           onChangeText={set('quartier')}
           error={errors.quartier}
         />
         <FormField
           label="A propos de moi"
-          icon={material('tag-faces')}
+          icon={ICONS.faces}
           value={values.aPropos}
           onChangeText={set('aPropos')}
           multiline
@@ -253,7 +269,15 @@ interface FormFieldProps {
   multiline?: boolean;
 }
 
-function FormField({ label, icon, value, onChangeText, error, keyboardType, multiline }: FormFieldProps) {
+const FormField = memo(function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  multiline,
+}: FormFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -277,14 +301,14 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
       <FieldError message={error} style={styles.error} />
     </View>
   );
-}
+});
 
 interface Option {
   label: string;
   value: string;
 }
 
-function OptionField({
+const OptionField = memo(function OptionField({
   label,
   icon,
   options,
@@ -344,7 +368,7 @@ function OptionField({
       <FieldError message={error} style={styles.error} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },

@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
-import { renderApp, resetSession, routeNames, settle } from '../testing/render';
+import { renderApp, resetSession, routeNames } from '../testing/render';
 import { checkForm, type FormValues, initialValues } from './profileForm';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
@@ -61,16 +61,17 @@ async function openForm(membre: Membre = FULL) {
     initialRoute: 'UpdateProfile',
     initialParams: { UpdateProfile: { membre: membre.toJson() } },
   });
-  await settle();
+  await screen.findByLabelText('Nom Complet (*)');
 }
 // The option and date buttons' names go on with the text they show.
 const field = (label: string) => screen.getByLabelText(label, { exact: false });
 const type = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
+// Everything a press starts here settles on promises (mocked requests, the picker): flushing them is
+// enough, and no step waits for time to pass.
 async function press(label: string) {
   await act(async () => {
     fireEvent.press(field(label));
   });
-  await settle();
 }
 async function choose(list: string, option: string) {
   await press(list);
