@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useCallback, useMemo, useRef, useState } from 'react';
+import React, { memo, useMemo, useRef, useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
@@ -71,15 +71,17 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const { pickedImage, _getImageFromGallery } = usePhotoChange(membre.id);
 
   // One setter per field for the page's life, so the fields' props stay the same between keystrokes.
-  const setters = useRef(new Map<keyof FormValues, (value: never) => void>());
-  const set = useCallback(<K extends keyof FormValues>(key: K): ((value: FormValues[K]) => void) => {
-    let setter = setters.current.get(key);
-    if (!setter) {
-      setter = (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
-      setters.current.set(key, setter as (value: never) => void);
-    }
-    return setter as (value: FormValues[K]) => void;
-  }, []);
+  const [set] = useState(() => {
+    const setters = new Map<keyof FormValues, (value: never) => void>();
+    return <K extends keyof FormValues>(key: K): ((value: FormValues[K]) => void) => {
+      let setter = setters.get(key);
+      if (!setter) {
+        setter = (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+        setters.set(key, setter as (value: never) => void);
+      }
+      return setter as (value: FormValues[K]) => void;
+    };
+  });
 
   const onDateSelected = (date: Date) => {
     setSelectedDate(date);
