@@ -67,9 +67,11 @@ test.describe('Escape closes every dialog and list, and focus goes back where it
     await login(page, SPARE_1);
     await page.getByRole('tab', { name: 'Profil' }).click();
     await page.getByRole('button', { name: 'Mes informations' }).click();
+    await expect(page.getByLabel('Nom Complet (*)', { exact: true })).toHaveValue(SPARE_1.nomComplet);
+    await page.waitForLoadState('networkidle');
     const date = page.getByRole('button', { name: /^Date de naissance/ });
-    await focus(date);
-    await page.keyboard.press('Enter');
+    // A click focuses the button it opens from.
+    await date.click();
     const dialog = page.getByTestId('date-dialog');
     await expect(dialog).toBeVisible();
     await page.keyboard.press('Escape');
