@@ -1,13 +1,19 @@
-// Runs in the Android jest project: modules resolve as Metro resolves them for the phone
-// (.android, then .native, then the plain file), so the files the web build replaces run here.
-/* eslint-disable @typescript-eslint/no-require-imports -- each module is loaded through the resolver under test */
+// Each module that has a .web twin, loaded as Metro resolves it for an Android phone (.android,
+// then .native, then the plain file) and run with Platform.OS "android": the files the web build
+// replaces, and that the node project (which reads .web first) never loads.
+
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
+import * as SecureStore from 'expo-secure-store';
+import LottieView from 'lottie-react-native';
 import React from 'react';
 import { Platform, ScrollView, Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import PagerView from 'react-native-pager-view';
 
 import { setApiBaseUrl } from '../backend/baseUrl';
 
@@ -17,11 +23,21 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const SRC = path.resolve(__dirname, '..');
+const ANDROID_ORDER = ['.android.tsx', '.android.ts', '.native.tsx', '.native.ts', '.tsx', '.ts'];
+
+/** The file an Android build takes for `name` (relative to src, without extension). */
+function androidFile(name: string): string {
+  const found = ANDROID_ORDER.map((ext) => path.join(SRC, name + ext)).find((file) => fs.existsSync(file));
+  if (!found) throw new Error(`no Android file for ${name}`);
+  return found;
+}
+// The libraries above are imported with the file, so that no check pays for their first load.
+const load = (name: string) => require(androidFile(name));
 
 /** Each module with a .web twin, and a check of what its phone form does. */
 const TWINS: Record<string, () => Promise<void> | void> = {
   'backend/config': () => {
-    const { apiBaseUrl } = require('../backend/config');
+    const { apiBaseUrl } = load('backend/config');
     // A development build reaches the emulator's host; the web twin would give the page's origin.
     expect(apiBaseUrl()).toBe('http://10.0.2.2:8080');
     setApiBaseUrl('https://valmors.example.org/');
@@ -29,7 +45,7 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     setApiBaseUrl(undefined);
   },
   'backend/multipart': async () => {
-    const { photoForm } = require('../backend/multipart');
+    const { photoForm } = load('backend/multipart');
     const parts = jest.spyOn(FormData.prototype, 'append').mockImplementation(() => undefined);
     // The picked size, and the resize asked: the longest side down to 1,024 px, never up.
     const cases: [number, number, object | null][] = [
@@ -54,28 +70,24 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     }
   },
   'session/secretStore': async () => {
-    const { secretStore } = require('../session/secretStore');
+    const { secretStore } = load('session/secretStore');
     await secretStore.set('token', 'jeton');
-    expect(await require('expo-secure-store').getItemAsync('token')).toBe('jeton');
+    expect(await SecureStore.getItemAsync('token')).toBe('jeton');
     await secretStore.remove('token');
     expect(await secretStore.get('token')).toBeNull();
   },
   'profile/placeWheel': () => {
     // The native wheel opens on its row from its first offset: nothing left to place.
-    expect(require('../profile/placeWheel').placeWheel(null, 64)).toBe(true);
+    expect(load('profile/placeWheel').placeWheel(null, 64)).toBe(true);
   },
   'shell/GestureRoot': () => {
-    expect(require('../shell/GestureRoot').GestureRoot).toBe(
-      require('react-native-gesture-handler').GestureHandlerRootView,
-    );
+    expect(load('shell/GestureRoot').GestureRoot).toBe(GestureHandlerRootView);
   },
   'shell/KeyboardRoot': () => {
-    expect(require('../shell/KeyboardRoot').KeyboardRoot).toBe(
-      require('react-native-keyboard-controller').KeyboardProvider,
-    );
+    expect(load('shell/KeyboardRoot').KeyboardRoot).toBe(KeyboardProvider);
   },
   'ui/FormScroll': () => {
-    const { FormScroll } = require('../ui/FormScroll');
+    const { FormScroll } = load('ui/FormScroll');
     render(
       <FormScroll bottomOffset={100} testID="form">
         <Text>Champ</Text>
@@ -86,23 +98,23 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
   },
   'ui/LottiePlayer': () => {
-    const { LottiePlayer } = require('../ui/LottiePlayer');
+    const { LottiePlayer } = load('ui/LottiePlayer');
     render(<LottiePlayer source={{ v: '5' }} size={120} />);
-    expect(screen.UNSAFE_getByType(require('lottie-react-native').default).props).toMatchObject({
+    expect(screen.UNSAFE_getByType(LottieView).props).toMatchObject({
       autoPlay: true,
       loop: true,
       style: { width: 120, height: 120 },
     });
   },
   'auth/OnboardingPager': () => {
-    const { OnboardingPager } = require('../auth/OnboardingPager');
+    const { OnboardingPager } = load('auth/OnboardingPager');
     render(
       <OnboardingPager onPosition={() => undefined}>
         <Text>Un</Text>
         <Text>Deux</Text>
       </OnboardingPager>,
     );
-    expect(screen.UNSAFE_getByType(require('react-native-pager-view').default).props.initialPage).toBe(0);
+    expect(screen.UNSAFE_getByType(PagerView).props.initialPage).toBe(0);
   },
 };
 
@@ -139,16 +151,19 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('runs on Android', () => {
-  expect(Platform.OS).toBe('android');
+const os = Platform.OS;
+beforeAll(() => {
+  Platform.OS = 'android';
+});
+afterAll(() => {
+  Platform.OS = os;
 });
 
 it('has a check for every module the web build replaces', () => {
   expect(webTwins(SRC).sort()).toEqual(Object.keys(TWINS).sort());
 });
 
-it.each(Object.keys(TWINS))('%s: the phone form resolves and works', async (name) => {
-  const resolved = require.resolve(`../${name}`);
-  expect(resolved).not.toMatch(/\.web\.tsx?$/);
+it.each(Object.keys(TWINS))('%s: the phone form works', async (name) => {
+  expect(androidFile(name)).not.toMatch(/\.web\.tsx?$/);
   await TWINS[name]();
 });
