@@ -13,8 +13,8 @@ import { resetSessionExpiry } from '../session/expiry';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
-import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { KeyboardRoot } from '../shell/KeyboardRoot';
+import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { theme } from '../shell/theme';
 import { DialogsProvider } from '../ui/dialogs';
 
