@@ -43,7 +43,8 @@ export function useEscapeCloses(open: boolean, close: () => void): void {
       if (!web) return;
       document.removeEventListener('keydown', onKey);
       // Back where the member was, unless that control went with its page.
-      if (opener && opener !== document.body && opener.isConnected) opener.focus();
+      // Without scrolling: the control may sit in a pane that has since slid away (a swiped row).
+      if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
     };
   }, [open]);
 }
