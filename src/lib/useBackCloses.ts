@@ -4,6 +4,11 @@ import { BackHandler, Platform } from 'react-native';
 
 import { closeOnHistoryBack } from './modalHistory';
 
+function inView(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+}
+
 // The modals open now, oldest first: Escape closes only the newest, as Android's back does.
 const openModals: object[] = [];
 
@@ -43,8 +48,11 @@ export function useEscapeCloses(open: boolean, close: () => void): void {
       if (!web) return;
       document.removeEventListener('keydown', onKey);
       // Back where the member was, unless that control went with its page.
-      // Without scrolling: the control may sit in a pane that has since slid away (a swiped row).
-      if (opener && opener !== document.body && opener.isConnected) opener.focus({ preventScroll: true });
+      // Back where the member was, unless that control went with its page or slid out of sight
+      // (a swiped row's action): focusing it would bring it back into view.
+      if (opener && opener !== document.body && opener.isConnected && inView(opener)) {
+        opener.focus({ preventScroll: true });
+      }
     };
   }, [open]);
 }
