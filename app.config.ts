@@ -32,12 +32,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: branding.pictures.adaptiveMonochrome,
       backgroundColor: branding.colors.accent,
     },
-    permissions: [
-      'android.permission.INTERNET',
+    // The system Photo Picker needs no storage or media permission; the picker library's own
+    // manifest asks for READ_EXTERNAL_STORAGE, which the block list removes at the merge.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
-    ],
-    blockedPermissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         microphonePermission: false,
       },
     ],
+    // The app paints the accent under the navigation bar itself: no contrast scrim over it.
+    ['expo-navigation-bar', { enforceContrast: false }],
     'expo-dev-client',
     './plugins/withReleaseHardening',
   ],

@@ -13,3 +13,5 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+// The keyboard library's own stand-ins: its scroll view is a plain ScrollView, its provider a host view.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

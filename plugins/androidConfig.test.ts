@@ -42,22 +42,30 @@ describe('Android release configuration', () => {
     expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   });
 
-  it('asks only for network and photo library access', () => {
+  it('asks only for network access: the system Photo Picker needs no media permission', () => {
     const permissions: Node[] = manifest['uses-permission'] ?? [];
     const granted = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-    expect(granted.sort()).toEqual([
-      'android.permission.INTERNET',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.READ_MEDIA_IMAGES',
-    ]);
+    expect(granted).toEqual(['android.permission.INTERNET']);
+    // Removed at the manifest merge, also where a library's own manifest declares them.
     expect(removed).toEqual(
       expect.arrayContaining([
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.CAMERA',
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
       ]),
     );
+  });
+
+  it('draws edge to edge without the enforced navigation bar contrast', () => {
+    type Style = { $: { name: string }; item: { $: { name: string }; _: string }[] };
+    const theme = (android.styles.resources.style as Style[]).find((s) => s.$.name === 'AppTheme')!;
+    const item = (name: string) => theme.item.find((i) => i.$.name === name)?._;
+    // Without it Android lays a whitish scrim over a 3-button bar, and the accent under it fades.
+    expect(item('android:enforceNavigationBarContrast')).toBe('false');
+    expect(introspected.extra['expo-navigation-bar']).toEqual({ enforceContrast: false });
   });
 
   it('targets SDK 24 or later, portrait, with the group colours on icon and splash', () => {

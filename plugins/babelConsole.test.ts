@@ -23,14 +23,9 @@ function build(caller: { platform: string; isDev: boolean }): string {
 }
 
 describe('console lines in builds', () => {
-  it('are dropped from Android release builds, the code around them kept', () => {
-    const code = build({ platform: 'android', isDev: false });
-    expect(code).not.toContain('console');
-    expect(code).not.toContain('body : ');
-    expect(code).toMatch(/return shown/);
-  });
-
   it.each([
+    // A photo refused on a member's phone must still leave its line in the system log.
+    ['Android release', { platform: 'android', isDev: false }],
     ['Android development', { platform: 'android', isDev: true }],
     ['web release (the browser tests read its lines)', { platform: 'web', isDev: false }],
     ['web development', { platform: 'web', isDev: true }],

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { FieldError } from '../ui/FieldError';
+import { FormScroll } from '../ui/FormScroll';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -22,7 +23,8 @@ export function ForgotPassword() {
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    // Room below the field for its message and "Réinitialiser".
+    <FormScroll style={styles.page} contentContainerStyle={styles.scroll} bottomOffset={110}>
       <Image
         source={picture}
         style={styles.picture}
@@ -58,7 +60,7 @@ export function ForgotPassword() {
         onPress={() => setError(emailMessage(email))}
         style={styles.button}
       />
-    </ScrollView>
+    </FormScroll>
   );
 }
 

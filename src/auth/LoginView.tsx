@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
 import { prefetchHome } from '../backend/homeLoads';
 import { useMountedRef } from '../lib/pending';
+import { useEscapeCloses } from '../lib/useBackCloses';
 import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
@@ -14,6 +15,7 @@ import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
+import { FormScroll } from '../ui/FormScroll';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
 
@@ -31,6 +33,9 @@ export function passwordMessage(text: string): string | null {
 // On the web a mouse-down would move the focus to the eye button; keep it where it is.
 const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {};
 
+// The password's message line, the link and the 60-high button, with their margins.
+const LOGIN_ACTION_ROOM = 150;
+
 export function LoginView() {
   const navigation = useAppNavigation();
   const { showError } = useDialogs();
@@ -46,6 +51,7 @@ export function LoginView() {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const [emptyPhoneDialog, setEmptyPhoneDialog] = useState(false);
+  useEscapeCloses(emptyPhoneDialog, () => setEmptyPhoneDialog(false));
   // A press while an attempt is under way is ignored, so two answers never push two dashboards.
   const attempting = useRef(false);
 
@@ -97,7 +103,8 @@ export function LoginView() {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      {/* Room below a focused field for the message, the forgotten-password link and "Je me connecte". */}
+      <FormScroll contentContainerStyle={styles.scroll} bottomOffset={LOGIN_ACTION_ROOM}>
         <Image
           source={welcome}
           style={styles.welcome}
@@ -187,7 +194,7 @@ export function LoginView() {
             )}
           </Pressable>
         </View>
-      </ScrollView>
+      </FormScroll>
       <Portal>
         <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
           <Dialog.Title style={styles.centred}>Téléphone vide</Dialog.Title>

@@ -53,3 +53,55 @@ describe('decodeBody with TextDecoder removed', () => {
     expect(decodeWindows1252(bytes(0x43, 0xe9, 0x6c))).toBe('Cél');
   });
 });
+
+describe('decodeBody with a TextDecoder that knows only UTF-8, as on Hermes', () => {
+  const saved = globalThis.TextDecoder;
+  beforeEach(() => {
+    class Utf8Only extends saved {
+      constructor(label = 'utf-8') {
+        if (!['utf-8', 'utf8', 'unicode-1-1-utf-8'].includes(label.toLowerCase())) {
+          throw new RangeError(`Unknown encoding: ${label}`);
+        }
+        super(label);
+      }
+    }
+    globalThis.TextDecoder = Utf8Only as typeof TextDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = saved;
+  });
+
+  it.each([
+    ['ISO-8859-1', 'application/json; charset=ISO-8859-1'],
+    ['windows-1252', 'application/json; charset="windows-1252"'],
+    ['latin1', 'text/plain;charset=latin1'],
+  ])('reads a %s body with its own accents', (_name, contentType) => {
+    // "Célébration — 5 €" in windows-1252.
+    const body = bytes(
+      0x43,
+      0xe9,
+      0x6c,
+      0xe9,
+      0x62,
+      0x72,
+      0x61,
+      0x74,
+      0x69,
+      0x6f,
+      0x6e,
+      0x20,
+      0x97,
+      0x20,
+      0x35,
+      0x20,
+      0x80,
+    );
+    expect(decodeBody(body, contentType)).toBe('Célébration — 5 €');
+  });
+
+  it('still reads UTF-8, and an unknown charset as UTF-8', () => {
+    const body = new TextEncoder().encode('Noël');
+    expect(decodeBody(body, 'application/json')).toBe('Noël');
+    expect(decodeBody(body, 'application/json; charset=x-unknown')).toBe('Noël');
+  });
+});

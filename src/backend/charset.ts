@@ -21,14 +21,17 @@ const LATIN1 = new Set([
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   const Decoder = (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder;
+  const latin1 = charset !== undefined && LATIN1.has(charset);
   if (Decoder) {
     try {
       return new Decoder(charset ?? 'utf-8').decode(bytes);
     } catch {
+      // Hermes's decoder knows only UTF-8 and UTF-16: Latin-1 bodies use the reader below.
+      if (latin1) return decodeWindows1252(bytes);
       return new Decoder('utf-8').decode(bytes);
     }
   }
-  return charset && LATIN1.has(charset) ? decodeWindows1252(bytes) : decodeUtf8(bytes);
+  return latin1 ? decodeWindows1252(bytes) : decodeUtf8(bytes);
 }
 
 // Hermes gained TextDecoder only recently; where it is missing, these two readers decode as it does.

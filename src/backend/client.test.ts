@@ -8,6 +8,7 @@ import { fetchCotisations } from './cotisations';
 import { apiCallToGetCulteProche } from './cultes';
 import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchEventDetails } from './evenements';
 import { updateMembreApiCall, updatePhoto } from './membres';
+import { imageContentType } from './photoPart';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -264,14 +265,15 @@ describe('member card', () => {
 describe('profile update', () => {
   const membre = new Membre({ id: 7, nomComplet: 'Awa Koné', numero1: '+2250102030405', genre: 'F' });
 
-  it('puts the 22 keys as compact JSON and logs the text sent', async () => {
+  it('puts the 22 keys as compact JSON and logs their names, no personal data', async () => {
     server.handle(() => ({ body: 'ignored' }));
     await expect(updateMembreApiCall(membre)).resolves.toEqual({ ok: true });
     const sent = JSON.stringify(membre.toJson());
     expect([server.requests[0].method, server.requests[0].url]).toEqual(['PUT', '/api/membres/infos/7']);
     expect(server.requests[0].body.toString('utf8')).toBe(sent);
     expect(server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(logs).toEqual([`body : ${sent}`]);
+    expect(logs).toEqual([`body : ${Object.keys(membre.toJson()).join(', ')}`]);
+    for (const personal of ['Awa', '0102030405', 'F"']) expect(logs.join('\n')).not.toContain(personal);
   });
 
   it.each([302, 307, 308])('counts an update answered by a %i as failed and does not follow it', async (status) => {
@@ -298,7 +300,7 @@ describe('photo upload', () => {
   const png = new Blob([Uint8Array.from([0x89, 0x50, 0x4e, 0x47])]);
   const image = { uri: 'blob:x', fileName: 'IMG_0042.JPG', file: png };
 
-  it('sends one part "photo" under the file name with the lower-cased type', async () => {
+  it('sends one part "photo" under the file name with the registered JPEG type', async () => {
     server.handle(() => ({ status: 200 }));
     await expect(updatePhoto(7, image)).resolves.toEqual({ ok: true });
     const req = server.requests[0];
@@ -307,7 +309,20 @@ describe('photo upload', () => {
     const body = req.body.toString('latin1');
     expect(body.match(/Content-Disposition/g)).toHaveLength(1);
     expect(body).toContain('Content-Disposition: form-data; name="photo"; filename="IMG_0042.JPG"');
-    expect(body).toContain('Content-Type: image/jpg');
+    expect(body).toContain('Content-Type: image/jpeg');
+  });
+
+  it.each([
+    ['IMG_0042.JPG', 'image/jpeg'],
+    ['photo.jpeg', 'image/jpeg'],
+    ['portrait.PNG', 'image/png'],
+    ['IMG_0001.HEIC', 'image/heic'],
+    ['content://media/external/images/media/1234', 'image/jpeg'],
+    ['file:///data/user/0/cache/ImageManipulator/3f2a', 'image/jpeg'],
+    ['file:///data/v1.2/photo', 'image/jpeg'],
+    ['https://app.test/x.png?v=1.2', 'image/png'],
+  ])('types %s as %s, and never throws on a path without extension', (path, type) => {
+    expect(imageContentType(path)).toBe(type);
   });
 
   it('follows a 302 with location once and reports the update problem', async () => {

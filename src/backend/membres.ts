@@ -11,14 +11,15 @@ export type UpdateOutcome = { ok: true } | { ok: false; message?: string };
 /** PUT the whole edited member. Null when no answer came (only the console says so). */
 export async function updateMembreApiCall(membre: Membre): Promise<UpdateOutcome | null> {
   const json = membre.toJson();
-  const sent = JSON.stringify(json);
   try {
     // Never followed: a browser would send the whole record again as a PUT to the redirect's address.
     // The web then gets an opaque redirect (status 0) and Node the 3xx itself; both are failures.
     // React Native's fetch on Android ignores `redirect` (OkHttp follows by itself, re-sending the
     // body on 307/308): there a followed redirect is only recognised by its final address.
     const response = await request(`/api/membres/infos/${membre.id}`, { method: 'PUT', json, redirect: 'manual' });
-    console.log(`body : ${sent}`);
+    // The record's keys, not its values: a phone's log is readable by other tools, and the
+    // record holds the member's numbers, e-mail and birth date.
+    console.log(`body : ${Object.keys(json).join(', ')}`);
     return { ok: response.status === 200 && !response.redirected };
   } catch (error) {
     console.log(`Erreur lors de la mise à jour : ${failureText(error)}`);

@@ -12,11 +12,25 @@ export function baseName(path: string): string {
   return clean.slice(clean.lastIndexOf('/') + 1);
 }
 
-/** "image/" + the lower-cased text after the last ".". */
+// The registered names: "image/jpg" is no media type, and a server may refuse it.
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  heic: 'image/heic',
+  heif: 'image/heif',
+};
+
+/**
+ * The media type of the file at `path`, from the lower-cased text after the last "." of its last
+ * segment; a path without one (a content:// address, a blob: address) is sent as a JPEG, which
+ * the phone converts every photo to.
+ */
 export function imageContentType(path: string): string {
-  const dot = path.lastIndexOf('.');
-  if (dot < 0) throw new Error(`Type de fichier inconnu : ${path}`);
-  return `image/${path.slice(dot + 1).toLowerCase()}`;
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  return IMAGE_TYPES[ext] ?? (ext ? `image/${ext}` : 'image/jpeg');
 }
 
 /** The path the checks read: the file's own name when known, else its uri. */

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 
@@ -11,6 +12,7 @@ export function AboutScreen() {
   const { height } = useWindowDimensions();
   return (
     <View style={styles.page}>
+      <StatusBarArea />
       <AppBar title="A propos" />
       <ScrollView>
         <View style={[styles.box, { height: height / 3 }]}>
@@ -18,6 +20,7 @@ export function AboutScreen() {
           <Text style={styles.text}>L&apos;application a été créée par KESTRAN pour aider le groupe.</Text>
         </View>
       </ScrollView>
+      <NavigationBarArea />
     </View>
   );
 }

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
 import { failureText } from '../lib/failure';
 import { useLoad } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, FORM_COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { PendingView } from '../ui/PendingView';
@@ -43,10 +43,10 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
 
   return (
     <View style={styles.page}>
+      <StatusBarArea />
       <AppBar title="Ma carte de membre" onBack={() => navigation.goBack()} height={80} centerTitle={false} />
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
-        {content}
-      </SafeAreaView>
+      <View style={styles.body}>{content}</View>
+      <NavigationBarArea />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FRENCH_MONTHS } from '../lib/dates';
+import { useEscapeCloses } from '../lib/useBackCloses';
 import { ACCENT, COLORS, MATERIAL } from '../shell/theme';
 import { placeWheel } from './placeWheel';
 
@@ -49,6 +50,7 @@ export function CustomDateSelectorDialog({
     setWasVisible(visible);
     if (visible) setOpening((n) => n + 1);
   }
+  useEscapeCloses(visible, onDismiss);
   return (
     <Portal>
       <Dialog

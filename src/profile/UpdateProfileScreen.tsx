@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useMemo, useRef, useState } from 'react';
-import { Image, type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useMemo, useRef, useState } from 'react';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
@@ -10,12 +10,14 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
+import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
+import { FormScroll } from '../ui/FormScroll';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
@@ -37,6 +39,19 @@ const material = (name: React.ComponentProps<typeof MaterialIcons>['name']): Ico
     return <MaterialIcons name={name} size={size} color={ACCENT} />;
   };
 const heartIcon: IconRender = ({ size }) => <FontAwesome6 name="heart" size={size - 2} color={ACCENT} />;
+// Made once: a field redraws only when its own value or message changes, not on every keystroke.
+const ICONS = {
+  person: material('person'),
+  transgender: material('transgender'),
+  cases: material('cases'),
+  child: material('child-friendly'),
+  email: material('email'),
+  location: material('location-on'),
+  faces: material('tag-faces'),
+};
+
+// The button's 60 and its margin, with the field's message line.
+const FORM_ACTION_ROOM = 100;
 
 // Labels in the accent colour, also at rest.
 const fieldTheme = { colors: { onSurfaceVariant: ACCENT, primary: ACCENT } };
@@ -55,10 +70,18 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const { showError, showSuccess } = useDialogs();
   const { pickedImage, _getImageFromGallery } = usePhotoChange(membre.id);
 
-  const set =
-    <K extends keyof FormValues>(key: K) =>
-    (value: FormValues[K]) =>
-      setValues((v) => ({ ...v, [key]: value }));
+  // One setter per field for the page's life, so the fields' props stay the same between keystrokes.
+  const [set] = useState(() => {
+    const setters = new Map<keyof FormValues, (value: never) => void>();
+    return <K extends keyof FormValues>(key: K): ((value: FormValues[K]) => void) => {
+      let setter = setters.get(key);
+      if (!setter) {
+        setter = (value: FormValues[K]) => setValues((v) => ({ ...v, [key]: value }));
+        setters.set(key, setter as (value: never) => void);
+      }
+      return setter as (value: FormValues[K]) => void;
+    };
+  });
 
   const onDateSelected = (date: Date) => {
     setSelectedDate(date);
@@ -91,8 +114,10 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   return (
     <View style={styles.page}>
       {/* The title follows the arrow rather than being centred. */}
+      <StatusBarArea />
       <AppBar title="Mes informations" onBack={() => navigation.goBack()} centerTitle={false} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* Room below a focused field for its message and the next field, or "Enregistrer" under the last. */}
+      <FormScroll contentContainerStyle={styles.form} bottomOffset={FORM_ACTION_ROOM}>
         <View style={styles.photoRow}>
           <View
             style={[
@@ -123,7 +148,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
 
         <FormField
           label="Nom Complet (*)"
-          icon={material('person')}
+          icon={ICONS.person}
           value={values.nomComplet}
           onChangeText={set('nomComplet')}
           error={errors.nomComplet}
@@ -158,7 +183,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <OptionField
           label="Genre (*)"
-          icon={material('transgender')}
+          icon={ICONS.transgender}
           options={GENRES}
           value={values.genre}
           onSelect={set('genre')}
@@ -180,7 +205,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         </Pressable>
         <FormField
           label="Profession (*)"
-          icon={material('cases')}
+          icon={ICONS.cases}
           value={values.profession}
           onChangeText={set('profession')}
           error={errors.profession}
@@ -195,7 +220,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="Nombre d'enfant(s) (*)"
-          icon={material('child-friendly')}
+          icon={ICONS.child}
           value={values.nbrEnfants}
           onChangeText={set('nbrEnfants')}
           error={errors.nbrEnfants}
@@ -203,7 +228,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="E-mail (*)"
-          icon={material('email')}
+          icon={ICONS.email}
           value={values.email}
           onChangeText={set('email')}
           error={errors.email}
@@ -211,21 +236,22 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
         />
         <FormField
           label="Quartier (*)"
-          icon={material('location-on')}
+          icon={ICONS.location}
           value={values.quartier}
           onChangeText={set('quartier')}
           error={errors.quartier}
         />
         <FormField
           label="A propos de moi"
-          icon={material('tag-faces')}
+          icon={ICONS.faces}
           value={values.aPropos}
           onChangeText={set('aPropos')}
           error={errors.aPropos}
           multiline
         />
         <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.save} />
-      </ScrollView>
+      </FormScroll>
+      <NavigationBarArea />
       <CustomDateSelectorDialog
         visible={dateOpen}
         initialDate={selectedDate ?? new Date()}
@@ -246,7 +272,15 @@ interface FormFieldProps {
   multiline?: boolean;
 }
 
-function FormField({ label, icon, value, onChangeText, error, keyboardType, multiline }: FormFieldProps) {
+const FormField = memo(function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  keyboardType,
+  multiline,
+}: FormFieldProps) {
   return (
     <View style={styles.field}>
       <TextInput
@@ -270,14 +304,14 @@ function FormField({ label, icon, value, onChangeText, error, keyboardType, mult
       <FieldError message={error} style={styles.error} />
     </View>
   );
-}
+});
 
 interface Option {
   label: string;
   value: string;
 }
 
-function OptionField({
+const OptionField = memo(function OptionField({
   label,
   icon,
   options,
@@ -337,7 +371,7 @@ function OptionField({
       <FieldError message={error} style={styles.error} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },

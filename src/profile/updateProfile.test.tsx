@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../backend/baseUrl';
 import { updateMembreApiCall, updatePhoto } from '../backend/membres';
 import { Membre } from '../models/Membre';
 import { store } from '../session/store';
-import { renderApp, resetSession, routeNames, settle } from '../testing/render';
+import { renderApp, resetSession, routeNames } from '../testing/render';
 import { checkForm, type FormValues, initialValues } from './profileForm';
 import { UpdateProfileScreen } from './UpdateProfileScreen';
 
@@ -61,16 +61,17 @@ async function openForm(membre: Membre = FULL) {
     initialRoute: 'UpdateProfile',
     initialParams: { UpdateProfile: { membre: membre.toJson() } },
   });
-  await settle();
+  await screen.findByLabelText('Nom Complet (*)');
 }
 // The option and date buttons' names go on with the text they show.
 const field = (label: string) => screen.getByLabelText(label, { exact: false });
 const type = (label: string, text: string) => act(() => fireEvent.changeText(field(label), text));
+// Everything a press starts here settles on promises (mocked requests, the picker): flushing them is
+// enough, and no step waits for time to pass.
 async function press(label: string) {
   await act(async () => {
     fireEvent.press(field(label));
   });
-  await settle();
 }
 async function choose(list: string, option: string) {
   await press(list);
@@ -322,21 +323,27 @@ describe('photo change', () => {
       () => pick.mockRejectedValue(new Error('accès refusé')),
       ['pickImage Error: accès refusé', 'Changement de photo annulée.'],
     ],
-    [
-      'a .gif file',
-      () => pick.mockResolvedValue(asset('file:///cache/anim.gif')),
-      ['Format invalide. Choisissez une image !'],
-    ],
-    [
-      'a .gif named file behind a blob address',
-      () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')),
-      ['Format invalide. Choisissez une image !'],
-    ],
   ])('%s only writes to the console and keeps the photo', async (_name, arrange, lines) => {
     arrange();
     await openForm();
     await press('Changer la photo');
     expect(logs).toEqual(lines);
+    expect(upload).not.toHaveBeenCalled();
+    expect(shownPhoto()).toBe('http://api.test/assets/membres/photos/paul.png');
+  });
+
+  it.each([
+    ['a .gif file', () => pick.mockResolvedValue(asset('file:///cache/anim.gif'))],
+    [
+      'a .gif named file behind a blob address',
+      () => pick.mockResolvedValue(asset('blob:http://app/1234', 'anim.gif')),
+    ],
+  ])('%s is refused with a message the member sees, and the console line', async (_name, arrange) => {
+    arrange();
+    await openForm();
+    await press('Changer la photo');
+    expect(logs).toEqual(['Format invalide. Choisissez une image !']);
+    expect(screen.getByText('Format invalide. Choisissez une image !')).toBeTruthy();
     expect(upload).not.toHaveBeenCalled();
     expect(shownPhoto()).toBe('http://api.test/assets/membres/photos/paul.png');
   });
@@ -366,7 +373,8 @@ describe('photo change', () => {
       { ok: false as const, message: 'Échec de la mise à jour de la photo !' },
       'Échec de la mise à jour de la photo !',
     ],
-    ['no answer to show', null, null],
+    // A failed exchange or a photo the phone could not convert: only the console had said so.
+    ['no answer', null, "La photo n'a pas pu être envoyée. Réessaie plus tard."],
   ])('after %s shows its dialog and keeps the picked image', async (_name, outcome, message) => {
     upload.mockResolvedValue(outcome);
     pick.mockResolvedValue(asset('blob:http://app/5678', 'portrait.png'));
@@ -376,7 +384,7 @@ describe('photo change', () => {
       12,
       expect.objectContaining({ uri: 'blob:http://app/5678', fileName: 'portrait.png' }),
     );
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Photo mise à jour !')).toBeNull();
     expect(screen.queryByText('Me reconnecter')).toBeNull();
     expect(shownPhoto()).toBe('blob:http://app/5678');

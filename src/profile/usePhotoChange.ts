@@ -10,6 +10,10 @@ import { reconnect } from './reconnect';
 
 const ACCEPTED = ['.jpg', '.jpeg', '.heic', '.png'];
 
+// Release builds keep the console lines, but nobody reads a phone's log: the member is told.
+export const INVALID_FORMAT = 'Format invalide. Choisissez une image !';
+export const UPLOAD_FAILED = "La photo n'a pas pu être envoyée. Réessaie plus tard.";
+
 /** The check runs on the lower-cased path (on the web, the file's own name). */
 export function hasImageExtension(image: PickedImage): boolean {
   const path = imagePath(image).toLowerCase();
@@ -43,8 +47,9 @@ export function usePhotoChange(membreId: number | undefined) {
   const _updatePhoto = useCallback(
     async (file: PickedImage) => {
       const outcome = await updatePhoto(membreId, file);
-      if (!mounted.current || !outcome) return;
-      if (outcome.ok) showSuccess('Photo mise à jour !', reconnect);
+      if (!mounted.current) return;
+      if (!outcome) showError(UPLOAD_FAILED);
+      else if (outcome.ok) showSuccess('Photo mise à jour !', reconnect);
       else showError(outcome.message ?? 'Échec de la mise à jour de la photo !');
     },
     [membreId, mounted, showError, showSuccess],
@@ -58,7 +63,8 @@ export function usePhotoChange(membreId: number | undefined) {
       return;
     }
     if (!hasImageExtension(image)) {
-      console.log('Format invalide. Choisissez une image !');
+      console.log(INVALID_FORMAT);
+      if (mounted.current) showError(INVALID_FORMAT);
       return;
     }
     if (uploading.current || !mounted.current) return;
@@ -69,7 +75,7 @@ export function usePhotoChange(membreId: number | undefined) {
     } finally {
       uploading.current = false;
     }
-  }, [_updatePhoto, mounted]);
+  }, [_updatePhoto, mounted, showError]);
 
   return { pickedImage, _getImageFromGallery };
 }

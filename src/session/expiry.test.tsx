@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getJson } from '../backend/read';
 import { AccueilScreen } from '../dashboard/accueil/AccueilScreen';
 import { Membre } from '../models/Membre';
+import { UpdateProfileScreen } from '../profile/UpdateProfileScreen';
 import { withLocalBackend } from '../testing/localBackend';
 import { renderApp, resetSession, routeNames, settle } from '../testing/render';
 import { onSessionExpired } from './expiry';
@@ -56,6 +57,29 @@ describe('a session the backend no longer knows', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     unsubscribe.forEach((off) => off());
+  });
+
+  it('a 401 to a save: the expired dialog alone, no failure dialog of the page that went', async () => {
+    const membre = Membre.fromJson({
+      id: 7,
+      nomComplet: 'Awa',
+      numero1: '+2250700000007',
+      genre: 'F',
+      dateDeNaissance: '12 janvier 1994',
+      profession: 'Couturière',
+      situationMatrimoniale: 'Célibataire',
+      nbrEnfants: '0',
+      quartier: 'Anyama',
+      email: 'awa@valmors.ci',
+    });
+    renderApp({ start: UpdateProfileScreen, initialParams: { Start: { membre: membre.toJson() } } as never });
+    await screen.findByLabelText('Nom Complet (*)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Enregistrer')));
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
+    await settle(50);
+    expect(screen.getAllByText(SESSION_EXPIRED)).toHaveLength(1);
+    expect(screen.queryByText('Échec de la mise à jour !')).toBeNull();
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
   });
 
   it('other refusals leave the session alone', async () => {

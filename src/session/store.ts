@@ -49,3 +49,8 @@ export const store = {
 export function resetStoreOverlay(): void {
   overlay.clear();
 }
+
+/** The token was removed by this process (a logout): no session, known without a read. */
+export function sessionEndedHere(): boolean {
+  return overlay.has('token') && overlay.get('token') === null;
+}

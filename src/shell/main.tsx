@@ -1,6 +1,7 @@
 import { type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -17,6 +18,7 @@ import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
+import { KeyboardRoot } from './KeyboardRoot';
 import {
   AboutScreen,
   CardScreen,
@@ -170,45 +172,48 @@ export function App() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={webMetrics}>
-        <PaperProvider theme={theme}>
-          <DialogsProvider>
-            <View style={styles.frame}>
-              <View style={styles.column}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={webHistory}
-                  documentTitle={{ formatter: () => 'Les Valmors' }}
-                  theme={navTheme}
-                  onReady={loadPostLoginWhenIdle}
-                  onStateChange={loadPostLoginWhenIdle}
-                >
-                  <Stack.Navigator
-                    initialRouteName={initialRoute}
-                    screenOptions={{ headerShown: false, animation: 'default' }}
+        <KeyboardRoot>
+          <PaperProvider theme={theme}>
+            <DialogsProvider>
+              <View style={styles.frame}>
+                <View style={styles.column}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={webHistory}
+                    documentTitle={{ formatter: () => 'Les Valmors' }}
+                    theme={navTheme}
+                    onReady={loadPostLoginWhenIdle}
+                    onStateChange={loadPostLoginWhenIdle}
                   >
-                    <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-                    <Stack.Screen name="Login" component={LoginView} />
-                    <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
-                    <Stack.Screen
-                      name="Dashboard"
-                      component={DashboardScreen}
-                      initialParams={atDashboard ? { membre: startMember } : undefined}
-                    />
-                    <Stack.Screen name="Notifications" component={NotificationScreen} />
-                    <Stack.Screen name="Cotisations" component={CotisationsScreen} />
-                    <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
-                    <Stack.Screen name="Card" component={CardScreen} />
-                    <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
-                    <Stack.Screen name="About" component={AboutScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
+                    <Stack.Navigator
+                      initialRouteName={initialRoute}
+                      screenOptions={{ headerShown: false, animation: 'default' }}
+                    >
+                      <Stack.Screen name="Onboarding" component={OnboardingScreen} />
+                      <Stack.Screen name="Login" component={LoginView} />
+                      <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+                      <Stack.Screen
+                        name="Dashboard"
+                        component={DashboardScreen}
+                        initialParams={atDashboard ? { membre: startMember } : undefined}
+                      />
+                      <Stack.Screen name="Notifications" component={NotificationScreen} />
+                      <Stack.Screen name="Cotisations" component={CotisationsScreen} />
+                      <Stack.Screen name="EvenementsDetail" component={EvenementsDetail} />
+                      <Stack.Screen name="Card" component={CardScreen} />
+                      <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
+                      <Stack.Screen name="About" component={AboutScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </View>
               </View>
-            </View>
-            {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
-            <StatusBar style="dark" />
-            <SessionExpiredDialog />
-          </DialogsProvider>
-        </PaperProvider>
+              {/* Dark icons on the white pages before the sign-in; the accent pages switch to light. */}
+              <StatusBar style="dark" />
+              <NavigationBar style="dark" />
+              <SessionExpiredDialog />
+            </DialogsProvider>
+          </PaperProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

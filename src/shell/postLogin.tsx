@@ -1,6 +1,7 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -11,15 +12,30 @@ import { EvenementsDetail as EventDetail } from '../events/EvenementsDetail';
 import { AboutScreen as About } from '../profile/AboutScreen';
 import { CardScreen as Card } from '../profile/CardScreen';
 import { UpdateProfileScreen as UpdateProfile } from '../profile/UpdateProfileScreen';
+import { sessionEndedHere } from '../session/store';
+import { navigationRef } from './navigation';
+
+/**
+ * A page of an ended session, brought back by the browser's history: nothing of it is drawn and
+ * nothing is asked of the backend; the login page takes its place.
+ */
+function SignedOut() {
+  useEffect(() => {
+    if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }, []);
+  return null;
+}
 
 // Gestures and sheets are only used after the sign-in, so their libraries load with these pages.
 function shell<P extends object>(Screen: React.ComponentType<P>) {
   return function Shell(props: P) {
+    if (sessionEndedHere()) return <SignedOut />;
     return (
       <GestureHandlerRootView style={styles.fill}>
         <BottomSheetModalProvider>
-          {/* Every page after the sign-in has an accent bar under the status bar. */}
+          {/* Every page after the sign-in paints the accent under both system bars: light icons. */}
           <StatusBar style="light" />
+          <NavigationBar style="light" />
           <Screen {...props} />
         </BottomSheetModalProvider>
       </GestureHandlerRootView>

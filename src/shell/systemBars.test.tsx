@@ -1,4 +1,6 @@
 import { screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,10 +8,15 @@ import { CotisationsScreen } from '../contributions/CotisationsScreen';
 import { NotificationScreen } from '../dashboard/NotificationScreen';
 import { EvenementsDetail } from '../events/EvenementsDetail';
 import { Membre } from '../models/Membre';
+import { AboutScreen } from '../profile/AboutScreen';
+import { CardScreen } from '../profile/CardScreen';
+import { UpdateProfileScreen } from '../profile/UpdateProfileScreen';
 import { renderApp, resetSession, settle } from '../testing/render';
+import { AboutScreen as ShelledAbout } from './postLogin';
 import { COLORS } from './theme';
 
 jest.mock('../backend/cotisations', () => ({ fetchCotisations: () => new Promise(() => {}) }));
+jest.mock('../backend/cartes', () => ({ apiCallToGetCard: () => new Promise(() => {}) }));
 
 // An Android phone drawing edge to edge: a status bar of 24 and a gesture bar of 48.
 const os = Platform.OS;
@@ -30,8 +37,11 @@ describe('pages pushed over the dashboard', () => {
     ['notifications', { start: NotificationScreen }],
     ['event detail', { start: EvenementsDetail }],
     ['contributions opened by "VOIR TOUT"', { start: CotisationsScreen }],
+    ['about', { start: AboutScreen }],
+    ['member card', { start: CardScreen }],
+    ['"Mes informations"', { start: UpdateProfileScreen }],
   ] as const)('%s: the accent under both system bars, the content clear of them', async (_name, pages) => {
-    renderApp({ ...pages, initialParams: { Start: EVENT } as never });
+    renderApp({ ...pages, initialParams: { Start: { ...EVENT, membre: { id: 7 } } } as never });
     await settle();
     const status = StyleSheet.flatten(screen.getByTestId('status-bar-area').props.style);
     expect(status).toMatchObject({ position: 'absolute', top: 0, height: 24, backgroundColor: COLORS.accent });
@@ -48,4 +58,11 @@ it('the event detail page draws the outlined monetization icon of the participat
   await settle();
   expect(screen.getByTestId('icon-monetization-on-outlined')).toBeTruthy();
   expect(screen.getByText(' Participation : 0 F CFA')).toBeTruthy();
+});
+
+it('asks light system bar icons on the accent for the pages after the sign-in', async () => {
+  renderApp({ start: ShelledAbout });
+  await settle();
+  expect(screen.UNSAFE_getByType(NavigationBar).props.style).toBe('light');
+  expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe('light');
 });

@@ -13,6 +13,7 @@ import { resetSessionExpiry } from '../session/expiry';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
+import { KeyboardRoot } from '../shell/KeyboardRoot';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
 import { theme } from '../shell/theme';
 import { DialogsProvider } from '../ui/dialogs';
@@ -58,25 +59,27 @@ export function AppTree({ pages = {}, initialRoute = 'Start', initialParams = {}
     (name === 'Start' && start ? start : (pages as Record<string, React.ComponentType<never>>)[name]) ?? standIn(name);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <PaperProvider theme={theme}>
-        <DialogsProvider>
-          <BottomSheetModalProvider>
-            <NavigationContainer ref={navigationRef as never}>
-              <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
-                {names.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={componentFor(name) as React.ComponentType}
-                    initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SessionExpiredDialog />
-          </BottomSheetModalProvider>
-        </DialogsProvider>
-      </PaperProvider>
+      <KeyboardRoot>
+        <PaperProvider theme={theme}>
+          <DialogsProvider>
+            <BottomSheetModalProvider>
+              <NavigationContainer ref={navigationRef as never}>
+                <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
+                  {names.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={componentFor(name) as React.ComponentType}
+                      initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SessionExpiredDialog />
+            </BottomSheetModalProvider>
+          </DialogsProvider>
+        </PaperProvider>
+      </KeyboardRoot>
     </GestureHandlerRootView>
   );
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
+import { useEscapeCloses } from '../lib/useBackCloses';
 import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
 import { decorativeIcon } from './decorativeIcon';
@@ -159,16 +160,14 @@ function CountryPicker({
 }) {
   const [query, setQuery] = useState('');
   const list = useMemo(() => searchCountries(query), [query]);
+  const close = () => {
+    setQuery('');
+    onDismiss();
+  };
+  useEscapeCloses(visible, close);
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => {
-          setQuery('');
-          onDismiss();
-        }}
-        style={styles.dialog}
-      >
+      <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
         <View style={styles.search}>
           <TextInput
             mode="flat"

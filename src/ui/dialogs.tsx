@@ -1,7 +1,10 @@
-import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { NavigationRouteContext, type NavigationState } from '@react-navigation/native';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useEscapeCloses } from '../lib/useBackCloses';
+import { navigationRef } from '../shell/navigation';
 import { ACCENT, COLORS } from '../shell/theme';
 import { ButtonSmart } from './ButtonSmart';
 import { LottiePlayer } from './LottiePlayer';
@@ -9,83 +12,125 @@ import { LottiePlayer } from './LottiePlayer';
 const errorAnimation = require('../../assets/lotties/error.json');
 const successAnimation = require('../../assets/lotties/success.json');
 
-type Shown = { kind: 'error' | 'success'; message: string; key: number; onReconnect?: () => void };
+type Shown = {
+  kind: 'error' | 'success';
+  message: string;
+  key: number;
+  onReconnect?: () => void;
+  /** The page that showed it: the dialog closes with that page. */
+  routeKey?: string;
+};
 
 interface Dialogs {
-  /** The error dialog: animation and bold message, no button; closes on a tap outside or back. */
+  /** The error dialog: animation and bold message, no button; closes on a tap outside, back or Escape. */
   showError(message: string): void;
   /**
    * The success dialog: animation, message and "Me reconnecter", which closes it and runs
-   * `onReconnect` (the caller's logout); a tap outside does not close it.
+   * `onReconnect` (the caller's logout); a tap outside does not close it, back and Escape do as the button.
    */
   showSuccess(message: string, onReconnect: () => void): void;
+  /** Every dialog goes: another one takes the screen (the session has ended). */
+  closeAll(): void;
 }
 
-const DialogsContext = createContext<Dialogs | null>(null);
+interface DialogsHost {
+  show(kind: Shown['kind'], message: string, routeKey: string | undefined, onReconnect?: () => void): void;
+  closeAll(): void;
+}
 
+const DialogsContext = createContext<DialogsHost | null>(null);
+
+/** The app's dialogs, for the page (or root component) that calls it. */
 export function useDialogs(): Dialogs {
-  const dialogs = useContext(DialogsContext);
-  if (!dialogs) throw new Error('useDialogs outside DialogsProvider');
-  return dialogs;
+  const host = useContext(DialogsContext);
+  if (!host) throw new Error('useDialogs outside DialogsProvider');
+  const routeKey = useContext(NavigationRouteContext)?.key;
+  return useMemo(
+    () => ({
+      showError: (m) => host.show('error', m, routeKey),
+      showSuccess: (m, onReconnect) => host.show('success', m, routeKey, onReconnect),
+      closeAll: host.closeAll,
+    }),
+    [host, routeKey],
+  );
 }
 
 let nextKey = 1;
 
+const routeKeys = (state: NavigationState | undefined): Set<string> => new Set(state?.routes.map((r) => r.key));
+
 export function DialogsProvider({ children }: { children: React.ReactNode }) {
   const [stack, setStack] = useState<Shown[]>([]);
-  const push = useCallback(
-    (kind: Shown['kind'], message: string, onReconnect?: () => void) =>
-      setStack((s) => [...s, { kind, message, onReconnect, key: nextKey++ }]),
+  const show = useCallback<DialogsHost['show']>((kind, message, routeKey, onReconnect) => {
+    // A page that has already gone shows nothing: its answer came too late.
+    if (routeKey && navigationRef.isReady() && !routeKeys(navigationRef.getRootState()).has(routeKey)) return;
+    setStack((s) => [...s, { kind, message, onReconnect, routeKey, key: nextKey++ }]);
+  }, []);
+  const closeAll = useCallback(() => setStack([]), []);
+  const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
+  // A page's dialogs close with their page (a back, a logout, a guard).
+  useEffect(
+    () =>
+      navigationRef.addListener('state', (e) => {
+        const alive = routeKeys(e.data.state as NavigationState | undefined);
+        setStack((s) => {
+          const kept = s.filter((d) => !d.routeKey || alive.has(d.routeKey));
+          return kept.length === s.length ? s : kept;
+        });
+      }),
     [],
   );
-  const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
-  const value = useMemo<Dialogs>(
-    () => ({ showError: (m) => push('error', m), showSuccess: (m, onReconnect) => push('success', m, onReconnect) }),
-    [push],
-  );
+  const value = useMemo<DialogsHost>(() => ({ show, closeAll }), [show, closeAll]);
   return (
     <DialogsContext.Provider value={value}>
       {children}
       <Portal>
         {stack.map((d) =>
           d.kind === 'error' ? (
-            <Dialog key={d.key} visible onDismiss={() => close(d.key)} style={styles.dialog} testID="error-dialog">
-              <View style={styles.column}>
-                <View style={styles.centre}>
-                  <LottiePlayer source={errorAnimation} size={120} />
-                </View>
-                <Text style={styles.errorText}>{d.message}</Text>
-              </View>
-            </Dialog>
+            <ErrorDialog key={d.key} message={d.message} onClose={() => close(d.key)} />
           ) : (
-            <Dialog
+            <SuccessDialog
               key={d.key}
-              visible
-              dismissable={false}
-              dismissableBackButton={false}
-              style={styles.dialog}
-              testID="success-dialog"
-            >
-              <View style={styles.column}>
-                <View style={styles.centre}>
-                  <LottiePlayer source={successAnimation} size={120} />
-                </View>
-                <Text style={styles.successText}>{d.message}</Text>
-                <ButtonSmart
-                  label="Me reconnecter"
-                  color={ACCENT}
-                  style={styles.reconnect}
-                  onPress={() => {
-                    setStack([]);
-                    d.onReconnect?.();
-                  }}
-                />
-              </View>
-            </Dialog>
+              message={d.message}
+              onReconnect={() => {
+                setStack([]);
+                d.onReconnect?.();
+              }}
+            />
           ),
         )}
       </Portal>
     </DialogsContext.Provider>
+  );
+}
+
+function ErrorDialog({ message, onClose }: { message: string; onClose(): void }) {
+  useEscapeCloses(true, onClose);
+  return (
+    <Dialog visible onDismiss={onClose} style={styles.dialog} testID="error-dialog">
+      <View style={styles.column}>
+        <View style={styles.centre}>
+          <LottiePlayer source={errorAnimation} size={120} />
+        </View>
+        <Text style={styles.errorText}>{message}</Text>
+      </View>
+    </Dialog>
+  );
+}
+
+function SuccessDialog({ message, onReconnect }: { message: string; onReconnect(): void }) {
+  // Its one way out is the new sign-in: back and Escape take it too.
+  useEscapeCloses(true, onReconnect);
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="success-dialog">
+      <View style={styles.column}>
+        <View style={styles.centre}>
+          <LottiePlayer source={successAnimation} size={120} />
+        </View>
+        <Text style={styles.successText}>{message}</Text>
+        <ButtonSmart label="Me reconnecter" color={ACCENT} style={styles.reconnect} onPress={onReconnect} />
+      </View>
+    </Dialog>
   );
 }
 
