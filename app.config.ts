@@ -36,7 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // Android 13+: asked from the notifications page only.
+      'android.permission.POST_NOTIFICATIONS',
     ],
+    // The group's Firebase project file for push (an EAS file secret); without it the app has no push.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     blockedPermissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -78,10 +82,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-dev-client',
+    ['expo-notifications', { color: branding.colors.accent, defaultChannel: 'annonces' }],
     './plugins/withReleaseHardening',
   ],
   extra: {
     apiBaseUrl: checkedApiBaseUrl(),
     church: branding.church,
+    // The Expo project that push addresses belong to (eas init writes it, or EAS_PROJECT_ID).
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 });

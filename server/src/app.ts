@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
 import { registerAdmin } from './admin';
+import { makeAnnonces } from './annonces';
 import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
@@ -137,7 +138,7 @@ export function buildApp({
       if (req.method === 'OPTIONS') {
         return reply
           .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT')
+          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
           .header('access-control-allow-headers', 'authorization, content-type')
           .header('access-control-max-age', '600')
           .send();
@@ -156,8 +157,12 @@ export function buildApp({
   const throttle = new AttemptThrottle(() => now().getTime());
   const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
   const imageQueue = new TaskQueue(1, 4);
-  app.register(async (api) => registerApi(api, { config, db, now, throttle, hashQueue, imageQueue }));
-  registerAdmin(app, { config, db, now });
+  const annonces = makeAnnonces(app, { db, push: config.push, now });
+  app.register(async (api) => {
+    await registerApi(api, { config, db, now, throttle, hashQueue, imageQueue });
+    annonces.member(api);
+  });
+  registerAdmin(app, { config, db, now, annonces });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

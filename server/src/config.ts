@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { loadPushSettings, type PushSettings } from './annonces/push';
+
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
 
 export type SeedMode = 'auto' | 'always' | 'never';
@@ -31,6 +33,8 @@ export interface Config {
   /** Password checks running at once, and waiting; more get 503. */
   hashConcurrency: number;
   hashQueueSize: number;
+  /** Expo's push service: its address (or none) and access token, retries and polling. */
+  push: PushSettings;
 }
 
 /** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
@@ -87,5 +91,6 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
     hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
     hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
+    push: loadPushSettings(env),
   };
 }

@@ -10,6 +10,7 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
+import { useNotificationTaps } from '../dashboard/notifications/push';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
@@ -143,6 +144,7 @@ const webMetrics: Metrics | undefined =
     : undefined;
 
 export function App() {
+  useNotificationTaps();
   const initialRoute = seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (
     <GestureRoot style={styles.root}>

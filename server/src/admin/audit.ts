@@ -2,7 +2,8 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import type { Compte } from './accounts';
 
-export type AuditAction = 'connexion' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
+export type AuditAction =
+  'connexion' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse' | 'publication';
 
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { ROOT_DIR } from '../config';
 import { formatDateTime, monthRange } from '../dates';
@@ -28,6 +29,7 @@ interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
+  annonces?: Annonces;
 }
 
 const BOTH = ['admin', 'tresorier'] as const;
@@ -80,7 +82,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   }
 }
 
-async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps): Promise<void> {
+async function registerAdminApi(api: FastifyInstance, { config, db, now, annonces }: Deps): Promise<void> {
   const audit = makeAudit(db, now);
   // Every console route answers bad input in French, with each field's message.
   api.addHook('onRoute', (route) => {
@@ -156,6 +158,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   }
 
   registerCardUpload(api, { config, db, now, audit });
+  annonces?.admin(api, audit);
 
   api.get('/tableau-de-bord', { config: { roles: BOTH } }, async () => dashboard(db, now()));
 }
