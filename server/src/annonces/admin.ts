@@ -9,6 +9,7 @@ import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
+import { ANNONCES_ROLES } from './roles';
 
 interface Deps {
   repo: AnnoncesRepository;
@@ -64,7 +65,7 @@ const fail = (field: string, message: string): never => {
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
 
 export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
-  const cfg = { roles: ['admin'] as const };
+  const cfg = { roles: ANNONCES_ROLES };
   const formatter = frenchValidation({
     ...FIELDS,
     departementIDs: { kind: 'ref', label: 'Départements' },

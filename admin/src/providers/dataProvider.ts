@@ -1,5 +1,5 @@
-import type { DataProvider } from 'react-admin';
 import simpleRestProvider from 'ra-data-simple-rest';
+import type { DataProvider } from 'react-admin';
 
 import { API, httpClient, postForm } from './http';
 
@@ -27,11 +27,33 @@ export interface Dashboard {
 export type ConsoleDataProvider = DataProvider & {
   resetPassword(resource: 'membres' | 'comptes', id: number): Promise<{ motDePasse: string }>;
   dashboard(): Promise<Dashboard>;
+  setPhoto(id: number, file: File): Promise<unknown>;
+  removePhoto(id: number): Promise<unknown>;
+};
+
+const photoForm = (file: File) => {
+  const form = new FormData();
+  form.append('photo', file, file.name);
+  return form;
 };
 
 export const dataProvider: ConsoleDataProvider = {
   ...base,
   async create(resource, params) {
+    if (resource === 'membres') {
+      // A photo chosen on the create form goes once the member exists; the first password is kept in the answer.
+      const { photoFile, ...data } = params.data as { photoFile?: CardData['imageCarte'] };
+      const created = await base.create(resource, { ...params, data });
+      const file = newFile(photoFile);
+      if (file) {
+        try {
+          await postForm(`/membres/${created.data.id}/photo`, photoForm(file));
+        } catch (e) {
+          return { data: { ...created.data, photoError: e instanceof Error ? e.message : 'Photo refusée.' } };
+        }
+      }
+      return created;
+    }
     if (resource !== 'cartes') return base.create(resource, params);
     const data = params.data as CardData;
     const form = new FormData();
@@ -54,6 +76,13 @@ export const dataProvider: ConsoleDataProvider = {
   },
   async resetPassword(resource, id) {
     const { json } = await httpClient(`${API}/${resource}/${id}/mot-de-passe`, { method: 'POST' });
+    return json;
+  },
+  async setPhoto(id, file) {
+    return postForm(`/membres/${id}/photo`, photoForm(file));
+  },
+  async removePhoto(id) {
+    const { json } = await httpClient(`${API}/membres/${id}/photo`, { method: 'DELETE' });
     return json;
   },
   async dashboard() {

@@ -1,6 +1,7 @@
 import { Datagrid, FunctionField, List, SelectInput, TextField, TextInput } from 'react-admin';
 
-import { FrDate } from './common';
+import { FrDate } from '../common';
+import { frenchExporter } from '../common/csv';
 
 const ACTIONS = [
   { id: 'connexion', name: 'Connexion' },
@@ -30,7 +31,13 @@ const details = (text: unknown) => {
 };
 
 export const AuditList = () => (
-  <List filters={filters} sort={{ field: 'id', order: 'DESC' }} perPage={50} title="Journal des modifications">
+  <List
+    exporter={frenchExporter}
+    filters={filters}
+    sort={{ field: 'id', order: 'DESC' }}
+    perPage={50}
+    title="Journal des modifications"
+  >
     <Datagrid bulkActionButtons={false} rowClick={false}>
       <FrDate source="at" time />
       <TextField source="compte" />

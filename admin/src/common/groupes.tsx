@@ -1,8 +1,8 @@
 // Departments, families, and who belongs where.
+import type { RaRecord } from 'react-admin';
 import {
   AutocompleteInput,
   BooleanField,
-  Datagrid,
   List,
   ReferenceField,
   ReferenceInput,
@@ -11,17 +11,22 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { FlagInputs, formPages, FrDate, req, searchFilter } from './common';
+import { FlagInputs, FrDate, req, searchFilter } from '.';
+import { frenchExporter } from './csv';
+import { ResponsiveDatagrid } from './ResponsiveDatagrid';
 
-const groupe = (chef: string) => ({
+const state = (r: RaRecord) => (r.isDeleted ? 'Supprimé' : r.isActive ? 'Actif' : 'Inactif');
+
+/** A department or a family: a name, its head, a description. */
+export const groupe = (chef: string) => ({
   List: () => (
-    <List filters={searchFilter} sort={{ field: 'libelle', order: 'ASC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'libelle', order: 'ASC' }}>
+      <ResponsiveDatagrid primary={(r) => r.libelle} secondary={(r) => r[chef]} tertiary={state}>
         <TextField source="libelle" />
         <TextField source={chef} />
         <BooleanField source="isActive" />
         <BooleanField source="isDeleted" />
-      </Datagrid>
+      </ResponsiveDatagrid>
     </List>
   ),
   Form: () => (
@@ -34,24 +39,16 @@ const groupe = (chef: string) => ({
   ),
 });
 
-const dep = groupe('chefDeDepartement');
-const fam = groupe('chefDeFamille');
-
-export const DepartementList = dep.List;
-export const { edit: DepartementEdit, create: DepartementCreate } = formPages(dep.Form, 'Département');
-export const FamilleList = fam.List;
-export const { edit: FamilleEdit, create: FamilleCreate } = formPages(fam.Form, 'Famille');
-
 /** An assignment links a member to a department, an adoption to a family; the latest one counts. */
-const lien = (key: string, reference: string, label: string) => ({
+export const lien = (key: string, reference: string, label: string) => ({
   List: () => (
-    <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
+      <ResponsiveDatagrid primary={(r) => r.nomComplet} secondary={(r) => r.libelle} tertiary={(r) => r.description}>
         <TextField source="nomComplet" label="Membre" />
         <ReferenceField source={key} reference={reference} link={false} />
         <TextField source="description" />
         <FrDate source="created_at" />
-      </Datagrid>
+      </ResponsiveDatagrid>
     </List>
   ),
   Form: () => (
@@ -66,10 +63,3 @@ const lien = (key: string, reference: string, label: string) => ({
     </SimpleForm>
   ),
 });
-
-const aff = lien('departementID', 'departements', 'Département');
-const ado = lien('familleID', 'familles', 'Famille');
-export const AffectationList = aff.List;
-export const { edit: AffectationEdit, create: AffectationCreate } = formPages(aff.Form);
-export const AdoptionList = ado.List;
-export const { edit: AdoptionEdit, create: AdoptionCreate } = formPages(ado.Form);

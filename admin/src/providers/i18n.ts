@@ -14,7 +14,7 @@ const resources = {
       profession: 'Profession',
       situationMatrimoniale: 'Situation matrimoniale',
       nbrEnfants: 'Nombre d’enfants',
-      roleID: 'Rôle (numéro)',
+      roleID: 'Rôle',
       quartier: 'Quartier',
       aPropos: 'À propos',
       email: 'E-mail',
@@ -141,7 +141,7 @@ const resources = {
     },
   },
   comptes: {
-    name: 'Compte |||| Comptes des responsables',
+    name: 'Compte de responsable |||| Comptes',
     fields: {
       nom: 'Nom',
       identifiant: 'Identifiant',
@@ -151,7 +151,7 @@ const resources = {
     },
   },
   audit: {
-    name: 'Journal |||| Journal des modifications',
+    name: 'Journal |||| Journal',
     fields: {
       at: 'Date',
       compte: 'Compte',
@@ -162,6 +162,11 @@ const resources = {
     },
   },
 };
+
+/** Field names per record kind, as lists and exports show them. */
+export const fieldLabels: Record<string, Record<string, string>> = Object.fromEntries(
+  Object.entries(resources).map(([name, r]) => [name, r.fields]),
+);
 
 export const i18nProvider = polyglotI18nProvider(() => ({ ...frenchMessages, resources }), 'fr', [
   { locale: 'fr', name: 'Français' },

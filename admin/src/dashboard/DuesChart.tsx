@@ -1,6 +1,6 @@
 import { BarChart } from '@mui/x-charts/BarChart';
 
-import { BRAND_GREEN } from './theme';
+import { BRAND_GREEN } from '../layout/theme';
 
 const monthName = (key: string) => {
   const [y, m] = key.split('-').map(Number);

@@ -1,5 +1,6 @@
 // Small pieces shared by the record pages.
 import type { ComponentType, ReactNode } from 'react';
+import type { EditProps } from 'react-admin';
 import {
   BooleanInput,
   Create,
@@ -10,18 +11,27 @@ import {
   TopToolbar,
   useRecordContext,
 } from 'react-admin';
-import type { EditProps } from 'react-admin';
 
 export const req = required('Ce champ est obligatoire.');
 
 export const searchFilter = [<SearchInput key="q" source="q" alwaysOn placeholder="Rechercher" />];
 
-export const FlagInputs = ({ female = false }: { female?: boolean }) => (
-  <>
-    <BooleanInput source="isActive" label={female ? 'Active' : 'Actif'} defaultValue />
-    <BooleanInput source="isDeleted" label={female ? 'Supprimée' : 'Supprimé'} defaultValue={false} />
-  </>
-);
+/** Active, and on an existing record only, deleted: a record being created has nothing to delete. */
+export const FlagInputs = ({ female = false }: { female?: boolean }) => {
+  const record = useRecordContext();
+  return (
+    <>
+      <BooleanInput source="isActive" label={female ? 'Active' : 'Actif'} defaultValue />
+      {record?.id !== undefined ? <BooleanInput source="isDeleted" label={female ? 'Supprimée' : 'Supprimé'} /> : null}
+    </>
+  );
+};
+
+/** A stored date (or date-time) as a short French date, for one-line lists. */
+export const frDay = (value: unknown) =>
+  typeof value === 'string' && value
+    ? new Date(value.slice(0, 10)).toLocaleDateString('fr-FR', { dateStyle: 'medium' })
+    : '';
 
 export const FrDate = ({ source, time = false, label }: { source: string; time?: boolean; label?: string }) => (
   <DateField

@@ -3,7 +3,6 @@ import {
   AutocompleteInput,
   BooleanField,
   Create,
-  Datagrid,
   DateInput,
   FunctionField,
   ImageField,
@@ -15,13 +14,15 @@ import {
   useRecordContext,
 } from 'react-admin';
 
-import { EditPage, FlagInputs, FrDate, req, searchFilter } from './common';
+import { EditPage, FlagInputs, FrDate, frDay, req, searchFilter } from '../common';
+import { frenchExporter } from '../common/csv';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 const cardUrl = (name: unknown) => (typeof name === 'string' ? `/assets/cartes/${name}` : undefined);
 
 export const CarteList = () => (
-  <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+  <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }} exporter={frenchExporter}>
+    <ResponsiveDatagrid primary={(r) => r.nomComplet} secondary={(r) => frDay(r.dateEmission)}>
       <TextField source="nomComplet" label="Membre" />
       <FrDate source="dateEmission" />
       <FunctionField
@@ -30,7 +31,7 @@ export const CarteList = () => (
         render={(r) => <img src={cardUrl(r.imageCarte)} alt={`Carte de ${r.nomComplet}`} style={{ height: 48 }} />}
       />
       <BooleanField source="isActive" />
-    </Datagrid>
+    </ResponsiveDatagrid>
   </List>
 );
 

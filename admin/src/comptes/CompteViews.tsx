@@ -2,7 +2,6 @@
 import {
   BooleanField,
   BooleanInput,
-  Datagrid,
   List,
   SelectField,
   SelectInput,
@@ -11,8 +10,9 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { EditPage, FrDate, RecordTitle, req, searchFilter } from './common';
-import { CreateWithPassword, ResetPassword } from './passwords';
+import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
+import { CreateWithPassword, ResetPassword } from '../common/passwords';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
 const ROLES = [
   { id: 'admin', name: 'Administrateur' },
@@ -26,13 +26,17 @@ const identifiant = (v: string) =>
 
 export const CompteList = () => (
   <List filters={searchFilter} sort={{ field: 'nom', order: 'ASC' }} exporter={false}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <ResponsiveDatagrid
+      primary={(r) => r.nom}
+      secondary={(r) => `${r.identifiant} · ${ROLES.find((x) => x.id === r.role)?.name ?? r.role}`}
+      tertiary={(r) => (r.isActive ? 'Actif' : 'Inactif')}
+    >
       <TextField source="nom" />
       <TextField source="identifiant" />
       <SelectField source="role" choices={ROLES} />
       <BooleanField source="isActive" />
       <FrDate source="lastLogin" time />
-    </Datagrid>
+    </ResponsiveDatagrid>
   </List>
 );
 

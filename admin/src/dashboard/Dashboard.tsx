@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { Title, useDataProvider } from 'react-admin';
 
-import { Amount } from './common';
-import type { ConsoleDataProvider } from './dataProvider';
+import { Amount } from '../common';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 // The chart library is the largest piece of the home page: it loads after the figures.
 const DuesChart = lazy(() => import('./DuesChart'));
