@@ -151,19 +151,26 @@ describe('audience', () => {
       'membreIDs',
       'Un des membres choisis est introuvable.',
     ],
-    [
-      'a text too long',
-      { texte: 'a'.repeat(2001) },
-      'texte',
-      'Le champ « Texte » ne doit pas dépasser 2000 caractères.',
-    ],
+    ['a text too long', { texte: 'a'.repeat(2001) }, 'texte', 'Le champ « Texte » dépasse 2000 caractères.'],
     [
       'an end before the publication',
       { finLe: '2026-12-19T10:00' },
       'finLe',
       'La fin de diffusion doit venir après la publication.',
     ],
-    ['a control character', { texte: 'Salut\u0007' }, 'texte', 'Le texte contient des caractères de contrôle.'],
+    ['a blank title', { titre: '  \u200b ' }, 'titre', 'Le champ « Titre » est obligatoire.'],
+    [
+      'an unknown audience',
+      { cible: 'amis' },
+      'cible',
+      'Le champ « Destinataires » doit valoir : tous, departements, membres.',
+    ],
+    [
+      'a control character',
+      { texte: 'Salut\u0007' },
+      'texte',
+      'Le champ « Texte » contient des caractères de contrôle.',
+    ],
   ])('refuses %s with a French message on the field', async (_label, body, field, message) => {
     const res = await leader('POST', '/annonces', {
       titre: 'T',

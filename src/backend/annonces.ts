@@ -1,35 +1,18 @@
 // Announcements for the signed-in member, their read marks and this phone's push address.
 // A 404 to the list means the backend has no announcements at all: the app then keeps its
 // "coming soon" page. Any other failure is one French message.
+import * as z from 'zod/mini';
+
+import { annoncesDuMembre } from '../domain/annonce';
 import { AppException } from '../lib/failure';
-import { isJsonObject, readInt, readText, requireList, requireObject } from '../models/json';
 import { readStoredMemberId } from '../session/storedMember';
 import { request } from './http';
 
-export interface Annonce {
-  readonly id: number;
-  readonly titre: string;
-  readonly texte: string;
-  readonly publieLe: string;
-  readonly lue: boolean;
-}
+export type Annonce = Readonly<z.infer<typeof annoncesDuMembre>['annonces'][number]>;
 
 export type AnnoncesAnswer = { kind: 'absent' } | { kind: 'list'; annonces: Annonce[] };
 
 export const ANNONCES_FAILED = 'Impossible de charger les annonces pour le moment.';
-
-function readAnnonce(item: unknown): Annonce {
-  const obj = requireObject(item, 'annonce');
-  const id = readInt(obj, 'id');
-  if (id === undefined) throw new AppException('Annonce sans identifiant');
-  return {
-    id,
-    titre: readText(obj, 'titre') ?? '',
-    texte: readText(obj, 'texte') ?? '',
-    publieLe: readText(obj, 'publieLe') ?? '',
-    lue: obj.lue === true,
-  };
-}
 
 /** The member's announcements, newest first, or "absent" when the backend does not offer them. */
 export async function fetchAnnonces(): Promise<AnnoncesAnswer> {
@@ -43,9 +26,9 @@ export async function fetchAnnonces(): Promise<AnnoncesAnswer> {
   if (response.status === 404) return { kind: 'absent' };
   if (response.status !== 200) throw new AppException(ANNONCES_FAILED);
   try {
-    const body: unknown = JSON.parse(response.text);
-    const list = requireList(isJsonObject(body) ? body.annonces : undefined, 'annonces');
-    return { kind: 'list', annonces: list.map(readAnnonce) };
+    const read = z.safeParse(annoncesDuMembre, JSON.parse(response.text));
+    if (!read.success) throw read.error;
+    return { kind: 'list', annonces: read.data.annonces };
   } catch {
     throw new AppException(ANNONCES_FAILED);
   }

@@ -1,10 +1,13 @@
 // The console's « Annonces »: administrators write, schedule and publish; the list shows who has read.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as z from 'zod/mini';
 
+import { annonce, ANNONCE_LIMITS,annonceChange } from '../../../src/domain/annonce';
+import { fieldMessages } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
-import { bodySchema, FieldError, frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
+import { FieldError, frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
@@ -19,12 +22,9 @@ interface Deps {
   published: () => void;
 }
 
-export const TITRE_MAX = 200;
-export const TEXTE_MAX = 2000;
-
 const FIELDS: Fields = {
-  titre: { kind: 'text', label: 'Titre', required: true, max: TITRE_MAX },
-  texte: { kind: 'text', label: 'Texte', required: true, max: TEXTE_MAX },
+  titre: { kind: 'text', label: 'Titre', required: true, max: ANNONCE_LIMITS.titre },
+  texte: { kind: 'text', label: 'Texte', required: true, max: ANNONCE_LIMITS.texte },
   cible: { kind: 'enum', label: 'Destinataires', values: ['tous', 'departements', 'membres'], required: true },
   statut: { kind: 'enum', label: 'État', values: ['brouillon', 'publiee'], required: true },
   publieLe: { kind: 'datetime', label: 'Publication' },
@@ -35,14 +35,19 @@ const FIELDS: Fields = {
   created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
   updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
 };
-const IDS = { type: 'array', items: { type: 'integer', minimum: 1, maximum: 1e12 }, maxItems: 5000 };
-const withTargets = (schema: Record<string, unknown>) => ({
-  ...schema,
-  properties: { ...(schema.properties as object), departementIDs: IDS, membreIDs: IDS },
-});
+const LABELS: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(FIELDS).map(([k, f]) => [k, f.label])),
+  departementIDs: 'Départements',
+  membreIDs: 'Membres',
+};
 
-// Plain text: line breaks and tabs, no other control character.
-const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+/** The body under the shared rule, or the French message of each field in error. */
+function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
+  const result = z.safeParse(schema, body);
+  if (result.success) return result.data;
+  const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
+  throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+}
 
 const SOURCE: ListSource = {
   name: 'annonces',
@@ -66,11 +71,7 @@ type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: n
 
 export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
   const cfg = { roles: ANNONCES_ROLES };
-  const formatter = frenchValidation({
-    ...FIELDS,
-    departementIDs: { kind: 'ref', label: 'Départements' },
-    membreIDs: { kind: 'ref', label: 'Membres' },
-  });
+  const formatter = frenchValidation(FIELDS);
   const out = (row: Record<string, unknown>): Record<string, unknown> => ({
     ...rowOut(FIELDS, row, SOURCE.extra),
     ...repo.targets(Number(row.id)),
@@ -94,11 +95,6 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       (cols as Record<string, unknown>)[name] = toColumn(f, v);
     }
     const merged = { ...before, ...cols } as AnnonceRow;
-    if (!merged.titre?.trim()) fail('titre', 'Le champ « Titre » est obligatoire.');
-    if (!merged.texte?.trim()) fail('texte', 'Le champ « Texte » est obligatoire.');
-    if (CONTROL.test(merged.titre) || /[\r\n]/.test(merged.titre))
-      fail('titre', 'Le titre tient sur une ligne, sans caractère de contrôle.');
-    if (CONTROL.test(merged.texte)) fail('texte', 'Le texte contient des caractères de contrôle.');
     const cible: Cible = merged.cible ?? 'tous';
     const targets = before ? repo.targets(before.id) : { departementIDs: [], membreIDs: [] };
     const departementIDs = body.departementIDs ?? targets.departementIDs;
@@ -139,49 +135,46 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     async (req, reply) => one(req.params.id) ?? notFound(reply),
   );
 
-  api.post<{ Body: Body }>(
-    '/annonces',
-    { config: cfg, schema: { body: withTargets(bodySchema(FIELDS, 'create')) }, schemaErrorFormatter: formatter },
-    async (req) => {
-      const { cols, cible, departementIDs, membreIDs, publishes } = columns(req.body, undefined);
-      const stamp = formatDateTime(now());
-      const who = req.compte!.identifiant;
-      const id = repo.db.transaction(() => {
-        const newId = repo.insert({
-          titre: cols.titre!,
-          texte: cols.texte!,
-          cible,
-          statut: cols.statut ?? 'brouillon',
-          publieLe: cols.publieLe ?? null,
-          finLe: cols.finLe ?? null,
-          createdBy: who,
-          updatedBy: who,
-          created_at: stamp,
-          updated_at: stamp,
-        });
-        repo.setTargets(newId, cible, departementIDs, membreIDs);
-        return newId;
-      })();
-      audit(req.compte!, 'creation', 'annonces', id, { titre: cols.titre, cible, statut: cols.statut });
-      if (publishes) {
-        audit(req.compte!, 'publication', 'annonces', id, { publieLe: cols.publieLe });
-        published();
-      }
-      return one(id);
-    },
-  );
+  api.post<{ Body: Body }>('/annonces', { config: cfg }, async (req) => {
+    const { cols, cible, departementIDs, membreIDs, publishes } = columns(parsed(annonce, req.body), undefined);
+    const stamp = formatDateTime(now());
+    const who = req.compte!.identifiant;
+    const id = repo.db.transaction(() => {
+      const newId = repo.insert({
+        titre: cols.titre!,
+        texte: cols.texte!,
+        cible,
+        statut: cols.statut ?? 'brouillon',
+        publieLe: cols.publieLe ?? null,
+        finLe: cols.finLe ?? null,
+        createdBy: who,
+        updatedBy: who,
+        created_at: stamp,
+        updated_at: stamp,
+      });
+      repo.setTargets(newId, cible, departementIDs, membreIDs);
+      return newId;
+    })();
+    audit(req.compte!, 'creation', 'annonces', id, { titre: cols.titre, cible, statut: cols.statut });
+    if (publishes) {
+      audit(req.compte!, 'publication', 'annonces', id, { publieLe: cols.publieLe });
+      published();
+    }
+    return one(id);
+  });
 
   api.put<{ Params: { id: number }; Body: Body }>(
     '/annonces/:id',
     {
       config: cfg,
-      schema: { params: ID_PARAMS_SCHEMA, body: withTargets(bodySchema(FIELDS, 'update')) },
+      schema: { params: ID_PARAMS_SCHEMA },
       schemaErrorFormatter: formatter,
     },
     async (req, reply) => {
       const before = repo.one(req.params.id);
       if (!before) return notFound(reply);
-      const { cols, cible, departementIDs, membreIDs, publishes } = columns(req.body, before);
+      const body = parsed(annonceChange, req.body);
+      const { cols, cible, departementIDs, membreIDs, publishes } = columns(body, before);
       Object.assign(cols, { cible, updatedBy: req.compte!.identifiant, updated_at: formatDateTime(now()) });
       repo.db.transaction(() => {
         repo.update(before.id, cols);
