@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
-import { annonce, ANNONCE_LIMITS,annonceChange } from '../../../src/domain/annonce';
+import { annonce, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
 import { fieldMessages } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';

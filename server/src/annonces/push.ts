@@ -186,5 +186,3 @@ export function makePusher({ repo, settings, now, log }: Deps) {
     },
   };
 }
-
-export type Pusher = ReturnType<typeof makePusher>;
