@@ -19,6 +19,8 @@ module.exports = defineConfig([
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'separate-type-imports' }],
     },
   },
+  // jest.mock factories run before the file's imports, so they can only require what they mock with.
+  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
   // Records pair a class with a same-named interface that types its fields.
   { files: ['src/models/**'], rules: { '@typescript-eslint/no-empty-object-type': 'off' } },
   {

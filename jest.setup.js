@@ -6,12 +6,6 @@ require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-secure-store', () => require('./src/session/testing/secureStoreMock'));
-// Jest reads the gesture library's compiled build, where the worklets plugin cannot tell the swipeable
-// row's gesture callbacks apart, and the row then reports a mix of worklets and plain functions.
-// Its source, as Metro bundles it, is compiled here the same way as in the app.
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
-  jest.requireActual('react-native-gesture-handler/src/components/ReanimatedSwipeable'),
-);
 // The icon fonts are bundled with the app; in tests they count as loaded, so icons draw at once
 // instead of updating after the test has moved on.
 jest.mock('expo-font', () => ({

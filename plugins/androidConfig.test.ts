@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// The plugin is CommonJS, as Expo loads it.
 const { writeNetworkSecurityFiles } = require('./withReleaseHardening');
 
 type Node = { $: Record<string, string> };

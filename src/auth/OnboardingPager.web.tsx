@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import type { PagerProps } from './OnboardingPager';
 
@@ -7,7 +7,7 @@ export type { PagerHandle, PagerProps } from './OnboardingPager';
 
 /** Web: react-native-pager-view has no web form, so a horizontal paging scroll view stands in. */
 export function OnboardingPager({ children, onPosition, ref }: PagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width } = size;
   useImperativeHandle(ref, () => ({

@@ -217,7 +217,7 @@ function RightPane({
 }) {
   const slide = useAnimatedStyle(() => ({ transform: [{ translateX: width + translation.value }] }));
   return (
-    <Animated.View style={[styles.pane, { width }, slide]}>
+    <Animated.View style={[styles.pane, { width }, slide]} testID="cotisation-pane">
       <Pressable
         style={[styles.action, { backgroundColor: ACCENT }]}
         onPress={onAction}

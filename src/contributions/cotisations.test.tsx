@@ -110,8 +110,20 @@ describe('CotisationsScreen', () => {
     await renderScreen();
     await waitFor(() => expect(within(tab('nonSoldes')).getAllByTestId('cotisation-row', hidden)).toHaveLength(1));
     for (const label of ['Payer', 'Supprimer']) {
-      fireEvent.press(within(tab('nonSoldes')).getByLabelText(label, hidden));
+      // The pane opens on focus (as with a keyboard). The test renderer never lays the pane out, so
+      // the swipeable keeps its touches off: the action's own press handler is called instead.
+      fireEvent(within(tab('nonSoldes')).getByTestId('cotisation-row', hidden), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 90 } },
+      });
+      const action = within(tab('nonSoldes')).getByLabelText(label, hidden);
+      fireEvent(action, 'focus');
       await act(async () => {});
+      expect(within(tab('nonSoldes')).getByTestId('cotisation-pane', hidden)).toHaveStyle({
+        transform: [{ translateX: 0 }],
+      });
+      let pressable = action.parent;
+      while (pressable && !pressable.props.onPress) pressable = pressable.parent;
+      await act(async () => pressable?.props.onPress());
       expect(screen.getByTestId('payment-dialog')).toBeTruthy();
       expect(screen.getByText('Payer par :', { exact: false })).toBeTruthy();
       fireEvent(screen.getByTestId('payment-dialog'), 'dismiss');

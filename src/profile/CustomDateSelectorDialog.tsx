@@ -1,6 +1,6 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FRENCH_MONTHS } from '../lib/dates';
@@ -150,7 +150,7 @@ function Wheel({
   /** Any change of the centred row while the wheel turns, also one it later comes back from. */
   onMove(): void;
 }) {
-  const container = useRef<View>(null);
+  const container = useRef<HostInstance>(null);
   const startOffset = useRef(
     Math.max(
       0,

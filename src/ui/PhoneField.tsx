@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput as NativeTextInput, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput as NativeTextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
@@ -20,7 +29,7 @@ export interface PhoneFieldProps {
   onChangeCountry(country: Country): void;
   /** The form's message for the field (see phoneCheck.ts), shown under it. */
   error?: string | null;
-  ref?: React.Ref<NativeTextInput>;
+  ref?: React.Ref<TextInputInstance>;
   testID?: string;
 }
 

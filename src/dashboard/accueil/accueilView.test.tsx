@@ -110,21 +110,29 @@ describe('events carousel and dots', () => {
   });
 });
 
+/**
+ * Moves the fake clock in small steps: the animation libraries hand their "slide finished" calls to
+ * microtasks, which only run between steps, so one long jump would start the next interval late.
+ */
+async function advance(ms: number) {
+  for (let done = 0; done < ms; done += 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(50, ms - done));
+    });
+  }
+}
+
 describe('events carousel timing', () => {
   it('starts one slide every 5 s, and the page shown changes once the next one passes the middle', async () => {
     await renderHome();
     // The first slide runs from 4.2 s to 5 s: past its middle the second event is the one shown.
-    await act(async () => {
-      jest.advanceTimersByTime(4200 + 500);
-    });
+    await advance(4200 + 500);
     expect(dots()).toEqual(['other', 'current', 'other']);
     await tapCarousel();
     await act(async () => {});
     expect(fetchEventDetails).toHaveBeenLastCalledWith(12);
     // The second slide has started 5 s after the first and ended by 10 s.
-    await act(async () => {
-      jest.advanceTimersByTime(10_050 - 4700);
-    });
+    await advance(10_050 - 4700);
     expect(dots()).toEqual(['other', 'other', 'current']);
   });
 });
@@ -258,14 +266,16 @@ describe('back closes what is on top', () => {
   it('Android back: the payment dialog, then the sheet, then nothing is held', async () => {
     const os = Platform.OS;
     Platform.OS = 'android';
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, handler) => {
       listeners.push(handler);
       return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
     });
     // The latest listener answers first, as on the device.
     const pressBack = async () => {
-      await act(async () => void [...listeners].reverse().some((l) => l()));
+      await act(
+        async () => void [...listeners].reverse().some((l) => l({ type: 'hardwareBackPress', timeStamp: Date.now() })),
+      );
       // Let the dialog's closing animation end.
       await act(async () => void jest.advanceTimersByTime(1000));
     };
