@@ -94,6 +94,9 @@ test('a leader publishes to one department: its member sees "1", opens it and th
       .filter({ hasText: title })
       .getByText(/^1 \/ \d+$/),
   ).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByText(/lue par 1 \/ \d+$/).first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('console-annonces-390.png') });
 
   // A member of another department.
   const other = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
