@@ -42,12 +42,14 @@ describe('Android release configuration', () => {
     expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   });
 
-  it('asks only for network and photo library access', () => {
+  it('asks only for network, photo library and notification access', () => {
     const permissions: Node[] = manifest['uses-permission'] ?? [];
     const granted = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
     expect(granted.sort()).toEqual([
       'android.permission.INTERNET',
+      // Asked at run time from the notifications page only (Android 13+).
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
     ]);
