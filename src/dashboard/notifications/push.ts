@@ -2,6 +2,7 @@
 // from the notifications page, never at start; the push address is sent once per sign-in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -43,7 +44,7 @@ async function ask(): Promise<PushPermission> {
   // Android 13+ shows its permission prompt only for an app with a channel.
   await Notifications.setNotificationChannelAsync(CHANNEL, {
     name: 'Annonces',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
   });
   await AsyncStorage.setItem(ASKED_KEY, '1');
   const p = await Notifications.requestPermissionsAsync();
