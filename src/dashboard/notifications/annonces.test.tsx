@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import type { Reply } from '../../backend/testing/testServer';
 import { Membre } from '../../models/Membre';
+import { logout } from '../../session/logout';
 import { navigationRef } from '../../shell/navigation';
 import { withLocalBackend } from '../../testing/localBackend';
 import { AppTree, resetSession, routeNames } from '../../testing/render';
@@ -201,6 +202,15 @@ describe('Android notifications', () => {
     await act(async () => {});
     expect(phone.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(sent('POST', '/api/appareils')).toHaveLength(1);
+
+    // Logout: the server forgets this phone, with the ending session's token, before that session ends.
+    await act(() => logout(navigationRef));
+    await waitFor(() => expect(sent('POST', '/api/logout')).toHaveLength(1));
+    const [forget] = sent('DELETE', '/api/appareils');
+    expect(JSON.parse(forget.body.toString())).toEqual({ jeton: 'ExponentPushToken[telephone]' });
+    expect(forget.headers.authorization).toBe('Bearer tok');
+    const order = backend.paths();
+    expect(order.lastIndexOf('/api/appareils')).toBeLessThan(order.indexOf('/api/logout'));
   });
 
   it('after a refusal the page offers its prompt, and accepting asks again', async () => {

@@ -1,20 +1,16 @@
 // Android: this phone's notifications through expo-notifications. The permission is asked only
 // from the notifications page, never at start; the push address is sent once per sign-in.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { registerDevice } from '../../backend/annonces';
+import { store } from '../../session/store';
 import { openNotificationsPage } from './openPage';
 
 export type PushPermission = 'granted' | 'ask' | 'blocked' | 'unsupported';
 
-// Device preferences of the push set-up (not member data): whether the page has asked once, and
-// which address the backend has received for the current sign-in.
-const ASKED_KEY = 'pushAsked';
-const SENT_KEY = 'pushSent';
 const CHANNEL = 'annonces';
 
 const supported = () => Platform.OS === 'android';
@@ -36,8 +32,8 @@ async function sendTokenOnce(): Promise<void> {
     // No Expo project or no Google services: no push address; announcements still show in the app.
     return;
   }
-  if ((await AsyncStorage.getItem(SENT_KEY)) === data) return;
-  if (await registerDevice(data, 'android')) await AsyncStorage.setItem(SENT_KEY, data);
+  if ((await store.getText('pushSent')) === data) return;
+  if (await registerDevice(data, 'android')) await store.setText('pushSent', data);
 }
 
 async function ask(): Promise<PushPermission> {
@@ -46,7 +42,7 @@ async function ask(): Promise<PushPermission> {
     name: 'Annonces',
     importance: AndroidImportance.HIGH,
   });
-  await AsyncStorage.setItem(ASKED_KEY, '1');
+  await store.setBool('pushAsked', true);
   const p = await Notifications.requestPermissionsAsync();
   return p.granted ? 'granted' : p.canAskAgain ? 'ask' : 'blocked';
 }
@@ -59,7 +55,7 @@ export async function setUpPushOnPage(): Promise<PushPermission> {
   if (!supported()) return 'unsupported';
   try {
     let state = await permission();
-    if (state === 'ask' && !(await AsyncStorage.getItem(ASKED_KEY))) state = await ask();
+    if (state === 'ask' && !(await store.getBool('pushAsked'))) state = await ask();
     if (state === 'granted') await sendTokenOnce();
     return state;
   } catch {
@@ -82,9 +78,9 @@ export async function acceptPushPrompt(): Promise<PushPermission> {
 /** The address sent for this sign-in, forgotten at logout (the next sign-in sends it again). */
 export async function takeSentPushToken(): Promise<string | undefined> {
   if (!supported()) return undefined;
-  const sent = await AsyncStorage.getItem(SENT_KEY);
-  await AsyncStorage.removeItem(SENT_KEY);
-  return sent ?? undefined;
+  const sent = await store.getText('pushSent');
+  await store.remove('pushSent');
+  return sent;
 }
 
 /** Taps on the app's notifications open the notifications page, also from a closed app. */
