@@ -1,6 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { type Account, ANNONCE_OTHER, ANNONCE_READER, apiLogin, expect, login, test } from './support';
+import {
+  type Account,
+  ANNONCE_OTHER,
+  ANNONCE_READER,
+  apiLogin,
+  expect,
+  expectNoSeriousA11yViolations,
+  login,
+  test,
+} from './support';
 
 const ADMIN = { identifiant: 'admin', password: process.env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026' };
 const DEPARTEMENT = 'Accueil et protocole';
@@ -76,7 +85,7 @@ test('a leader publishes to one department: its member sees "1", opens it and th
   await openHome(reader, ANNONCE_READER);
   await expect(reader.getByRole('button', { name: 'Notifications 1', exact: true })).toBeVisible();
   await reader.getByRole('button', { name: 'Notifications 1', exact: true }).click();
-  const item = reader.getByRole('button', { name: new RegExp(`^Non lue, ${title}, `) });
+  const item = reader.getByRole('button', { name: new RegExp(`^${title}\\s*Nouveau`) });
   await expect(item).toBeVisible();
   const marked = reader.waitForResponse((r) => /\/api\/annonces\/\d+\/lue$/.test(r.url()));
   await item.click();
@@ -122,10 +131,11 @@ test('the notifications page at phone width, with read and unread announcements'
 
   await openHome(page, ANNONCE_READER);
   await page.getByRole('button', { name: 'Notifications 3', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^Non lue, Cotisation de décembre ${stamp}`) }).click();
+  await page.getByRole('button', { name: new RegExp(`^Cotisation de décembre ${stamp}\\s*Nouveau`) }).click();
   await expect(page.getByText('Nouveau', { exact: true })).toHaveCount(2);
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath('notifications-390.png') });
+  await expectNoSeriousA11yViolations(page, 'notifications with announcements');
 });
 
 test('against a backend without announcements, the bell shows "20" and the page is the former one', async ({

@@ -99,11 +99,11 @@ function AnnonceList({ initial }: { initial: Annonce[] }) {
             testID="annonce"
             accessibilityRole="button"
             accessibilityState={{ expanded }}
-            accessibilityLabel={`${a.lue ? '' : 'Non lue, '}${a.titre}, ${formatLongDate(a.publieLe)}`}
             accessibilityHint={expanded ? undefined : 'Affiche le texte entier'}
             onPress={() => tap(a)}
             style={({ pressed }) => [styles.row, !a.lue && styles.unreadRow, pressed && styles.pressed]}
           >
+            {/* No label of its own: the row is named by what it shows, "Nouveau" included. */}
             <View style={styles.head}>
               <Text style={[styles.title, !a.lue && styles.unreadTitle]} numberOfLines={expanded ? undefined : 2}>
                 {a.titre}

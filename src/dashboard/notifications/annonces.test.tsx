@@ -92,10 +92,17 @@ describe('announcements in the app', () => {
     await waitFor(() => expect(screen.getByLabelText('Notifications 2')).toBeTruthy());
     await openPage();
     const rows = await screen.findAllByTestId('annonce');
-    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'Non lue, Tenue blanche dimanche, 19 décembre 2026 à 18:30',
-      'Non lue, Répétition déplacée, 12 décembre 2026 à 09:05',
-      'Cotisation annuelle, 02 novembre 2026 à 08:00',
+    const shown = (row: (typeof rows)[number], text: string) => within(row).queryByText(text) !== null;
+    expect(
+      rows.map((r, i) => [
+        shown(r, ANNONCES[i].titre),
+        shown(r, ['19 décembre 2026 à 18:30', '12 décembre 2026 à 09:05', '02 novembre 2026 à 08:00'][i]),
+        shown(r, 'Nouveau'),
+      ]),
+    ).toEqual([
+      [true, true, true],
+      [true, true, true],
+      [true, true, false],
     ]);
     expect(screen.getAllByText('Nouveau')).toHaveLength(2);
     // The first lines only, until it is opened.
