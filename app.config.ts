@@ -34,7 +34,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The system Photo Picker needs no storage or media permission; the picker library's own
     // manifest asks for READ_EXTERNAL_STORAGE, which the block list removes at the merge.
-    permissions: ['android.permission.INTERNET'],
+    // Android 13+'s notification permission is asked from the notifications page only.
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    // The group's Firebase project file for push (an EAS file secret); without it the app has no push.
+    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
     blockedPermissions: [
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -80,10 +83,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The app paints the accent under the navigation bar itself: no contrast scrim over it.
     ['expo-navigation-bar', { enforceContrast: false }],
     'expo-dev-client',
+    ['expo-notifications', { color: branding.colors.accent, defaultChannel: 'annonces' }],
     './plugins/withReleaseHardening',
   ],
   extra: {
     apiBaseUrl: checkedApiBaseUrl(),
     church: branding.church,
+    // The Expo project that push addresses belong to (eas init writes it, or EAS_PROJECT_ID).
+    ...(process.env.EAS_PROJECT_ID ? { eas: { projectId: process.env.EAS_PROJECT_ID } } : {}),
   },
 });

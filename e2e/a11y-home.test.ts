@@ -39,8 +39,8 @@ test('home tab, its sheets and the payment dialog', async ({ page }) => {
 
 test('notifications and the event detail page', async ({ page }) => {
   await home(page);
-  await page.getByRole('button', { name: 'Notifications 20', exact: true }).click();
-  await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('Aucune annonce pour le moment.', { exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   await expectNoSeriousA11yViolations(page, 'notifications');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
@@ -79,7 +79,7 @@ test('keyboard: Tab walks the home tab top to bottom with a visible focus, Enter
     order.push(f.name);
   }
   const at = (re: RegExp) => order.findIndex((n) => re.test(n));
-  expect(at(/^Notifications 20$/)).toBe(0);
+  expect(at(/^Notifications( \d+)?$/)).toBe(0);
   expect(at(/^events-carousel$/)).toBe(1);
   expect(at(/^Événement 1$/)).toBe(2);
   expect(at(/Cotisations à faire/)).toBeGreaterThan(at(/^Événement 1$/));

@@ -122,8 +122,9 @@ test('switching tabs builds the home tab anew and reloads it; the notifications 
   await expect(page.getByText(/^Ma famille : /)).toBeVisible();
   expect(loads.count).toBe(1);
 
-  await page.getByRole('button', { name: 'Notifications 20', exact: true }).click();
-  await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+  // The demo member is in none of the other tests' announcements' audiences.
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByText('Aucune annonce pour le moment.', { exact: true })).toBeVisible();
   await shot(page, info, 'notifications');
   await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true })).toBeVisible();

@@ -42,11 +42,15 @@ describe('Android release configuration', () => {
     expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   });
 
-  it('asks only for network access: the system Photo Picker needs no media permission', () => {
+  it('asks only for network and notification access: the system Photo Picker needs no media permission', () => {
     const permissions: Node[] = manifest['uses-permission'] ?? [];
     const granted = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-    expect(granted).toEqual(['android.permission.INTERNET']);
+    expect(granted.sort()).toEqual([
+      'android.permission.INTERNET',
+      // Asked at run time from the notifications page only (Android 13+).
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
     // Removed at the manifest merge, also where a library's own manifest declares them.
     expect(removed).toEqual(
       expect.arrayContaining([

@@ -3,6 +3,7 @@ import { Route } from 'react-router-dom';
 
 import adoptions from './adoptions';
 import affectations from './affectations';
+import annonces from './annonces';
 import audit from './audit';
 import cartes from './cartes';
 import comptes from './comptes';
@@ -52,6 +53,7 @@ export const App = () => (
     <Resource name="cotisations" {...cotisations} />
     <Resource name="paiements" {...paiements} />
     <Resource name="situations" {...situations} />
+    <Resource name="annonces" {...annonces} />
     <Resource name="audit" {...audit} />
     <CustomRoutes>
       <Route

@@ -28,3 +28,7 @@ export const PHOTO_EDITOR = account('+2250700000012', 'Nadia Coulibaly');
 export const SPARE_1 = account('+2250700000013', 'Yves Kacou');
 export const SPARE_2 = account('+2250700000014', 'Esther Amon');
 export const SPARE_3 = account('+2250700000015', 'Luc Brou');
+
+/** Announcements: a member of "Accueil et protocole" who reads them, and one of another department. */
+export const ANNONCE_READER = account('+2250711227744', 'Didier Bamba');
+export const ANNONCE_OTHER = account('+2250711226633', "Christelle N'Guessan");

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify, { LogController } from 'fastify';
 
 import { registerAdmin } from './admin';
+import { makeAnnonces } from './annonces';
 import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
@@ -146,7 +147,7 @@ export function buildApp({
       if (req.method === 'OPTIONS') {
         return reply
           .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT')
+          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE')
           .header('access-control-allow-headers', 'authorization, content-type, x-appareil')
           .header('access-control-max-age', '600')
           .send();
@@ -165,8 +166,12 @@ export function buildApp({
   // One sign-in for members and leaders: one throttle and one queue of password checks.
   const signIn = new SignIn(config, db, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
-  app.register(async (api) => registerApi(api, { config, db, now, signIn, imageQueue }));
-  if (withConsole) registerAdmin(app, { config, db, now, signIn });
+  const annonces = makeAnnonces(app, { db, push: config.push, now });
+  app.register(async (api) => {
+    await registerApi(api, { config, db, now, signIn, imageQueue });
+    annonces.member(api);
+  });
+  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

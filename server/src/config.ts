@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { loadPushSettings, type PushSettings } from './annonces/push';
 import { DEFAULT_HASH_COST } from './security';
 
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
@@ -48,6 +49,8 @@ export interface Config {
   demoTresorierPassword: string;
   /** Where npm run backup writes its dated folders. */
   backupDir: string;
+  /** Expo's push service: its address (or none) and access token, retries and polling. */
+  push: PushSettings;
 }
 
 /**
@@ -84,6 +87,12 @@ export const DEFAULTS = {
   DEMO_PASSWORD: 'Valmors2026',
   DEMO_ADMIN_PASSWORD: 'Valmors-Admin-2026',
   DEMO_TRESORIER_PASSWORD: 'Valmors-Tresor-2026',
+  PUSH_SERVICE_URL: 'https://exp.host',
+  PUSH_ACCESS_TOKEN: '',
+  PUSH_ATTEMPTS: '4',
+  PUSH_BACKOFF_MS: '2000',
+  PUSH_RECEIPTS_DELAY_MS: '900000',
+  PUSH_POLL_MS: '30000',
 } as const;
 
 export type Setting = keyof typeof DEFAULTS;
@@ -179,6 +188,14 @@ export function loadConfig(env: Env = process.env): Config {
     demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD'),
     demoTresorierPassword: text(env, 'DEMO_TRESORIER_PASSWORD'),
     backupDir: folder(env, 'BACKUP_DIR'),
+    push: loadPushSettings({
+      PUSH_SERVICE_URL: text(env, 'PUSH_SERVICE_URL'),
+      PUSH_ACCESS_TOKEN: text(env, 'PUSH_ACCESS_TOKEN'),
+      PUSH_ATTEMPTS: text(env, 'PUSH_ATTEMPTS'),
+      PUSH_BACKOFF_MS: text(env, 'PUSH_BACKOFF_MS'),
+      PUSH_RECEIPTS_DELAY_MS: text(env, 'PUSH_RECEIPTS_DELAY_MS'),
+      PUSH_POLL_MS: text(env, 'PUSH_POLL_MS'),
+    }),
   };
 }
 

@@ -265,6 +265,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
   recordSeededImages(config, [...photos.map((n) => `photos/${n}`), ...cards.map((n) => `cartes/${n}`)]);
 
   const tables = [
+    'annonces',
     'tokens',
     'paiementscotisations',
     'cotisations',

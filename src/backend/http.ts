@@ -24,7 +24,7 @@ export interface HttpResponse {
 }
 
 export interface RequestOptions {
-  method?: 'GET' | 'POST' | 'PUT';
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** Sent as compact JSON with the UTF-8 JSON content type. */
   json?: unknown;
   form?: FormData;
@@ -47,8 +47,35 @@ export function apiUrl(path: string): string {
   return apiBaseUrl() + path;
 }
 
+// Requests under way, so a load that must not compete with a page's own can wait for quiet.
+let inFlight = 0;
+let lastEnd = 0;
+
+/** Resolves once no request has been under way for `quietMs`, or after `maxMs` at the latest. */
+export function afterRequestsSettle(quietMs = 150, maxMs = 5000): Promise<void> {
+  const start = Date.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const now = Date.now();
+      if ((inFlight === 0 && now - lastEnd >= quietMs && now - start >= quietMs) || now - start >= maxMs) resolve();
+      else setTimeout(check, 25);
+    };
+    setTimeout(check, 25);
+  });
+}
+
 /** The one fetch wrapper: time limit, auth header, body text decoded in its charset. */
 export async function request(path: string, options: RequestOptions = {}): Promise<HttpResponse> {
+  inFlight++;
+  try {
+    return await send(path, options);
+  } finally {
+    inFlight--;
+    lastEnd = Date.now();
+  }
+}
+
+async function send(path: string, options: RequestOptions): Promise<HttpResponse> {
   const url = path.startsWith('http://') || path.startsWith('https://') ? path : apiUrl(path);
   const headers: Record<string, string> = { ...options.headers };
   let body: string | FormData | undefined;

@@ -15,3 +15,17 @@ export function logoutRequest(token: string): void {
     // No address configured: the local logout is all there is.
   }
 }
+
+/** DELETE "/api/appareils" for this phone's push address, with the ending session's token. */
+export async function forgetDeviceRequest(token: string, jeton: string): Promise<void> {
+  try {
+    await fetch(apiUrl('/api/appareils'), {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ jeton }),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    // The server forgets the address with the session anyway.
+  }
+}

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Membre } from '../models/Membre';
@@ -8,11 +8,18 @@ import { useAppNavigation } from '../shell/navigation';
 import { COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { AccueilScreen } from './accueil/AccueilScreen';
+import { takePendingOpen } from './notifications/openPage';
+import { useBell } from './notifications/useBell';
 
 /** The home tab: greeting bar with the notifications button, over the home body. */
 export function HomeScreen({ membre }: { membre: Membre }) {
   const navigation = useAppNavigation();
   useCheckTokenAndRedirect('home');
+  const bell = useBell();
+  // A notification tapped before the sign-in opens its page once the dashboard stands.
+  useEffect(() => {
+    if (takePendingOpen()) navigation.push('Notifications');
+  }, [navigation]);
   return (
     <View style={styles.page}>
       <AppBar
@@ -23,17 +30,17 @@ export function HomeScreen({ membre }: { membre: Membre }) {
         right={
           <Pressable
             accessibilityRole="button"
-            // The name holds the badge's visible figure, as a screen reader and voice control expect.
-            accessibilityLabel="Notifications 20"
+            accessibilityLabel={bell.label}
             onPress={() => navigation.push('Notifications')}
             style={styles.bell}
             hitSlop={4}
           >
             <MaterialIcons name="notifications" size={30} color={COLORS.onAccent} />
-            {/* A fixed figure: the badge counts nothing yet. */}
-            <View style={styles.badge} pointerEvents="none">
-              <Text style={styles.badgeText}>20</Text>
-            </View>
+            {bell.badge !== null && (
+              <View style={styles.badge} pointerEvents="none">
+                <Text style={styles.badgeText}>{bell.badge}</Text>
+              </View>
+            )}
           </Pressable>
         }
       />

@@ -1,13 +1,16 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { AnnoncesBody, ComingSoon } from './notifications/AnnoncesBody';
+import { annoncesState } from './notifications/annoncesState';
 
-/** Announces the notifications as coming soon; loads nothing. */
+/** The member's announcements; a backend known to have none keeps the "coming soon" page, with no request. */
 export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>) {
+  const [absent] = React.useState(() => annoncesState.get().support === 'absent');
   return (
     <>
       <StatusBarArea />
@@ -20,7 +23,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>)
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        <Text>BIENTOT DISPONIBLE</Text>
+        {absent ? <ComingSoon /> : <AnnoncesBody />}
       </ScrollView>
       <NavigationBarArea />
     </>

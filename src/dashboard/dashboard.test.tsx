@@ -3,10 +3,13 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Membre } from '../models/Membre';
+import { resetStoreOverlay, store } from '../session/store';
 import type { ScreenProps } from '../shell/navigation';
+import { withLocalBackend } from '../testing/localBackend';
 import { renderApp } from '../testing/render';
 import { DashboardScreen } from './DashboardScreen';
 import { HomeScreen } from './HomeScreen';
+import { annoncesState } from './notifications/annoncesState';
 import { NotificationScreen } from './NotificationScreen';
 
 // The guard runs once per mounted screen; record those runs.
@@ -29,9 +32,16 @@ jest.mock('../profile/ProfileScreen', () => ({
   ProfileScreen: ({ membre }: { membre: Membre }) => mockPage(`profil ${membre.nomComplet}`)(),
 }));
 
-beforeEach(() => {
+// A backend without announcements: the bell and the page stay as they always were.
+const backend = withLocalBackend(() => ({ status: 404, body: { message: 'Ressource introuvable.' } }));
+
+beforeEach(async () => {
   mockMounts.length = 0;
   mockGuards.length = 0;
+  annoncesState.reset();
+  resetStoreOverlay();
+  await store.setText('token', 'tok');
+  await store.setText('user', JSON.stringify({ id: 1 }));
 });
 
 function Dashboard(props: ScreenProps<'Dashboard'>) {
@@ -69,21 +79,25 @@ describe('HomeScreen', () => {
   it.each([
     ['with a full name', 'Awa Koné', 'Bienvenue, Awa Koné'],
     ['without one', undefined, 'Bienvenue, '],
-  ])('greets the member %s, with the fixed badge', async (_n, nomComplet, title) => {
-    const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet })} />;
-    renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
-    await act(async () => {});
-    expect(screen.getByRole('header').props.children).toBe(title);
-    expect(screen.getByText('20')).toBeTruthy();
-  });
+  ])(
+    'greets the member %s, with the former badge "20" from a backend without announcements',
+    async (_n, nomComplet, title) => {
+      const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet })} />;
+      renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
+      await act(async () => {});
+      expect(screen.getByRole('header').props.children).toBe(title);
+      expect(await screen.findByText('20')).toBeTruthy();
+    },
+  );
 
   it('opens the notifications page and comes back to the same home tab', async () => {
     const Home = () => <HomeScreen membre={new Membre({ id: 1, nomComplet: 'Awa' })} />;
     renderApp({ start: Home, pages: { Notifications: NotificationScreen } });
-    await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Notifications 20'));
+    fireEvent.press(await screen.findByLabelText('Notifications 20'));
     await act(async () => {});
     expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
+    // Known to have no announcements: the page asks nothing more.
+    expect(backend.paths()).toEqual(['/api/annonces/membre/1']);
     fireEvent.press(screen.getByLabelText('Retour'));
     await act(async () => {});
     expect(screen.queryByText('BIENTOT DISPONIBLE')).toBeNull();

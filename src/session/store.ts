@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { secretStore } from './secretStore';
 
-export type PrefKey = 'seenOnboard' | 'user';
+// pushAsked, pushSent: the phone's notification set-up (asked once; the address this sign-in sent).
+export type PrefKey = 'seenOnboard' | 'user' | 'pushAsked' | 'pushSent';
 export type StoreKey = PrefKey | 'token';
 
 const SECRET_KEYS: ReadonlySet<StoreKey> = new Set(['token']);

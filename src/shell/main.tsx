@@ -12,6 +12,7 @@ import { ForgotPassword } from '../auth/ForgotPassword';
 import { LoginView } from '../auth/LoginView';
 import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { prefetchHome } from '../backend/homeLoads';
+import { useNotificationTaps } from '../dashboard/notifications/push';
 import { Membre } from '../models/Membre';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
@@ -167,6 +168,7 @@ const webMetrics: Metrics | undefined =
     : undefined;
 
 export function App() {
+  useNotificationTaps();
   const atDashboard = seenOnboardAtStartup && startMember !== undefined;
   const initialRoute = atDashboard ? 'Dashboard' : seenOnboardAtStartup ? 'Login' : 'Onboarding';
   return (

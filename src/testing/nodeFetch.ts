@@ -15,7 +15,10 @@ export function nodeFetch(
     headers: { get(name: string): string | null };
     arrayBuffer(): Promise<ArrayBuffer>;
   }>((resolve, reject) => {
-    const req = http.request(input, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+    // A text body goes with its length, as the platforms' fetch sends it (node frames no DELETE body otherwise).
+    const length = typeof init.body === 'string' ? { 'content-length': String(Buffer.byteLength(init.body)) } : {};
+    const headers = { ...init.headers, ...length };
+    const req = http.request(input, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', reject);

@@ -34,6 +34,7 @@ export const MENU = [
   'cultes',
   'cartes',
   'comptes',
+  'annonces',
   'cotisations',
   'paiements',
   'situations',

@@ -97,6 +97,22 @@ const resources = {
       isDeleted: 'Supprimée',
     },
   },
+  annonces: {
+    name: 'Annonce |||| Annonces',
+    fields: {
+      titre: 'Titre',
+      texte: 'Texte',
+      cible: 'Destinataires',
+      departementIDs: 'Départements',
+      membreIDs: 'Membres',
+      statut: 'État',
+      publieLe: 'Publication',
+      finLe: 'Fin de diffusion',
+      destinataires: 'Destinataires (nombre)',
+      lues: 'Lue par',
+      pushEnvoyeLe: 'Téléphones prévenus le',
+    },
+  },
   cotisations: {
     name: 'Cotisation |||| Cotisations',
     fields: {

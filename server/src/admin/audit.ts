@@ -3,7 +3,14 @@ import type { Db } from '../db';
 import type { Compte } from './accounts';
 
 export type AuditAction =
-  'connexion' | 'connexion_refusee' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
+  | 'connexion'
+  | 'connexion_refusee'
+  | 'deconnexion'
+  | 'creation'
+  | 'modification'
+  | 'suppression'
+  | 'motdepasse'
+  | 'publication';
 
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
+import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
@@ -31,6 +32,7 @@ interface Deps {
   db: Db;
   now: () => Date;
   signIn: SignIn;
+  annonces?: Annonces;
 }
 
 /** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
@@ -75,7 +77,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   }
 }
 
-async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn }: Deps): Promise<void> {
+async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn, annonces }: Deps): Promise<void> {
   const audit = makeAudit(db, now);
   // Every console route answers bad input in French, with each field's message.
   api.addHook('onRoute', (route) => {
@@ -131,7 +133,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn 
     audit,
     session: sessionOptions(config),
     signIn,
-    access: (role) => accessOf(defs, role),
+    access: (role) => ({ ...accessOf(defs, role), ...annonces?.access(role) }),
   });
 
   const membres = defs.find((d) => d.name === 'membres')!;
@@ -175,6 +177,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn 
 
   registerCardUpload(api, { config, db, now, audit });
   registerMemberPhoto(api, { config, db, now, audit });
+  annonces?.admin(api, audit);
 
   api.get('/tableau-de-bord', { config: { roles: DASHBOARD_ROLES } }, async () => dashboard(db, now()));
 }

@@ -1,0 +1,206 @@
+// The console's « Annonces »: administrators write, schedule and publish; the list shows who has read.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import * as z from 'zod/mini';
+
+import { annonce, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
+import { fieldMessages } from '../../../src/domain/messages';
+import type { Audit } from '../admin/audit';
+import { changes } from '../admin/audit';
+import type { Fields } from '../admin/fields';
+import { FieldError, frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
+import type { ListQuery, ListSource } from '../admin/rest';
+import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
+import { formatDateTime } from '../dates';
+import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
+import { ANNONCES_ROLES } from './roles';
+
+interface Deps {
+  repo: AnnoncesRepository;
+  now: () => Date;
+  audit: Audit;
+  /** Called after a write that leaves an announcement published: its phones may be due. */
+  published: () => void;
+}
+
+const FIELDS: Fields = {
+  titre: { kind: 'text', label: 'Titre', required: true, max: ANNONCE_LIMITS.titre },
+  texte: { kind: 'text', label: 'Texte', required: true, max: ANNONCE_LIMITS.texte },
+  cible: { kind: 'enum', label: 'Destinataires', values: ['tous', 'departements', 'membres'], required: true },
+  statut: { kind: 'enum', label: 'État', values: ['brouillon', 'publiee'], required: true },
+  publieLe: { kind: 'datetime', label: 'Publication' },
+  finLe: { kind: 'datetime', label: 'Fin de diffusion' },
+  pushEnvoyeLe: { kind: 'datetime', label: 'Téléphones prévenus le', readOnly: true },
+  createdBy: { kind: 'text', label: 'Créé par', readOnly: true },
+  updatedBy: { kind: 'text', label: 'Modifié par', readOnly: true },
+  created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+  updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
+};
+const LABELS: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(FIELDS).map(([k, f]) => [k, f.label])),
+  departementIDs: 'Départements',
+  membreIDs: 'Membres',
+};
+
+/** The body under the shared rule, or the French message of each field in error. */
+function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
+  const result = z.safeParse(schema, body);
+  if (result.success) return result.data;
+  const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
+  throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+}
+
+const SOURCE: ListSource = {
+  name: 'annonces',
+  from: `SELECT a.*,
+           (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
+           (SELECT COUNT(*) FROM annonces_lectures l
+              JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
+            WHERE l.annonceID = a.id) AS lues
+         FROM annonces a`,
+  fields: FIELDS,
+  extra: ['destinataires', 'lues'],
+  search: ['titre', 'texte'],
+  defaultSort: ['id', 'DESC'],
+};
+
+const fail = (field: string, message: string): never => {
+  throw new FieldError(message, { [field]: message });
+};
+
+type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
+
+export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
+  const cfg = { roles: ANNONCES_ROLES };
+  const formatter = frenchValidation(FIELDS);
+  const out = (row: Record<string, unknown>): Record<string, unknown> => ({
+    ...rowOut(FIELDS, row, SOURCE.extra),
+    ...repo.targets(Number(row.id)),
+  });
+  // The list's own SQL for one row, so a read shows the same counts as the list.
+  const oneRow = repo.db.prepare(`SELECT t.* FROM (${SOURCE.from}) t WHERE t.id = ?`);
+  const one = (id: number) => {
+    const row = oneRow.get(id) as Record<string, unknown> | undefined;
+    return row ? out(row) : undefined;
+  };
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
+
+  /** The merged record, checked and normalised, as columns; plus the audience lists. */
+  const columns = (body: Body, before: AnnonceRow | undefined) => {
+    const cols: Partial<AnnonceRow> = {};
+    for (const [name, f] of Object.entries(FIELDS)) {
+      if (f.readOnly || body[name as keyof Body] === undefined) continue;
+      const v = body[name as keyof Body];
+      if (f.kind === 'datetime' && v !== null && !validDateTime(String(v)))
+        fail(name, `Le champ « ${f.label} » n’est pas une date valide.`);
+      (cols as Record<string, unknown>)[name] = toColumn(f, v);
+    }
+    const merged = { ...before, ...cols } as AnnonceRow;
+    const cible: Cible = merged.cible ?? 'tous';
+    const targets = before ? repo.targets(before.id) : { departementIDs: [], membreIDs: [] };
+    const departementIDs = body.departementIDs ?? targets.departementIDs;
+    const membreIDs = body.membreIDs ?? targets.membreIDs;
+    if (cible === 'departements') {
+      if (!departementIDs.length) fail('departementIDs', 'Choisissez au moins un département.');
+      if (repo.countExisting('departements', departementIDs) !== new Set(departementIDs).size)
+        fail('departementIDs', 'Un des départements choisis est introuvable.');
+    }
+    if (cible === 'membres') {
+      if (!membreIDs.length) fail('membreIDs', 'Choisissez au moins un membre.');
+      if (repo.countExisting('membres', membreIDs) !== new Set(membreIDs).size)
+        fail('membreIDs', 'Un des membres choisis est introuvable.');
+    }
+    const stamp = formatDateTime(now());
+    // Published without a time: it is shown from now on.
+    if (merged.statut === 'publiee' && !merged.publieLe) cols.publieLe = merged.publieLe = stamp;
+    if (merged.finLe && merged.finLe <= (merged.publieLe ?? stamp))
+      fail('finLe', 'La fin de diffusion doit venir après la publication.');
+    return {
+      cols,
+      cible,
+      departementIDs,
+      membreIDs,
+      publishes: merged.statut === 'publiee' && before?.statut !== 'publiee',
+    };
+  };
+
+  api.get(
+    '/annonces',
+    { config: cfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => sendList(repo.db, reply, SOURCE, req.query as ListQuery, out),
+  );
+
+  api.get<{ Params: { id: number } }>(
+    '/annonces/:id',
+    { config: cfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => one(req.params.id) ?? notFound(reply),
+  );
+
+  api.post<{ Body: Body }>('/annonces', { config: cfg }, async (req) => {
+    const { cols, cible, departementIDs, membreIDs, publishes } = columns(parsed(annonce, req.body), undefined);
+    const stamp = formatDateTime(now());
+    const who = req.compte!.identifiant;
+    const id = repo.db.transaction(() => {
+      const newId = repo.insert({
+        titre: cols.titre!,
+        texte: cols.texte!,
+        cible,
+        statut: cols.statut ?? 'brouillon',
+        publieLe: cols.publieLe ?? null,
+        finLe: cols.finLe ?? null,
+        createdBy: who,
+        updatedBy: who,
+        created_at: stamp,
+        updated_at: stamp,
+      });
+      repo.setTargets(newId, cible, departementIDs, membreIDs);
+      return newId;
+    })();
+    audit(req.compte!, 'creation', 'annonces', id, { titre: cols.titre, cible, statut: cols.statut });
+    if (publishes) {
+      audit(req.compte!, 'publication', 'annonces', id, { publieLe: cols.publieLe });
+      published();
+    }
+    return one(id);
+  });
+
+  api.put<{ Params: { id: number }; Body: Body }>(
+    '/annonces/:id',
+    {
+      config: cfg,
+      schema: { params: ID_PARAMS_SCHEMA },
+      schemaErrorFormatter: formatter,
+    },
+    async (req, reply) => {
+      const before = repo.one(req.params.id);
+      if (!before) return notFound(reply);
+      const body = parsed(annonceChange, req.body);
+      const { cols, cible, departementIDs, membreIDs, publishes } = columns(body, before);
+      Object.assign(cols, { cible, updatedBy: req.compte!.identifiant, updated_at: formatDateTime(now()) });
+      repo.db.transaction(() => {
+        repo.update(before.id, cols);
+        repo.setTargets(before.id, cible, departementIDs, membreIDs);
+      })();
+      const diff = changes(
+        before as unknown as Record<string, unknown>,
+        repo.one(before.id) as unknown as Record<string, unknown>,
+      );
+      delete diff.updated_at;
+      delete diff.updatedBy;
+      audit(req.compte!, publishes ? 'publication' : 'modification', 'annonces', before.id, diff);
+      if (publishes || before.statut === 'publiee') published();
+      return one(before.id);
+    },
+  );
+
+  api.delete<{ Params: { id: number } }>(
+    '/annonces/:id',
+    { config: cfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    async (req, reply) => {
+      const row = one(req.params.id);
+      if (!row) return notFound(reply);
+      repo.remove(req.params.id);
+      audit(req.compte!, 'suppression', 'annonces', req.params.id, { titre: row.titre });
+      return row;
+    },
+  );
+}
