@@ -2,7 +2,17 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import type { Compte } from './accounts';
 
-export type AuditAction = 'connexion' | 'deconnexion' | 'creation' | 'modification' | 'suppression' | 'motdepasse';
+export type AuditAction =
+  | 'connexion'
+  | 'deconnexion'
+  | 'creation'
+  | 'modification'
+  | 'suppression'
+  | 'motdepasse'
+  | 'annulation'
+  | 'rappel'
+  | 'import'
+  | 'presence';
 
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);

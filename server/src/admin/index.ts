@@ -22,6 +22,7 @@ import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
 import { resources } from './resources';
+import { extendResources, registerSemaine } from './semaine';
 import { ID_PARAMS_SCHEMA } from './rest';
 
 interface Deps {
@@ -128,7 +129,9 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
   const comptes = defs.find((d) => d.name === 'comptes')!;
   comptes.prepareInsert = membres.prepareInsert;
+  extendResources(defs, { db, now });
   for (const def of defs) registerResource(api, { db, now, audit }, def);
+  registerSemaine(api, { config, db, now, audit });
 
   // A new password, shown once; the sessions opened with the old one end with it.
   const resets: [string, string, string][] = [

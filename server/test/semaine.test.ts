@@ -1,0 +1,288 @@
+import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { demoLeaders } from '../src/admin/seed';
+import type { TestServer } from './helpers';
+import { startServer } from './helpers';
+import type { Leader } from './leaders';
+import { signIn } from './leaders';
+
+jest.setTimeout(60_000);
+
+// Wednesday 12 March 2025, 10:00 local time.
+const NOW = new Date(2025, 2, 12, 10, 0, 0);
+const [ADMIN, TRESORIER] = demoLeaders();
+
+let server: TestServer;
+let admin: Leader;
+let tresorier: Leader;
+
+beforeAll(async () => {
+  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000' });
+  admin = await signIn(server, ADMIN);
+  tresorier = await signIn(server, TRESORIER);
+});
+afterAll(() => server.close());
+
+const activeMembers = () =>
+  server.db
+    .prepare('SELECT id FROM membres WHERE isActive = 1 AND isDeleted = 0 ORDER BY id')
+    .pluck()
+    .all() as number[];
+
+async function newContribution(montant = 10000, extra: Record<string, unknown> = {}) {
+  return tresorier.json('POST', '/cotisations', {
+    libelle: `Cotisation ${Math.random().toString(36).slice(2, 7)}`,
+    montant,
+    debutCotisation: '2025-03-01',
+    finCotisation: '2025-03-31T23:59',
+    cible: 'tous',
+    isActive: true,
+    ...extra,
+  });
+}
+
+describe('amounts in words', () => {
+  it.each([
+    [0, 'zéro'],
+    [1, 'un'],
+    [17, 'dix-sept'],
+    [21, 'vingt et un'],
+    [71, 'soixante et onze'],
+    [77, 'soixante-dix-sept'],
+    [80, 'quatre-vingts'],
+    [81, 'quatre-vingt-un'],
+    [99, 'quatre-vingt-dix-neuf'],
+    [200, 'deux cents'],
+    [250, 'deux cent cinquante'],
+    [1000, 'mille'],
+    [15000, 'quinze mille'],
+    [80000, 'quatre-vingt mille'],
+    [200000, 'deux cent mille'],
+    [1_000_000, 'un million'],
+    [2_380_500, 'deux millions trois cent quatre-vingt mille cinq cents'],
+  ])('%d is « %s »', (n, words) => expect(enLettres(n)).toBe(words));
+
+  it('groups figures by thousands', () => expect(fcfa(1234567)).toBe('1 234 567 F CFA'));
+});
+
+describe('receipts', () => {
+  it('numbers parallel payments in one sequence with no gap and no repeat; a cancelled one keeps its number', async () => {
+    const cot = await newContribution(5000);
+    const members = activeMembers();
+    const before = server.db.prepare('SELECT COALESCE(MAX(numero), 0) FROM recus').pluck().get() as number;
+    const answers = await Promise.all(
+      members.map((membreID, i) =>
+        (i % 2 ? admin : tresorier).json('POST', '/paiements', {
+          cotisationID: cot.id,
+          membreID,
+          montant: 5000,
+          datePaiement: '2025-03-12',
+          methode: 'especes',
+        }),
+      ),
+    );
+    const numbers = answers.map((a) => a.recu).sort((a, b) => a - b);
+    expect(numbers).toEqual(members.map((_m, i) => before + i + 1));
+
+    const victim = answers[0];
+    const cancelled = await tresorier.call('DELETE', `/paiements/${victim.id}?motif=${encodeURIComponent('Doublon')}`);
+    expect(cancelled.status).toBe(200);
+    const receipt = await tresorier.json('GET', `/recus/${victim.recu}`);
+    expect(receipt).toMatchObject({ numero: victim.recu, annule: true, motifAnnulation: 'Doublon', montant: 5000 });
+    expect(receipt.texte).toMatch(/ANNULÉ/);
+    // Off the sums: the member owes it again; the next payment takes the next number, not the freed one.
+    const situation = await tresorier.json(
+      'GET',
+      `/situations?filter=${encodeURIComponent(JSON.stringify({ cotisationID: cot.id, membreID: victim.membreID }))}`,
+    );
+    expect(situation[0].restant).toBe(5000);
+    const again = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: victim.membreID,
+      montant: 5000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    expect(again.recu).toBe(before + members.length + 1);
+    const trail = server.db
+      .prepare("SELECT compte, details FROM admin_audit WHERE action = 'annulation' AND recordId = ?")
+      .get(String(victim.id)) as { compte: string; details: string };
+    expect(trail.compte).toBe('tresorier');
+    expect(JSON.parse(trail.details)).toEqual({ recu: victim.recu, montant: 5000 });
+  });
+
+  it('reads the amount in words and figures, the method, the reference and who recorded it, with share links', async () => {
+    const cot = await newContribution(15000);
+    const pay = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: 1,
+      montant: 15000,
+      datePaiement: '2025-03-12',
+      methode: 'mobile_money',
+      reference: 'OM-4521',
+    });
+    const r = await tresorier.json('GET', `/recus/${pay.recu}`);
+    const phone = server.db.prepare('SELECT numero1 FROM membres WHERE id = 1').pluck().get() as string;
+    expect(r).toMatchObject({
+      montantTexte: '15 000 F CFA',
+      enLettres: 'quinze mille francs CFA',
+      methodeNom: 'mobile money',
+      reference: 'OM-4521',
+      tresorier: 'Trésorière des Valmors',
+      groupe: 'Les Valmors',
+      annule: false,
+    });
+    expect(r.texte).toContain(`Reçu n° ${pay.recu}`);
+    expect(r.texte).toContain('15 000 F CFA (quinze mille francs CFA)');
+    expect(r.texte).toContain('le 12 mars 2025, par mobile money (réf. OM-4521)');
+    expect(r.whatsapp).toBe(`https://wa.me/${phone.replace(/\D/g, '')}?text=${encodeURIComponent(r.texte)}`);
+    expect(r.sms).toBe(`sms:${phone}?body=${encodeURIComponent(r.texte)}`);
+  });
+});
+
+describe('statement and reminders', () => {
+  it('lists what a member owes with payments and reminders; the reminder text names what is left', async () => {
+    const cot = await newContribution(12000);
+    const membreID = 2;
+    await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID,
+      montant: 4500,
+      datePaiement: '2025-03-10',
+      methode: 'virement',
+      reference: 'VIR-9',
+    });
+    const reminders = await tresorier.json('GET', `/rappels/${cot.id}`);
+    expect(reminders.length).toBe(activeMembers().length);
+    const mine = reminders.find((r: { membreID: number }) => r.membreID === membreID);
+    const name = server.db.prepare('SELECT nomComplet FROM membres WHERE id = ?').pluck().get(membreID) as string;
+    expect(mine).toMatchObject({ restant: 7500, statut: 'partiel', dernierRappel: null });
+    expect(mine.message).toBe(
+      `Bonjour ${name}, petit rappel de Les Valmors : il vous reste 7 500 F CFA à régler pour la cotisation ` +
+        `« ${cot.libelle} », attendue pour le 31 mars 2025. Merci !`,
+    );
+    expect(decodeURIComponent(mine.whatsapp.split('?text=')[1])).toBe(mine.message);
+
+    server.clock.now = new Date(2025, 2, 12, 10, 10);
+    await tresorier.json('POST', '/rappels', { cotisationID: cot.id, membreID, canal: 'whatsapp' });
+    server.clock.now = NOW;
+
+    const releve = await tresorier.json('GET', `/releves/${membreID}`);
+    const line = releve.lignes.find((l: { cotisationID: number }) => l.cotisationID === cot.id);
+    expect(line).toMatchObject({ montant: 12000, paye: 4500, restant: 7500 });
+    expect(line.paiements).toEqual([
+      expect.objectContaining({ montant: 4500, methode: 'virement', reference: 'VIR-9', recu: expect.any(Number) }),
+    ]);
+    expect(line.rappels).toEqual([{ at: '2025-03-12T10:10:00', canal: 'whatsapp', restant: 7500 }]);
+    expect(releve.totalRestant).toBe(releve.lignes.reduce((s: number, l: { restant: number }) => s + l.restant, 0));
+    expect(releve.groupe).toBe('Les Valmors');
+    // A paid-up member is no longer on the reminder list.
+    await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID,
+      montant: 7500,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    const after = await tresorier.json('GET', `/rappels/${cot.id}`);
+    expect(after.map((r: { membreID: number }) => r.membreID)).not.toContain(membreID);
+  });
+});
+
+describe('bulk actions', () => {
+  it('a collection shows its plan without writing, then writes each accepted line with a receipt and an audit entry', async () => {
+    const cot = await newContribution(3000);
+    const [a, b, c] = activeMembers();
+    await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: c,
+      montant: 3000,
+      datePaiement: '2025-03-01',
+      methode: 'especes',
+    });
+    const body = {
+      cotisationID: cot.id,
+      membreIDs: [a, b, c],
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+      prefixeReference: 'REP-0312',
+    };
+    const count = () =>
+      server.db.prepare('SELECT COUNT(*) FROM paiementscotisations WHERE cotisationID = ?').pluck().get(cot.id);
+    const plan = await tresorier.json('POST', '/lots/paiements', body);
+    expect(count()).toBe(1);
+    expect(plan.aEcrire).toBe(2);
+    expect(
+      plan.lignes.map((l: Record<string, unknown>) => [l.membreID, l.montant, l.reference, l.erreur ?? null]),
+    ).toEqual([
+      [a, 3000, 'REP-0312-1', null],
+      [b, 3000, 'REP-0312-2', null],
+      [c, 0, 'REP-0312-3', 'Cette cotisation est déjà soldée pour ce membre.'],
+    ]);
+
+    const done = await tresorier.json('POST', '/lots/paiements', { ...body, confirmer: true });
+    expect(done.ecrits).toBe(2);
+    expect(count()).toBe(3);
+    const [first, second] = done.resultat as { paiementID: number; recu: number }[];
+    expect(second.recu).toBe(first.recu + 1);
+    const trail = server.db
+      .prepare(
+        "SELECT recordId FROM admin_audit WHERE action = 'creation' AND ressource = 'paiements' AND recordId IN (?, ?)",
+      )
+      .pluck()
+      .all(String(first.paiementID), String(second.paiementID));
+    expect(trail.length).toBe(2);
+  });
+
+  it('assigns several members to a department and deactivates others, after a preview', async () => {
+    const [, , , d, e] = activeMembers();
+    const dep = 1;
+    const plan = await admin.json('POST', '/lots/affectations', { membreIDs: [d, e], departementID: dep });
+    expect(plan.aEcrire + plan.lignes.filter((l: { erreur?: string }) => l.erreur).length).toBe(2);
+    const latest = (m: number) =>
+      server.db
+        .prepare('SELECT departementID FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1')
+        .pluck()
+        .get(m);
+    await admin.json('POST', '/lots/affectations', { membreIDs: [d, e], departementID: dep, confirmer: true });
+    expect([latest(d), latest(e)]).toEqual([dep, dep]);
+
+    const off = await admin.json('POST', '/lots/desactivations', { membreIDs: [e] });
+    expect(off.lignes).toEqual([expect.objectContaining({ membreID: e, action: 'Désactivation' })]);
+    expect(server.db.prepare('SELECT isActive FROM membres WHERE id = ?').pluck().get(e)).toBe(1);
+    await admin.json('POST', '/lots/desactivations', { membreIDs: [e], confirmer: true });
+    expect(server.db.prepare('SELECT isActive FROM membres WHERE id = ?').pluck().get(e)).toBe(0);
+    const entry = server.db
+      .prepare("SELECT details FROM admin_audit WHERE ressource = 'membres' AND recordId = ? ORDER BY id DESC")
+      .pluck()
+      .get(String(e)) as string;
+    expect(JSON.parse(entry)).toEqual({ lot: true, isActive: [true, false] });
+    server.db.prepare('UPDATE membres SET isActive = 1 WHERE id = ?').run(e);
+  });
+});
+
+describe('roles on the new routes', () => {
+  // [method, path, treasurer allowed]
+  const routes: [string, string, boolean][] = [
+    ['GET', '/releves/1', true],
+    ['GET', '/recus', true],
+    ['GET', '/recus/1', true],
+    ['DELETE', '/paiements/999999', true],
+    ['GET', '/rappels/1', true],
+    ['POST', '/rappels', true],
+    ['POST', '/lots/paiements', true],
+    ['POST', '/lots/affectations', false],
+    ['POST', '/lots/desactivations', false],
+  ];
+
+  it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {
+    for (const [method, pathname, treasurerAllowed] of routes) {
+      const anonymous = await fetch(`${server.url}/admin/api${pathname}`, { method });
+      expect([method, pathname, anonymous.status]).toEqual([method, pathname, 401]);
+      const body = method === 'GET' || method === 'DELETE' ? undefined : {};
+      const t = await tresorier.call(method, pathname, body);
+      expect([method, pathname, t.status === 403]).toEqual([method, pathname, !treasurerAllowed]);
+      const a = await admin.call(method, pathname, body);
+      expect([method, pathname, a.status === 401 || a.status === 403]).toEqual([method, pathname, false]);
+    }
+  });
+});
