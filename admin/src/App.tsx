@@ -11,6 +11,8 @@ import HistoryIcon from '@mui/icons-material/History';
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PeopleIcon from '@mui/icons-material/People';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SavingsIcon from '@mui/icons-material/Savings';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import type { ReactNode } from 'react';
@@ -71,6 +73,10 @@ import {
 } from './groupes';
 import { i18nProvider } from './i18n';
 import { MembreCreate, MembreEdit, MembreList } from './membres';
+import { Relances } from './rappels/Relances';
+import { RecuList, RecuShow } from './recus/recus';
+import { MembresReleves } from './releves/MembresReleves';
+import { ReleveShow } from './releves/ReleveShow';
 import { theme } from './theme';
 
 const ConsoleMenu = () => {
@@ -96,6 +102,8 @@ const ConsoleMenu = () => {
       <Menu.ResourceItem name="cotisations" />
       <Menu.ResourceItem name="paiements" />
       <Menu.ResourceItem name="situations" />
+      <Menu.ResourceItem name="recus" />
+      <Menu.Item to="/annuaire" primaryText="Relevés des membres" leftIcon={<ReceiptLongIcon />} />
       <Menu.ResourceItem name="audit" />
     </Menu>
   );
@@ -208,7 +216,12 @@ export const App = () => (
         ) : (
           <Resource name="departements" recordRepresentation="libelle" />
         )}
-        <Resource name="annuaire" recordRepresentation="nomComplet" />
+        <Resource name="annuaire" list={MembresReleves} recordRepresentation="nomComplet" />
+        <Resource name="releves" show={ReleveShow} />
+        <Resource name="recus" list={RecuList} show={RecuShow} icon={ReceiptIcon} options={{ label: 'Reçus' }} />
+        <CustomRoutes>
+          <Route path="/relances/:id" element={<Relances />} />
+        </CustomRoutes>
         <Resource
           name="cotisations"
           list={CotisationList}

@@ -17,12 +17,18 @@ import {
   ReferenceArrayInput,
   ReferenceField,
   ReferenceInput,
+  SaveButton,
   SelectField,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
+  DeleteButton,
+  ExportButton,
+  Toolbar,
+  TopToolbar,
   useGetList,
+  useListContext,
   useRecordContext,
 } from 'react-admin';
 import type { Exporter, RaRecord } from 'react-admin';
@@ -30,6 +36,8 @@ import { useWatch } from 'react-hook-form';
 import jsonExport from 'jsonexport/dist';
 
 import { Amount, EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
+import { CollecteButton } from './lots/lots';
+import { RecuLink } from './recus/recus';
 
 const CIBLES = [
   { id: 'tous', name: 'Tous les membres actifs' },
@@ -152,6 +160,7 @@ export const PaiementList = () => (
       <SelectField source="methode" choices={METHODES} />
       <TextField source="reference" />
       <NumberField source="restant" locales="fr-FR" />
+      <FunctionField label="Reçu" render={() => <RecuLink />} />
     </Datagrid>
   </List>
 );
@@ -181,8 +190,8 @@ const Remaining = () => {
 
 const today = () => new Date().toISOString().slice(0, 10);
 
-const PaiementForm = () => (
-  <SimpleForm>
+const PaiementForm = ({ toolbar }: { toolbar?: React.ReactElement }) => (
+  <SimpleForm toolbar={toolbar}>
     <ReferenceInput
       source="cotisationID"
       reference="cotisations"
@@ -202,14 +211,35 @@ const PaiementForm = () => (
   </SimpleForm>
 );
 
+// A new payment opens its receipt, ready to print or share.
 export const PaiementCreate = () => (
-  <Create redirect="list">
+  <Create redirect={(_resource, _id, data) => (data?.recu ? `recus/${data.recu}/show` : 'paiements')}>
     <PaiementForm />
   </Create>
 );
+
+// A payment is cancelled rather than deleted: its receipt keeps its number, marked cancelled.
+const PaiementToolbar = () => (
+  <Toolbar sx={{ justifyContent: 'space-between' }}>
+    <SaveButton />
+    <DeleteButton
+      label="Annuler le paiement"
+      mutationMode="pessimistic"
+      confirmTitle="Annuler ce paiement ?"
+      confirmContent="Le paiement sort des comptes ; son reçu garde son numéro et porte la mention « annulé »."
+    />
+  </Toolbar>
+);
 export const PaiementEdit = () => (
-  <EditPage redirect="list">
-    <PaiementForm />
+  <EditPage
+    redirect="list"
+    actions={
+      <TopToolbar>
+        <RecuLink />
+      </TopToolbar>
+    }
+  >
+    <PaiementForm toolbar={<PaiementToolbar />} />
   </EditPage>
 );
 
@@ -237,15 +267,31 @@ const situationFilters = [
   ...searchFilter,
 ];
 
+/** With one contribution chosen, its reminders for those who have not paid in full. */
+const SituationActions = () => {
+  const { filterValues } = useListContext();
+  return (
+    <TopToolbar>
+      {filterValues.cotisationID ? (
+        <Button href={`#/relances/${filterValues.cotisationID}`} variant="outlined" size="small">
+          Rappels
+        </Button>
+      ) : null}
+      <ExportButton />
+    </TopToolbar>
+  );
+};
+
 export const SituationList = () => (
   <List
+    actions={<SituationActions />}
     filters={situationFilters}
     sort={{ field: 'nomComplet', order: 'ASC' }}
     exporter={exportSituations}
     perPage={50}
     title="Qui a payé"
   >
-    <Datagrid bulkActionButtons={false} rowClick={false}>
+    <Datagrid bulkActionButtons={<CollecteButton />} rowClick={false}>
       <ReferenceField source="cotisationID" reference="cotisations" link="edit" />
       <TextField source="nomComplet" />
       <TextField source="numero1" />

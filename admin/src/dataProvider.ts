@@ -27,6 +27,8 @@ export interface Dashboard {
 export type ConsoleDataProvider = DataProvider & {
   resetPassword(resource: 'membres' | 'comptes', id: number): Promise<{ motDePasse: string }>;
   dashboard(): Promise<Dashboard>;
+  /** The console's own routes beyond the record lists (statements, reminders, bulk actions, reports). */
+  call<T = unknown>(path: string, method?: 'GET' | 'POST' | 'PUT' | 'DELETE', body?: unknown): Promise<T>;
 };
 
 export const dataProvider: ConsoleDataProvider = {
@@ -54,6 +56,13 @@ export const dataProvider: ConsoleDataProvider = {
   },
   async resetPassword(resource, id) {
     const { json } = await httpClient(`${API}/${resource}/${id}/mot-de-passe`, { method: 'POST' });
+    return json;
+  },
+  async call(path, method = 'GET', body) {
+    const { json } = await httpClient(`${API}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return json;
   },
   async dashboard() {

@@ -15,13 +15,23 @@ import {
 } from 'react-admin';
 
 import { EditPage, FlagInputs, FrDate, RecordTitle, req, searchFilter } from './common';
+import { AffecterButton, DesactiverButton } from './lots/lots';
 import { CreateWithPassword, ResetPassword } from './passwords';
+import { ReleveButton } from './releves/MembresReleves';
 
 const filters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
 
 export const MembreList = () => (
   <List filters={filters} sort={{ field: 'nomComplet', order: 'ASC' }} perPage={25}>
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <Datagrid
+      rowClick="edit"
+      bulkActionButtons={
+        <>
+          <AffecterButton />
+          <DesactiverButton />
+        </>
+      }
+    >
       <TextField source="nomComplet" />
       <TextField source="numero1" />
       <TextField source="quartier" />
@@ -88,6 +98,7 @@ export const MembreEdit = () => (
       <Box display="flex" gap={3} alignItems="center" mb={2}>
         <Photo />
         <ResetPassword resource="membres" name="nomComplet" />
+        <ReleveButton />
       </Box>
       <MemberFields />
     </SimpleForm>

@@ -1,5 +1,5 @@
-import { enLettres, fcfa } from '../src/admin/semaine/texte';
 import { demoLeaders } from '../src/admin/seed';
+import { enLettres, fcfa } from '../src/admin/semaine/texte';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
 import type { Leader } from './leaders';

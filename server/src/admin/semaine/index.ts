@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Resource } from '../crud';
 import type { Deps } from './deps';
 import { registerBulk } from './lots';
+import { registerReminders } from './rappels';
 import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
 import { registerStatements } from './releves';
-import { registerReminders } from './rappels';
 
 /** Changes to the generic record kinds, made before they are registered. */
 export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' | 'now'>): void {

@@ -70,10 +70,11 @@ const FIELDS = {
 export function receiptText(r: Row): string {
   const montant = Number(r.montant);
   const ref = r.reference ? ` (réf. ${r.reference})` : '';
+  const methode = METHODE_NOM[String(r.methode)];
   return [
     `${GROUPE} — Reçu n° ${r.numero}${r.annule ? ' — ANNULÉ' : ''}`,
     `Reçu de ${r.nomComplet} la somme de ${fcfa(montant)} (${enLettres(montant)} francs CFA)` +
-      ` pour « ${r.cotisation} », le ${dateLongue(String(r.datePaiement))}, par ${METHODE_NOM[String(r.methode)] ?? 'espèces'}${ref}.`,
+      ` pour « ${r.cotisation} », le ${dateLongue(String(r.datePaiement))}${methode ? `, par ${methode}` : ''}${ref}.`,
     r.tresorier ? `Reçu par : ${r.tresorier}` : '',
   ]
     .filter(Boolean)
