@@ -44,6 +44,20 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/models/' },
     },
     {
+      name: 'console-apart',
+      comment: 'The console shares only the domain rules with the app and talks to the server over HTTP.',
+      severity: 'error',
+      from: { path: '^admin/src/' },
+      to: { path: '^(src|server)/', pathNot: '^src/domain/' },
+    },
+    {
+      name: 'nothing-imports-the-console',
+      severity: 'error',
+      comment: 'The console is a separate build; the app and the server never load its code.',
+      from: { path: '^(src|server)/' },
+      to: { path: '^admin/' },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to nothing fails at bundle time.',

@@ -2,24 +2,33 @@ import type { KnipConfig } from 'knip';
 
 // Files knip cannot find from package.json or its plugins: command-line entry points and scripts.
 const config: KnipConfig = {
-  entry: [
-    // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub.
-    'scripts/web/boot.js',
-    'src/shell/paperIconFont.tsx',
-    'server/src/*-cli.ts',
-    'server/bench/*.ts',
-    'scripts/*.mjs',
-    'scripts/web/*.mjs',
-    'plugins/*.js',
-  ],
-  project: [
-    '*.{ts,js,cjs,mjs}',
-    'src/**/*.{ts,tsx}',
-    'server/**/*.ts',
-    'scripts/**/*.{mjs,js}',
-    'plugins/**/*.{js,ts}',
-    'e2e/**/*.ts',
-  ],
+  workspaces: {
+    '.': {
+      entry: [
+        // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub.
+        'scripts/web/boot.js',
+        'src/shell/paperIconFont.tsx',
+        'server/src/*-cli.ts',
+        'server/bench/*.ts',
+        'scripts/*.mjs',
+        'scripts/web/*.mjs',
+        'plugins/*.js',
+      ],
+      project: [
+        '*.{ts,js,cjs,mjs}',
+        'src/**/*.{ts,tsx}',
+        'server/**/*.ts',
+        'scripts/**/*.{mjs,js}',
+        'plugins/**/*.{js,ts}',
+        'e2e/**/*.ts',
+      ],
+    },
+    // The leaders' console: its own package, built by Vite from index.html.
+    admin: {
+      entry: ['src/main.tsx', 'scripts/*.ts'],
+      project: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts'],
+    },
+  },
   ignoreExportsUsedInFile: true,
   ignoreIssues: {
     // The whole module stands in for expo-secure-store under jest.mock: its exports are the library's.

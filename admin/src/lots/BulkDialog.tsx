@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useDataProvider, useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../dataProvider';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 export interface PlanLine {
   membreID: number;

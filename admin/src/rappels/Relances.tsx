@@ -9,7 +9,7 @@ import { Link, Title, useDataProvider, useGetOne, useNotify } from 'react-admin'
 import { useParams } from 'react-router-dom';
 
 import { Amount } from '../common';
-import type { ConsoleDataProvider } from '../dataProvider';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 export interface Rappel {
   id: number;

@@ -15,9 +15,9 @@ import {
 } from 'react-admin';
 
 import { FrDate, searchFilter } from '../common';
+import { GROUP_LOGO } from '../layout/branding';
 import type { PageSize } from '../print/print';
 import { PrintButton, PrintStyles } from '../print/print';
-import logo from './logo.png';
 
 export const RecuList = () => (
   <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }} title="Reçus" exporter={false}>
@@ -103,7 +103,7 @@ const Receipt = () => {
   return (
     <Box className="print-page" p={3} maxWidth={720} sx={{ position: 'relative' }}>
       <Box display="flex" alignItems="center" gap={2} mb={2}>
-        <img src={logo} alt={`Logo de ${r.groupe}`} width={64} height={64} style={{ objectFit: 'contain' }} />
+        <img src={GROUP_LOGO} alt={`Logo de ${r.groupe}`} width={64} height={64} style={{ objectFit: 'contain' }} />
         <Box>
           <Typography variant="h5" component="p">
             {r.groupe}

@@ -17,6 +17,7 @@ import {
   type ThrottlePolicy,
   verifyPassword,
 } from '../security';
+import type { Action } from './access';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
 import type { Audit } from './audit';
@@ -75,9 +76,11 @@ interface Deps {
   now: () => Date;
   audit: Audit;
   session: SessionOptions;
+  /** The role table as the console reads it: resource → allowed actions. */
+  access: (role: Role) => Record<string, Action[]>;
 }
 
-export function registerAuth(api: FastifyInstance, { config, db, now, audit, session }: Deps): void {
+export function registerAuth(api: FastifyInstance, { config, db, now, audit, session, access }: Deps): void {
   // The member sign-in's throttle: growing delays per account and per (account, address), counted
   // when an attempt starts; the console's password checks have their own queue of the same size.
   const throttle = new AttemptThrottle(() => now().getTime());
@@ -201,12 +204,13 @@ export function registerAuth(api: FastifyInstance, { config, db, now, audit, ses
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
       audit(compte, 'connexion', 'session', null);
       reply.setCookie(SESSION_COOKIE, token, cookieOpts(req));
-      return { compte, csrfToken: csrfToken(req, reply, hash) };
+      return { compte, acces: access(compte.role), csrfToken: csrfToken(req, reply, hash) };
     },
   );
 
   api.get('/session', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => ({
     compte: req.compte,
+    acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 

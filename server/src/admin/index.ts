@@ -15,14 +15,16 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { hashPassword, randomFileName, sniffImage } from '../security';
+import { accessOf, DASHBOARD_ROLES, PASSWORD_RESET } from './access';
 import { makeAudit } from './audit';
 import { AUTH_MSG, csrfKey, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { registerMemberPhoto } from './photo';
 import { resources } from './resources';
-import { extendResources, registerSemaine } from './semaine';
+import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
 import { ID_PARAMS_SCHEMA } from './rest';
 
 interface Deps {
@@ -31,7 +33,6 @@ interface Deps {
   now: () => Date;
 }
 
-const BOTH = ['admin', 'tresorier'] as const;
 const MEMBER_DUES_ROUTE = '/api/paiementscotisations/encoursdumembre/:id';
 
 /** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
@@ -64,7 +65,20 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
   const webDir = adminWebDir();
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
-  if (fs.existsSync(path.join(webDir, 'index.html'))) {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    // Said in the log and on the page, rather than serving the member app's page under /admin/.
+    app.log.warn({ webDir }, 'leaders console not built: run npm run build:admin');
+    app.get('/admin/*', (_req, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="fr"><meta charset="utf-8"><title>Console non construite</title>' +
+            '<h1>La console des responsables n’a pas été construite.</h1>' +
+            '<p>Sur le serveur, lancez <code>npm run build:admin</code>, puis redémarrez.</p></html>',
+        ),
+    );
+  } else {
     app.register(async (web) => {
       await web.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
       await web.register(fastifyStatic, {
@@ -116,10 +130,19 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
     return reply.code(status).send({ message });
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
-
-  registerAuth(api, { config, db, now, audit, session: sessionOptions() });
+  // Ahead of the pages' /admin/* route, so an unknown API path is a JSON 404, never the console's page.
+  api.all('/*', (_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
 
   const defs = resources(db);
+  registerAuth(api, {
+    config,
+    db,
+    now,
+    audit,
+    session: sessionOptions(),
+    access: (role) => withSemaineAccess(accessOf(defs, role), role),
+  });
+
   const membres = defs.find((d) => d.name === 'membres')!;
   membres.prepareInsert = async (cols) => {
     const initial = newMemberPassword();
@@ -134,14 +157,14 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   registerSemaine(api, { config, db, now, audit });
 
   // A new password, shown once; the sessions opened with the old one end with it.
-  const resets: [string, string, string][] = [
+  const resets: [(typeof PASSWORD_RESET.resources)[number], string, string][] = [
     ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?'],
     ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?'],
   ];
   for (const [resource, table, endSessions] of resets) {
     api.post<{ Params: { id: number } }>(
       `/${resource}/:id/mot-de-passe`,
-      { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+      { config: { roles: PASSWORD_RESET.roles }, schema: { params: ID_PARAMS_SCHEMA } },
       async (req, reply) => {
         if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
           return reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -159,8 +182,9 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
   }
 
   registerCardUpload(api, { config, db, now, audit });
+  registerMemberPhoto(api, { config, db, now, audit });
 
-  api.get('/tableau-de-bord', { config: { roles: BOTH } }, async () => dashboard(db, now()));
+  api.get('/tableau-de-bord', { config: { roles: DASHBOARD_ROLES } }, async () => dashboard(db, now()));
 }
 
 type Audit = ReturnType<typeof makeAudit>;

@@ -2,8 +2,11 @@
 // contributions, birthdays, rosters, import, attendance and reports.
 import type { FastifyInstance } from 'fastify';
 
+import type { Action } from '../access';
+import type { Role } from '../accounts';
 import type { Resource } from '../crud';
 import type { Deps } from './deps';
+import { ADMIN, MONEY } from './deps';
 import { registerBulk } from './lots';
 import { registerReminders } from './rappels';
 import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
@@ -35,4 +38,25 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerStatements(api, deps);
   registerReminders(api, deps);
   registerBulk(api, deps);
+}
+
+/** The console's view of the routes above, added to the role table of the record kinds. */
+const ACCESS: [string, readonly Role[], Action[]][] = [
+  ['recus', MONEY, ['list', 'show']],
+  ['releves', MONEY, ['list', 'show']],
+  ['annuaire', MONEY, ['list', 'show']],
+  // Cancelling a payment (its receipt stays).
+  ['paiements', MONEY, ['delete']],
+  ['rappels', MONEY, ['list', 'create']],
+  ['lots-paiements', MONEY, ['create']],
+  ['lots-membres', ADMIN, ['create']],
+];
+
+export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
+  const out = { ...base };
+  for (const [name, roles, actions] of ACCESS) {
+    if (!roles.includes(role)) continue;
+    out[name] = [...new Set([...(out[name] ?? []), ...actions])];
+  }
+  return out;
 }

@@ -113,6 +113,3 @@ export function liens(numero: string | null | undefined, texte: string): { whats
     sms: `sms:${digits ? `+${digits}` : ''}?body=${body}`,
   };
 }
-
-/** The French month names, for reading birth dates the app writes as "14 février 1990". */
-export const MOIS_NOMS = MOIS;

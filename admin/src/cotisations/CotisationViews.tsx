@@ -1,0 +1,98 @@
+// Contributions: what is owed, by whom, until when.
+import { Button } from '@mui/material';
+import {
+  AutocompleteArrayInput,
+  AutocompleteInput,
+  BooleanField,
+  Create,
+  DateTimeInput,
+  List,
+  NumberField,
+  NumberInput,
+  RadioButtonGroupInput,
+  ReferenceArrayInput,
+  ReferenceInput,
+  SelectField,
+  SimpleForm,
+  TextField,
+  TextInput,
+  useRecordContext,
+} from 'react-admin';
+import { useWatch } from 'react-hook-form';
+
+import { Amount, EditPage, FlagInputs, FrDate, frDay, RecordTitle, req, searchFilter } from '../common';
+import { frenchExporter } from '../common/csv';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
+import { CIBLES, positive } from './choices';
+
+export const CotisationList = () => (
+  <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'finCotisation', order: 'DESC' }}>
+    <ResponsiveDatagrid
+      primary={(r) => r.libelle}
+      secondary={(r) => <Amount value={r.montant} />}
+      tertiary={(r) => (r.finCotisation ? `fin ${frDay(r.finCotisation)}` : '')}
+    >
+      <TextField source="libelle" />
+      <NumberField source="montant" locales="fr-FR" />
+      <FrDate source="debutCotisation" />
+      <FrDate source="finCotisation" />
+      <SelectField source="cible" choices={CIBLES} />
+      <NumberField source="dus" />
+      <NumberField source="recu" locales="fr-FR" />
+      <BooleanField source="isActive" />
+    </ResponsiveDatagrid>
+  </List>
+);
+
+const Targets = () => {
+  const cible = useWatch({ name: 'cible' });
+  if (cible === 'departement')
+    return (
+      <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
+        <AutocompleteInput label="Département" optionText="libelle" validate={req} />
+      </ReferenceInput>
+    );
+  if (cible === 'membres')
+    return (
+      <ReferenceArrayInput source="membreIDs" reference="annuaire" filter={{ isActive: true }} perPage={50}>
+        <AutocompleteArrayInput label="Membres" optionText="nomComplet" validate={req} fullWidth />
+      </ReferenceArrayInput>
+    );
+  return null;
+};
+
+const CotisationForm = () => (
+  <SimpleForm>
+    <TextInput source="libelle" validate={req} fullWidth />
+    <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
+    <DateTimeInput source="debutCotisation" />
+    <DateTimeInput source="finCotisation" />
+    <TextInput source="typeCotisation" helperText="Par exemple : Annuelle, Ponctuelle, Évènement" />
+    <TextInput source="description" multiline fullWidth />
+    <RadioButtonGroupInput source="cible" choices={CIBLES} defaultValue="tous" />
+    <Targets />
+    <FlagInputs female />
+  </SimpleForm>
+);
+
+const SituationLink = () => {
+  const record = useRecordContext();
+  if (!record) return null;
+  const filter = encodeURIComponent(JSON.stringify({ cotisationID: record.id }));
+  return (
+    <Button href={`#/situations?filter=${filter}`} variant="outlined" sx={{ m: 1 }}>
+      Voir qui a payé
+    </Button>
+  );
+};
+
+export const CotisationEdit = () => (
+  <EditPage title={<RecordTitle field="libelle" prefix="Cotisation" />} actions={<SituationLink />}>
+    <CotisationForm />
+  </EditPage>
+);
+export const CotisationCreate = () => (
+  <Create redirect="edit">
+    <CotisationForm />
+  </Create>
+);

@@ -1,0 +1,18 @@
+// Names shown for the stored codes of contributions and payments.
+export const CIBLES = [
+  { id: 'tous', name: 'Tous les membres actifs' },
+  { id: 'departement', name: 'Un département' },
+  { id: 'membres', name: 'Des membres choisis' },
+];
+export const METHODES = [
+  { id: 'especes', name: 'Espèces' },
+  { id: 'mobile_money', name: 'Mobile money' },
+  { id: 'virement', name: 'Virement' },
+];
+export const STATUTS = [
+  { id: 'impaye', name: 'Non payé' },
+  { id: 'partiel', name: 'Payé en partie' },
+  { id: 'solde', name: 'Payé' },
+];
+export const positive = (v: number) =>
+  v === undefined || v === null || v > 0 ? undefined : 'Le montant doit être supérieur à 0.';

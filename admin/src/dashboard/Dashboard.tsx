@@ -1,0 +1,68 @@
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { lazy, Suspense } from 'react';
+import { Title, useDataProvider } from 'react-admin';
+
+import { Amount } from '../common';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
+
+// The chart library is the largest piece of the home page: it loads after the figures.
+const DuesChart = lazy(() => import('./DuesChart'));
+
+const Figure = ({ label, children }: { label: string; children: React.ReactNode }) => (
+  <Card sx={{ flex: '1 1 200px' }}>
+    <CardContent>
+      <Typography variant="body2" component="h2" color="text.secondary">
+        {label}
+      </Typography>
+      <Typography variant="h4" component="p">
+        {children}
+      </Typography>
+    </CardContent>
+  </Card>
+);
+
+export const Dashboard = () => {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const { data, error, isPending } = useQuery({
+    queryKey: ['tableau-de-bord'],
+    queryFn: () => dataProvider.dashboard(),
+  });
+  return (
+    <Box mt={2}>
+      <Title title="Tableau de bord" />
+      <Typography variant="h5" component="h1" gutterBottom>
+        Tableau de bord
+      </Typography>
+      {error ? <Typography color="error">Impossible de charger les chiffres : {error.message}</Typography> : null}
+      {isPending ? <Typography>Chargement…</Typography> : null}
+      {data ? (
+        <>
+          <Box display="flex" gap={2} flexWrap="wrap">
+            <Figure label="Membres actifs">{data.membresActifs}</Figure>
+            <Figure label="Événements ce mois-ci">{data.evenementsDuMois}</Figure>
+            <Figure label="Cotisations attendues ce mois-ci">
+              <Amount value={data.attenduDuMois} />
+            </Figure>
+            <Figure label="Reçu ce mois-ci">
+              <Amount value={data.recuDuMois} />
+            </Figure>
+            <Figure label="Reste à encaisser">
+              <Amount value={data.resteAPayer} />
+            </Figure>
+          </Box>
+          <Card sx={{ mt: 2 }}>
+            <CardContent>
+              <Typography variant="h6" component="h2">
+                Attendu et reçu, six derniers mois (F CFA)
+              </Typography>
+              <Suspense fallback={<Typography>Chargement du graphique…</Typography>}>
+                <DuesChart mois={data.mois} />
+              </Suspense>
+            </CardContent>
+          </Card>
+        </>
+      ) : null}
+    </Box>
+  );
+};

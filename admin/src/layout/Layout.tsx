@@ -1,0 +1,114 @@
+// The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import { Box, Card, CardContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import {
+  AppBar,
+  Layout,
+  Login,
+  LoginForm,
+  Menu,
+  Title,
+  TitlePortal,
+  useCanAccess,
+  useGetIdentity,
+  UserMenu,
+} from 'react-admin';
+
+import { GROUP_LOGO, GROUP_NAME } from './branding';
+
+const CalendarItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'evenements', action: 'list' });
+  return canAccess ? <Menu.Item to="/calendrier" primaryText="Calendrier" leftIcon={<CalendarMonthIcon />} /> : null;
+};
+
+/** Menu order of the record kinds; other kinds (added later) follow in the order they are declared. */
+export const MENU = [
+  'membres',
+  'departements',
+  'affectations',
+  'familles',
+  'adoptions',
+  'evenements',
+  'typesevenements',
+  'cultes',
+  'cartes',
+  'comptes',
+  'cotisations',
+  'paiements',
+  'situations',
+  'recus',
+  'annuaire',
+  'audit',
+];
+
+const ConsoleMenu = () => (
+  <Menu>
+    <Menu.DashboardItem primaryText="Tableau de bord" />
+    {MENU.map((name) => [
+      <Menu.ResourceItem key={name} name={name} />,
+      name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
+    ])}
+  </Menu>
+);
+
+// The account button is named after the name it shows, so speech and sight agree.
+const ConsoleUserMenu = () => {
+  const { identity } = useGetIdentity();
+  return <UserMenu label={identity?.fullName ? `Compte : ${identity.fullName}` : 'Compte'} />;
+};
+// The title may shrink and cut on a phone; the account button stays on screen.
+const ConsoleAppBar = () => (
+  <AppBar userMenu={<ConsoleUserMenu />} sx={{ '& .RaAppBar-toolbar': { minWidth: 0 } }}>
+    <TitlePortal
+      variant="h6"
+      sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    />
+  </AppBar>
+);
+
+export const ConsoleLayout = ({ children }: { children: ReactNode }) => (
+  <Layout
+    menu={ConsoleMenu}
+    appBar={ConsoleAppBar}
+    sx={{ '& .RaLayout-content': { minWidth: 0, px: { xs: 1, sm: 2 } }, '& .RaSidebar-fixed': { width: 'auto' } }}
+  >
+    {children}
+  </Layout>
+);
+
+// The sign-in page in the group's greens, with its name and picture.
+export const ConsoleLogin = () => (
+  <Login
+    avatarIcon={<img src={GROUP_LOGO} alt="" width={64} height={64} style={{ objectFit: 'contain' }} />}
+    sx={{
+      backgroundImage: 'radial-gradient(circle at 50% 14em, #2f9e62 0%, #006d3a 60%, #004d28 100%)',
+      '& .RaLogin-avatar .MuiAvatar-root': { width: 80, height: 80, bgcolor: '#fff' },
+    }}
+  >
+    <Box textAlign="center" px={2} pt={1}>
+      <Typography variant="h5" component="h1">
+        {GROUP_NAME}
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        Console des responsables
+      </Typography>
+    </Box>
+    <LoginForm />
+  </Login>
+);
+
+/** Pages a role may not open name who may, instead of "page not found". */
+export const AccessDenied = () => (
+  <Card sx={{ mt: 2 }}>
+    <Title title="Accès réservé" />
+    <CardContent>
+      <Typography variant="h5" component="h1" gutterBottom>
+        Page réservée aux administrateurs
+      </Typography>
+      <Typography>
+        Votre rôle ne donne pas accès à cette page. Demandez à un administrateur du groupe si vous en avez besoin.
+      </Typography>
+    </CardContent>
+  </Card>
+);

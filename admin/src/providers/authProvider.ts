@@ -1,0 +1,98 @@
+// Sign-in, session and access. What a leader may do comes from the server's role table, in the session answer.
+import type { AuthProvider } from 'react-admin';
+import { HttpError } from 'react-admin';
+
+import { API, httpClient, setCsrfToken } from './http';
+
+export type Role = 'admin' | 'tresorier';
+export const ROLE_NAMES: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
+
+interface Compte {
+  id: number;
+  identifiant: string;
+  nom: string;
+  role: Role;
+}
+/** resource → the actions the server lets this role do (list, show, export, create, edit, delete, motdepasse). */
+type Acces = Record<string, string[]>;
+interface Session {
+  compte: Compte;
+  acces: Acces;
+}
+
+const NO_SESSION = 'Session absente ou expirée : reconnectez-vous.';
+
+// One request answers every question asked while a page loads (check, identity, each menu entry).
+let session: Promise<Session> | null = null;
+
+function loadSession(): Promise<Session> {
+  session ??= fetch(`${API}/session`, { credentials: 'same-origin' }).then(async (res) => {
+    if (!res.ok) throw new HttpError(NO_SESSION, res.status);
+    const body = await res.json();
+    setCsrfToken(body.csrfToken);
+    return { compte: body.compte, acces: body.acces ?? {} };
+  });
+  return session;
+}
+
+function signedOut(): void {
+  const none = Promise.reject(new HttpError(NO_SESSION, 401));
+  none.catch(() => undefined);
+  session = none;
+  setCsrfToken(null);
+}
+
+/** Whether the session's role may do `action` on `resource`; the server refuses the rest anyway. */
+export function allowed(acces: Acces, resource: string, action: string): boolean {
+  const actions = acces[resource.split('.')[0]];
+  if (!actions) return false;
+  // A field or an unnamed action (a custom page) needs reading.
+  return (
+    actions.includes(action) ||
+    (!['create', 'edit', 'delete', 'motdepasse', 'export'].includes(action) && actions.includes('list'))
+  );
+}
+
+export const authProvider: AuthProvider = {
+  async login({ username, password }) {
+    const res = await fetch(`${API}/connexion`, {
+      method: 'POST',
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifiant: username ?? '', motDePasse: password ?? '' }),
+    });
+    const body = await res.json().catch(() => ({}));
+    if (!res.ok) throw new Error(body.message || 'Connexion impossible.');
+    setCsrfToken(body.csrfToken);
+    session = Promise.resolve({ compte: body.compte, acces: body.acces ?? {} });
+  },
+  async logout() {
+    const open = await session?.catch(() => null);
+    if (open) await httpClient(`${API}/deconnexion`, { method: 'POST' }).catch(() => undefined);
+    signedOut();
+  },
+  async checkAuth() {
+    await loadSession();
+  },
+  async checkError(error) {
+    if (error?.status === 401) {
+      signedOut();
+      throw new Error(NO_SESSION);
+    }
+  },
+  async getPermissions() {
+    const open = await loadSession().catch(() => null);
+    // Signed out, an answer without delay makes react-admin's logout redirect loop for seconds before the
+    // sign-in page shows (its useLogout notes this race); one short wait breaks it.
+    if (!open) await new Promise((resolve) => setTimeout(resolve, 50));
+    return open?.compte.role;
+  },
+  async getIdentity() {
+    const { compte } = await loadSession();
+    return { id: compte.id, fullName: `${compte.nom} (${ROLE_NAMES[compte.role]})` };
+  },
+  async canAccess({ resource, action }) {
+    const open = await loadSession().catch(() => null);
+    return !!open && allowed(open.acces, resource, action);
+  },
+};
