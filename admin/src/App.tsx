@@ -23,6 +23,7 @@ import { i18nProvider } from './providers/i18n';
 import { Relances } from './rappels/Relances';
 import recus from './recus';
 import releves, { annuaire } from './releves';
+import series from './series';
 import situations from './situations';
 import typesevenements from './typesevenements';
 
@@ -55,6 +56,7 @@ export const App = () => (
     <Resource name="cotisations" {...cotisations} />
     <Resource name="paiements" {...paiements} />
     <Resource name="situations" {...situations} />
+    <Resource name="series" {...series} />
     <Resource name="recus" {...recus} />
     <Resource name="releves" {...releves} />
     <Resource name="audit" {...audit} />

@@ -1,4 +1,5 @@
 import { demoLeaders } from '../src/admin/seed';
+import { readBirthDate } from '../src/admin/semaine/anniversaires';
 import { enLettres, fcfa } from '../src/admin/semaine/texte';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
@@ -6,6 +7,8 @@ import type { Leader } from './leaders';
 import { signIn } from './leaders';
 
 jest.setTimeout(60_000);
+// The day's-turn check of recurring contributions, often enough for a test that moves the clock.
+process.env.SERIES_CHECK_MS = '20';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0, 0);
@@ -260,6 +263,117 @@ describe('bulk actions', () => {
   });
 });
 
+describe('recurring contributions', () => {
+  const ofSeries = (id: number) =>
+    server.db
+      .prepare(
+        'SELECT periode, libelle, montant, debutCotisation, finCotisation FROM cotisations WHERE serieID = ? ORDER BY periode',
+      )
+      .all(id) as {
+      periode: string;
+      libelle: string;
+      montant: number;
+      debutCotisation: string;
+      finCotisation: string;
+    }[];
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  };
+  const moveTo = async (d: Date) => {
+    server.clock.now = d;
+    // Months later, the sessions have gone idle.
+    tresorier = await signIn(server, TRESORIER);
+    admin = await signIn(server, ADMIN);
+  };
+  afterAll(() => moveTo(NOW));
+
+  it('creates each started period once, the next one at the turn of its first day; edits and stops apply ahead', async () => {
+    const serie = await tresorier.json('POST', '/series', {
+      libelle: 'Cotisation mensuelle',
+      montant: 2000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-02',
+      cible: 'tous',
+      isActive: true,
+    });
+    // The periods already started exist at once.
+    expect(ofSeries(serie.id)).toEqual([
+      expect.objectContaining({ periode: '2025-02', libelle: 'Cotisation mensuelle — février 2025' }),
+      {
+        periode: '2025-03',
+        libelle: 'Cotisation mensuelle — mars 2025',
+        montant: 2000,
+        debutCotisation: '2025-03-01 00:00:00',
+        finCotisation: '2025-03-31 23:59:59',
+      },
+    ]);
+
+    await moveTo(new Date(2025, 2, 31, 23, 59));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ofSeries(serie.id).length).toBe(2);
+    await moveTo(new Date(2025, 3, 1, 0, 1));
+    await until(() => ofSeries(serie.id).length === 3);
+    expect(ofSeries(serie.id)[2]).toMatchObject({ periode: '2025-04', libelle: 'Cotisation mensuelle — avril 2025' });
+    // Owed like any contribution: it is on the reminders list of every active member.
+    const april = server.db
+      .prepare("SELECT id FROM cotisations WHERE serieID = ? AND periode = '2025-04'")
+      .pluck()
+      .get(serie.id);
+    expect((await tresorier.json('GET', `/rappels/${april}`)).length).toBe(activeMembers().length);
+
+    await tresorier.json('PUT', `/series/${serie.id}`, { montant: 2500 });
+    await moveTo(new Date(2025, 4, 1, 8, 0));
+    await until(() => ofSeries(serie.id).length === 4);
+    expect(ofSeries(serie.id).map((c) => c.montant)).toEqual([2000, 2000, 2000, 2500]);
+
+    await tresorier.json('PUT', `/series/${serie.id}`, { isActive: false });
+    await moveTo(new Date(2025, 5, 1, 8, 0));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ofSeries(serie.id).length).toBe(4);
+  });
+
+  it.each([
+    [{ premierePeriode: '2025-13' }, 'premierePeriode', 'La première période est un mois, au format AAAA-MM.'],
+    [{ dernierePeriode: '2024-12' }, 'dernierePeriode', 'La dernière période doit venir après la première.'],
+    [{ cible: 'departement' }, 'departementID', 'Choisissez le département qui doit cette cotisation.'],
+  ])('refuses a series with %o', async (change, field, message) => {
+    const res = await tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'trimestrielle',
+      premierePeriode: '2025-01',
+      ...change,
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).errors).toEqual({ [field]: message });
+  });
+});
+
+describe('birthdays', () => {
+  it.each([
+    ['14 février 1990', { day: 14, month: 2, year: 1990 }],
+    ['1er Août 1985', { day: 1, month: 8, year: 1985 }],
+    ['1990-02-14', { day: 14, month: 2, year: 1990 }],
+    ['03/11/2001', { day: 3, month: 11, year: 2001 }],
+    ['12 mars', { day: 12, month: 3, year: undefined }],
+    ['bientôt', null],
+  ])('reads « %s »', (text, date) => expect(readBirthDate(text)).toEqual(date));
+
+  it('lists this month’s birthdays in day order, with the age reached', async () => {
+    const born = server.db.prepare('UPDATE membres SET dateDeNaissance = ? WHERE id = ?');
+    born.run('28 mars 1990', 3);
+    born.run('1990-03-12', 4);
+    const list = await admin.json('GET', '/anniversaires');
+    const mine = list.filter((b: { id: number }) => [3, 4].includes(b.id));
+    expect(mine.map((b: Record<string, unknown>) => [b.id, b.jour, b.age, b.aujourdhui])).toEqual([
+      [4, 12, 35, true],
+      [3, 28, 35, false],
+    ]);
+    expect(list.every((b: { jour: number }, i: number) => i === 0 || list[i - 1].jour <= b.jour)).toBe(true);
+    expect((await tresorier.call('GET', '/anniversaires')).status).toBe(200);
+  });
+});
+
 describe('roles on the new routes', () => {
   // [method, path, treasurer allowed]
   const routes: [string, string, boolean][] = [
@@ -272,6 +386,9 @@ describe('roles on the new routes', () => {
     ['POST', '/lots/paiements', true],
     ['POST', '/lots/affectations', false],
     ['POST', '/lots/desactivations', false],
+    ['GET', '/series', true],
+    ['POST', '/series', true],
+    ['GET', '/anniversaires', true],
   ];
 
   it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {

@@ -35,6 +35,7 @@ export const MENU = [
   'cartes',
   'comptes',
   'cotisations',
+  'series',
   'paiements',
   'situations',
   'recus',

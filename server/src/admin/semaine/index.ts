@@ -5,10 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import type { Action } from '../access';
 import type { Role } from '../accounts';
 import type { Resource } from '../crud';
+import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
 import { ADMIN, MONEY } from './deps';
 import { registerBulk } from './lots';
 import { registerReminders } from './rappels';
+import { registerSeries } from './series';
 import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
 import { registerStatements } from './releves';
 
@@ -30,6 +32,9 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
     ', (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu FROM paiementscotisations p',
   );
   paiements.extra = [...(paiements.extra ?? []), 'recu'];
+  // A series' contributions are listed from its page.
+  const cotisations = byName('cotisations');
+  cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
 }
 
 export function registerSemaine(api: FastifyInstance, deps: Deps): void {
@@ -38,6 +43,8 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerStatements(api, deps);
   registerReminders(api, deps);
   registerBulk(api, deps);
+  registerSeries(api, deps);
+  registerBirthdays(api, deps);
 }
 
 /** The console's view of the routes above, added to the role table of the record kinds. */
@@ -50,6 +57,8 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['rappels', MONEY, ['list', 'create']],
   ['lots-paiements', MONEY, ['create']],
   ['lots-membres', ADMIN, ['create']],
+  ['series', MONEY, ['list', 'show', 'create', 'edit']],
+  ['anniversaires', MONEY, ['list']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {

@@ -76,7 +76,7 @@ export function enLettres(n: number): string {
   return parts.join(' ');
 }
 
-const MOIS = [
+export const MOIS = [
   'janvier',
   'février',
   'mars',
