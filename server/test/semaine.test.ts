@@ -374,6 +374,56 @@ describe('birthdays', () => {
   });
 });
 
+describe('attendance', () => {
+  it('starts from the department’s members, takes one mark per member, and counts rates and missed rehearsals', async () => {
+    const dep = 2;
+    const inDep = server.db
+      .prepare(
+        `SELECT m.id FROM membres m WHERE m.isActive = 1 AND m.isDeleted = 0 AND
+           (SELECT a.departementID FROM affectations a WHERE a.membreID = m.id ORDER BY a.id DESC LIMIT 1) = ?`,
+      )
+      .pluck()
+      .all(dep) as number[];
+    expect(inDep.length).toBeGreaterThan(1);
+    const outsider = activeMembers().find((id) => !inDep.includes(id))!;
+    const type = server.db.prepare("SELECT id FROM typesevenements WHERE libelle = 'Répétition'").pluck().get();
+    const rehearsal = (day: number) =>
+      admin.json('POST', '/evenements', {
+        libelle: `Répétition du ${day}`,
+        debutEvent: `2025-03-${String(day).padStart(2, '0')}T18:00`,
+        typeEvent: type,
+        departementID: dep,
+        isActive: true,
+      });
+    const events = [await rehearsal(9), await rehearsal(10), await rehearsal(11)];
+    const sheet = await admin.json('GET', `/presences/evenements/${events[0].id}`);
+    expect(sheet.membres.map((m: { membreID: number }) => m.membreID).sort()).toEqual([...inDep].sort());
+
+    const [first, second] = inDep;
+    const mark = (e: number, membreID: number, statut: string | null) =>
+      admin.json('PUT', `/presences/evenements/${e}`, { membreID, statut });
+    for (const e of events) await mark(e.id, first, 'present');
+    await mark(events[0].id, second, 'present');
+    await mark(events[0].id, second, 'absent'); // a second tap changes the mark, never adds one
+    await mark(events[1].id, second, 'excuse');
+    await mark(events[2].id, outsider, 'present'); // someone added by the leader
+    const after = await admin.json('GET', `/presences/evenements/${events[2].id}`);
+    expect(after.membres.find((m: { membreID: number }) => m.membreID === outsider).statut).toBe('present');
+    expect(server.db.prepare('SELECT COUNT(*) FROM presences WHERE membreID = ?').pluck().get(second)).toBe(2);
+
+    const rates = await admin.json('GET', '/rapports/presences?debut=2025-03-01&fin=2025-03-31');
+    const rate = (id: number) => rates.find((r: { membreID: number }) => r.membreID === id);
+    expect(rate(first)).toMatchObject({ presents: 3, marques: 3, taux: 100 });
+    expect(rate(second)).toMatchObject({ presents: 0, absents: 1, excuses: 1, marques: 2, taux: 0 });
+
+    const missed = await admin.json('GET', `/rapports/absences/${dep}`);
+    expect(missed.repetitions.map((r: { id: number }) => r.id)).toEqual(events.map((e) => e.id).reverse());
+    const names = missed.absents.map((a: { membreID: number }) => a.membreID);
+    expect(names).toContain(second);
+    expect(names).not.toContain(first);
+  });
+});
+
 describe('roles on the new routes', () => {
   // [method, path, treasurer allowed]
   const routes: [string, string, boolean][] = [
@@ -389,6 +439,10 @@ describe('roles on the new routes', () => {
     ['GET', '/series', true],
     ['POST', '/series', true],
     ['GET', '/anniversaires', true],
+    ['GET', '/presences/evenements/1', false],
+    ['PUT', '/presences/cultes/1', false],
+    ['GET', '/rapports/presences?debut=2025-01-01&fin=2025-12-31', false],
+    ['GET', '/rapports/absences/1', false],
   ];
 
   it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {

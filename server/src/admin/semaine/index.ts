@@ -5,8 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Action } from '../access';
 import type { Role } from '../accounts';
 import type { Resource } from '../crud';
+import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
+import { registerAttendance } from './presences';
 import { ADMIN, MONEY } from './deps';
 import { registerBulk } from './lots';
 import { registerReminders } from './rappels';
@@ -35,6 +37,15 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
   // A series' contributions are listed from its page.
   const cotisations = byName('cotisations');
   cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
+  // The department an event concerns: its attendance starts from that department's members.
+  const evenements = byName('evenements');
+  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Département concerné' } };
+  const check = evenements.check;
+  evenements.check = (data, before, req) => {
+    check?.(data, before, req);
+    if (data.departementID && !db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
+      throw new FieldError('Département introuvable.', { departementID: 'Département introuvable.' });
+  };
 }
 
 export function registerSemaine(api: FastifyInstance, deps: Deps): void {
@@ -45,6 +56,7 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerBulk(api, deps);
   registerSeries(api, deps);
   registerBirthdays(api, deps);
+  registerAttendance(api, deps);
 }
 
 /** The console's view of the routes above, added to the role table of the record kinds. */
@@ -59,6 +71,7 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['lots-membres', ADMIN, ['create']],
   ['series', MONEY, ['list', 'show', 'create', 'edit']],
   ['anniversaires', MONEY, ['list']],
+  ['presences', ADMIN, ['list', 'edit']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
