@@ -145,4 +145,35 @@ test('a reminder link carries the member’s message, and the sending shows on t
   await page.screenshot({ path: info.outputPath('releve-390.png'), fullPage: true });
 });
 
-export { ADMIN };
+test('attendance marked on a phone shows in the attendance report', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await consoleSignIn(page, ADMIN);
+  await page.goto('/admin/#/presences');
+  const services = page.getByRole('list').filter({ has: page.getByRole('link', { name: /dimanche/ }) });
+  await services.getByRole('link').first().click();
+  await expect(page.getByRole('list', { name: 'Membres attendus' })).toBeVisible();
+  const tap = (name: string, mark: string) =>
+    page
+      .getByRole('group', { name: `Présence de ${name}` })
+      .getByRole('button', { name: mark })
+      .click();
+  await tap(COLLECTED[0], 'Présent');
+  await tap(COLLECTED[1], 'Présent');
+  await tap(COLLECTED[1], 'Excusé'); // a second tap changes the mark
+  await expect(page.getByRole('status')).toContainText('1 présent · 0 absent · 1 excusé');
+  await expect(
+    page.getByRole('group', { name: `Présence de ${COLLECTED[1]}` }).getByRole('button', { name: 'Excusé' }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: info.outputPath('presences-390.png'), fullPage: true });
+
+  // Marks are saved as they are tapped: a reload shows them.
+  await page.reload();
+  await expect(page.getByRole('status')).toContainText('1 présent · 0 absent · 1 excusé');
+
+  await page.goto('/admin/#/presences-rapport');
+  await page.getByLabel('Au', { exact: true }).fill('2099-12-31');
+  const table = page.getByRole('table', { name: 'Taux de présence' });
+  await expect(table.getByRole('row').filter({ hasText: COLLECTED[0] })).toContainText('100 %');
+  await expect(table.getByRole('row').filter({ hasText: COLLECTED[1] })).toContainText('0 %');
+  await page.screenshot({ path: info.outputPath('presences-rapport-390.png'), fullPage: true });
+});

@@ -17,6 +17,8 @@ import { AccessDenied, ConsoleLayout, ConsoleLogin } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
 import paiements from './paiements';
+import { PresenceReport } from './presences/PresenceReport';
+import { PresenceOccasions, PresenceSheet } from './presences/Presences';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
 import { i18nProvider } from './providers/i18n';
@@ -77,6 +79,21 @@ export const App = () => (
           </CanAccess>
         }
       />
+      {[
+        ['/presences', <PresenceOccasions key="o" />],
+        ['/presences/:kind/:id', <PresenceSheet key="s" />],
+        ['/presences-rapport', <PresenceReport key="r" />],
+      ].map(([path, page]) => (
+        <Route
+          key={path as string}
+          path={path as string}
+          element={
+            <CanAccess resource="presences" action="list" accessDenied={<AccessDenied />}>
+              {page}
+            </CanAccess>
+          }
+        />
+      ))}
     </CustomRoutes>
   </Admin>
 );

@@ -1,5 +1,6 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
@@ -16,6 +17,11 @@ import {
 } from 'react-admin';
 
 import { GROUP_LOGO, GROUP_NAME } from './branding';
+
+const PresenceItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
+  return canAccess ? <Menu.Item to="/presences" primaryText="Présences" leftIcon={<HowToRegIcon />} /> : null;
+};
 
 const CalendarItem = () => {
   const { canAccess } = useCanAccess({ resource: 'evenements', action: 'list' });
@@ -49,6 +55,7 @@ const ConsoleMenu = () => (
     {MENU.map((name) => [
       <Menu.ResourceItem key={name} name={name} />,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
+      name === 'cultes' ? <PresenceItem key="presences" /> : null,
     ])}
   </Menu>
 );
