@@ -1,5 +1,6 @@
 // Attendance rates over a period, and who missed a department's last three rehearsals.
 import {
+  Button,
   Box,
   Card,
   CardContent,
