@@ -1,6 +1,6 @@
 // Layer rules: npx depcruise src server (run by npm run lint).
 // Top-level folders of src/ that are not features; any other folder there is a feature.
-const SHARED = 'models|lib|ui|backend|session|shell|testing|types';
+const SHARED = 'domain|models|lib|ui|backend|session|shell|testing|types';
 const FEATURE = `^src/(?!(?:${SHARED})/)[^/]+/`;
 // Tests and test helpers may reach across layers to set up what they test.
 const TEST = '(\\.test\\.tsx?$|/testing/)';
@@ -37,11 +37,33 @@ module.exports = {
       to: { path: FEATURE, pathNot: '^src/$1/' },
     },
     {
-      name: 'server-reads-only-models',
+      name: 'domain-imports-only-libraries',
       severity: 'error',
-      comment: 'The backend shares the record readers with the app, nothing else of it.',
+      comment:
+        "The group's rules (src/domain/) serve the app, the server and the console: they import no code of theirs.",
+      from: { path: '^src/domain/', pathNot: TEST },
+      to: { path: '^(src|server|admin)/', pathNot: '^src/domain/' },
+    },
+    {
+      name: 'app-without-phone-metadata',
+      severity: 'error',
+      comment: "The phone rule carries libphonenumber's metadata; the app checks lengths from its own table.",
+      from: { path: '^src/', pathNot: ['^src/domain/', TEST] },
+      to: { path: '^src/domain/(phone|membre)\\.ts$' },
+    },
+    {
+      name: 'server-reads-only-models-and-domain',
+      severity: 'error',
+      comment: "The backend shares the record readers and the group's rules with the app, nothing else of it.",
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: '^src/models/' },
+      to: { path: '^src/', pathNot: '^src/(models|domain)/' },
+    },
+    {
+      name: 'console-reads-only-domain',
+      severity: 'error',
+      comment: "The console shares the group's rules with the app and the server, nothing else of theirs.",
+      from: { path: '^admin/' },
+      to: { path: '^(src|server)/', pathNot: '^src/domain/' },
     },
     {
       name: 'console-apart',
