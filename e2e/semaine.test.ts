@@ -177,3 +177,42 @@ test('attendance marked on a phone shows in the attendance report', async ({ pag
   await expect(table.getByRole('row').filter({ hasText: COLLECTED[1] })).toContainText('0 %');
   await page.screenshot({ path: info.outputPath('presences-rapport-390.png'), fullPage: true });
 });
+
+test('an import shows the bad line’s error and writes the other lines only once confirmed', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await consoleSignIn(page, ADMIN);
+  const n = String(Date.now()).slice(-4);
+  const names = [`Odette Yapi ${n}`, `Gérard Aka ${n}`];
+  // As French Excel saves it: windows-1252, ';' between cells, short header names.
+  const csv = [
+    'Nom complet;Téléphone principal;Genre;Date de naissance;Quartier',
+    `${names[0]};07 19 ${n} 01;F;3 mai 1992;Yopougon`,
+    `Sans numéro ${n};12;M;;Abobo`,
+    `${names[1]};07 19 ${n} 02;M;;Treichville`,
+  ].join('\r\n');
+  await page.goto('/admin/#/import');
+  await page.getByLabel('Fichier CSV des membres').setInputFiles({
+    name: 'membres.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(csv, 'latin1'),
+  });
+  await expect(page.getByRole('status')).toHaveText(
+    /Aperçu : 2 membres à importer sur 3 lignes\. Rien n’est encore écrit\./,
+  );
+  const preview = page.getByRole('table', { name: 'Aperçu de l’import' });
+  await expect(preview.getByRole('row').filter({ hasText: names[1] })).toContainText('À importer');
+  await expect(preview.getByRole('row').filter({ hasText: `Sans numéro ${n}` })).toContainText(
+    /^3.*Le champ « Téléphone principal » n’est pas un numéro de téléphone valide/,
+  );
+  const search = (q: string) =>
+    page.request.get(`/admin/api/membres?filter=${encodeURIComponent(JSON.stringify({ q }))}`).then((r) => r.json());
+  expect(await search(n)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Importer 2 membres' }).click();
+  await expect(page.getByRole('status')).toContainText('2 membres importés');
+  const passwords = page.getByRole('table', { name: 'Premiers mots de passe' });
+  await expect(passwords.getByRole('row')).toHaveCount(3);
+  await expect(passwords.getByRole('row').filter({ hasText: names[1] })).toContainText(/\+225\d{10}/);
+  expect((await search(n)).map((m: { nomComplet: string }) => m.nomComplet).sort()).toEqual([...names].sort());
+  await page.screenshot({ path: info.outputPath('import-390.png'), fullPage: true });
+});

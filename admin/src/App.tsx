@@ -13,6 +13,7 @@ import departements from './departements';
 import evenements from './evenements';
 import { EventMonth } from './evenements/EventMonth';
 import familles from './familles';
+import { ImportMembres } from './import/ImportMembres';
 import { AccessDenied, ConsoleLayout, ConsoleLogin } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
@@ -76,6 +77,14 @@ export const App = () => (
         element={
           <CanAccess resource="rappels" action="list" accessDenied={<AccessDenied />}>
             <Relances />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/import"
+        element={
+          <CanAccess resource="import" action="create" accessDenied={<AccessDenied />}>
+            <ImportMembres />
           </CanAccess>
         }
       />

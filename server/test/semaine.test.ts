@@ -424,6 +424,88 @@ describe('attendance', () => {
   });
 });
 
+describe('import of members', () => {
+  const count = () => server.db.prepare('SELECT COUNT(*) FROM membres').pluck().get() as number;
+  const taken = () =>
+    server.db.prepare('SELECT nomComplet, numero1 FROM membres WHERE id = 1').get() as {
+      nomComplet: string;
+      numero1: string;
+    };
+  const lignes = () => [
+    { nomComplet: 'Odile Kassi', numero1: '07 11 22 33 01', email: 'odile@exemple.ci', dateDeNaissance: '3 mai 1992' },
+    { nomComplet: 'Marc Dago', numero1: '0711223302' },
+    { nomComplet: '', numero1: '0711223303' },
+    { nomComplet: 'Doublon', numero1: taken().numero1 },
+    { nomComplet: 'Deux fois', numero1: '+225 07 11 22 33 02' },
+    { nomComplet: 'Numéro faux', numero1: '12' },
+  ];
+
+  it('previews each line’s French error without writing, then writes the accepted ones with a first password each', async () => {
+    const before = count();
+    const plan = await admin.json('POST', '/import/membres', { lignes: lignes() });
+    expect(count()).toBe(before);
+    expect(plan.aEcrire).toBe(2);
+    expect(
+      plan.lignes.map((l: { ligne: number; erreurs: Record<string, string> | null }) => [l.ligne, l.erreurs]),
+    ).toEqual([
+      [2, null],
+      [3, null],
+      [4, { nomComplet: 'Le champ « Nom complet » est obligatoire.' }],
+      [5, { numero1: `Ce numéro est déjà celui de ${taken().nomComplet} : la ligne n’est pas importée.` }],
+      [6, { numero1: 'Ce numéro est déjà à la ligne 3 du fichier.' }],
+      [
+        7,
+        { numero1: expect.stringMatching(/^Le champ « Téléphone principal » n’est pas un numéro de téléphone valide/) },
+      ],
+    ]);
+
+    const done = await admin.json('POST', '/import/membres', { lignes: lignes(), confirmer: true });
+    expect(count()).toBe(before + 2);
+    expect(done.membres.map((m: Record<string, unknown>) => [m.ligne, m.nomComplet, m.numero1])).toEqual([
+      [2, 'Odile Kassi', '+2250711223301'],
+      [3, 'Marc Dago', '+2250711223302'],
+    ]);
+    // The first password works in the member app, once.
+    const first = done.membres[0];
+    const login = await fetch(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ numero1: first.numero1, motDePasse: first.motDePasse }),
+    });
+    expect(login.status).toBe(200);
+    const stored = server.db.prepare('SELECT motDePasse FROM membres WHERE id = ?').pluck().get(first.id) as string;
+    expect(stored).not.toContain(first.motDePasse);
+    const trail = server.db
+      .prepare("SELECT details FROM admin_audit WHERE action = 'import' AND recordId = ?")
+      .pluck()
+      .get(String(first.id)) as string;
+    expect(trail).not.toContain(first.motDePasse);
+    // A second import of the same file now reports both numbers as taken.
+    const again = await admin.json('POST', '/import/membres', { lignes: lignes() });
+    expect(again.aEcrire).toBe(0);
+  });
+
+  it('writes all accepted lines or none', async () => {
+    const before = count();
+    server.db.exec(
+      "CREATE TEMP TRIGGER boum BEFORE INSERT ON membres WHEN NEW.nomComplet = 'Boum' BEGIN SELECT RAISE(ABORT, 'boum'); END",
+    );
+    try {
+      const res = await admin.call('POST', '/import/membres', {
+        lignes: [
+          { nomComplet: 'Avant', numero1: '0711223391' },
+          { nomComplet: 'Boum', numero1: '0711223392' },
+        ],
+        confirmer: true,
+      });
+      expect(res.status).toBe(500);
+      expect(count()).toBe(before);
+    } finally {
+      server.db.exec('DROP TRIGGER boum');
+    }
+  });
+});
+
 describe('roles on the new routes', () => {
   // [method, path, treasurer allowed]
   const routes: [string, string, boolean][] = [
@@ -443,6 +525,7 @@ describe('roles on the new routes', () => {
     ['PUT', '/presences/cultes/1', false],
     ['GET', '/rapports/presences?debut=2025-01-01&fin=2025-12-31', false],
     ['GET', '/rapports/absences/1', false],
+    ['POST', '/import/membres', false],
   ];
 
   it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {

@@ -1,6 +1,7 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
@@ -21,6 +22,11 @@ import { GROUP_LOGO, GROUP_NAME } from './branding';
 const PresenceItem = () => {
   const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
   return canAccess ? <Menu.Item to="/presences" primaryText="Présences" leftIcon={<HowToRegIcon />} /> : null;
+};
+
+const ImportItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'import', action: 'create' });
+  return canAccess ? <Menu.Item to="/import" primaryText="Importer des membres" leftIcon={<UploadFileIcon />} /> : null;
 };
 
 const CalendarItem = () => {
@@ -54,6 +60,7 @@ const ConsoleMenu = () => (
     <Menu.DashboardItem primaryText="Tableau de bord" />
     {MENU.map((name) => [
       <Menu.ResourceItem key={name} name={name} />,
+      name === 'membres' ? <ImportItem key="import" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
       name === 'cultes' ? <PresenceItem key="presences" /> : null,
     ])}

@@ -1,7 +1,7 @@
 // Attendance rates over a period, and who missed a department's last three rehearsals.
 import {
-  Button,
   Box,
+  Button,
   Card,
   CardContent,
   MenuItem,

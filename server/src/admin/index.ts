@@ -1,5 +1,4 @@
 // The leaders' console: its API under /admin/api/ and its built pages under /admin/.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,6 +22,7 @@ import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
 import { registerMemberPhoto } from './photo';
+import { newMemberPassword } from './passwords';
 import { resources } from './resources';
 import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
 import { ID_PARAMS_SCHEMA } from './rest';
@@ -34,13 +34,6 @@ interface Deps {
 }
 
 const MEMBER_DUES_ROUTE = '/api/paiementscotisations/encoursdumembre/:id';
-
-/** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
-export function newMemberPassword(): string {
-  const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789';
-  const bytes = crypto.randomBytes(12);
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
-}
 
 export function adminWebDir(env: Record<string, string | undefined> = process.env): string {
   return path.resolve(env.ADMIN_WEB_DIR || path.join(ROOT_DIR, 'admin', 'dist'));

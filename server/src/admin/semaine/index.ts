@@ -8,6 +8,7 @@ import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
+import { registerImport } from './import';
 import { registerAttendance } from './presences';
 import { ADMIN, MONEY } from './deps';
 import { registerBulk } from './lots';
@@ -57,6 +58,7 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerSeries(api, deps);
   registerBirthdays(api, deps);
   registerAttendance(api, deps);
+  registerImport(api, deps);
 }
 
 /** The console's view of the routes above, added to the role table of the record kinds. */
@@ -72,6 +74,7 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['series', MONEY, ['list', 'show', 'create', 'edit']],
   ['anniversaires', MONEY, ['list']],
   ['presences', ADMIN, ['list', 'edit']],
+  ['import', ADMIN, ['create']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
