@@ -506,6 +506,34 @@ describe('import of members', () => {
   });
 });
 
+describe('rosters', () => {
+  it('lists a department’s members with phones and what they owe; its leader is a member, named as the app reads it', async () => {
+    const dep = 1;
+    const roster = await admin.json(
+      'GET',
+      `/effectifs?filter=${encodeURIComponent(JSON.stringify({ departementID: dep }))}`,
+    );
+    expect(roster.length).toBeGreaterThan(0);
+    const one = roster[0];
+    const owed = server.db
+      .prepare(
+        `SELECT COALESCE(SUM(MAX(c.montant - COALESCE((SELECT SUM(p.montant) FROM paiementscotisations p
+           WHERE p.cotisationID = c.id AND p.membreID = d.membreID), 0), 0)), 0)
+         FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
+         WHERE d.membreID = ? AND c.isActive = 1 AND c.isDeleted = 0`,
+      )
+      .pluck()
+      .get(one.id);
+    expect(one).toMatchObject({ departementID: dep, restant: owed, numero1: expect.stringMatching(/^\+225/) });
+
+    const updated = await admin.json('PUT', `/departements/${dep}`, { chefMembreID: one.id });
+    expect(updated).toMatchObject({ chefMembreID: one.id, chefDeDepartement: one.nomComplet });
+    const bad = await admin.call('PUT', `/departements/${dep}`, { chefMembreID: 999999 });
+    expect(bad.status).toBe(400);
+    expect((await bad.json()).errors).toEqual({ chefMembreID: 'Membre introuvable.' });
+  });
+});
+
 describe('roles on the new routes', () => {
   // [method, path, treasurer allowed]
   const routes: [string, string, boolean][] = [
@@ -526,6 +554,7 @@ describe('roles on the new routes', () => {
     ['GET', '/rapports/presences?debut=2025-01-01&fin=2025-12-31', false],
     ['GET', '/rapports/absences/1', false],
     ['POST', '/import/membres', false],
+    ['GET', '/effectifs', false],
   ];
 
   it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {

@@ -1,4 +1,5 @@
 // Departments, families, and who belongs where.
+import type { ReactNode } from 'react';
 import type { RaRecord } from 'react-admin';
 import {
   AutocompleteInput,
@@ -18,7 +19,7 @@ import { ResponsiveDatagrid } from './ResponsiveDatagrid';
 const state = (r: RaRecord) => (r.isDeleted ? 'Supprimé' : r.isActive ? 'Actif' : 'Inactif');
 
 /** A department or a family: a name, its head, a description. */
-export const groupe = (chef: string) => ({
+export const groupe = (chef: string, extra?: { head: ReactNode; after: ReactNode }) => ({
   List: () => (
     <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'libelle', order: 'ASC' }}>
       <ResponsiveDatagrid primary={(r) => r.libelle} secondary={(r) => r[chef]} tertiary={state}>
@@ -32,9 +33,10 @@ export const groupe = (chef: string) => ({
   Form: () => (
     <SimpleForm>
       <TextInput source="libelle" validate={req} fullWidth />
-      <TextInput source={chef} fullWidth />
+      {extra ? extra.head : <TextInput source={chef} fullWidth />}
       <TextInput source="description" multiline fullWidth />
       <FlagInputs female />
+      {extra?.after}
     </SimpleForm>
   ),
 });

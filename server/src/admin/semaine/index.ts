@@ -8,6 +8,7 @@ import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
+import { headsFromMembers, registerRosters } from './effectifs';
 import { registerImport } from './import';
 import { registerAttendance } from './presences';
 import { ADMIN, MONEY } from './deps';
@@ -35,6 +36,7 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
     ', (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu FROM paiementscotisations p',
   );
   paiements.extra = [...(paiements.extra ?? []), 'recu'];
+  headsFromMembers(defs, db);
   // A series' contributions are listed from its page.
   const cotisations = byName('cotisations');
   cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
@@ -59,6 +61,7 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerBirthdays(api, deps);
   registerAttendance(api, deps);
   registerImport(api, deps);
+  registerRosters(api, deps);
 }
 
 /** The console's view of the routes above, added to the role table of the record kinds. */
@@ -75,6 +78,7 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['anniversaires', MONEY, ['list']],
   ['presences', ADMIN, ['list', 'edit']],
   ['import', ADMIN, ['create']],
+  ['effectifs', ADMIN, ['list', 'show']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {

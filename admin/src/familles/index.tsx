@@ -2,8 +2,12 @@ import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 
 import { formPages } from '../common';
 import { groupe } from '../common/groupes';
+import { HeadInput, Roster } from '../effectifs/Effectif';
 
-const views = groupe('chefDeFamille');
+const views = groupe('chefDeFamille', {
+  head: <HeadInput label="Chef de famille" />,
+  after: <Roster target="familleID" />,
+});
 
 export default {
   list: views.List,
