@@ -24,6 +24,7 @@ import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
 import { i18nProvider } from './providers/i18n';
 import { Relances } from './rappels/Relances';
+import { Rapports } from './rapports/Rapports';
 import recus from './recus';
 import releves, { annuaire } from './releves';
 import series from './series';
@@ -77,6 +78,14 @@ export const App = () => (
         element={
           <CanAccess resource="rappels" action="list" accessDenied={<AccessDenied />}>
             <Relances />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/rapports"
+        element={
+          <CanAccess resource="rapports" action="list" accessDenied={<AccessDenied />}>
+            <Rapports />
           </CanAccess>
         }
       />

@@ -534,6 +534,36 @@ describe('rosters', () => {
   });
 });
 
+describe('reports', () => {
+  it('the money report adds up: months, contributions and departments agree with the payments and dues', async () => {
+    const report = await tresorier.json('GET', '/rapports/argent?annee=2025');
+    expect(report.mois.map((m: { mois: string }) => m.mois)).toEqual(
+      Array.from({ length: 12 }, (_v, i) => `2025-${String(i + 1).padStart(2, '0')}`),
+    );
+    const paid = server.db
+      .prepare("SELECT COALESCE(SUM(montant), 0) FROM paiementscotisations WHERE substr(datePaiement, 1, 4) = '2025'")
+      .pluck()
+      .get();
+    expect(report.mois.reduce((s: number, m: { recu: number }) => s + m.recu, 0)).toBe(paid);
+    const sum = (rows: Record<string, number>[], k: string) => rows.reduce((s, r) => s + r[k], 0);
+    expect(sum(report.departements, 'attendu')).toBe(sum(report.cotisations, 'attendu'));
+    expect(sum(report.departements, 'recu')).toBe(sum(report.cotisations, 'recu'));
+    for (const c of report.cotisations) {
+      expect(Number.isInteger(c.recu)).toBe(true);
+      expect(c.taux).toBe(Math.floor((c.recu * 100) / c.attendu));
+    }
+    const presences = await admin.json('GET', '/rapports/presences-departements?annee=2025');
+    expect(sum(presences, 'marques')).toBe(
+      server.db
+        .prepare(
+          "SELECT COUNT(*) FROM presences p JOIN evenements e ON e.id = p.evenementID WHERE e.debutEvent LIKE '2025%'",
+        )
+        .pluck()
+        .get(),
+    );
+  });
+});
+
 describe('roles on the new routes', () => {
   // [method, path, treasurer allowed]
   const routes: [string, string, boolean][] = [
@@ -555,6 +585,8 @@ describe('roles on the new routes', () => {
     ['GET', '/rapports/absences/1', false],
     ['POST', '/import/membres', false],
     ['GET', '/effectifs', false],
+    ['GET', '/rapports/argent?annee=2025', true],
+    ['GET', '/rapports/presences-departements?annee=2025', false],
   ];
 
   it('refuses each without a session, and the treasurer on the administrator’s jobs', async () => {

@@ -1,4 +1,5 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
+import AssessmentIcon from '@mui/icons-material/Assessment';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
@@ -27,6 +28,11 @@ const PresenceItem = () => {
 const ImportItem = () => {
   const { canAccess } = useCanAccess({ resource: 'import', action: 'create' });
   return canAccess ? <Menu.Item to="/import" primaryText="Importer des membres" leftIcon={<UploadFileIcon />} /> : null;
+};
+
+const ReportsItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'rapports', action: 'list' });
+  return canAccess ? <Menu.Item to="/rapports" primaryText="Rapports" leftIcon={<AssessmentIcon />} /> : null;
 };
 
 const CalendarItem = () => {
@@ -61,6 +67,7 @@ const ConsoleMenu = () => (
     {MENU.map((name) => [
       <Menu.ResourceItem key={name} name={name} />,
       name === 'membres' ? <ImportItem key="import" /> : null,
+      name === 'annuaire' ? <ReportsItem key="rapports" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
       name === 'cultes' ? <PresenceItem key="presences" /> : null,
     ])}

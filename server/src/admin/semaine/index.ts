@@ -8,6 +8,7 @@ import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
+import { registerReports } from './rapports';
 import { headsFromMembers, registerRosters } from './effectifs';
 import { registerImport } from './import';
 import { registerAttendance } from './presences';
@@ -62,6 +63,7 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerAttendance(api, deps);
   registerImport(api, deps);
   registerRosters(api, deps);
+  registerReports(api, deps);
 }
 
 /** The console's view of the routes above, added to the role table of the record kinds. */
@@ -79,6 +81,8 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['presences', ADMIN, ['list', 'edit']],
   ['import', ADMIN, ['create']],
   ['effectifs', ADMIN, ['list', 'show']],
+  ['rapports', MONEY, ['list']],
+  ['rapports-presences', ADMIN, ['list']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
