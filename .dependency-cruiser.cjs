@@ -55,7 +55,7 @@ module.exports = {
       name: 'server-reads-only-models-and-domain',
       severity: 'error',
       comment: "The backend shares the record readers and the group's rules with the app, nothing else of it.",
-      from: { path: '^server/' },
+      from: { path: '^server/', pathNot: TEST },
       to: { path: '^src/', pathNot: '^src/(models|domain)/' },
     },
     {

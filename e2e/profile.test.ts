@@ -273,3 +273,22 @@ test('a profile update answered by a redirect is a failure, and the record is no
   await page.waitForTimeout(300);
   expect(followed).toEqual([]);
 });
+
+test('an about text over the group’s limit is refused in the form, before any request, with the rule’s message', async ({
+  page,
+}) => {
+  await openProfile(page, DEMO);
+  await page.getByRole('button', { name: 'Mes informations' }).click();
+  const about = page.getByLabel('A propos de moi', { exact: true });
+  await about.fill('é'.repeat(401));
+  let sent = false;
+  page.on('request', (r) => {
+    if (r.url().includes('/api/membres/infos/')) sent = true;
+  });
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Le champ « À propos de moi » dépasse 400 caractères.')).toBeVisible();
+  await about.scrollIntoViewIfNeeded();
+  await shot(page, 'update-form-about-too-long');
+  expect(sent).toBe(false);
+  await expect(about).toHaveValue('é'.repeat(401));
+});

@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
 
+import { MEMBRE_PROFIL_FIELDS } from '../../src/domain/membre';
+import { fieldMessages } from '../../src/domain/messages';
+import { toE164 } from '../../src/domain/phone';
 import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
 import type { Db } from './db';
@@ -23,8 +27,10 @@ import {
   toWire,
   TYPE_EVENEMENT_KEYS,
 } from './records';
+import { repositories } from './repositories';
 import type { AttemptThrottle, TaskQueue, ThrottlePolicy } from './security';
 import { dummyPasswordHash, hashToken, newToken, QueueFull, sniffImage, verifyPassword } from './security';
+import { InvalidRequest, withRefusal, zodCompiler } from './validation';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -43,7 +49,6 @@ interface Deps {
   imageQueue: TaskQueue;
 }
 
-type Row = Record<string, unknown>;
 type IdParams = { Params: { id: string } };
 
 const MSG = {
@@ -55,8 +60,6 @@ const MSG = {
 };
 
 const TOKEN_FORM = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
-const PHONE_FORM = /^\+\d{8,15}$/;
-const MEMBRE_COLUMNS = MEMBRE_KEYS.join(', ');
 const MAX_SESSIONS = 10;
 
 /** "Trop de tentatives…" with the wait, rounded up, as a person reads it. */
@@ -69,10 +72,6 @@ export function tooManyMessage(seconds: number): string {
   return `Trop de tentatives de connexion. Veuillez réessayer dans ${wait}.`;
 }
 
-export function normalisePhone(text: string): string {
-  return text.replace(/[\s.()-]/g, '');
-}
-
 export async function registerApi(
   api: FastifyInstance,
   { config, db, now, throttle, hashQueue, imageQueue }: Deps,
@@ -82,52 +81,16 @@ export async function registerApi(
   const forgetMs = config.loginWindowMs;
   const perPhone: ThrottlePolicy = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
   const perPair: ThrottlePolicy = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
-  const q = {
-    membreByPhone: db.prepare(
-      `SELECT ${MEMBRE_COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
-    ),
-    membre: db.prepare(`SELECT ${MEMBRE_COLUMNS} FROM membres WHERE id = ?`),
-    phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
-    setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
-    insertToken: db.prepare('INSERT INTO tokens (hash, membreID, created_at, expires_at) VALUES (?, ?, ?, ?)'),
-    // The newest sessions of a member stay; older ones go.
-    trimTokens: db.prepare(
-      `DELETE FROM tokens WHERE membreID = @id AND hash NOT IN (
-         SELECT hash FROM tokens WHERE membreID = @id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ),
-    deleteToken: db.prepare('DELETE FROM tokens WHERE hash = ?'),
-    deleteOtherTokens: db.prepare('DELETE FROM tokens WHERE membreID = ? AND hash <> ?'),
-    currentPhone: db.prepare('SELECT numero1 FROM membres WHERE id = ?'),
-    purgeTokens: db.prepare('DELETE FROM tokens WHERE expires_at <= ?'),
-    tokenMember: db.prepare(
-      `SELECT t.membreID AS id FROM tokens t JOIN membres m ON m.id = t.membreID
-       WHERE t.hash = ? AND t.expires_at > ? AND m.isActive = 1 AND m.isDeleted = 0`,
-    ),
-    cotisations: db.prepare(
-      `SELECT c.*, COALESCE((SELECT SUM(p.montant) FROM paiementscotisations p
-                             WHERE p.cotisationID = c.id AND p.membreID = ?), 0) AS paye
-       FROM cotisations c WHERE c.isActive = 1 AND c.isDeleted = 0 ORDER BY c.finCotisation, c.id`,
-    ),
-    affectation: db.prepare('SELECT * FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
-    departement: db.prepare('SELECT * FROM departements WHERE id = ? AND isDeleted = 0'),
-    adoption: db.prepare('SELECT * FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
-    famille: db.prepare('SELECT * FROM familles WHERE id = ? AND isDeleted = 0'),
-    culteProche: db.prepare(
-      'SELECT * FROM cultes WHERE dateCulte >= ? AND isActive = 1 AND isDeleted = 0 ORDER BY dateCulte, id LIMIT 1',
-    ),
-    types: db.prepare('SELECT * FROM typesevenements ORDER BY id'),
-    evenements: db.prepare('SELECT * FROM evenements ORDER BY debutEvent, id'),
-    evenementsEntre: db.prepare(
-      'SELECT * FROM evenements WHERE debutEvent >= ? AND debutEvent < ? ORDER BY debutEvent, id',
-    ),
-    evenement: db.prepare('SELECT * FROM evenements WHERE id = ? AND isDeleted = 0'),
-    carte: db.prepare(
-      'SELECT * FROM cartes WHERE membreID = ? AND isActive = 1 AND isDeleted = 0 ORDER BY id DESC LIMIT 1',
-    ),
-    setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
-  };
+  const { membres, sessions, cotisations, groupes, evenements, cartes } = repositories(db);
 
-  const membreWire = (id: number) => toWire(q.membre.get(id) as Row, MEMBRE_KEYS);
+  api.setValidatorCompiler(zodCompiler);
+  api.setErrorHandler((err, _req, reply) => {
+    if (err instanceof InvalidRequest) return reply.code(400).send({ message: err.message });
+    // Anything else is answered as the whole server answers it.
+    throw err;
+  });
+
+  const membreWire = (id: number) => toWire(membres.one(id)!, MEMBRE_KEYS);
   const notFound = (reply: FastifyReply, message: string) => reply.code(404).send({ message });
   const recordId = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
 
@@ -141,32 +104,22 @@ export async function registerApi(
     if (req.method === 'POST' && req.routeOptions.url === '/api/login') return;
     const match = TOKEN_FORM.exec(req.headers.authorization ?? '');
     const hash = match ? hashToken(match[1]) : undefined;
-    const row = hash ? (q.tokenMember.get(hash, formatDateTime(now())) as { id: number } | undefined) : undefined;
-    if (!row) return reply.code(401).send({ message: MSG.unauthenticated });
-    req.membreId = row.id;
+    const id = hash ? sessions.memberOf(hash, formatDateTime(now())) : undefined;
+    if (id === undefined) return reply.code(401).send({ message: MSG.unauthenticated });
+    req.membreId = id;
     req.tokenHash = hash;
   });
 
-  /** Member-scoped routes answer only for the token's own member. */
+  /** Member-scoped routes answer only for the token's own member, before the body is read further. */
   const own = async (req: FastifyRequest<IdParams>, reply: FastifyReply) => {
     if (req.params.id !== String(req.membreId)) return reply.code(403).send({ message: MSG.forbidden });
   };
+  const ownRoute = { preValidation: own, schema: { params: ID_PARAMS } };
+  const recordRoute = { schema: { params: ID_PARAMS } };
 
-  api.post('/api/login', async (req, reply) => {
-    const body = req.body as { numero1?: unknown; motDePasse?: unknown } | null;
-    if (
-      !body ||
-      typeof body !== 'object' ||
-      typeof body.numero1 !== 'string' ||
-      typeof body.motDePasse !== 'string' ||
-      body.numero1.length > 32 ||
-      body.motDePasse.length > 256 ||
-      !body.numero1 ||
-      !body.motDePasse
-    ) {
-      return reply.code(400).send({ message: MSG.loginShape });
-    }
-    const phone = normalisePhone(body.numero1);
+  api.post('/api/login', { schema: { body: LOGIN_BODY } }, async (req, reply) => {
+    const body = req.body as z.infer<typeof LOGIN_BODY>;
+    const phone = toE164(body.numero1) ?? body.numero1.replace(SEPARATORS, '');
     const phoneKey = `phone:${phone}`;
     const pairKey = `pair:${phone}|${req.ip}`;
     const waitMs = Math.max(throttle.wait(phoneKey, perPhone), throttle.wait(pairKey, perPair));
@@ -180,11 +133,11 @@ export async function registerApi(
     // Counted before the check: attempts sent all at once are throttled like attempts in a row.
     throttle.start(phoneKey, perPhone);
     throttle.start(pairKey, perPair);
-    const row = q.membreByPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined;
+    const row = membres.signingIn(phone);
     let ok: boolean;
     try {
       const stored = row ? row.motDePasse : await dummyPasswordHash();
-      ok = await hashQueue.run(() => verifyPassword(body.motDePasse as string, stored));
+      ok = await hashQueue.run(() => verifyPassword(body.motDePasse, stored));
     } catch (err) {
       if (!(err instanceof QueueFull)) throw err;
       // No password was checked: the attempt does not count.
@@ -199,22 +152,20 @@ export async function registerApi(
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
     db.transaction(() => {
-      q.purgeTokens.run(formatDateTime(stamp));
-      q.insertToken.run(hash, row.id, formatDateTime(stamp), formatDateTime(expires));
-      q.trimTokens.run({ id: row.id, keep: MAX_SESSIONS });
-      q.setLastLogin.run(formatDateTime(stamp), row.id);
+      sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), MAX_SESSIONS);
+      membres.setLastLogin(row.id, formatDateTime(stamp));
     })();
     return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
   });
 
   // Ends the session of the presented token only; the member's other devices stay signed in.
   api.post('/api/logout', async (req, reply) => {
-    q.deleteToken.run(req.tokenHash);
+    sessions.close(req.tokenHash);
     return reply.code(204).send();
   });
 
-  api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', { preHandler: own }, async (req) => {
-    const rows = q.cotisations.all(req.membreId) as (Row & { montant: number; paye: number })[];
+  api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', ownRoute, async (req) => {
+    const rows = cotisations.dueTo(req.membreId!);
     const cotisationsNonSoldes = rows
       .filter((r) => r.paye > 0 && r.paye < r.montant)
       .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.montant - r.paye) }));
@@ -222,87 +173,76 @@ export async function registerApi(
     return { cotisationsNonSoldes, cotisationsSansPaiement };
   });
 
-  api.get<IdParams>('/api/affectations/membre/:id', { preHandler: own }, async (req, reply) => {
-    const row = q.affectation.get(req.membreId) as Row | undefined;
+  api.get<IdParams>('/api/affectations/membre/:id', ownRoute, async (req, reply) => {
+    const row = groupes.affectationOf(req.membreId!);
     return row ? toWire(row, AFFECTATION_KEYS) : notFound(reply, 'Aucun département pour ce membre.');
   });
 
-  api.get<IdParams>('/api/adoptions/membre/:id', { preHandler: own }, async (req, reply) => {
-    const row = q.adoption.get(req.membreId) as Row | undefined;
+  api.get<IdParams>('/api/adoptions/membre/:id', ownRoute, async (req, reply) => {
+    const row = groupes.adoptionOf(req.membreId!);
     return row ? toWire(row, ADOPTION_KEYS) : notFound(reply, 'Aucune famille pour ce membre.');
   });
 
-  api.get<IdParams>('/api/departements/:id', async (req, reply) => {
+  api.get<IdParams>('/api/departements/:id', recordRoute, async (req, reply) => {
     const id = recordId(req.params.id);
-    const row = id === null ? undefined : (q.departement.get(id) as Row | undefined);
+    const row = id === null ? undefined : groupes.departement(id);
     return row ? toWire(row, DEPARTEMENT_KEYS) : notFound(reply, 'Département introuvable.');
   });
 
-  api.get<IdParams>('/api/familles/:id', async (req, reply) => {
+  api.get<IdParams>('/api/familles/:id', recordRoute, async (req, reply) => {
     const id = recordId(req.params.id);
-    const row = id === null ? undefined : (q.famille.get(id) as Row | undefined);
+    const row = id === null ? undefined : groupes.famille(id);
     return row ? toWire(row, FAMILLE_KEYS) : notFound(reply, 'Famille introuvable.');
   });
 
   api.get('/api/cultes/proche', async (_req, reply) => {
-    const row = q.culteProche.get(formatDateTime(now())) as Row | undefined;
+    const row = evenements.nextCulte(formatDateTime(now()));
     return row ? toWire(row, CULTE_KEYS) : notFound(reply, 'Aucun culte à venir.');
   });
 
-  api.get('/api/typesevenements', async () => (q.types.all() as Row[]).map((r) => toWire(r, TYPE_EVENEMENT_KEYS)));
+  api.get('/api/typesevenements', async () => evenements.types().map((r) => toWire(r, TYPE_EVENEMENT_KEYS)));
 
   // Inactive and deleted events are sent too, with their flags: the app keeps only the live ones.
-  api.get('/api/evenements', async () => ({ evenements: (q.evenements.all() as Row[]).map(eventListItem) }));
+  api.get('/api/evenements', async () => ({ evenements: evenements.all().map(eventListItem) }));
 
   api.get('/api/evenements/mois', async () => {
     const [start, end] = monthRange(now());
-    return { evenements: (q.evenementsEntre.all(start, end) as Row[]).map(eventListItem) };
+    return { evenements: evenements.between(start, end).map(eventListItem) };
   });
 
-  api.get<IdParams>('/api/evenements/:id', async (req, reply) => {
+  api.get<IdParams>('/api/evenements/:id', recordRoute, async (req, reply) => {
     const id = recordId(req.params.id);
-    const row = id === null ? undefined : (q.evenement.get(id) as Row | undefined);
+    const row = id === null ? undefined : evenements.one(id);
     return row ? toWire(row, EVENEMENT_KEYS) : notFound(reply, 'Événement introuvable.');
   });
 
-  api.get<IdParams>('/api/cartes/membre/:id', { preHandler: own }, async (req, reply) => {
-    const row = q.carte.get(req.membreId) as Row | undefined;
+  api.get<IdParams>('/api/cartes/membre/:id', ownRoute, async (req, reply) => {
+    const row = cartes.carteOf(req.membreId!);
     return row ? toWire(row, CARTE_KEYS) : notFound(reply, 'Aucune carte pour ce membre.');
   });
 
-  api.put<IdParams>('/api/membres/infos/:id', { preHandler: own }, async (req, reply) => {
-    const problem = checkProfileBody(req.body);
-    if (problem) return reply.code(400).send({ message: problem });
-    const body = req.body as Record<string, string | null | undefined>;
-    const changes: Record<string, string | null> = {};
-    for (const key of EDITABLE_KEYS) if (body[key] !== undefined) changes[key] = body[key] ?? null;
-    if (typeof changes.numero1 === 'string') {
-      changes.numero1 = normalisePhone(changes.numero1);
-      if (!PHONE_FORM.test(changes.numero1)) {
-        return reply.code(400).send({ message: 'Le numéro de téléphone principal est invalide.' });
-      }
-      if (q.phoneTaken.get(changes.numero1, req.membreId)) {
+  api.put<IdParams>(
+    '/api/membres/infos/:id',
+    { ...ownRoute, schema: { ...ownRoute.schema, body: PROFILE_BODY } },
+    async (req, reply) => {
+      const body = req.body as Record<string, string | null | undefined>;
+      const changes: Record<string, string | null> = {};
+      for (const key of EDITABLE_KEYS) if (body[key] !== undefined) changes[key] = body[key] ?? null;
+      if (typeof changes.numero1 === 'string' && membres.phoneTaken(changes.numero1, req.membreId)) {
         return reply.code(409).send({ message: 'Ce numéro de téléphone est déjà utilisé.' });
       }
-    }
-    const keys = Object.keys(changes);
-    const sets = [...keys.map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');
-    db.transaction(() => {
-      const before = (q.currentPhone.get(req.membreId) as { numero1: string }).numero1;
-      db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({
-        ...changes,
-        updated_at: formatDateTime(now()),
-        id: req.membreId,
-      });
-      // A new sign-in number ends the sessions opened with the old one, except this one.
-      if (typeof changes.numero1 === 'string' && changes.numero1 !== before) {
-        q.deleteOtherTokens.run(req.membreId, req.tokenHash);
-      }
-    })();
-    return { message: 'Profil mis à jour avec succès.', membre: membreWire(req.membreId!) };
-  });
+      const id = req.membreId!;
+      db.transaction(() => {
+        const before = membres.one(id)!.numero1;
+        membres.update(id, changes, formatDateTime(now()));
+        // A new sign-in number ends the sessions opened with the old one, except this one.
+        if (typeof changes.numero1 === 'string' && changes.numero1 !== before) sessions.closeOthers(id, req.tokenHash);
+      })();
+      return { message: 'Profil mis à jour avec succès.', membre: membreWire(id) };
+    },
+  );
 
-  api.post<IdParams>('/api/membres/photo/:id', { preHandler: own }, async (req, reply) => {
+  api.post<IdParams>('/api/membres/photo/:id', ownRoute, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(400).send({ message: 'Envoyez la photo en multipart/form-data.' });
     let image: Buffer | undefined;
     try {
@@ -338,9 +278,9 @@ export async function registerApi(
 
     const dir = photosDir(config);
     const name = await storePhoto(dir, clean, kind);
-    const old = (q.membre.get(req.membreId) as { photo: string | null }).photo;
+    const old = membres.one(req.membreId!)!.photo as string | null;
     try {
-      q.setPhoto.run(name, formatDateTime(now()), req.membreId);
+      membres.setPhoto(req.membreId!, name, formatDateTime(now()));
     } catch (err) {
       // Not recorded (a busy database): the new file would be an orphan.
       await fs.promises.rm(path.join(dir, name), { force: true });
@@ -353,40 +293,31 @@ export async function registerApi(
   });
 }
 
-export const TEXT_LIMIT = 400;
+const SEPARATORS = /[\s.()-]/g;
 
-// C0 and C1 controls; the about text may hold line breaks and tabs, as its field is multiline.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
-const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-// Blanks, format characters (zero-width spaces and joiners, direction marks) and other invisibles.
-const INVISIBLE = /[\s\p{Cf}\p{Z}\u115f\u1160\u3164\uffa0\u034f\u17b4\u17b5\u180b-\u180f\ufe00-\ufe0f]/gu;
+const LOGIN_BODY = withRefusal(
+  z.object({
+    numero1: z.string().check(z.minLength(1), z.maxLength(32)),
+    motDePasse: z.string().check(z.minLength(1), z.maxLength(256)),
+  }),
+  () => new InvalidRequest(MSG.loginShape),
+);
 
-/** The update body is the member record as the app writes it: an object of texts (or null), "id" a whole number. */
-export function checkProfileBody(body: unknown): string | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body))
-    return 'Le corps de la requête doit être un objet JSON.';
-  const b = body as Record<string, unknown>;
-  if (b.id !== undefined && b.id !== null && !Number.isInteger(b.id)) return 'Le champ « id » doit être un entier.';
-  for (const key of MEMBRE_KEYS) {
-    if (key === 'id') continue;
-    const v = b[key];
-    if (v !== undefined && v !== null && typeof v !== 'string') return `Le champ « ${key} » doit être un texte.`;
-  }
-  // Only the fields that get written are read further; the others come back from the server as they were.
-  for (const key of EDITABLE_KEYS) {
-    const v = b[key];
-    if (typeof v !== 'string') continue;
-    if (v.length > TEXT_LIMIT) return `Le champ « ${key} » dépasse ${TEXT_LIMIT} caractères.`;
-    if (LONE_SURROGATE.test(v)) return `Le champ « ${key} » contient des caractères invalides.`;
-    if ((key === 'aPropos' ? CONTROL_MULTILINE : CONTROL).test(v)) {
-      return `Le champ « ${key} » contient des caractères de contrôle.`;
-    }
-  }
-  for (const key of ['nomComplet', 'numero1'] as const) {
-    if (b[key] !== undefined && (typeof b[key] !== 'string' || !(b[key] as string).replace(INVISIBLE, ''))) {
-      return `Le champ « ${key} » est obligatoire.`;
-    }
-  }
-  return null;
-}
+// Ids stay texts: a member-scoped route answers 403 to another id, a record route 404 to any unknown one.
+const ID_PARAMS = z.object({ id: z.string() });
+
+// The member record as the app writes it: texts (or null), "id" a whole number. Only the eleven
+// fields of the form are read further, under the group's rules; the others come back as they were.
+const READ_ONLY_KEYS = MEMBRE_KEYS.filter((k) => k !== 'id' && !(EDITABLE_KEYS as readonly string[]).includes(k));
+const PROFILE_BODY = withRefusal(
+  z.object({
+    id: z.optional(z.nullable(z.int())),
+    ...Object.fromEntries(READ_ONLY_KEYS.map((k) => [k, z.optional(z.nullable(z.string()))])),
+    ...MEMBRE_PROFIL_FIELDS,
+  }),
+  (error, data) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data))
+      return new InvalidRequest('Le corps de la requête doit être un objet JSON.');
+    return new InvalidRequest(Object.values(fieldMessages(error, data))[0] ?? 'Requête invalide.');
+  },
+);

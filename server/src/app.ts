@@ -24,6 +24,8 @@ export interface AppOptions {
   logger?: boolean;
   /** Where log lines go when logging (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** The leaders' console under /admin/ (on by default); the member API answers the same without it. */
+  withConsole?: boolean;
 }
 
 const IMAGE_TYPES: Record<string, string> = {
@@ -39,6 +41,7 @@ export function buildApp({
   now = () => new Date(),
   logger = false,
   logStream,
+  withConsole = true,
 }: AppOptions): FastifyInstance {
   const app = Fastify({
     // Request lines carry method, path and status only: no header, body or query is logged.
@@ -157,7 +160,7 @@ export function buildApp({
   const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
   const imageQueue = new TaskQueue(1, 4);
   app.register(async (api) => registerApi(api, { config, db, now, throttle, hashQueue, imageQueue }));
-  registerAdmin(app, { config, db, now });
+  if (withConsole) registerAdmin(app, { config, db, now });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

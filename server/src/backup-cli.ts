@@ -3,10 +3,11 @@
 import path from 'node:path';
 
 import { backup, restore } from './backup';
-import { loadConfig, ROOT_DIR } from './config';
+import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
 
 async function main() {
+  loadEnvFile();
   const config = loadConfig();
   const [command, arg] = process.argv.slice(2);
   if (command === 'restore') {
@@ -15,7 +16,7 @@ async function main() {
     console.log(`Sauvegarde ${arg} restaurée dans ${config.dbPath} et ${config.assetsDir}`);
     return;
   }
-  const backupsDir = path.resolve(arg || process.env.BACKUP_DIR || path.join(ROOT_DIR, 'server', 'backups'));
+  const backupsDir = arg ? path.resolve(arg) : config.backupDir;
   const db = openDb(config.dbPath);
   try {
     console.log(`Sauvegarde écrite dans ${await backup(db, config, backupsDir)}`);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT_DIR = path.resolve(__dirname, '..', '..');
@@ -31,7 +32,53 @@ export interface Config {
   /** Password checks running at once, and waiting; more get 503. */
   hashConcurrency: number;
   hashQueueSize: number;
+  /** The console's built pages, its session limits, and whether its cookie needs HTTPS. */
+  adminWebDir: string;
+  adminIdleMinutes: number;
+  adminSessionMaxHours: number;
+  adminCookieSecure: boolean;
+  /** The demo leaders' passwords (npm run seed, npm run demo). */
+  demoAdminPassword: string;
+  demoTresorierPassword: string;
+  /** Where npm run backup writes its dated folders. */
+  backupDir: string;
 }
+
+/**
+ * Every setting the server reads, with its default as `.env.example` writes it (a test holds them
+ * equal). Paths are relative to the repository; an empty default means "not set".
+ */
+export const DEFAULTS = {
+  PORT: '8080',
+  HOST: '127.0.0.1',
+  DB_PATH: 'server/data/valmors.db',
+  ASSETS_DIR: 'server/data/assets',
+  WEB_DIR: 'dist',
+  ADMIN_WEB_DIR: 'admin/dist',
+  BACKUP_DIR: 'server/backups',
+  SEED_ON_START: 'auto',
+  LOG_LEVEL: 'error',
+  LATENCY_MS: '0',
+  CORS_ORIGIN: '',
+  TRUST_PROXY: '',
+  REQUEST_TIMEOUT_MS: '120000',
+  LOGIN_LIMIT_PER_PHONE: '10',
+  LOGIN_LIMIT_PER_ADDRESS: '5',
+  LOGIN_WINDOW_MS: '1800000',
+  TOKEN_TTL_DAYS: '30',
+  HASH_CONCURRENCY: '2',
+  HASH_QUEUE_SIZE: '16',
+  ADMIN_IDLE_MINUTES: '30',
+  ADMIN_SESSION_MAX_HOURS: '12',
+  ADMIN_COOKIE_SECURE: '0',
+  DEMO_PHONE: '+2250701020304',
+  DEMO_PASSWORD: 'Valmors2026',
+  DEMO_ADMIN_PASSWORD: 'Valmors-Admin-2026',
+  DEMO_TRESORIER_PASSWORD: 'Valmors-Tresor-2026',
+} as const;
+
+export type Setting = keyof typeof DEFAULTS;
+type Env = Record<string, string | undefined>;
 
 /** false, or the addresses and ranges of the reverse proxies whose X-Forwarded-For is believed. */
 export type TrustProxy = false | string[];
@@ -51,41 +98,72 @@ function trustProxy(value: string | undefined): TrustProxy {
   return list;
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
+function int(env: Env, name: Setting, min = 0): number {
+  const value = env[name] || DEFAULTS[name];
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  if (!Number.isInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number${min > 0 ? ` of at least ${min}` : ''}, got "${value}"`);
+  }
   return n;
 }
 
-function seedMode(value: string | undefined): SeedMode {
-  if (value === undefined || value === '' || value === 'auto') return 'auto';
+function text(env: Env, name: Setting): string {
+  return env[name] || DEFAULTS[name];
+}
+
+/** A path given in the environment is taken from the working folder; a default, from the repository. */
+function folder(env: Env, name: Setting): string {
+  const value = env[name];
+  return value ? path.resolve(value) : path.join(ROOT_DIR, DEFAULTS[name]);
+}
+
+function flag(env: Env, name: Setting): boolean {
+  const value = env[name] || DEFAULTS[name];
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
+}
+
+function seedMode(value: string): SeedMode {
+  if (value === 'auto') return 'auto';
   if (value === '1' || value === 'true' || value === 'always') return 'always';
   if (value === '0' || value === 'false' || value === 'never') return 'never';
   throw new Error(`SEED_ON_START must be auto, 1 or 0, got "${value}"`);
 }
 
-export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
-  const dataDir = path.join(ROOT_DIR, 'server', 'data');
+export function loadConfig(env: Env = process.env): Config {
   return {
-    port: int(env.PORT, 8080, 'PORT'),
-    host: env.HOST || '127.0.0.1',
-    dbPath: path.resolve(env.DB_PATH || path.join(dataDir, 'valmors.db')),
-    assetsDir: path.resolve(env.ASSETS_DIR || path.join(dataDir, 'assets')),
-    webDir: path.resolve(env.WEB_DIR || path.join(ROOT_DIR, 'dist')),
-    latencyMs: int(env.LATENCY_MS, 0, 'LATENCY_MS'),
-    demoPhone: env.DEMO_PHONE || '+2250701020304',
-    demoPassword: env.DEMO_PASSWORD || 'Valmors2026',
-    seedOnStart: seedMode(env.SEED_ON_START),
-    logLevel: env.LOG_LEVEL || 'info',
-    loginLimitPerPhone: int(env.LOGIN_LIMIT_PER_PHONE, 10, 'LOGIN_LIMIT_PER_PHONE'),
-    loginLimitPerAddress: int(env.LOGIN_LIMIT_PER_ADDRESS, 5, 'LOGIN_LIMIT_PER_ADDRESS'),
-    loginWindowMs: int(env.LOGIN_WINDOW_MS, 30 * 60_000, 'LOGIN_WINDOW_MS'),
-    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 30, 'TOKEN_TTL_DAYS'),
-    corsOrigin: env.CORS_ORIGIN || null,
+    port: int(env, 'PORT'),
+    host: text(env, 'HOST'),
+    dbPath: env.DB_PATH === ':memory:' ? ':memory:' : folder(env, 'DB_PATH'),
+    assetsDir: folder(env, 'ASSETS_DIR'),
+    webDir: folder(env, 'WEB_DIR'),
+    latencyMs: int(env, 'LATENCY_MS'),
+    demoPhone: text(env, 'DEMO_PHONE'),
+    demoPassword: text(env, 'DEMO_PASSWORD'),
+    seedOnStart: seedMode(text(env, 'SEED_ON_START')),
+    logLevel: text(env, 'LOG_LEVEL'),
+    loginLimitPerPhone: int(env, 'LOGIN_LIMIT_PER_PHONE'),
+    loginLimitPerAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS'),
+    loginWindowMs: int(env, 'LOGIN_WINDOW_MS'),
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS'),
+    corsOrigin: text(env, 'CORS_ORIGIN') || null,
     trustProxy: trustProxy(env.TRUST_PROXY),
-    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 120_000, 'REQUEST_TIMEOUT_MS'),
-    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2, 'HASH_CONCURRENCY')),
-    hashQueueSize: int(env.HASH_QUEUE_SIZE, 16, 'HASH_QUEUE_SIZE'),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS'),
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', 1),
+    hashQueueSize: int(env, 'HASH_QUEUE_SIZE'),
+    adminWebDir: folder(env, 'ADMIN_WEB_DIR'),
+    adminIdleMinutes: int(env, 'ADMIN_IDLE_MINUTES', 1),
+    adminSessionMaxHours: int(env, 'ADMIN_SESSION_MAX_HOURS', 1),
+    adminCookieSecure: flag(env, 'ADMIN_COOKIE_SECURE'),
+    demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD'),
+    demoTresorierPassword: text(env, 'DEMO_TRESORIER_PASSWORD'),
+    backupDir: folder(env, 'BACKUP_DIR'),
   };
+}
+
+/** Reads the repository's `.env` into the environment when there is one; what is already set wins. */
+export function loadEnvFile(file = path.join(ROOT_DIR, '.env')): void {
+  // process.loadEnvFile came with Node 20.12 / 21.7.
+  if (typeof process.loadEnvFile === 'function' && fs.existsSync(file)) process.loadEnvFile(file);
 }

@@ -48,12 +48,25 @@ export function openDb(dbPath: string): Db {
   }
 }
 
+/**
+ * Files taken out of an older one: a database that ran the older file has them already, and only
+ * records them. (003_admin.sql held the contribution targets until they moved to their own file.)
+ */
+const SPLIT_FROM: Record<string, string> = { '002_cotisations_cibles.sql': '003_admin.sql' };
+
 /** Applies, in name order, every .sql file of server/migrations not yet recorded. */
 export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
   );
+  const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
+  for (const [part, whole] of Object.entries(SPLIT_FROM)) {
+    if (done.has(whole) && !done.has(part)) {
+      record.run(part, new Date().toISOString());
+      done.add(part);
+    }
+  }
   const files = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.sql'))
@@ -64,7 +77,7 @@ export function migrate(db: Db, dir = MIGRATIONS_DIR): string[] {
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(file, new Date().toISOString());
+      record.run(file, new Date().toISOString());
     })();
     applied.push(file);
   }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import branding from '../../branding.json';
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
 import { photosDir } from './paths';
 import { removeTemporaryFiles } from './photos';
@@ -15,8 +15,9 @@ const SIGN_IN: Record<number, string> = {
 };
 
 async function main() {
-  // The JSON request log only when LOG_LEVEL asks for it; otherwise only server errors are logged.
-  const config = { ...loadConfig(), logLevel: process.env.LOG_LEVEL || 'error' };
+  loadEnvFile();
+  // The JSON request log only when LOG_LEVEL asks for it; by default only server errors are logged.
+  const config = loadConfig();
   const fresh = config.dbPath !== ':memory:' && !fs.existsSync(config.dbPath);
   const db = openDb(config.dbPath);
   // The server never fills the database itself: demo data come from npm run seed or npm run demo.

@@ -1,44 +1,10 @@
 // Key lists in the order the app's records name them; every answer goes through toWire.
+import { MEMBRE_PROFIL_FIELDS } from '../../src/domain/membre';
 
-export const MEMBRE_KEYS = [
-  'id',
-  'nomComplet',
-  'photo',
-  'numero1',
-  'numero2',
-  'genre',
-  'dateDeNaissance',
-  'photocopiePiece',
-  'profession',
-  'situationMatrimoniale',
-  'nbrEnfants',
-  'roleID',
-  'quartier',
-  'aPropos',
-  'email',
-  'isLead',
-  'isCoach',
-  'isActive',
-  'isDeleted',
-  'lastLogin',
-  'created_at',
-  'updated_at',
-] as const;
+export { MEMBRE_KEYS } from '../../src/models/Membre';
 
-/** The fields the profile form edits; nothing else of a member is ever written from a request. */
-export const EDITABLE_KEYS = [
-  'nomComplet',
-  'numero1',
-  'numero2',
-  'genre',
-  'dateDeNaissance',
-  'profession',
-  'situationMatrimoniale',
-  'nbrEnfants',
-  'quartier',
-  'aPropos',
-  'email',
-] as const;
+/** The fields the profile form edits (the domain's profile rules); nothing else of a member is ever written from a request. */
+export const EDITABLE_KEYS = Object.keys(MEMBRE_PROFIL_FIELDS) as (keyof typeof MEMBRE_PROFIL_FIELDS)[];
 
 const BOOKKEEPING = ['isActive', 'isDeleted', 'createdBy', 'updatedBy', 'created_at', 'updated_at'] as const;
 

@@ -1,10 +1,11 @@
-import { loadConfig } from './config';
+import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
 import { seedDemo, seedIfNeeded } from './seed';
 
 // npm run seed rebuilds the demo data; npm run demo passes --demo, which seeds only on first start
 // (or at every start with SEED_ON_START=1).
 async function main() {
+  loadEnvFile();
   const config = loadConfig();
   const db = openDb(config.dbPath);
   try {

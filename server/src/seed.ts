@@ -493,7 +493,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
   })();
-  await seedLeaders(db, now);
+  await seedLeaders(db, now, config);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }

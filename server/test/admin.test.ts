@@ -79,8 +79,7 @@ describe('sign-in and session', () => {
   });
 
   it('marks the cookies Secure when told the site is served over https', async () => {
-    process.env.ADMIN_COOKIE_SECURE = '1';
-    const secure = await startServer(NOW).finally(() => delete process.env.ADMIN_COOKIE_SECURE);
+    const secure = await startServer(NOW, { ADMIN_COOKIE_SECURE: '1' });
     try {
       const res = await fetch(`${secure.url}/admin/api/connexion`, {
         method: 'POST',

@@ -26,12 +26,18 @@ export interface TestServer {
 }
 
 /** A seeded server on a free loopback port with its own database, pictures and web folder. */
-export async function startServer(now: Date, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startServer(
+  now: Date,
+  env: Record<string, string> = {},
+  { withConsole = true } = {},
+): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-test-'));
   const webDir = path.join(dir, 'web');
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><html lang="fr"><title>Les Valmors</title></html>');
   const config = loadConfig({
+    // Fastify's request log, which the log tests read.
+    LOG_LEVEL: 'info',
     DB_PATH: path.join(dir, 'valmors.db'),
     ASSETS_DIR: path.join(dir, 'assets'),
     WEB_DIR: webDir,
@@ -47,7 +53,7 @@ export async function startServer(now: Date, env: Record<string, string> = {}): 
       done();
     },
   });
-  const app = buildApp({ config, db, now: () => clock.now, logger: true, logStream });
+  const app = buildApp({ config, db, now: () => clock.now, logger: true, logStream, withConsole });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   const server: TestServer = {
     url,

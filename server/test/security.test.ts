@@ -317,7 +317,8 @@ describe('profile update', () => {
     ['a boolean flag', { isActive: true }],
     ['a text id', { id: '13' }],
     ['an empty name', { nomComplet: '  ' }],
-    ['a phone without dial code', { numero1: '0700000012' }],
+    ['a phone too short for its country', { numero1: '+225070000' }],
+    ['a phone of letters', { numero1: 'zéro sept' }],
     ['a name of one zero-width space', { nomComplet: '\u200b' }],
     ['a name of invisible marks and blanks', { nomComplet: '\u200d\u2060 \u200e\ufeff\u3000' }],
     ['a NUL in a name', { nomComplet: 'Paul\u0000' }],
@@ -607,12 +608,16 @@ describe('time limits and a busy database', () => {
         const drip = setInterval(() => socket.write(' '), 200);
         let data = '';
         socket.on('data', (d) => (data += d));
+        const giveUp = setTimeout(() => {
+          socket.destroy();
+          reject(new Error('still open'));
+        }, 10_000);
         socket.on('close', () => {
           clearInterval(drip);
+          clearTimeout(giveUp);
           resolve(data);
         });
         socket.on('error', () => undefined);
-        setTimeout(() => reject(new Error('still open')), 10_000);
       });
       expect(Date.now() - started).toBeLessThan(8_000);
       expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 408 Request Timeout');

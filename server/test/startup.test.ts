@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { loadConfig, ROOT_DIR } from '../src/config';
 import { openDb } from '../src/db';
 import { cardsDir, photosDir } from '../src/paths';
@@ -18,23 +20,28 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const env = () => ({ DB_PATH: path.join(dir, 'valmors.db'), ASSETS_DIR: path.join(dir, 'assets') });
 
-/** Starts the real server process; gives its output once it is ready or has stopped. */
-function start(): Promise<{ code: number | null; output: string; stop: () => void; port: number }> {
-  const port = 8111 + Math.floor(Math.random() * 8);
+/** Starts the real server process on a free port; gives its output once it is ready or has stopped. */
+function start(): Promise<{ code: number | null; output: string; stop: () => Promise<void>; port: number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, 'server/src/main.ts')], {
-    env: { ...process.env, ...env(), PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
+    env: { ...process.env, ...env(), PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  // Waits for the process to be gone, so nothing of it outlives the test.
+  const stop = () => {
+    child.kill('SIGTERM');
+    return exited;
+  };
   let output = '';
   return new Promise((resolve) => {
-    const done = (code: number | null) => resolve({ code, output, port, stop: () => child.kill('SIGTERM') });
     const read = (d: Buffer) => {
       output += d.toString();
-      if (output.includes('serveur prêt')) done(null);
+      const ready = /serveur prêt sur http:\/\/127\.0\.0\.1:(\d+)/.exec(output);
+      if (ready) resolve({ code: null, output, port: Number(ready[1]), stop });
     };
     child.stdout.on('data', read);
     child.stderr.on('data', read);
-    child.on('exit', (code) => done(code));
+    child.on('exit', (code) => resolve({ code, output, port: 0, stop }));
   });
 }
 
@@ -51,7 +58,7 @@ describe('server start', () => {
       });
       expect(res.status).toBe(401);
     } finally {
-      server.stop();
+      await server.stop();
     }
     const db = openDb(env().DB_PATH);
     expect(db.prepare('SELECT COUNT(*) AS n FROM membres').get()).toEqual({ n: 0 });
@@ -93,7 +100,7 @@ describe('server start', () => {
     fs.mkdirSync(photos, { recursive: true });
     fs.writeFileSync(path.join(photos, '.tmp-0123456789abcdef0123456789abcdef.jpg'), 'half');
     const server = await start();
-    server.stop();
+    await server.stop();
     expect(fs.readdirSync(photos)).toEqual([]);
   });
 });
@@ -118,6 +125,33 @@ describe('seeding', () => {
       expect(fs.existsSync(card)).toBe(true);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('migrations', () => {
+  const schema = (db: ReturnType<typeof openDb>) =>
+    db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+
+  it('bring a database made before 003_admin.sql was split to the schema of a new one', () => {
+    // The database as the files of the time left it: 001, then the whole of the old 003.
+    const legacy = new Database(path.join(dir, 'legacy.db'));
+    legacy.exec(fs.readFileSync(path.join(ROOT_DIR, 'server/migrations/001_init.sql'), 'utf8'));
+    legacy.exec(fs.readFileSync(path.join(ROOT_DIR, 'server/test/fixtures/legacy-003_admin.sql'), 'utf8'));
+    legacy.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    legacy.exec("INSERT INTO schema_migrations VALUES ('001_init.sql', 'x'), ('003_admin.sql', 'x')");
+    legacy.close();
+
+    const upgraded = openDb(path.join(dir, 'legacy.db'));
+    const fresh = openDb(path.join(dir, 'fresh.db'));
+    try {
+      expect(schema(upgraded)).toEqual(schema(fresh));
+      const names = (db: ReturnType<typeof openDb>) =>
+        db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all();
+      expect(names(upgraded)).toEqual(names(fresh));
+    } finally {
+      upgraded.close();
+      fresh.close();
     }
   });
 });

@@ -1,6 +1,6 @@
-const EMAIL = /^[a-zA-Z0-9._-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+import { isEmail } from '../domain/email';
 
-/** Whether the whole text is an e-mail address of the form the reset page accepts (not trimmed). */
+/** Whether the whole text is an e-mail address (not trimmed), by the group's one e-mail rule. */
 export function isValidEmail(text: string): boolean {
-  return EMAIL.test(text);
+  return isEmail(text);
 }

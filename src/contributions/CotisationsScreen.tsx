@@ -29,9 +29,6 @@ const ROUTES: TabRoute[] = [
 
 const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPaiement: [] };
 
-/** "05 janvier 2025 à 14:30", as written (no zone shift); empty for an absent or bad date. */
-export const formattedDate = formatLongDate;
-
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
 export function CotisationsScreen(props: Partial<ScreenProps<'Cotisations'>> = {}) {
   // Opened as a page of its own ("VOIR TOUT"), not as the dashboard's tab: it paints its system bars.
@@ -188,8 +185,8 @@ function ListeTile({
           </View>
           <View style={styles.rowText}>
             <Text style={styles.title}>{cotisation.libelle ?? ''}</Text>
-            <Text style={[styles.line, styles.gap]}>{`Début : ${formattedDate(cotisation.debutCotisation)}`}</Text>
-            <Text style={[styles.line, styles.gap]}>{`Fin : ${formattedDate(cotisation.finCotisation)}`}</Text>
+            <Text style={[styles.line, styles.gap]}>{`Début : ${formatLongDate(cotisation.debutCotisation)}`}</Text>
+            <Text style={[styles.line, styles.gap]}>{`Fin : ${formatLongDate(cotisation.finCotisation)}`}</Text>
             <Text style={[styles.line, cotisation.montantRestant !== undefined ? styles.gap : null]}>
               {`Montant à payer : ${amountText(cotisation.montant)}`}
             </Text>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Reply } from '../backend/testing/testServer';
+import { formatLongDate } from '../lib/dates';
 import { resetStoreOverlay, store } from '../session/store';
 import { withLocalBackend } from '../testing/localBackend';
 import { renderApp } from '../testing/render';
-import { CotisationsScreen, formattedDate } from './CotisationsScreen';
+import { CotisationsScreen } from './CotisationsScreen';
 
 const PATH = '/api/paiementscotisations/encoursdumembre/7';
 const hidden = { includeHiddenElements: true };
@@ -120,7 +121,7 @@ describe('CotisationsScreen', () => {
   });
 });
 
-describe('formattedDate', () => {
+describe('formatLongDate', () => {
   it.each([
     ['2025-01-05 14:30:00', '05 janvier 2025 à 14:30'],
     ['2025-01-05T14:30', '05 janvier 2025 à 14:30'],
@@ -129,6 +130,6 @@ describe('formattedDate', () => {
     ['05/01/2025', ''],
     [undefined, ''],
   ])('%s → "%s"', (text, shown) => {
-    expect(formattedDate(text)).toBe(shown);
+    expect(formatLongDate(text)).toBe(shown);
   });
 });

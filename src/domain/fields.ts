@@ -12,7 +12,7 @@ export const MESSAGES = {
   email: 'n’est pas une adresse e-mail valide.',
   date: 'n’est pas une date valide.',
   amount: 'doit être un nombre entier de francs CFA.',
-  positive: 'doit être supérieur à 0.',
+  positive: 'Le montant doit être supérieur à 0.',
   ref: 'doit désigner un enregistrement.',
 } as const;
 

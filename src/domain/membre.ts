@@ -48,7 +48,7 @@ export const membre = z.object({
   nomComplet: text({ max: LIMITS.nom, required: true }),
   numero1: phone(),
   photocopiePiece: optionalText({ max: LIMITS.piece }),
-  roleID: z.optional(z.nullable(z.int().check(z.gte(0), z.lte(1e12)))),
+  roleID: z.optional(z.nullable(z.int().check(z.gte(0, 'doit être positif.'), z.lte(1e12, 'est trop grand.')))),
   isLead: z.optional(flag()),
   isCoach: z.optional(flag()),
   isActive: z.optional(flag()),

@@ -1,19 +1,20 @@
 import type * as z from 'zod/mini';
 
-/** The end of the French sentence for an issue zod words itself (a wrong type, a missing field). */
+/** The end of the French sentence for the issues zod words itself: a wrong type, a missing field, a value off the list. */
 function ending(issue: z.core.$ZodIssue, value: unknown): string {
-  if (issue.code === 'invalid_type') {
-    if (value === undefined || value === null) return 'est obligatoire.';
-    if (issue.expected === 'boolean') return 'doit être oui ou non.';
-    if (issue.expected === 'int' || issue.expected === 'number') return 'doit être un nombre entier.';
-    return 'doit être un texte.';
-  }
   if (issue.code === 'invalid_value') return `doit valoir : ${issue.values.map(String).join(', ')}.`;
-  if (issue.code === 'invalid_format') return 'a un format invalide.';
-  return issue.message;
+  if (value === undefined || value === null) return 'est obligatoire.';
+  if (issue.code === 'invalid_type' && issue.expected === 'boolean') return 'doit être oui ou non.';
+  if (issue.code === 'invalid_type' && (issue.expected === 'int' || issue.expected === 'number'))
+    return 'doit être un nombre entier.';
+  return 'doit être un texte.';
 }
 
-/** "Le champ « label » <message>" for each field with a problem (its first one), keyed by field. */
+/**
+ * "Le champ « label » <message>" for each field with a problem (its first one), keyed by field.
+ * Every other rule of this module words its own message: the end of that sentence, or a whole
+ * sentence when it starts with a capital.
+ */
 export function fieldMessages(
   error: z.core.$ZodError,
   data: unknown,
@@ -24,9 +25,9 @@ export function fieldMessages(
   for (const issue of error.issues) {
     const field = String(issue.path[0] ?? '');
     if (!field || out[field]) continue;
-    // The rules of this module word their endings in French, in lower case; zod's own are English.
-    const own = issue.code === 'custom' || /^[a-zà-ÿ]/.test(issue.message);
-    out[field] = `Le champ « ${label(field)} » ${own ? issue.message : ending(issue, record[field])}`;
+    const zods = issue.code === 'invalid_type' || issue.code === 'invalid_value';
+    const text = zods ? ending(issue, record[field]) : issue.message;
+    out[field] = /^[A-ZÀ-Ý]/.test(text) ? text : `Le champ « ${label(field)} » ${text}`;
   }
   return out;
 }

@@ -28,6 +28,9 @@ const SCHEMA = {
 
 export type MembreFields = FieldsOf<typeof SCHEMA>;
 
+/** The 22 keys in their JSON order, as the server writes every member record. */
+export const MEMBRE_KEYS = Object.keys(SCHEMA) as (keyof typeof SCHEMA)[];
+
 export type MembreEdits = Pick<
   MembreFields,
   | 'aPropos'

@@ -221,6 +221,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
           icon={material('tag-faces')}
           value={values.aPropos}
           onChangeText={set('aPropos')}
+          error={errors.aPropos}
           multiline
         />
         <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.save} />

@@ -1,3 +1,7 @@
+import { isEmail } from '../domain/email';
+import { fieldMessages } from '../domain/messages';
+import { profilTexts } from '../domain/profil';
+import { isBlank } from '../domain/text';
 import type { Membre } from '../models/Membre';
 
 export const GENRES = [
@@ -49,23 +53,41 @@ export function initialValues(membre: Membre): FormValues {
   };
 }
 
-// The backend's pattern "^[\w-\.]+@([\w-]+\.)+[\w-]{2,4}$", ASCII only, case-sensitive.
-export const EMAIL_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
-
 export type TextField = 'nomComplet' | 'profession' | 'nbrEnfants' | 'email' | 'quartier';
-export type CheckedField = TextField | 'genre' | 'situation';
+export type CheckedField = TextField | 'aPropos' | 'genre' | 'situation';
+
+// The form's names for the fields, in the group's rules' messages ("Le champ « Quartier » …").
+const LABELS: Record<TextField | 'aPropos', string> = {
+  nomComplet: 'Nom complet',
+  profession: 'Profession',
+  nbrEnfants: 'Nombre d’enfants',
+  email: 'E-mail',
+  quartier: 'Quartier',
+  aPropos: 'À propos de moi',
+};
+
+/** What the server would refuse in a text (length, characters), by the group's rules, worded for the form. */
+function ruleMessage(field: TextField | 'aPropos', value: string): string | undefined {
+  const record = { [field]: value };
+  const result = profilTexts.safeParse(record);
+  return result.success ? undefined : fieldMessages(result.error, record, () => LABELS[field])[field];
+}
 
 /** The message of each checked field, or none; run all at once when saving. */
 export function checkForm(values: FormValues): Partial<Record<CheckedField, string>> {
   const errors: Partial<Record<CheckedField, string>> = {};
-  if (values.nomComplet === '') errors.nomComplet = 'Veuillez entrer votre nom complet !';
+  if (isBlank(values.nomComplet)) errors.nomComplet = 'Veuillez entrer votre nom complet !';
   if (values.genre === null) errors.genre = 'Veuillez sélectionner un genre  !';
   if (values.profession === '') errors.profession = 'Veuillez entrer votre profession !';
   if (values.situation === null) errors.situation = 'Veuillez sélectionner votre situation matrimoniale  !';
   if (values.nbrEnfants === '') errors.nbrEnfants = "Veuillez entrer votre nombre d'enfant(s) !";
   if (values.email === '') errors.email = 'Veuillez entrer votre adresse email !';
-  else if (!EMAIL_PATTERN.test(values.email)) errors.email = 'Veuillez entrer une adresse email valide !';
+  else if (!isEmail(values.email)) errors.email = 'Veuillez entrer une adresse email valide !';
   if (values.quartier === '') errors.quartier = 'Veuillez entrer votre quartier !';
+  for (const field of Object.keys(LABELS) as (keyof typeof LABELS)[]) {
+    errors[field] ??= ruleMessage(field, values[field]);
+    if (errors[field] === undefined) delete errors[field];
+  }
   return errors;
 }
 

@@ -176,7 +176,8 @@ describe('checks', () => {
     ['jean.baptiste.yao@valmors.ci', undefined],
     ['Jean_Yao-2@mail.valmors.info', undefined],
     ['jean@valmors', 'Veuillez entrer une adresse email valide !'],
-    ['jean@valmors.abcde', 'Veuillez entrer une adresse email valide !'],
+    ['awa.kone@valmors.africa', undefined],
+    ['jean@valmors.c0m', 'Veuillez entrer une adresse email valide !'],
     ['jean@valmors.c', 'Veuillez entrer une adresse email valide !'],
     ['jean yao@valmors.ci', 'Veuillez entrer une adresse email valide !'],
     ['jérôme@valmors.ci', 'Veuillez entrer une adresse email valide !'],
@@ -185,6 +186,16 @@ describe('checks', () => {
     ['', 'Veuillez entrer votre adresse email !'],
   ])('checks the e-mail %p', (email, message) => {
     expect(checkForm({ ...initialValues(FULL), email }).email).toBe(message);
+  });
+
+  it.each<[Partial<FormValues>, Record<string, string>]>([
+    [{ aPropos: 'é'.repeat(401) }, { aPropos: 'Le champ « À propos de moi » dépasse 400 caractères.' }],
+    [{ quartier: 'Cocody\u0000' }, { quartier: 'Le champ « Quartier » contient des caractères de contrôle.' }],
+    [{ nomComplet: 'Paul \u202eyossE' }, { nomComplet: 'Le champ « Nom complet » contient des caractères invalides.' }],
+    [{ nomComplet: '\u200b \u200e' }, { nomComplet: 'Veuillez entrer votre nom complet !' }],
+    [{ aPropos: 'Ténor.\nJ’aime chanter.' }, {}],
+  ])('checks %j by the rules the server applies', (change, errors) => {
+    expect(checkForm({ ...initialValues(FULL), ...change })).toEqual(errors);
   });
 });
 

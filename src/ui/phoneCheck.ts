@@ -1,3 +1,4 @@
+import { GROUP_COUNTRY } from '../domain/country';
 import { type Country, findCountry } from './countries';
 
 /** What a form keeps of a phone field besides its text: the country and the field's checks. */
@@ -9,7 +10,8 @@ export interface PhoneCheck {
   error: string | null;
 }
 
-export function phoneCheck(countryCode?: string): PhoneCheck {
+/** A field's checks, in the group's country unless another is given. */
+export function phoneCheck(countryCode: string = GROUP_COUNTRY): PhoneCheck {
   return { country: findCountry(countryCode), lastCheck: null, error: null };
 }
 

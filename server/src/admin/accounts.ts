@@ -1,3 +1,4 @@
+import { IDENTIFIANT_FORM } from '../../../src/domain/records';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
@@ -6,7 +7,6 @@ export type Role = 'admin' | 'tresorier';
 export const ROLES: readonly Role[] = ['admin', 'tresorier'];
 export const ROLE_LABELS: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
 
-export const IDENTIFIANT_FORM = /^[a-z0-9][a-z0-9._-]{2,39}$/i;
 export const PASSWORD_MIN = 10;
 
 export interface Compte {

@@ -52,12 +52,11 @@ export interface SessionOptions {
   secureCookie: boolean;
 }
 
-export function sessionOptions(env: Record<string, string | undefined> = process.env): SessionOptions {
-  const num = (v: string | undefined, d: number) => (v && Number(v) > 0 ? Number(v) : d);
+export function sessionOptions(config: Config): SessionOptions {
   return {
-    idleMinutes: num(env.ADMIN_IDLE_MINUTES, 30),
-    maxHours: num(env.ADMIN_SESSION_MAX_HOURS, 12),
-    secureCookie: env.ADMIN_COOKIE_SECURE === '1',
+    idleMinutes: config.adminIdleMinutes,
+    maxHours: config.adminSessionMaxHours,
+    secureCookie: config.adminCookieSecure,
   };
 }
 
@@ -81,8 +80,8 @@ interface Deps {
 }
 
 export function registerAuth(api: FastifyInstance, { config, db, now, audit, session, access }: Deps): void {
-  // The member sign-in's throttle: growing delays per account and per (account, address), counted
-  // when an attempt starts; the console's password checks have their own queue of the same size.
+  // Growing delays per account and per (account, address), counted when an attempt starts; the
+  // console's password checks have their own queue of the same size.
   const throttle = new AttemptThrottle(() => now().getTime());
   const hashQueue = new TaskQueue(config.hashConcurrency, config.hashQueueSize);
   const forgetMs = config.loginWindowMs;

@@ -2,7 +2,7 @@
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 
-import { loadConfig } from '../config';
+import { loadConfig, loadEnvFile } from '../config';
 import { openDb } from '../db';
 import type { Role } from './accounts';
 import { checkAccount, PASSWORD_MIN, upsertAccount } from './accounts';
@@ -46,6 +46,7 @@ async function main() {
   if (problem) throw new Error(problem);
   if ((await ask('Confirmez le mot de passe : ', true)) !== password)
     throw new Error('Les deux mots de passe diffèrent.');
+  loadEnvFile();
   const config = loadConfig();
   const db = openDb(config.dbPath);
   const { created } = await upsertAccount(db, { identifiant, nom, role: role as Role, password });

@@ -1,6 +1,8 @@
 // One record kind of the console as five simple-rest routes: list, one, create, update, delete.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
 
+import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import type { Role } from './accounts';
@@ -17,6 +19,8 @@ export interface Resource {
   name: string;
   table: string;
   fields: Fields;
+  /** The record's rules (src/domain), run on every write after the body's shape is checked. */
+  rules?: z.ZodMiniObject;
   read: readonly Role[];
   write?: readonly Role[];
   /** SQL for lists and reads, when the rows carry joined or computed columns. */
@@ -90,6 +94,16 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     r.check(merged, before, req);
     for (const k of Object.keys(cols)) cols[k] = merged[k];
   };
+  // The group's rules: a create checks the whole record, an update the fields it sends.
+  const createRules = r.rules;
+  const updateRules = r.rules && z.partial(r.rules);
+  const ruled = (body: Row, rules: z.ZodMiniType | undefined): Row => {
+    if (!rules) return body;
+    const result = rules.safeParse(body);
+    if (result.success) return { ...body, ...(result.data as Row) };
+    const errors = fieldMessages(result.error, body, (name) => r.fields[name]?.label ?? name);
+    throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  };
   const withExtra = (schema: Record<string, unknown>) =>
     r.extraBody ? { ...schema, properties: { ...(schema.properties as object), ...r.extraBody } } : schema;
 
@@ -120,7 +134,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       schemaErrorFormatter: formatter,
     },
     async (req) => {
-      const body = req.body as Row;
+      const body = ruled(req.body as Row, createRules);
       const cols = columnsOf(body);
       checked(cols, body, undefined, req);
       const once = r.prepareInsert ? await r.prepareInsert(cols) : {};
@@ -153,7 +167,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     async (req, reply) => {
       const before = raw.get(req.params.id) as Row | undefined;
       if (!before) return notFound(reply);
-      const body = req.body as Row;
+      const body = ruled(req.body as Row, updateRules);
       const cols = columnsOf(body);
       checked(cols, body, before, req);
       if (r.stamps === 'all') cols.updatedBy = req.compte!.identifiant;

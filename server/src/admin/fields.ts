@@ -1,5 +1,7 @@
 // Field kinds of the console's records: how each travels in JSON, is checked, and is stored in SQLite.
 
+import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
+
 export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum';
 
 export interface Field {
@@ -14,7 +16,7 @@ export interface Field {
 
 export type Fields = Record<string, Field>;
 
-const DATETIME = '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:?\\d{2})?)?$';
+const DATETIME = DATETIME_FORM.source;
 
 function schemaOf(f: Field): Record<string, unknown> {
   const nullable = !f.required;
@@ -153,7 +155,7 @@ export function frenchValidation(fields: Fields = {}) {
                 : `Le champ « ${label} » doit être un texte.`;
           break;
         case 'maxLength':
-          text = `Le champ « ${label} » ne doit pas dépasser ${e.params.limit} caractères.`;
+          text = `Le champ « ${label} » dépasse ${e.params.limit} caractères.`;
           break;
         case 'minLength':
           text = `Le champ « ${label} » est obligatoire.`;

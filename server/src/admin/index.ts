@@ -5,11 +5,10 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import sharp from 'sharp';
 
 import type { Config } from '../config';
-import { ROOT_DIR } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
@@ -21,11 +20,11 @@ import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
-import { registerMemberPhoto } from './photo';
 import { newMemberPassword } from './passwords';
+import { registerMemberPhoto } from './photo';
 import { resources } from './resources';
-import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
 import { ID_PARAMS_SCHEMA } from './rest';
+import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
 
 interface Deps {
   config: Config;
@@ -33,30 +32,11 @@ interface Deps {
   now: () => Date;
 }
 
-const MEMBER_DUES_ROUTE = '/api/paiementscotisations/encoursdumembre/:id';
-
-export function adminWebDir(env: Record<string, string | undefined> = process.env): string {
-  return path.resolve(env.ADMIN_WEB_DIR || path.join(ROOT_DIR, 'admin', 'dist'));
-}
 
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
-  const { db } = deps;
-
-  // The member's lists show only the contributions that member owes (all members, their department, or them).
-  const owed = db.prepare('SELECT cotisationID FROM cotisations_dues WHERE membreID = ?');
-  app.addHook('preSerialization', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (req.routeOptions.url !== MEMBER_DUES_ROUTE || reply.statusCode !== 200 || !req.membreId) return payload;
-    const ids = new Set((owed.all(req.membreId) as { cotisationID: number }[]).map((r) => r.cotisationID));
-    const p = payload as Record<string, { id: number }[]>;
-    return {
-      cotisationsNonSoldes: p.cotisationsNonSoldes.filter((c) => ids.has(c.id)),
-      cotisationsSansPaiement: p.cotisationsSansPaiement.filter((c) => ids.has(c.id)),
-    };
-  });
-
   app.register(async (api) => registerAdminApi(api, deps), { prefix: '/admin/api' });
 
-  const webDir = adminWebDir();
+  const webDir = deps.config.adminWebDir;
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
   if (!fs.existsSync(path.join(webDir, 'index.html'))) {
     // Said in the log and on the page, rather than serving the member app's page under /admin/.
@@ -132,7 +112,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now }: Deps)
     db,
     now,
     audit,
-    session: sessionOptions(),
+    session: sessionOptions(config),
     access: (role) => withSemaineAccess(accessOf(defs, role), role),
   });
 

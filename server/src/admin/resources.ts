@@ -1,12 +1,15 @@
 // The console's record kinds. Administrators run the group; treasurers run contributions and payments.
+import * as membreRules from '../../../src/domain/membre';
+import * as recordRules from '../../../src/domain/records';
+import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
-import { IDENTIFIANT_FORM } from './accounts';
+import { repositories } from '../repositories';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
-import { PHONE_FORM_ADMIN } from './phone';
 
 const BOTH = ['admin', 'tresorier'] as const;
+const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
 
 const flags: Fields = {
@@ -24,30 +27,28 @@ const fail = (field: string, message: string): never => {
   throw new FieldError(message, { [field]: message });
 };
 
-export const METHODES = ['especes', 'mobile_money', 'virement'] as const;
-
 export function resources(db: Db): Resource[] {
   const exists = (table: string, id: unknown) =>
     id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
   const mustExist = (table: string, field: string, label: string) => (data: Row) => {
     if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
   };
-  const dropTokens = db.prepare('DELETE FROM tokens WHERE membreID = ?');
+  const { membres: membresRepo, sessions, cotisations: dues } = repositories(db);
 
   const membreFields: Fields = {
-    nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: 200 },
-    numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: 32 },
-    numero2: { kind: 'text', label: 'Téléphone secondaire', max: 32 },
-    genre: { kind: 'text', label: 'Genre', max: 40 },
-    dateDeNaissance: { kind: 'text', label: 'Date de naissance', max: 60 },
-    photocopiePiece: { kind: 'text', label: 'Pièce d’identité', max: 200 },
-    profession: { kind: 'text', label: 'Profession', max: 200 },
-    situationMatrimoniale: { kind: 'text', label: 'Situation matrimoniale', max: 60 },
-    nbrEnfants: { kind: 'text', label: 'Nombre d’enfants', max: 10 },
+    nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: LIMITS.nom },
+    numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: LIMITS.telephone },
+    numero2: { kind: 'text', label: 'Téléphone secondaire', max: LIMITS.telephone },
+    genre: { kind: 'text', label: 'Genre', max: LIMITS.genre },
+    dateDeNaissance: { kind: 'text', label: 'Date de naissance', max: LIMITS.dateDeNaissance },
+    photocopiePiece: { kind: 'text', label: 'Pièce d’identité', max: LIMITS.piece },
+    profession: { kind: 'text', label: 'Profession', max: LIMITS.profession },
+    situationMatrimoniale: { kind: 'text', label: 'Situation matrimoniale', max: LIMITS.situation },
+    nbrEnfants: { kind: 'text', label: 'Nombre d’enfants', max: LIMITS.nbrEnfants },
     roleID: { kind: 'int', label: 'Rôle' },
-    quartier: { kind: 'text', label: 'Quartier', max: 200 },
-    aPropos: { kind: 'text', label: 'À propos', max: 2000 },
-    email: { kind: 'text', label: 'E-mail', max: 200 },
+    quartier: { kind: 'text', label: 'Quartier', max: LIMITS.quartier },
+    aPropos: { kind: 'text', label: 'À propos', max: LIMITS.aPropos },
+    email: { kind: 'text', label: 'E-mail', max: LIMITS.email },
     isLead: { kind: 'bool', label: 'Responsable' },
     isCoach: { kind: 'bool', label: 'Coach' },
     ...flags,
@@ -61,34 +62,19 @@ export function resources(db: Db): Resource[] {
     name: 'membres',
     table: 'membres',
     fields: membreFields,
+    rules: rules.membre,
     read: ADMIN,
     search: ['nomComplet', 'numero1', 'numero2', 'email', 'quartier', 'profession'],
     defaultSort: ['nomComplet', 'ASC'],
     stamps: 'dates',
     softDelete: true,
+    // Phone numbers come normalised (E.164) and e-mails checked by the member rules.
     check: (data, before) => {
-      for (const key of ['numero1', 'numero2'] as const) {
-        const v = data[key];
-        if (typeof v !== 'string') continue;
-        const phone = v.replace(/[\s.()-]/g, '');
-        if (!PHONE_FORM_ADMIN.test(phone))
-          fail(key, 'Le numéro doit être au format international, par exemple +2250701020304.');
-        data[key] = phone;
-      }
-      const taken = db
-        .prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?')
-        .get(data.numero1, before?.id ?? 0);
-      if (taken) fail('numero1', 'Ce numéro de téléphone est déjà utilisé.');
-      if (typeof data.email === 'string' && data.email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(data.email))
-        fail('email', 'L’adresse e-mail est invalide.');
+      if (membresRepo.phoneTaken(data.numero1, before?.id)) fail('numero1', 'Ce numéro de téléphone est déjà utilisé.');
     },
     afterWrite: (id, body) => {
       // A member who is switched off or removed loses the sessions of the member app at once.
-      if (body.isActive === false || body.isDeleted === true) dropTokens.run(id);
-    },
-    decorate: (out) => {
-      delete out.motDePasse;
-      return out;
+      if (body.isActive === false || body.isDeleted === true) sessions.closeAll(id);
     },
   };
 
@@ -110,10 +96,11 @@ export function resources(db: Db): Resource[] {
   const departements: Resource = {
     name: 'departements',
     table: 'departements',
+    rules: rules.departement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
-      description: { kind: 'text', label: 'Description' },
-      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: 200 },
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
     },
@@ -128,10 +115,11 @@ export function resources(db: Db): Resource[] {
   const familles: Resource = {
     name: 'familles',
     table: 'familles',
+    rules: rules.famille,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
-      description: { kind: 'text', label: 'Description' },
-      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: 200 },
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
     },
@@ -142,15 +130,23 @@ export function resources(db: Db): Resource[] {
     softDelete: true,
   };
 
-  const link = (name: string, table: string, key: string, other: string, label: string): Resource => ({
+  const link = (
+    name: string,
+    table: string,
+    key: string,
+    other: string,
+    label: string,
+    linkRules: Resource['rules'],
+  ): Resource => ({
     name,
     table,
+    rules: linkRules,
     from: `SELECT l.*, m.nomComplet, o.libelle FROM ${table} l JOIN membres m ON m.id = l.membreID
            JOIN ${other} o ON o.id = l.${key}`,
     fields: {
       membreID: { kind: 'ref', label: 'Membre', required: true },
       [key]: { kind: 'ref', label, required: true },
-      description: { kind: 'text', label: 'Description' },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
       ...stampsOut,
     },
     extra: ['nomComplet', 'libelle'],
@@ -167,9 +163,10 @@ export function resources(db: Db): Resource[] {
   const typesevenements: Resource = {
     name: 'typesevenements',
     table: 'typesevenements',
+    rules: rules.typeEvenement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
-      description: { kind: 'text', label: 'Description' },
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
       ...flags,
       ...stampsOut,
     },
@@ -183,12 +180,13 @@ export function resources(db: Db): Resource[] {
   const evenements: Resource = {
     name: 'evenements',
     table: 'evenements',
+    rules: rules.evenement,
     from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
     fields: {
-      libelle: { kind: 'text', label: 'Titre', required: true, max: 200 },
+      libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
       debutEvent: { kind: 'datetime', label: 'Début', required: true },
       finEvent: { kind: 'datetime', label: 'Fin' },
-      description: { kind: 'text', label: 'Lieu', max: 500 },
+      description: { kind: 'text', label: 'Lieu', max: LIMITS.lieu },
       typeEvent: { kind: 'ref', label: 'Type' },
       participation: { kind: 'amount', label: 'Participation (F CFA)' },
       ...flags,
@@ -210,10 +208,11 @@ export function resources(db: Db): Resource[] {
   const cultes: Resource = {
     name: 'cultes',
     table: 'cultes',
+    rules: rules.culte,
     fields: {
       dateCulte: { kind: 'datetime', label: 'Date', required: true },
-      passage: { kind: 'text', label: 'Passage', max: 200 },
-      description: { kind: 'text', label: 'Description' },
+      passage: { kind: 'text', label: 'Passage', max: LIMITS.passage },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
       ...flags,
       ...stampsOut,
     },
@@ -227,6 +226,7 @@ export function resources(db: Db): Resource[] {
   const cartes: Resource = {
     name: 'cartes',
     table: 'cartes',
+    rules: rules.carte,
     from: 'SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID',
     fields: {
       membreID: { kind: 'ref', label: 'Membre', required: true },
@@ -250,18 +250,19 @@ export function resources(db: Db): Resource[] {
   const cotisations: Resource = {
     name: 'cotisations',
     table: 'cotisations',
+    rules: rules.cotisation,
     from: `SELECT c.*, d.libelle AS departement,
              (SELECT COUNT(*) FROM cotisations_dues x WHERE x.cotisationID = c.id) AS dus,
              (SELECT COALESCE(SUM(p.montant), 0) FROM paiementscotisations p WHERE p.cotisationID = c.id) AS recu
            FROM cotisations c LEFT JOIN departements d ON d.id = c.departementID`,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
       montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
       debutCotisation: { kind: 'datetime', label: 'Début' },
       finCotisation: { kind: 'datetime', label: 'Fin' },
-      typeCotisation: { kind: 'text', label: 'Type', max: 100 },
-      description: { kind: 'text', label: 'Description' },
-      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement', 'membres'] },
+      typeCotisation: { kind: 'text', label: 'Type', max: LIMITS.typeCotisation },
+      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      cible: { kind: 'enum', label: 'Due par', values: recordRules.CIBLES },
       departementID: { kind: 'ref', label: 'Département' },
       ...flags,
       ...stampsOut,
@@ -314,6 +315,7 @@ export function resources(db: Db): Resource[] {
   const paiements: Resource = {
     name: 'paiements',
     table: 'paiementscotisations',
+    rules: rules.paiement,
     from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
              MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
                               WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
@@ -323,8 +325,8 @@ export function resources(db: Db): Resource[] {
       membreID: { kind: 'ref', label: 'Membre', required: true },
       montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
       datePaiement: { kind: 'datetime', label: 'Date du paiement', required: true },
-      methode: { kind: 'enum', label: 'Moyen de paiement', values: METHODES, required: true },
-      reference: { kind: 'text', label: 'Référence', max: 100 },
+      methode: { kind: 'enum', label: 'Moyen de paiement', values: recordRules.METHODES, required: true },
+      reference: { kind: 'text', label: 'Référence', max: LIMITS.reference },
       createdBy: { kind: 'text', label: 'Saisi par', readOnly: true },
       created_at: { kind: 'datetime', label: 'Saisi le', readOnly: true },
     },
@@ -340,10 +342,7 @@ export function resources(db: Db): Resource[] {
       if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
       if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
       mustExist('membres', 'membreID', 'Membre')(data);
-      const owes = db
-        .prepare('SELECT 1 FROM cotisations_dues WHERE cotisationID = ? AND membreID = ?')
-        .get(data.cotisationID, data.membreID);
-      if (!owes) fail('membreID', 'Ce membre ne doit pas cette cotisation.');
+      if (!dues.owes(data.cotisationID, data.membreID)) fail('membreID', 'Ce membre ne doit pas cette cotisation.');
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       const paid = (paidBy.get(data.cotisationID, data.membreID, before?.id ?? 0) as { n: number }).n;
       const left = cot!.montant - paid;
@@ -407,10 +406,11 @@ export function resources(db: Db): Resource[] {
   const comptes: Resource = {
     name: 'comptes',
     table: 'admin_comptes',
+    rules: rules.compte,
     from: 'SELECT id, identifiant, nom, role, isActive, lastLogin, created_at FROM admin_comptes',
     fields: {
-      identifiant: { kind: 'text', label: 'Identifiant', required: true, max: 40 },
-      nom: { kind: 'text', label: 'Nom', required: true, max: 200 },
+      identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
+      nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
       role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier'], required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
@@ -420,7 +420,7 @@ export function resources(db: Db): Resource[] {
     search: ['identifiant', 'nom'],
     defaultSort: ['nom', 'ASC'],
     check: (data, before, req) => {
-      if (!IDENTIFIANT_FORM.test(String(data.identifiant)))
+      if (!recordRules.IDENTIFIANT_FORM.test(String(data.identifiant)))
         fail(
           'identifiant',
           'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.',
@@ -447,8 +447,8 @@ export function resources(db: Db): Resource[] {
     annuaire,
     departements,
     familles,
-    link('affectations', 'affectations', 'departementID', 'departements', 'Département'),
-    link('adoptions', 'adoptions', 'familleID', 'familles', 'Famille'),
+    link('affectations', 'affectations', 'departementID', 'departements', 'Département', rules.affectation),
+    link('adoptions', 'adoptions', 'familleID', 'familles', 'Famille', rules.adoption),
     typesevenements,
     evenements,
     cultes,

@@ -1,3 +1,5 @@
+import type { Config } from '../config';
+import { loadConfig } from '../config';
 import type { Db } from '../db';
 import type { Role } from './accounts';
 import { upsertAccount } from './accounts';
@@ -9,26 +11,28 @@ export interface DemoLeader {
   password: string;
 }
 
-export function demoLeaders(env: Record<string, string | undefined> = process.env): DemoLeader[] {
+export function demoLeaders(
+  config: Pick<Config, 'demoAdminPassword' | 'demoTresorierPassword'> = loadConfig(),
+): DemoLeader[] {
   return [
     {
       identifiant: 'admin',
       nom: 'Président des Valmors',
       role: 'admin',
-      password: env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026',
+      password: config.demoAdminPassword,
     },
     {
       identifiant: 'tresorier',
       nom: 'Trésorière des Valmors',
       role: 'tresorier',
-      password: env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026',
+      password: config.demoTresorierPassword,
     },
   ];
 }
 
 /** The demo leaders, with a fresh trail: the records the old one named are gone with the old demo data. */
-export async function seedLeaders(db: Db, now = new Date()): Promise<DemoLeader[]> {
-  const leaders = demoLeaders();
+export async function seedLeaders(db: Db, now = new Date(), config: Config = loadConfig()): Promise<DemoLeader[]> {
+  const leaders = demoLeaders(config);
   db.exec('DELETE FROM admin_audit; DELETE FROM admin_sessions');
   for (const l of leaders) await upsertAccount(db, l, now);
   return leaders;

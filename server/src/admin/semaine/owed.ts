@@ -1,9 +1,11 @@
-// Who owes which active contribution and what they paid. Statements, reminders, rosters and reports read it
-// from this one place, so the group's rule for who owes what changes here only.
+// Who owes which active contribution and what they paid, on the group's one rule of who owes what (the
+// dues of the repositories). Statements, reminders, rosters and reports read it from here.
+import { DUES } from '../../repositories/cotisations';
+
 export const OWED_SQL = `
   SELECT d.cotisationID, d.membreID, c.libelle, c.montant, c.debutCotisation, c.finCotisation, c.departementID,
          COALESCE(s.paye, 0) AS paye, MAX(c.montant - COALESCE(s.paye, 0), 0) AS restant
-  FROM cotisations_dues d
+  FROM ${DUES} d
   JOIN cotisations c ON c.id = d.cotisationID
   LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
     ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID

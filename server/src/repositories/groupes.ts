@@ -1,0 +1,19 @@
+// Departments and families, and the member's place in them (the latest assignment counts).
+import type { Db } from '../db';
+
+export type Row = Record<string, unknown>;
+
+export function groupesRepository(db: Db) {
+  const q = {
+    departement: db.prepare('SELECT * FROM departements WHERE id = ? AND isDeleted = 0'),
+    famille: db.prepare('SELECT * FROM familles WHERE id = ? AND isDeleted = 0'),
+    affectation: db.prepare('SELECT * FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
+    adoption: db.prepare('SELECT * FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
+  };
+  return {
+    departement: (id: number) => q.departement.get(id) as Row | undefined,
+    famille: (id: number) => q.famille.get(id) as Row | undefined,
+    affectationOf: (membreId: number) => q.affectation.get(membreId) as Row | undefined,
+    adoptionOf: (membreId: number) => q.adoption.get(membreId) as Row | undefined,
+  };
+}

@@ -1,0 +1,19 @@
+// One small repository per resource: the SQL of both APIs (member and console) lives here.
+import type { Db } from '../db';
+import { cartesRepository } from './cartes';
+import { cotisationsRepository } from './cotisations';
+import { evenementsRepository } from './evenements';
+import { groupesRepository } from './groupes';
+import { membresRepository } from './membres';
+import { sessionsRepository } from './sessions';
+
+export function repositories(db: Db) {
+  return {
+    membres: membresRepository(db),
+    sessions: sessionsRepository(db),
+    cotisations: cotisationsRepository(db),
+    groupes: groupesRepository(db),
+    evenements: evenementsRepository(db),
+    cartes: cartesRepository(db),
+  };
+}

@@ -1,0 +1,33 @@
+// Members as both APIs read and write them.
+import type { Db } from '../db';
+import { MEMBRE_KEYS } from '../records';
+
+export type Row = Record<string, unknown>;
+
+const COLUMNS = MEMBRE_KEYS.join(', ');
+
+export function membresRepository(db: Db) {
+  const q = {
+    byPhone: db.prepare(
+      `SELECT ${COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
+    ),
+    one: db.prepare(`SELECT ${COLUMNS} FROM membres WHERE id = ?`),
+    phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
+    setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
+    setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
+  };
+  return {
+    /** The live member who signs in with this number, with the password hash. */
+    signingIn: (phone: string) => q.byPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined,
+    one: (id: number) => q.one.get(id) as Row | undefined,
+    /** Whether another member (not `exceptId`) signs in with this number. */
+    phoneTaken: (phone: unknown, exceptId: unknown) => !!q.phoneTaken.get(phone, exceptId ?? 0),
+    setLastLogin: (id: number, stamp: string) => q.setLastLogin.run(stamp, id),
+    setPhoto: (id: number, name: string, stamp: string) => q.setPhoto.run(name, stamp, id),
+    /** Writes the given columns (names from a fixed list, never from a request). */
+    update: (id: number, changes: Record<string, string | null>, stamp: string) => {
+      const sets = [...Object.keys(changes).map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');
+      db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({ ...changes, updated_at: stamp, id });
+    },
+  };
+}
