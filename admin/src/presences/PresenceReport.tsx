@@ -38,8 +38,8 @@ const iso = (d: Date) => d.toISOString().slice(0, 10);
 
 export const PresenceReport = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const [debut, setDebut] = useState(iso(new Date(Date.now() - 90 * 86_400_000)));
-  const [fin, setFin] = useState(iso(new Date()));
+  const [debut, setDebut] = useState(() => iso(new Date(Date.now() - 90 * 86_400_000)));
+  const [fin, setFin] = useState(() => iso(new Date()));
   const [dep, setDep] = useState('');
   const rates = useQuery({
     queryKey: ['rapports/presences', debut, fin],

@@ -38,7 +38,8 @@ const when = (v: string) => new Date(v).toLocaleString('fr-FR', { dateStyle: 'fu
 
 /** The recent and coming events and services, each opening its attendance sheet. */
 export const PresenceOccasions = () => {
-  const soon = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+  // A week ahead, fixed when the page opens.
+  const [soon] = useState(() => new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10));
   const { data: events } = useGetList('evenements', {
     filter: { isDeleted: false, debutEvent_lte: soon },
     sort: { field: 'debutEvent', order: 'DESC' },

@@ -32,7 +32,6 @@ interface Deps {
   now: () => Date;
 }
 
-
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   app.register(async (api) => registerAdminApi(api, deps), { prefix: '/admin/api' });
 

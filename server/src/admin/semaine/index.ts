@@ -8,16 +8,16 @@ import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
-import { registerReports } from './rapports';
+import { ADMIN, MONEY } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
 import { registerImport } from './import';
-import { registerAttendance } from './presences';
-import { ADMIN, MONEY } from './deps';
 import { registerBulk } from './lots';
+import { registerAttendance } from './presences';
 import { registerReminders } from './rappels';
-import { registerSeries } from './series';
+import { registerReports } from './rapports';
 import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
 import { registerStatements } from './releves';
+import { registerSeries } from './series';
 
 /** Changes to the generic record kinds, made before they are registered. */
 export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' | 'now'>): void {
