@@ -120,7 +120,9 @@ test('the treasurer has no members page, and the server refuses it too', async (
   const file = await download;
   expect(file.suggestedFilename()).toBe('qui-a-paye.csv');
   const csv = fs.readFileSync((await file.path())!, 'utf8');
-  expect(csv.split('\n')[0]).toBe('Cotisation,Membre,Téléphone,Montant (F CFA),Payé (F CFA),Restant (F CFA),Statut');
+  expect(csv.split('\r\n')[0]).toBe(
+    '\ufeffCotisation;Membre;Téléphone;Montant (F CFA);Payé (F CFA);Restant (F CFA);Statut',
+  );
   expect(csv).toContain('Non payé');
   expect(csv).not.toContain('Payé en partie');
 });

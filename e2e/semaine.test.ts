@@ -27,7 +27,11 @@ async function contribution(page: Page, libelle: string, montant: number): Promi
   await page.getByRole('textbox', { name: 'Libellé' }).fill(libelle);
   await page.getByRole('spinbutton', { name: 'Montant (F CFA)' }).fill(String(montant));
   await page.getByRole('radio', { name: 'Des membres choisis' }).check();
-  for (const name of COLLECTED) await choose(page, 'Membres', name.split(' ')[0], name);
+  for (const name of COLLECTED) {
+    await choose(page, 'Membres', name.split(' ')[0], name);
+    // Each choice shows as a chip before the next one is typed.
+    await expect(page.locator('.MuiChip-label', { hasText: name })).toBeVisible();
+  }
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Élément créé')).toBeVisible();
   await page.waitForURL(/#\/cotisations\/\d+$/);

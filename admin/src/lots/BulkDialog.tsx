@@ -18,6 +18,7 @@ import { useState } from 'react';
 import { useDataProvider, useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useNamedRowChecks } from './rowChecks';
 
 export interface PlanLine {
   membreID: number;
@@ -53,6 +54,7 @@ export function BulkDialog({
   done?: (result: unknown) => ReactNode;
   ready?: boolean;
 }) {
+  useNamedRowChecks();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
