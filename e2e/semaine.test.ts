@@ -182,7 +182,7 @@ test('attendance marked on a phone shows in the attendance report', async ({ pag
   await page.screenshot({ path: info.outputPath('presences-rapport-390.png'), fullPage: true });
 });
 
-test('an import shows the bad line’s error and writes the other lines only once confirmed', async ({ page }, info) => {
+test('an import shows the bad line’s error and writes the other lines only once confirmed', async ({ page }) => {
   test.setTimeout(90_000);
   await consoleSignIn(page, ADMIN);
   const n = String(Date.now()).slice(-4);
@@ -218,5 +218,4 @@ test('an import shows the bad line’s error and writes the other lines only onc
   await expect(passwords.getByRole('row')).toHaveCount(3);
   await expect(passwords.getByRole('row').filter({ hasText: names[1] })).toContainText(/\+225\d{10}/);
   expect((await search(n)).map((m: { nomComplet: string }) => m.nomComplet).sort()).toEqual([...names].sort());
-  await page.screenshot({ path: info.outputPath('import-390.png'), fullPage: true });
 });
