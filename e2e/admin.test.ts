@@ -78,6 +78,9 @@ test('a leader enters an event, a contribution and a part payment; the member ap
   await page.getByRole('textbox', { name: 'Référence' }).fill('OM-778899');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByText('Élément créé')).toBeVisible();
+  // A new payment opens its receipt; the list then shows what is left.
+  await expect(page.getByRole('heading', { name: /^Reçu n° \d+$/ })).toBeVisible();
+  await page.goto('/admin/#/paiements');
   await expect(page.getByRole('row').filter({ hasText: libelle }).first()).toContainText('6 000');
   await page.screenshot({ path: info.outputPath('console-payments.png') });
 
@@ -101,7 +104,7 @@ test('the treasurer has no members page, and the server refuses it too', async (
   await consoleSignIn(page, TRESORIER);
   const menu = page.getByRole('menu');
   await expect(menu.getByRole('menuitem', { name: 'Paiements' })).toBeVisible();
-  await expect(menu.getByRole('menuitem', { name: 'Membres' })).toHaveCount(0);
+  await expect(menu.getByRole('menuitem', { name: 'Membres', exact: true })).toHaveCount(0);
   await page.goto('/admin/#/membres');
   await expect(page.getByRole('columnheader', { name: 'Nom complet' })).toHaveCount(0);
   const answer = await page.request.get('/admin/api/membres');

@@ -14,13 +14,21 @@ import departements from './departements';
 import evenements from './evenements';
 import { EventMonth } from './evenements/EventMonth';
 import familles from './familles';
+import { ImportMembres } from './import/ImportMembres';
 import { AccessDenied, ConsoleLayout, ConsoleLogin } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
 import paiements from './paiements';
+import { PresenceReport } from './presences/PresenceReport';
+import { PresenceOccasions, PresenceSheet } from './presences/Presences';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
 import { i18nProvider } from './providers/i18n';
+import { Relances } from './rappels/Relances';
+import { Rapports } from './rapports/Rapports';
+import recus from './recus';
+import releves, { annuaire } from './releves';
+import series from './series';
 import situations from './situations';
 import typesevenements from './typesevenements';
 
@@ -49,11 +57,14 @@ export const App = () => (
     <Resource name="cultes" {...cultes} />
     <Resource name="cartes" {...cartes} />
     <Resource name="comptes" {...comptes} />
-    <Resource name="annuaire" recordRepresentation="nomComplet" />
+    <Resource name="annuaire" recordRepresentation="nomComplet" {...annuaire} />
     <Resource name="cotisations" {...cotisations} />
     <Resource name="paiements" {...paiements} />
     <Resource name="situations" {...situations} />
     <Resource name="annonces" {...annonces} />
+    <Resource name="series" {...series} />
+    <Resource name="recus" {...recus} />
+    <Resource name="releves" {...releves} />
     <Resource name="audit" {...audit} />
     <CustomRoutes>
       <Route
@@ -64,6 +75,45 @@ export const App = () => (
           </CanAccess>
         }
       />
+      <Route
+        path="/relances/:id"
+        element={
+          <CanAccess resource="rappels" action="list" accessDenied={<AccessDenied />}>
+            <Relances />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/rapports"
+        element={
+          <CanAccess resource="rapports" action="list" accessDenied={<AccessDenied />}>
+            <Rapports />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/import"
+        element={
+          <CanAccess resource="import" action="create" accessDenied={<AccessDenied />}>
+            <ImportMembres />
+          </CanAccess>
+        }
+      />
+      {[
+        ['/presences', <PresenceOccasions key="o" />],
+        ['/presences/:kind/:id', <PresenceSheet key="s" />],
+        ['/presences-rapport', <PresenceReport key="r" />],
+      ].map(([path, page]) => (
+        <Route
+          key={path as string}
+          path={path as string}
+          element={
+            <CanAccess resource="presences" action="list" accessDenied={<AccessDenied />}>
+              {page}
+            </CanAccess>
+          }
+        />
+      ))}
     </CustomRoutes>
   </Admin>
 );

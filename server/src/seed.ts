@@ -267,8 +267,12 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
   const tables = [
     'annonces',
     'tokens',
+    'rappels',
+    'presences',
+    'recus',
     'paiementscotisations',
     'cotisations',
+    'cotisations_series',
     'cartes',
     'cultes',
     'evenements',

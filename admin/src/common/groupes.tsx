@@ -1,4 +1,5 @@
 // Departments, families, and who belongs where.
+import type { ReactNode } from 'react';
 import type { RaRecord } from 'react-admin';
 import {
   AutocompleteInput,
@@ -20,7 +21,12 @@ import { ResponsiveDatagrid } from './ResponsiveDatagrid';
 const state = (r: RaRecord) => (r.isDeleted ? 'Supprimé' : r.isActive ? 'Actif' : 'Inactif');
 
 /** A department or a family: a name, its head, a description. */
-export const groupe = (chef: string, resource: string, schema: z.ZodMiniType) => ({
+export const groupe = (
+  chef: string,
+  resource: string,
+  schema: z.ZodMiniType,
+  extra?: { head: ReactNode; after: ReactNode },
+) => ({
   List: () => (
     <List exporter={frenchExporter} filters={searchFilter} sort={{ field: 'libelle', order: 'ASC' }}>
       <ResponsiveDatagrid primary={(r) => r.libelle} secondary={(r) => r[chef]} tertiary={state}>
@@ -34,9 +40,10 @@ export const groupe = (chef: string, resource: string, schema: z.ZodMiniType) =>
   Form: () => (
     <SimpleForm resolver={domainResolver(schema, resource)}>
       <TextInput source="libelle" validate={req} fullWidth />
-      <TextInput source={chef} fullWidth />
+      {extra ? extra.head : <TextInput source={chef} fullWidth />}
       <TextInput source="description" multiline fullWidth />
       <FlagInputs female />
+      {extra?.after}
     </SimpleForm>
   ),
 });

@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
 import { Title, useDataProvider } from 'react-admin';
 
+import { Anniversaires } from '../anniversaires/Anniversaires';
 import { Amount } from '../common';
 import type { ConsoleDataProvider } from '../providers/dataProvider';
 
@@ -73,6 +74,7 @@ export const Dashboard = () => {
           </Card>
         </>
       ) : null}
+      <Anniversaires />
     </Box>
   );
 };

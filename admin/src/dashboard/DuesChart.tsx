@@ -8,7 +8,11 @@ const monthName = (key: string) => {
 };
 const money = (v: number | null) => (v === null ? '' : `${new Intl.NumberFormat('fr-FR').format(v)} F CFA`);
 
-export default function DuesChart({ mois }: { mois: { mois: string; du: number; paye: number; recu: number }[] }) {
+// `paye` (paid on the month's own contributions) is left out where a report does not count it.
+type Mois = { mois: string; du: number; paye?: number; recu: number };
+
+export default function DuesChart({ mois }: { mois: Mois[] }) {
+  const withPaid = mois.every((m) => m.paye !== undefined);
   return (
     <figure style={{ margin: 0 }} aria-label="Cotisations de chaque mois : dû et payé">
       <BarChart
@@ -27,18 +31,25 @@ export default function DuesChart({ mois }: { mois: { mois: string; du: number; 
             color: '#9aa59e',
             valueFormatter: money,
           },
-          {
-            data: mois.map((m) => m.paye),
-            label: 'Payé sur ces cotisations',
-            color: BRAND_GREEN,
-            valueFormatter: money,
-          },
+          ...(withPaid
+            ? [
+                {
+                  data: mois.map((m) => m.paye ?? 0),
+                  label: 'Payé sur ces cotisations',
+                  color: BRAND_GREEN,
+                  valueFormatter: money,
+                },
+              ]
+            : []),
           { data: mois.map((m) => m.recu), label: 'Reçu dans le mois', color: '#f8c425', valueFormatter: money },
         ]}
       />
       <figcaption style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
         {mois
-          .map((m) => `${monthName(m.mois)} : dû ${money(m.du)}, payé ${money(m.paye)}, reçu ${money(m.recu)}`)
+          .map(
+            (m) =>
+              `${monthName(m.mois)} : dû ${money(m.du)}${withPaid ? `, payé ${money(m.paye ?? 0)}` : ''}, reçu ${money(m.recu)}`,
+          )
           .join(' ; ')}
       </figcaption>
     </figure>

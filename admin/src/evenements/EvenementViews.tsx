@@ -59,6 +59,10 @@ const EvenementForm = () => (
         <AutocompleteInput label="Type" optionText="libelle" />
       </ReferenceInput>
       <NumberInput source="participation" min={0} step={1} defaultValue={0} />
+      {/* Attendance starts from this department's members; none means everyone. */}
+      <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
+        <AutocompleteInput label="Département concerné" optionText="libelle" helperText="Vide : tous les membres" />
+      </ReferenceInput>
     </Box>
     <FlagInputs />
   </SimpleForm>

@@ -1,5 +1,8 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
+import AssessmentIcon from '@mui/icons-material/Assessment';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import HowToRegIcon from '@mui/icons-material/HowToReg';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
@@ -16,6 +19,21 @@ import {
 } from 'react-admin';
 
 import { GROUP_LOGO, GROUP_NAME } from './branding';
+
+const PresenceItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
+  return canAccess ? <Menu.Item to="/presences" primaryText="Présences" leftIcon={<HowToRegIcon />} /> : null;
+};
+
+const ImportItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'import', action: 'create' });
+  return canAccess ? <Menu.Item to="/import" primaryText="Importer des membres" leftIcon={<UploadFileIcon />} /> : null;
+};
+
+const ReportsItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'rapports', action: 'list' });
+  return canAccess ? <Menu.Item to="/rapports" primaryText="Rapports" leftIcon={<AssessmentIcon />} /> : null;
+};
 
 const CalendarItem = () => {
   const { canAccess } = useCanAccess({ resource: 'evenements', action: 'list' });
@@ -36,8 +54,11 @@ export const MENU = [
   'comptes',
   'annonces',
   'cotisations',
+  'series',
   'paiements',
   'situations',
+  'recus',
+  'annuaire',
   'audit',
 ];
 
@@ -46,7 +67,10 @@ const ConsoleMenu = () => (
     <Menu.DashboardItem primaryText="Tableau de bord" />
     {MENU.map((name) => [
       <Menu.ResourceItem key={name} name={name} />,
+      name === 'membres' ? <ImportItem key="import" /> : null,
+      name === 'annuaire' ? <ReportsItem key="rapports" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
+      name === 'cultes' ? <PresenceItem key="presences" /> : null,
     ])}
   </Menu>
 );

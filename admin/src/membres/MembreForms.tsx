@@ -16,6 +16,7 @@ import { EditPage, FlagInputs, RecordTitle, req } from '../common';
 import { frenchDateToIso, isoToFrenchDate } from '../common/dates';
 import { CreateWithPassword, ResetPassword } from '../common/passwords';
 import { domainResolver } from '../common/resolver';
+import { ReleveButton } from '../releves/MembresReleves';
 import { GENRES, ROLES_MEMBRE, SITUATIONS } from './choices';
 import { PhotoPanel } from './PhotoPanel';
 import { childrenProblem, phoneProblem } from './validators';
@@ -71,6 +72,7 @@ export const MembreEdit = () => (
       <Box display="flex" gap={3} alignItems="center" flexWrap="wrap" mb={2}>
         <PhotoPanel />
         <ResetPassword resource="membres" name="nomComplet" />
+        <ReleveButton />
       </Box>
       <MemberFields />
     </SimpleForm>

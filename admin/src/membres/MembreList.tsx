@@ -1,10 +1,21 @@
-import { BooleanField, List, NullableBooleanInput, TextField } from 'react-admin';
+import { BooleanField, List, NullableBooleanInput, TextField, useCanAccess } from 'react-admin';
 
 import { FrDate, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
+import { AffecterButton, DesactiverButton } from '../lots/lots';
 
 const filters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
+
+const BulkButtons = () => {
+  const { canAccess } = useCanAccess({ resource: 'lots-membres', action: 'create' });
+  return canAccess ? (
+    <>
+      <AffecterButton />
+      <DesactiverButton />
+    </>
+  ) : null;
+};
 
 export const MembreList = () => (
   <List filters={filters} sort={{ field: 'nomComplet', order: 'ASC' }} perPage={25} exporter={frenchExporter}>
@@ -12,6 +23,7 @@ export const MembreList = () => (
       primary={(r) => r.nomComplet}
       secondary={(r) => r.numero1}
       tertiary={(r) => [r.quartier, r.isActive ? null : 'inactif'].filter(Boolean).join(' · ')}
+      bulkActionButtons={<BulkButtons />}
     >
       <TextField source="nomComplet" />
       <TextField source="numero1" />

@@ -5,15 +5,20 @@ import {
   AutocompleteInput,
   Create,
   DateInput,
+  DeleteButton,
+  FunctionField,
   List,
   NumberField,
   NumberInput,
   ReferenceInput,
+  SaveButton,
   SelectField,
   SelectInput,
   SimpleForm,
   TextField,
   TextInput,
+  Toolbar,
+  TopToolbar,
   useGetList,
   useRecordContext,
 } from 'react-admin';
@@ -25,6 +30,7 @@ import { downloadCsv } from '../common/csv';
 import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { METHODES, positive } from '../cotisations/choices';
+import { RecuLink } from '../recus/recus';
 
 const methodName = (id: unknown) => METHODES.find((m) => m.id === id)?.name ?? '';
 
@@ -69,6 +75,7 @@ export const PaiementList = () => (
       <SelectField source="methode" choices={METHODES} />
       <TextField source="reference" />
       <NumberField source="restant" locales="fr-FR" />
+      <FunctionField label="Reçu" render={() => <RecuLink />} />
     </ResponsiveDatagrid>
   </List>
 );
@@ -100,8 +107,8 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 const resolver = domainResolver(paiement, 'paiements');
 
-const PaiementForm = () => (
-  <SimpleForm resolver={resolver}>
+const PaiementForm = ({ toolbar }: { toolbar?: React.ReactElement }) => (
+  <SimpleForm resolver={resolver} toolbar={toolbar}>
     <ReferenceInput
       source="cotisationID"
       reference="cotisations"
@@ -121,13 +128,34 @@ const PaiementForm = () => (
   </SimpleForm>
 );
 
+// A new payment opens its receipt, ready to print or share.
 export const PaiementCreate = () => (
-  <Create redirect="list">
+  <Create redirect={(_resource, _id, data) => (data?.recu ? `recus/${data.recu}/show` : 'paiements')}>
     <PaiementForm />
   </Create>
 );
+
+// A payment is cancelled rather than deleted: its receipt keeps its number, marked cancelled.
+const PaiementToolbar = () => (
+  <Toolbar sx={{ justifyContent: 'space-between' }}>
+    <SaveButton />
+    <DeleteButton
+      label="Annuler le paiement"
+      mutationMode="pessimistic"
+      confirmTitle="Annuler ce paiement ?"
+      confirmContent="Le paiement sort des comptes ; son reçu garde son numéro et porte la mention « annulé »."
+    />
+  </Toolbar>
+);
 export const PaiementEdit = () => (
-  <EditPage redirect="list">
-    <PaiementForm />
+  <EditPage
+    redirect="list"
+    actions={
+      <TopToolbar>
+        <RecuLink />
+      </TopToolbar>
+    }
+  >
+    <PaiementForm toolbar={<PaiementToolbar />} />
   </EditPage>
 );

@@ -97,7 +97,11 @@ export const authProvider: AuthProvider = {
     }
   },
   async getPermissions() {
-    return (await loadSession().catch(() => null))?.compte.role;
+    const open = await loadSession().catch(() => null);
+    // Signed out, an answer without delay makes react-admin's logout redirect loop for seconds before the
+    // sign-in page shows (its useLogout notes this race); one short wait breaks it.
+    if (!open) await new Promise((resolve) => setTimeout(resolve, 50));
+    return open?.compte.role;
   },
   async getIdentity() {
     const { compte } = await loadSession();

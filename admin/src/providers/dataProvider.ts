@@ -29,6 +29,8 @@ export type ConsoleDataProvider = DataProvider & {
   dashboard(): Promise<Dashboard>;
   setPhoto(id: number, file: File): Promise<unknown>;
   removePhoto(id: number): Promise<unknown>;
+  /** The console's own routes beyond the record lists (statements, reminders, bulk actions, reports). */
+  call<T = unknown>(path: string, method?: 'GET' | 'POST' | 'PUT' | 'DELETE', body?: unknown): Promise<T>;
 };
 
 const photoForm = (file: File) => {
@@ -83,6 +85,13 @@ export const dataProvider: ConsoleDataProvider = {
   },
   async removePhoto(id) {
     const { json } = await httpClient(`${API}/membres/${id}/photo`, { method: 'DELETE' });
+    return json;
+  },
+  async call(path, method = 'GET', body) {
+    const { json } = await httpClient(`${API}${path}`, {
+      method,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return json;
   },
   async dashboard() {

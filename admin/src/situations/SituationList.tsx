@@ -1,7 +1,9 @@
 // Who has paid what, per contribution and member.
+import { Button } from '@mui/material';
 import type { Exporter, RaRecord } from 'react-admin';
 import {
   AutocompleteInput,
+  ExportButton,
   FunctionField,
   List,
   NumberField,
@@ -9,12 +11,16 @@ import {
   ReferenceInput,
   SelectInput,
   TextField,
+  TopToolbar,
+  useCanAccess,
+  useListContext,
 } from 'react-admin';
 
 import { Amount, searchFilter } from '../common';
 import { downloadCsv } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { STATUTS } from '../cotisations/choices';
+import { CollecteButton } from '../lots/lots';
 
 const statutName = (id: unknown) => STATUTS.find((s) => s.id === id)?.name ?? '';
 
@@ -40,8 +46,30 @@ const situationFilters = [
   ...searchFilter,
 ];
 
+/** With one contribution chosen, its reminders for those who have not paid in full. */
+const SituationActions = () => {
+  const { filterValues } = useListContext();
+  const { canAccess } = useCanAccess({ resource: 'rappels', action: 'list' });
+  return (
+    <TopToolbar>
+      {filterValues.cotisationID && canAccess ? (
+        <Button href={`#/relances/${filterValues.cotisationID}`} variant="outlined" size="small">
+          Rappels
+        </Button>
+      ) : null}
+      <ExportButton />
+    </TopToolbar>
+  );
+};
+
+const BulkButtons = () => {
+  const { canAccess } = useCanAccess({ resource: 'lots-paiements', action: 'create' });
+  return canAccess ? <CollecteButton /> : null;
+};
+
 export const SituationList = () => (
   <List
+    actions={<SituationActions />}
     filters={situationFilters}
     sort={{ field: 'nomComplet', order: 'ASC' }}
     exporter={exportSituations}
@@ -50,6 +78,7 @@ export const SituationList = () => (
   >
     <ResponsiveDatagrid
       rowClick={false}
+      bulkActionButtons={<BulkButtons />}
       primary={(r) => r.nomComplet}
       secondary={(r) => r.cotisation}
       tertiary={(r) => (

@@ -10,7 +10,11 @@ export type AuditAction =
   | 'modification'
   | 'suppression'
   | 'motdepasse'
-  | 'publication';
+  | 'publication'
+  | 'annulation'
+  | 'rappel'
+  | 'import'
+  | 'presence';
 
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);

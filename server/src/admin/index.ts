@@ -1,5 +1,4 @@
 // The leaders' console: its API under /admin/api/ and its built pages under /admin/.
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -23,9 +22,11 @@ import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { newMemberPassword } from './passwords';
 import { registerMemberPhoto } from './photo';
 import { resources } from './resources';
 import { ID_PARAMS_SCHEMA } from './rest';
+import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
 
 interface Deps {
   config: Config;
@@ -33,13 +34,6 @@ interface Deps {
   now: () => Date;
   signIn: SignIn;
   annonces?: Annonces;
-}
-
-/** A first or new member password: 12 letters and digits without look-alikes, shown once to the leader. */
-export function newMemberPassword(): string {
-  const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKMNPQRSTUVWXYZ23456789';
-  const bytes = crypto.randomBytes(12);
-  return Array.from(bytes, (b) => alphabet[b % alphabet.length]).join('');
 }
 
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
@@ -133,7 +127,7 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn,
     audit,
     session: sessionOptions(config),
     signIn,
-    access: (role) => ({ ...accessOf(defs, role), ...annonces?.access(role) }),
+    access: (role) => ({ ...withSemaineAccess(accessOf(defs, role), role), ...annonces?.access(role) }),
   });
 
   const membres = defs.find((d) => d.name === 'membres')!;
@@ -145,7 +139,9 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn,
   // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
   const comptes = defs.find((d) => d.name === 'comptes')!;
   comptes.prepareInsert = membres.prepareInsert;
+  extendResources(defs, { db, now });
   for (const def of defs) registerResource(api, { db, now, audit }, def);
+  registerSemaine(api, { config, db, now, audit });
 
   // A new password, shown once; the sessions opened with the old one end with it.
   const resets: [(typeof PASSWORD_RESET.resources)[number], string, string][] = [

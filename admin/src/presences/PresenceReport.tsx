@@ -1,0 +1,169 @@
+// Attendance rates over a period, and who missed a department's last three rehearsals.
+import {
+  Box,
+  Button,
+  Card,
+  CardContent,
+  MenuItem,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Title, useDataProvider, useGetList } from 'react-admin';
+
+import { downloadCsv } from '../common/csv';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
+
+interface Taux {
+  membreID: number;
+  nomComplet: string;
+  presents: number;
+  absents: number;
+  excuses: number;
+  marques: number;
+  taux: number;
+}
+interface Absences {
+  repetitions: { id: number; libelle: string; debutEvent: string }[];
+  absents: { membreID: number; nomComplet: string; numero1: string }[];
+}
+
+const iso = (d: Date) => d.toISOString().slice(0, 10);
+
+export const PresenceReport = () => {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const [debut, setDebut] = useState(() => iso(new Date(Date.now() - 90 * 86_400_000)));
+  const [fin, setFin] = useState(() => iso(new Date()));
+  const [dep, setDep] = useState('');
+  const rates = useQuery({
+    queryKey: ['rapports/presences', debut, fin],
+    queryFn: () => dataProvider.call<Taux[]>(`/rapports/presences?debut=${debut}&fin=${fin}`),
+    enabled: !!debut && !!fin,
+  });
+  const { data: deps } = useGetList('departements', {
+    filter: { isDeleted: false },
+    pagination: { page: 1, perPage: 100 },
+    sort: { field: 'libelle', order: 'ASC' },
+  });
+  const missed = useQuery({
+    queryKey: ['rapports/absences', dep],
+    queryFn: () => dataProvider.call<Absences>(`/rapports/absences/${dep}`),
+    enabled: !!dep,
+  });
+  const exportRates = () =>
+    downloadCsv(
+      (rates.data ?? []).map((r) => ({
+        Membre: r.nomComplet,
+        Présent: r.presents,
+        Absent: r.absents,
+        Excusé: r.excuses,
+        'Taux de présence (%)': r.taux,
+      })),
+      'presences',
+    );
+  return (
+    <Box mt={2}>
+      <Title title="Rapport de présence" />
+      <Typography variant="h5" component="h1" gutterBottom>
+        Rapport de présence
+      </Typography>
+      <Card>
+        <CardContent>
+          <Box display="flex" gap={2} flexWrap="wrap" alignItems="center">
+            <TextField
+              label="Du"
+              type="date"
+              value={debut}
+              onChange={(e) => setDebut(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true } }}
+            />
+            <TextField
+              label="Au"
+              type="date"
+              value={fin}
+              onChange={(e) => setFin(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true } }}
+            />
+            <Button onClick={exportRates} disabled={!rates.data?.length}>
+              Exporter
+            </Button>
+          </Box>
+          {rates.error ? <Typography color="error">{rates.error.message}</Typography> : null}
+          {rates.data && rates.data.length === 0 ? (
+            <Typography sx={{ mt: 2 }}>Aucune présence marquée sur cette période.</Typography>
+          ) : null}
+          {rates.data?.length ? (
+            <Box sx={{ overflowX: 'auto', mt: 2 }}>
+              <Table size="small" aria-label="Taux de présence" sx={{ '& td, & th': { px: { xs: 0.75, sm: 2 } } }}>
+                <TableHead>
+                  <TableRow>
+                    <TableCell>Membre</TableCell>
+                    <TableCell align="right">Présent</TableCell>
+                    <TableCell align="right">Absent</TableCell>
+                    <TableCell align="right">Excusé</TableCell>
+                    <TableCell align="right">Taux</TableCell>
+                  </TableRow>
+                </TableHead>
+                <TableBody>
+                  {rates.data.map((r) => (
+                    <TableRow key={r.membreID}>
+                      <TableCell>{r.nomComplet}</TableCell>
+                      <TableCell align="right">{r.presents}</TableCell>
+                      <TableCell align="right">{r.absents}</TableCell>
+                      <TableCell align="right">{r.excuses}</TableCell>
+                      <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
+                        {r.taux} %
+                      </TableCell>
+                    </TableRow>
+                  ))}
+                </TableBody>
+              </Table>
+            </Box>
+          ) : null}
+        </CardContent>
+      </Card>
+      <Card sx={{ mt: 2 }}>
+        <CardContent>
+          <Typography variant="h6" component="h2">
+            Absents des trois dernières répétitions
+          </Typography>
+          <TextField
+            select
+            label="Département"
+            value={dep}
+            onChange={(e) => setDep(e.target.value)}
+            sx={{ minWidth: 240, my: 1 }}
+          >
+            {deps?.map((d) => (
+              <MenuItem key={d.id} value={String(d.id)}>
+                {d.libelle}
+              </MenuItem>
+            ))}
+          </TextField>
+          {missed.data && missed.data.repetitions.length < 3 ? (
+            <Typography>Moins de trois répétitions passées pour ce département.</Typography>
+          ) : null}
+          {missed.data && missed.data.repetitions.length === 3 ? (
+            missed.data.absents.length ? (
+              <ul aria-label="Absents des trois dernières répétitions">
+                {missed.data.absents.map((a) => (
+                  <li key={a.membreID}>
+                    {a.nomComplet} — {a.numero1}
+                  </li>
+                ))}
+              </ul>
+            ) : (
+              <Typography>Personne n’a manqué les trois dernières répétitions.</Typography>
+            )
+          ) : null}
+        </CardContent>
+      </Card>
+    </Box>
+  );
+};

@@ -1,0 +1,75 @@
+// Rosters: each active member with their current department and family, phone numbers and what they owe.
+import type { FastifyInstance } from 'fastify';
+
+import type { Resource } from '../crud';
+import { registerResource } from '../crud';
+import { FieldError } from '../fields';
+import type { Deps } from './deps';
+import { ADMIN } from './deps';
+import { OWED_SQL } from './owed';
+
+export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
+  const effectifs: Resource = {
+    name: 'effectifs',
+    table: 'membres',
+    from: `SELECT m.id, m.nomComplet, m.numero1, m.numero2,
+             (SELECT a.departementID FROM affectations a WHERE a.membreID = m.id ORDER BY a.id DESC LIMIT 1) AS departementID,
+             (SELECT a.familleID FROM adoptions a WHERE a.membreID = m.id ORDER BY a.id DESC LIMIT 1) AS familleID,
+             COALESCE(d.restant, 0) AS restant
+           FROM membres m
+           LEFT JOIN (SELECT membreID, SUM(restant) AS restant FROM (${OWED_SQL}) GROUP BY membreID) d ON d.membreID = m.id
+           WHERE m.isActive = 1 AND m.isDeleted = 0`,
+    fields: {
+      nomComplet: { kind: 'text', label: 'Membre' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      numero2: { kind: 'text', label: 'Téléphone secondaire' },
+      departementID: { kind: 'ref', label: 'Département' },
+      familleID: { kind: 'ref', label: 'Famille' },
+      restant: { kind: 'amount', label: 'Reste dû (F CFA)' },
+    },
+    read: ADMIN,
+    write: [],
+    search: ['nomComplet', 'numero1'],
+    defaultSort: ['nomComplet', 'ASC'],
+  };
+  registerResource(api, { db, now, audit }, effectifs);
+  // Heads typed as text before: linked to the member of that exact name, when there is exactly one.
+  for (const [table, text] of [
+    ['departements', 'chefDeDepartement'],
+    ['familles', 'chefDeFamille'],
+  ] as const)
+    db.prepare(
+      `UPDATE ${table} SET chefMembreID = (SELECT MIN(m.id) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0)
+       WHERE chefMembreID IS NULL AND ${text} IS NOT NULL
+         AND (SELECT COUNT(*) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0) = 1`,
+    ).run();
+}
+
+/** The head of a family and the leader of a department are members; the text the member app reads follows. */
+export function headsFromMembers(defs: Resource[], db: Deps['db']): void {
+  const nameOf = db.prepare('SELECT nomComplet FROM membres WHERE id = ? AND isDeleted = 0');
+  for (const [name, table, text, label] of [
+    ['departements', 'departements', 'chefDeDepartement', 'Chef de département'],
+    ['familles', 'familles', 'chefDeFamille', 'Chef de famille'],
+  ] as const) {
+    const def = defs.find((d) => d.name === name)!;
+    def.fields = { ...def.fields, chefMembreID: { kind: 'ref', label } };
+    const check = def.check;
+    def.check = (data, before, req) => {
+      check?.(data, before, req);
+      if (data.chefMembreID === null || data.chefMembreID === undefined) return;
+      const m = nameOf.get(data.chefMembreID) as { nomComplet: string } | undefined;
+      if (!m) throw new FieldError('Membre introuvable.', { chefMembreID: 'Membre introuvable.' });
+      data[text] = m.nomComplet;
+    };
+    const after = def.afterWrite;
+    const sync = db.prepare(
+      `UPDATE ${table} SET ${text} = (SELECT nomComplet FROM membres WHERE id = ${table}.chefMembreID)
+       WHERE id = ? AND chefMembreID IS NOT NULL`,
+    );
+    def.afterWrite = (id, body, before) => {
+      after?.(id, body, before);
+      sync.run(id);
+    };
+  }
+}

@@ -1,0 +1,95 @@
+// The treasurer's and secretary's regular jobs: statements, receipts, reminders, bulk actions, recurring
+// contributions, birthdays, rosters, import, attendance and reports.
+import type { FastifyInstance } from 'fastify';
+
+import type { Action } from '../access';
+import type { Role } from '../accounts';
+import type { Resource } from '../crud';
+import { FieldError } from '../fields';
+import { registerBirthdays } from './anniversaires';
+import type { Deps } from './deps';
+import { ADMIN, MONEY } from './deps';
+import { headsFromMembers, registerRosters } from './effectifs';
+import { registerImport } from './import';
+import { registerBulk } from './lots';
+import { registerAttendance } from './presences';
+import { registerReminders } from './rappels';
+import { registerReports } from './rapports';
+import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
+import { registerStatements } from './releves';
+import { registerSeries } from './series';
+
+/** Changes to the generic record kinds, made before they are registered. */
+export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' | 'now'>): void {
+  const byName = (name: string) => defs.find((d) => d.name === name)!;
+  const paiements = byName('paiements');
+  const writeReceipt = receiptWriter(db, now);
+  const after = paiements.afterWrite;
+  // Runs inside the payment's own write, so a payment never exists without its number.
+  paiements.afterWrite = (id, body, before) => {
+    after?.(id, body, before);
+    writeReceipt(id);
+  };
+  // A payment is cancelled, never deleted: the route below keeps its receipt.
+  paiements.noDelete = true;
+  paiements.from = paiements.from!.replace(
+    'FROM paiementscotisations p',
+    ', (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu FROM paiementscotisations p',
+  );
+  paiements.extra = [...(paiements.extra ?? []), 'recu'];
+  headsFromMembers(defs, db);
+  // A series' contributions are listed from its page.
+  const cotisations = byName('cotisations');
+  cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
+  // The department an event concerns: its attendance starts from that department's members.
+  const evenements = byName('evenements');
+  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Département concerné' } };
+  const check = evenements.check;
+  evenements.check = (data, before, req) => {
+    check?.(data, before, req);
+    if (data.departementID && !db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
+      throw new FieldError('Département introuvable.', { departementID: 'Département introuvable.' });
+  };
+}
+
+export function registerSemaine(api: FastifyInstance, deps: Deps): void {
+  numberOldPayments(deps.db, deps.now);
+  registerReceipts(api, deps);
+  registerStatements(api, deps);
+  registerReminders(api, deps);
+  registerBulk(api, deps);
+  registerSeries(api, deps);
+  registerBirthdays(api, deps);
+  registerAttendance(api, deps);
+  registerImport(api, deps);
+  registerRosters(api, deps);
+  registerReports(api, deps);
+}
+
+/** The console's view of the routes above, added to the role table of the record kinds. */
+const ACCESS: [string, readonly Role[], Action[]][] = [
+  ['recus', MONEY, ['list', 'show']],
+  ['releves', MONEY, ['list', 'show']],
+  ['annuaire', MONEY, ['list', 'show']],
+  // Cancelling a payment (its receipt stays).
+  ['paiements', MONEY, ['delete']],
+  ['rappels', MONEY, ['list', 'create']],
+  ['lots-paiements', MONEY, ['create']],
+  ['lots-membres', ADMIN, ['create']],
+  ['series', MONEY, ['list', 'show', 'create', 'edit']],
+  ['anniversaires', MONEY, ['list']],
+  ['presences', ADMIN, ['list', 'edit']],
+  ['import', ADMIN, ['create']],
+  ['effectifs', ADMIN, ['list', 'show']],
+  ['rapports', MONEY, ['list']],
+  ['rapports-presences', ADMIN, ['list']],
+];
+
+export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
+  const out = { ...base };
+  for (const [name, roles, actions] of ACCESS) {
+    if (!roles.includes(role)) continue;
+    out[name] = [...new Set([...(out[name] ?? []), ...actions])];
+  }
+  return out;
+}

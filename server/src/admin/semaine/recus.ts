@@ -1,0 +1,144 @@
+// Payment receipts: one number per payment in a single sequence, kept when the payment is cancelled.
+import type { FastifyInstance } from 'fastify';
+
+import { formatDateTime } from '../../dates';
+import type { Db } from '../../db';
+import type { Resource, Row } from '../crud';
+import { registerResource } from '../crud';
+import { ID_PARAMS_SCHEMA } from '../rest';
+import type { Deps } from './deps';
+import { MONEY } from './deps';
+import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from './texte';
+
+/** Writes (or refreshes) the receipt of a payment; a new payment takes the next number. Runs inside the write. */
+export function receiptWriter(db: Db, now: () => Date) {
+  const source = db.prepare(
+    `SELECT p.*, m.nomComplet, m.numero1, c.libelle AS cotisation,
+       (SELECT a.nom FROM admin_comptes a WHERE a.identifiant = p.createdBy) AS tresorier
+     FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID
+     WHERE p.id = ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO recus (numero, paiementID, membreID, nomComplet, numero1, cotisationID, cotisation, montant,
+       datePaiement, methode, reference, tresorier, created_at)
+     VALUES ((SELECT COALESCE(MAX(numero), 0) + 1 FROM recus), @id, @membreID, @nomComplet, @numero1, @cotisationID,
+       @cotisation, @montant, @datePaiement, @methode, @reference, @tresorier, @stamp)`,
+  );
+  const update = db.prepare(
+    `UPDATE recus SET membreID = @membreID, nomComplet = @nomComplet, numero1 = @numero1,
+       cotisationID = @cotisationID, cotisation = @cotisation, montant = @montant, datePaiement = @datePaiement,
+       methode = @methode, reference = @reference WHERE paiementID = @id`,
+  );
+  const numberOf = db.prepare('SELECT numero FROM recus WHERE paiementID = ?');
+  return (paiementID: number): number => {
+    const row = source.get(paiementID) as Row;
+    const params = { ...row, stamp: formatDateTime(now()) };
+    if (update.run(params).changes === 0) insert.run(params);
+    return (numberOf.get(paiementID) as { numero: number }).numero;
+  };
+}
+
+/** Numbers, in their order, the payments that have no receipt yet (payments entered before receipts existed). */
+export function numberOldPayments(db: Db, now: () => Date): void {
+  const write = receiptWriter(db, now);
+  const missing = db
+    .prepare(
+      'SELECT id FROM paiementscotisations WHERE id NOT IN (SELECT paiementID FROM recus WHERE paiementID IS NOT NULL) ORDER BY datePaiement, id',
+    )
+    .all() as { id: number }[];
+  if (missing.length) db.transaction(() => missing.forEach((p) => write(p.id)))();
+}
+
+const FIELDS = {
+  paiementID: { kind: 'ref', label: 'Paiement' },
+  membreID: { kind: 'ref', label: 'Membre' },
+  nomComplet: { kind: 'text', label: 'Membre' },
+  numero1: { kind: 'text', label: 'Téléphone' },
+  cotisationID: { kind: 'ref', label: 'Cotisation' },
+  cotisation: { kind: 'text', label: 'Cotisation' },
+  montant: { kind: 'amount', label: 'Montant (F CFA)' },
+  datePaiement: { kind: 'datetime', label: 'Date du paiement' },
+  methode: { kind: 'text', label: 'Moyen de paiement' },
+  reference: { kind: 'text', label: 'Référence' },
+  tresorier: { kind: 'text', label: 'Trésorier' },
+  annule: { kind: 'bool', label: 'Annulé' },
+  annuleLe: { kind: 'datetime', label: 'Annulé le' },
+  motifAnnulation: { kind: 'text', label: 'Motif d’annulation' },
+} as const;
+
+/** The receipt's text as it is shared by WhatsApp or SMS, and printed. */
+export function receiptText(r: Row): string {
+  const montant = Number(r.montant);
+  const ref = r.reference ? ` (réf. ${r.reference})` : '';
+  const methode = METHODE_NOM[String(r.methode)];
+  return [
+    `${GROUPE} — Reçu n° ${r.numero}${r.annule ? ' — ANNULÉ' : ''}`,
+    `Reçu de ${r.nomComplet} la somme de ${fcfa(montant)} (${enLettres(montant)} francs CFA)` +
+      ` pour « ${r.cotisation} », le ${dateLongue(String(r.datePaiement))}${methode ? `, par ${methode}` : ''}${ref}.`,
+    r.tresorier ? `Reçu par : ${r.tresorier}` : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+}
+
+export function registerReceipts(api: FastifyInstance, deps: Deps): void {
+  const { db, now, audit } = deps;
+  const recus: Resource = {
+    name: 'recus',
+    table: 'recus',
+    from: 'SELECT numero AS id, * FROM recus',
+    fields: FIELDS as unknown as Resource['fields'],
+    extra: ['numero'],
+    read: MONEY,
+    write: [],
+    search: ['nomComplet', 'cotisation', 'reference'],
+    defaultSort: ['id', 'DESC'],
+    decorate: (out, row) => {
+      const texte = receiptText(row);
+      return {
+        ...out,
+        numero: row.numero,
+        groupe: GROUPE,
+        montantTexte: fcfa(Number(row.montant)),
+        enLettres: `${enLettres(Number(row.montant))} francs CFA`,
+        methodeNom: METHODE_NOM[String(row.methode)] ?? '',
+        texte,
+        ...liens(String(row.numero1 ?? ''), texte),
+      };
+    },
+  };
+  registerResource(api, { db, now, audit }, recus);
+
+  // Cancelling removes the payment from every sum; its receipt stays, marked cancelled, with who and why.
+  const payment = db.prepare(
+    `SELECT p.*, m.nomComplet, c.libelle AS cotisation, 0 AS restant FROM paiementscotisations p
+     JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID WHERE p.id = ?`,
+  );
+  api.delete<{ Params: { id: number }; Querystring: { motif?: string } }>(
+    '/paiements/:id',
+    {
+      config: { roles: MONEY },
+      schema: {
+        params: ID_PARAMS_SCHEMA,
+        querystring: { type: 'object', properties: { motif: { type: 'string', maxLength: 500 } } },
+      },
+    },
+    async (req, reply) => {
+      const row = payment.get(req.params.id) as Row | undefined;
+      if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      const numero = db.transaction(() => {
+        receiptWriter(db, now)(req.params.id);
+        const n = (db.prepare('SELECT numero FROM recus WHERE paiementID = ?').get(req.params.id) as { numero: number })
+          .numero;
+        db.prepare(
+          `UPDATE recus SET annule = 1, annuleLe = ?, annulePar = ?, motifAnnulation = ?, paiementID = NULL,
+             ancienPaiementID = ? WHERE numero = ?`,
+        ).run(formatDateTime(now()), req.compte!.identifiant, req.query.motif ?? null, req.params.id, n);
+        db.prepare('DELETE FROM paiementscotisations WHERE id = ?').run(req.params.id);
+        return n;
+      })();
+      audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: numero, montant: row.montant });
+      return { ...row, id: req.params.id, recu: numero };
+    },
+  );
+}

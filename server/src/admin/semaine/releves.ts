@@ -1,0 +1,65 @@
+// A member's statement: every contribution they owe, what was paid and when, what remains, reminders sent.
+import type { FastifyInstance } from 'fastify';
+
+import { fromColumn } from '../fields';
+import { ID_PARAMS_SCHEMA } from '../rest';
+import type { Deps } from './deps';
+import { MONEY } from './deps';
+import type { OwedRow } from './owed';
+import { OWED_SQL } from './owed';
+import { GROUPE } from './texte';
+
+const dt = (v: unknown) => fromColumn({ kind: 'datetime', label: '' }, v);
+
+export function statement(db: Deps['db'], membreID: number) {
+  const membre = db
+    .prepare('SELECT id, nomComplet, numero1, numero2, quartier, isActive FROM membres WHERE id = ? AND isDeleted = 0')
+    .get(membreID) as Record<string, unknown> | undefined;
+  if (!membre) return undefined;
+  const lines = db
+    .prepare(`SELECT o.* FROM (${OWED_SQL}) o WHERE o.membreID = ? ORDER BY o.finCotisation DESC, o.cotisationID DESC`)
+    .all(membreID) as OwedRow[];
+  const payments = db.prepare(
+    `SELECT p.id, p.montant, p.datePaiement, p.methode, p.reference, r.numero AS recu
+     FROM paiementscotisations p LEFT JOIN recus r ON r.paiementID = p.id
+     WHERE p.membreID = ? AND p.cotisationID = ? ORDER BY p.datePaiement, p.id`,
+  );
+  const reminders = db.prepare(
+    'SELECT at, canal, restant FROM rappels WHERE membreID = ? AND cotisationID = ? ORDER BY at DESC, id DESC',
+  );
+  const lignes = lines.map((l) => ({
+    id: l.cotisationID,
+    cotisationID: l.cotisationID,
+    libelle: l.libelle,
+    montant: l.montant,
+    debutCotisation: dt(l.debutCotisation),
+    finCotisation: dt(l.finCotisation),
+    paye: l.paye,
+    restant: l.restant,
+    paiements: (payments.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((p) => ({
+      ...p,
+      datePaiement: dt(p.datePaiement),
+    })),
+    rappels: (reminders.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((r) => ({
+      ...r,
+      at: dt(r.at),
+    })),
+  }));
+  return {
+    id: membreID,
+    groupe: GROUPE,
+    membre: { ...membre, isActive: membre.isActive === 1 },
+    lignes,
+    totalDu: lignes.reduce((s, l) => s + l.montant, 0),
+    totalPaye: lignes.reduce((s, l) => s + l.paye, 0),
+    totalRestant: lignes.reduce((s, l) => s + l.restant, 0),
+  };
+}
+
+export function registerStatements(api: FastifyInstance, { db }: Deps): void {
+  api.get<{ Params: { id: number } }>(
+    '/releves/:id',
+    { config: { roles: MONEY }, schema: { params: ID_PARAMS_SCHEMA } },
+    async (req, reply) => statement(db, req.params.id) ?? reply.code(404).send({ message: 'Membre introuvable.' }),
+  );
+}

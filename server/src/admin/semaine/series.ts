@@ -1,0 +1,164 @@
+// Recurring contributions: a series creates each period's contribution once, when the period starts. The
+// server checks at start and then at each turn of the day; no outside scheduler is needed.
+import type { FastifyInstance } from 'fastify';
+
+import { formatDateTime } from '../../dates';
+import type { Db } from '../../db';
+import type { Resource } from '../crud';
+import { registerResource } from '../crud';
+import { FieldError } from '../fields';
+import type { Deps } from './deps';
+import { MONEY } from './deps';
+
+const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
+type Frequence = keyof typeof STEP;
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+const MOIS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+interface Serie {
+  id: number;
+  libelle: string;
+  montant: number;
+  frequence: Frequence;
+  premierePeriode: string;
+  dernierePeriode: string | null;
+  typeCotisation: string | null;
+  description: string | null;
+  cible: string;
+  departementID: number | null;
+  createdBy: string | null;
+}
+
+const monthIndex = (ym: string) => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(5, 7)) - 1;
+const ymOf = (i: number) => `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
+const monthName = (i: number) => `${MOIS[i % 12]} ${Math.floor(i / 12)}`;
+
+/** "mars 2025", "mars à mai 2025", "2025" (a calendar year) or "mars 2025 à février 2026". */
+export function periodLabel(frequence: Frequence, start: number): string {
+  const end = start + STEP[frequence] - 1;
+  if (frequence === 'mensuelle') return monthName(start);
+  if (frequence === 'annuelle' && start % 12 === 0) return String(start / 12);
+  const sameYear = Math.floor(start / 12) === Math.floor(end / 12);
+  return sameYear ? `${MOIS[start % 12]} à ${monthName(end)}` : `${monthName(start)} à ${monthName(end)}`;
+}
+
+/** Creates the contributions of every period started by `now` and not created yet; answers how many. */
+export function createStartedPeriods(db: Db, now: Date): number {
+  const series = db.prepare('SELECT * FROM cotisations_series WHERE isActive = 1').all() as Serie[];
+  const current = now.getFullYear() * 12 + now.getMonth();
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO cotisations (libelle, montant, debutCotisation, finCotisation, typeCotisation, description,
+       cible, departementID, serieID, periode, isActive, isDeleted, createdBy, updatedBy, created_at, updated_at)
+     VALUES (@libelle, @montant, @debut, @fin, @typeCotisation, @description, @cible, @departementID, @serieID,
+       @periode, 1, 0, @by, @by, @stamp, @stamp)`,
+  );
+  let created = 0;
+  db.transaction(() => {
+    for (const s of series) {
+      const step = STEP[s.frequence];
+      const last = s.dernierePeriode ? monthIndex(s.dernierePeriode) : Infinity;
+      for (let start = monthIndex(s.premierePeriode); start <= current && start <= last; start += step) {
+        const y = Math.floor(start / 12);
+        const m = start % 12;
+        created += insert.run({
+          libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
+          montant: s.montant,
+          debut: formatDateTime(new Date(y, m, 1)),
+          fin: formatDateTime(new Date(y, m + step, 0, 23, 59, 59)),
+          typeCotisation: s.typeCotisation,
+          description: s.description,
+          cible: s.cible,
+          departementID: s.cible === 'departement' ? s.departementID : null,
+          serieID: s.id,
+          periode: ymOf(start),
+          by: s.createdBy ?? 'serie',
+          stamp: formatDateTime(now),
+        }).changes;
+      }
+    }
+  })();
+  return created;
+}
+
+const fail = (field: string, message: string): never => {
+  throw new FieldError(message, { [field]: message });
+};
+
+export function registerSeries(api: FastifyInstance, deps: Deps): void {
+  const { db, now, audit } = deps;
+  const series: Resource = {
+    name: 'series',
+    table: 'cotisations_series',
+    from: `SELECT s.*, (SELECT COUNT(*) FROM cotisations c WHERE c.serieID = s.id) AS creees
+           FROM cotisations_series s`,
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
+      frequence: { kind: 'enum', label: 'Fréquence', values: Object.keys(STEP), required: true },
+      premierePeriode: { kind: 'text', label: 'Première période', required: true, max: 7 },
+      dernierePeriode: { kind: 'text', label: 'Dernière période', max: 7 },
+      typeCotisation: { kind: 'text', label: 'Type', max: 100 },
+      description: { kind: 'text', label: 'Description' },
+      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement'] },
+      departementID: { kind: 'ref', label: 'Département' },
+      isActive: { kind: 'bool', label: 'Active' },
+      createdBy: { kind: 'text', label: 'Créée par', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Créée le', readOnly: true },
+    },
+    extra: ['creees'],
+    read: MONEY,
+    search: ['libelle', 'description'],
+    defaultSort: ['libelle', 'ASC'],
+    stamps: 'all',
+    noDelete: true,
+    check: (data) => {
+      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (!MONTH.test(String(data.premierePeriode)))
+        fail('premierePeriode', 'La première période est un mois, au format AAAA-MM.');
+      if (data.dernierePeriode && !MONTH.test(String(data.dernierePeriode)))
+        fail('dernierePeriode', 'La dernière période est un mois, au format AAAA-MM.');
+      if (data.dernierePeriode && String(data.dernierePeriode) < String(data.premierePeriode))
+        fail('dernierePeriode', 'La dernière période doit venir après la première.');
+      if ((data.cible ?? 'tous') === 'departement') {
+        if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
+        if (!db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
+          fail('departementID', 'Département introuvable.');
+      } else data.departementID = null;
+    },
+    // A change applies to the periods still to come; the contributions already created stay as they are.
+    afterWrite: () => {
+      createStartedPeriods(db, now());
+    },
+  };
+  registerResource(api, { db, now, audit }, series);
+
+  createStartedPeriods(db, now());
+  // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).
+  const every = Number(process.env.SERIES_CHECK_MS) || 60_000;
+  let day = formatDateTime(now()).slice(0, 10);
+  const timer = setInterval(() => {
+    const today = formatDateTime(now()).slice(0, 10);
+    if (today === day) return;
+    day = today;
+    try {
+      createStartedPeriods(db, now());
+    } catch (err) {
+      api.log.error({ err }, 'recurring contributions not created');
+    }
+  }, every);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+}
