@@ -90,7 +90,8 @@ export class AttemptThrottle {
     const e = this.entry(key, policy);
     if (!e || e.count < policy.free) return 0;
     const delay = Math.min(policy.maxMs, policy.baseMs * 2 ** Math.min(e.count - policy.free, 30));
-    return Math.max(0, e.last + delay - this.clock());
+    // Never longer than the delay itself, even when the clock was set back since the last attempt.
+    return Math.min(delay, Math.max(0, e.last + delay - this.clock()));
   }
 
   start(key: string, policy: ThrottlePolicy): void {

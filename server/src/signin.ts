@@ -31,7 +31,8 @@ export class AddressBuckets {
   private refill(key: string) {
     const t = this.clock();
     const b = this.buckets.get(key) ?? { tokens: this.burst, at: t };
-    b.tokens = Math.min(this.burst, b.tokens + ((t - b.at) * this.perMinute) / 60_000);
+    // A clock set back (NTP, a test) refills nothing rather than draining the bucket for months.
+    b.tokens = Math.min(this.burst, b.tokens + (Math.max(0, t - b.at) * this.perMinute) / 60_000);
     b.at = t;
     return b;
   }

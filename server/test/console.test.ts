@@ -17,7 +17,7 @@ const [ADMIN, TRESORIER] = demoLeaders();
 
 let server: TestServer;
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000' });
+  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
 });
 afterAll(() => server.close());
 

@@ -19,7 +19,7 @@ let admin: Leader;
 let tresorier: Leader;
 
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000' });
+  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
   admin = await signIn(server, ADMIN);
   tresorier = await signIn(server, TRESORIER);
 });

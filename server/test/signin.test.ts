@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { demoLeaders } from '../src/admin/seed';
 import { loadConfig } from '../src/config';
-import { QueueFull } from '../src/security';
+import { AttemptThrottle, QueueFull } from '../src/security';
 import { AddressBuckets, FairQueue } from '../src/signin';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
@@ -124,6 +124,18 @@ describe('budget per address', () => {
     expect(buckets.take('x')).toBe(0);
     clock.t = 60_000;
     expect([1, 2, 3, 4].map(() => buckets.take('x'))).toEqual([0, 0, 0, 2000]);
+  });
+
+  it('a clock set back locks nobody out for longer than the usual wait', () => {
+    const clock = { t: 90 * 86_400_000 };
+    const buckets = new AddressBuckets(3, 30, () => clock.t);
+    buckets.take('x');
+    const throttle = new AttemptThrottle(() => clock.t);
+    const policy = { free: 1, baseMs: 1000, maxMs: 60_000, forgetMs: 1_800_000 };
+    throttle.start('n', policy);
+    clock.t = 0;
+    expect(buckets.take('x')).toBe(0);
+    expect(throttle.wait('n', policy)).toBeLessThanOrEqual(1000);
   });
 });
 

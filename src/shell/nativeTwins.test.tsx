@@ -69,6 +69,14 @@ const TWINS: Record<string, () => Promise<void> | void> = {
       ]);
     }
   },
+  'dashboard/notifications/push': async () => {
+    const { takeSentPushToken } = load('dashboard/notifications/push');
+    const { store } = load('session/store');
+    // The address this sign-in sent is given back once, for the logout; the web twin has none.
+    await store.setText('pushSent', 'ExponentPushToken[abc]');
+    expect(await takeSentPushToken()).toBe('ExponentPushToken[abc]');
+    expect(await takeSentPushToken()).toBeUndefined();
+  },
   'session/secretStore': async () => {
     const { secretStore } = load('session/secretStore');
     await secretStore.set('token', 'jeton');

@@ -1,6 +1,7 @@
 // The member API's announcement routes; they run under the member API's session check.
 import { Expo } from 'expo-server-sdk';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import * as z from 'zod/mini';
 
 import { formatDateTime } from '../dates';
 import type { AnnoncesRepository } from './repository';
@@ -12,14 +13,11 @@ interface Deps {
 
 type IdParams = { Params: { id: string } };
 
-const DEVICE_BODY = {
-  type: 'object',
-  properties: {
-    jeton: { type: 'string', minLength: 1, maxLength: 200 },
-    plateforme: { type: 'string', enum: ['android', 'ios', 'web'] },
-  },
-  required: ['jeton'],
-} as const;
+// Checked by the member API's zod validator, as its other bodies are.
+const DEVICE_BODY = z.object({
+  jeton: z.string().check(z.minLength(1), z.maxLength(200)),
+  plateforme: z.optional(z.enum(['android', 'ios', 'web'])),
+});
 
 const badDevice = (reply: FastifyReply) =>
   reply.code(400).send({ message: 'L’adresse de notification de cet appareil est invalide.' });
