@@ -1,5 +1,21 @@
 // Dates and amounts as the records store them.
 
+/** The month names of the stored birth dates ("05 mars 1990") and of the console's texts. */
+export const MOIS: readonly string[] = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
 /** "2026-03-05", "2026-03-05T18:30", "2026-03-05 18:30:00", with an optional zone. */
 export const DATETIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 

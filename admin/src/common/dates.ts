@@ -1,18 +1,6 @@
 // Birth dates are stored as the member app writes them ("05 mars 1990"); the date input works in ISO days.
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
+import { MOIS as MONTHS } from '../../../src/domain/dates';
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const fold = (s: string) =>
   s

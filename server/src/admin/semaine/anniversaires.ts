@@ -1,9 +1,9 @@
 // This month's birthdays, read from the birth dates as members write them ("14 février 1990", 1990-02-14, 14/02/1990).
 import type { FastifyInstance } from 'fastify';
 
+import { MOIS } from '../../../../src/domain/dates';
 import type { Deps } from './deps';
 import { MONEY } from './deps';
-import { MOIS } from './texte';
 
 const strip = (s: string) =>
   s

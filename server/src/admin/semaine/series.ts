@@ -2,6 +2,7 @@
 // server checks at start and then at each turn of the day; no outside scheduler is needed.
 import type { FastifyInstance } from 'fastify';
 
+import { MOIS } from '../../../../src/domain/dates';
 import { formatDateTime } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource } from '../crud';
@@ -13,20 +14,6 @@ import { MONEY } from './deps';
 const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
 type Frequence = keyof typeof STEP;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
-const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 interface Serie {
   id: number;

@@ -1,5 +1,6 @@
 // French texts of receipts and reminders: amounts in figures and in words, dates, and the share links.
 import branding from '../../../../branding.json';
+import { MOIS } from '../../../../src/domain/dates';
 
 export const GROUPE = branding.name;
 
@@ -75,21 +76,6 @@ export function enLettres(n: number): string {
   if (rest) parts.push(below1000(rest, true));
   return parts.join(' ');
 }
-
-export const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
 
 /** "2025-03-12 10:00:00" → "12 mars 2025". */
 export function dateLongue(stored: string | null | undefined): string {
