@@ -40,6 +40,8 @@ function loadSession(): Promise<Session> {
   if (absent) return noSession();
   session ??= fetch(`${API}/session`, { credentials: 'same-origin' }).then(async (res) => {
     if (!res.ok) {
+      // Read to the end, so the exchange is over and the connection free.
+      await res.text().catch(() => undefined);
       if (res.status === 401) signedOut();
       else session = null;
       throw new HttpError(NO_SESSION, res.status);

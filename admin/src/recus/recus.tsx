@@ -157,7 +157,12 @@ export const RecuLink = () => {
   const record = useRecordContext();
   if (!record?.recu) return null;
   return (
-    <Button href={`#/recus/${record.recu}/show`} size="small" onClick={(e) => e.stopPropagation()}>
+    <Button
+      href={`#/recus/${record.recu}/show`}
+      size="small"
+      sx={{ minWidth: 0, px: 0.5, whiteSpace: 'nowrap' }}
+      onClick={(e) => e.stopPropagation()}
+    >
       n° {record.recu}
     </Button>
   );
