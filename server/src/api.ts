@@ -157,9 +157,9 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
   api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', ownRoute, async (req) => {
     const rows = cotisations.dueTo(req.membreId!);
     const cotisationsNonSoldes = rows
-      .filter((r) => r.paye > 0 && r.paye < r.montant)
-      .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.montant - r.paye) }));
-    const cotisationsSansPaiement = rows.filter((r) => r.paye <= 0).map((r) => toWire(r, COTISATION_KEYS));
+      .filter((r) => r.statut === 'partiel')
+      .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.restant) }));
+    const cotisationsSansPaiement = rows.filter((r) => r.statut === 'impaye').map((r) => toWire(r, COTISATION_KEYS));
     return { cotisationsNonSoldes, cotisationsSansPaiement };
   });
 
