@@ -157,9 +157,9 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
   api.get<IdParams>('/api/paiementscotisations/encoursdumembre/:id', ownRoute, async (req) => {
     const rows = cotisations.dueTo(req.membreId!);
     const cotisationsNonSoldes = rows
-      .filter((r) => r.paye > 0 && r.paye < r.montant)
-      .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.montant - r.paye) }));
-    const cotisationsSansPaiement = rows.filter((r) => r.paye <= 0).map((r) => toWire(r, COTISATION_KEYS));
+      .filter((r) => r.statut === 'partiel')
+      .map((r) => ({ ...toWire(r, COTISATION_KEYS), montantRestant: String(r.restant) }));
+    const cotisationsSansPaiement = rows.filter((r) => r.statut === 'impaye').map((r) => toWire(r, COTISATION_KEYS));
     return { cotisationsNonSoldes, cotisationsSansPaiement };
   });
 
@@ -217,9 +217,23 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     return row ? toWire(row, CARTE_KEYS) : notFound(reply, 'Aucune carte pour ce membre.');
   });
 
+  // A value saved before today's rules (a longer "À propos", written by an earlier console) and sent back
+  // unchanged is kept as it is: it must not stop the save of the other fields. New input meets the rules.
+  const keepStored = async (req: FastifyRequest<IdParams>) => {
+    const body = req.body as Record<string, unknown> | null;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+    const stored = membres.one(req.membreId!);
+    if (!stored) return;
+    for (const key of EDITABLE_KEYS) {
+      const value = body[key];
+      if (value !== undefined && value === stored[key] && !MEMBRE_PROFIL_FIELDS[key].safeParse(value).success)
+        delete body[key];
+    }
+  };
+
   api.put<IdParams>(
     '/api/membres/infos/:id',
-    { ...ownRoute, schema: { ...ownRoute.schema, body: PROFILE_BODY } },
+    { ...ownRoute, preValidation: [own, keepStored], schema: { ...ownRoute.schema, body: PROFILE_BODY } },
     async (req, reply) => {
       const body = req.body as Record<string, string | null | undefined>;
       const changes: Record<string, string | null> = {};

@@ -1,6 +1,8 @@
 import { demoLeaders } from '../src/admin/seed';
 import type { TestServer } from './helpers';
 import { postJson, startServer } from './helpers';
+import type { Leader } from './leaders';
+import { signIn } from './leaders';
 
 jest.setTimeout(60_000);
 
@@ -102,5 +104,84 @@ describe('who owes which contribution', () => {
       methode: 'especes',
     });
     expect((await refused.json()).errors).toEqual({ membreID: 'Ce membre ne doit pas cette cotisation.' });
+  });
+});
+
+describe('one answer to who owes what, on every surface', () => {
+  // Ended in February: A for all, B for department 1, C for member 5 only; D for all, open until the end of March.
+  const [A, B, C, D] = [901, 902, 903, 904];
+  const LATE = '2025-03-05 09:00:00';
+  // Per member, what remains on each contribution they owe (0: paid in full).
+  const CASES: [string, number, Record<number, number>][] = [
+    ['in department 1 since January, paid A in full and part of B', 1, { [A]: 0, [B]: 2000, [D]: 2000 }],
+    ['moved into department 1 after B ended', 2, { [A]: 1000, [D]: 2000 }],
+    ['joined after A ended', 3, { [D]: 2000 }],
+    ['left department 1 after B ended', 4, { [A]: 1000, [B]: 3000, [D]: 2000 }],
+    ['chosen for C, joined after it ended', 5, { [C]: 5000, [D]: 2000 }],
+  ];
+  const statusOf = (montant: number, restant: number) =>
+    restant === 0 ? 'solde' : restant < montant ? 'partiel' : 'impaye';
+  const MONTANT = { [A]: 1000, [B]: 3000, [C]: 5000, [D]: 2000 };
+
+  let server: TestServer;
+  let leader: Leader;
+  const reminders = new Map<number, { membreID: number; restant: number; statut: string }[]>();
+  beforeAll(async () => {
+    server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000' });
+    const { db } = server;
+    const ins = db.prepare(
+      `INSERT INTO cotisations (id, libelle, debutCotisation, finCotisation, montant, isActive, isDeleted, cible,
+         departementID, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, ?, ?, '2025-01-05', '2025-01-05')`,
+    );
+    ins.run(A, 'A', '2025-02-01 00:00:00', '2025-02-28 23:59:00', MONTANT[A], 'tous', null);
+    ins.run(B, 'B', '2025-02-01 00:00:00', '2025-02-28 23:59:00', MONTANT[B], 'departement', 1);
+    ins.run(C, 'C', '2025-02-01 00:00:00', '2025-02-28 23:59:00', MONTANT[C], 'membres', null);
+    ins.run(D, 'D', '2025-03-01 00:00:00', '2025-03-31 23:59:00', MONTANT[D], 'tous', null);
+    db.prepare('INSERT INTO cotisations_membres (cotisationID, membreID) VALUES (?, 5)').run(C);
+    db.prepare('UPDATE membres SET created_at = ? WHERE id IN (3, 5)').run(LATE);
+    const move = db.prepare('INSERT INTO affectations (departementID, membreID, created_at) VALUES (?, ?, ?)');
+    move.run(1, 2, LATE);
+    move.run(3, 4, LATE);
+    const pay = db.prepare(
+      `INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, methode)
+       VALUES (?, 1, ?, '2025-02-10 10:00:00', 'especes')`,
+    );
+    pay.run(A, 1000);
+    pay.run(B, 1000);
+    leader = await signIn(server, ADMIN);
+    for (const id of [A, B, C, D]) reminders.set(id, await leader.json('GET', `/rappels/${id}`));
+  });
+  afterAll(() => server?.close());
+
+  it.each(CASES)('a member %s', async (_label, membreID, lines) => {
+    const mine = (rows: { cotisationID: number; restant: number }[]) =>
+      Object.fromEntries(rows.filter((r) => r.cotisationID in MONTANT).map((r) => [r.cotisationID, r.restant]));
+    const open = Object.fromEntries(Object.entries(lines).filter(([, restant]) => restant > 0));
+
+    const filter = encodeURIComponent(JSON.stringify({ membreID }));
+    const situations = await leader.json('GET', `/situations?filter=${filter}&range=[0,99]`);
+    expect(mine(situations)).toEqual(lines);
+    for (const s of situations.filter((r: { cotisationID: number }) => r.cotisationID in MONTANT))
+      expect(s.statut).toBe(statusOf(MONTANT[s.cotisationID], s.restant));
+
+    const statement = await leader.json('GET', `/releves/${membreID}`);
+    expect(mine(statement.lignes)).toEqual(lines);
+
+    const phone = server.db.prepare('SELECT numero1 FROM membres WHERE id = ?').pluck().get(membreID) as string;
+    const dues = await duesOf(server, phone);
+    const app = Object.fromEntries([
+      ...dues.cotisationsNonSoldes.map((c) => [c.id, Number((c as { montantRestant?: string }).montantRestant)]),
+      ...dues.cotisationsSansPaiement.map((c) => [c.id, MONTANT[c.id]]),
+    ]);
+    expect(Object.fromEntries(Object.entries(app).filter(([id]) => Number(id) in MONTANT))).toEqual(open);
+    for (const c of dues.cotisationsNonSoldes.filter((c) => c.id in MONTANT))
+      expect(statusOf(MONTANT[c.id], open[c.id])).toBe('partiel');
+
+    const reminded = Object.fromEntries(
+      [...reminders].flatMap(([cotisationID, rows]) =>
+        rows.filter((r) => r.membreID === membreID).map((r) => [cotisationID, r.restant]),
+      ),
+    );
+    expect(reminded).toEqual(open);
   });
 });

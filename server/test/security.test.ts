@@ -368,6 +368,27 @@ describe('profile update', () => {
     expect(await res.json()).toEqual({ message: 'Le champ « quartier » dépasse 400 caractères.' });
   });
 
+  it("keeps a stored text longer than today's limit when it comes back unchanged, and refuses a new one", async () => {
+    const { token, membre } = await server.login(TEST_PHONES[1]);
+    const old = 'Alto depuis 2010. '.repeat(120).slice(0, 2000);
+    server.db.prepare('UPDATE membres SET aPropos = ? WHERE id = ?').run(old, membre.id);
+    const put = (body: object) => postJson(`${server.url}/api/membres/infos/${membre.id}`, body, token, 'PUT');
+
+    const saved = await put({ ...membre, aPropos: old, quartier: 'Yopougon' });
+    expect(saved.status).toBe(200);
+    expect((await saved.json()).membre).toMatchObject({ aPropos: old, quartier: 'Yopougon' });
+
+    for (const aPropos of [`${old}!`, old.slice(0, 1999)]) {
+      const refused = await put({ ...membre, aPropos, quartier: 'Abobo' });
+      expect([refused.status, await refused.json()]).toEqual([
+        400,
+        { message: 'Le champ « aPropos » dépasse 400 caractères.' },
+      ]);
+    }
+    const row = server.db.prepare('SELECT aPropos, quartier FROM membres WHERE id = ?').get(membre.id);
+    expect(row).toEqual({ aPropos: old, quartier: 'Yopougon' });
+  });
+
   it('refuses a main number that another member signs in with', async () => {
     const { token, membre } = await server.login(TEST_PHONES[1]);
     const res = await postJson(

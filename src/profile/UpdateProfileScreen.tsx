@@ -91,7 +91,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
   const save = async () => {
     // One request at a time: a press while one is under way is ignored.
     if (saving.current) return;
-    const found = checkForm(values);
+    const found = checkForm(values, initialValues(membre));
     const checked1 = afterValidation(phone1, values.numero1Text);
     const checked2 = afterValidation(phone2, values.numero2Text);
     setPhone1(checked1);

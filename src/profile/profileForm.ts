@@ -73,8 +73,11 @@ function ruleMessage(field: TextField | 'aPropos', value: string): string | unde
   return result.success ? undefined : fieldMessages(result.error, record, () => LABELS[field])[field];
 }
 
-/** The message of each checked field, or none; run all at once when saving. */
-export function checkForm(values: FormValues): Partial<Record<CheckedField, string>> {
+/**
+ * The message of each checked field, or none; run all at once when saving. A text left as it was stored
+ * (a longer "À propos" saved before today's limit) is not held to the rules: the server keeps it as it is.
+ */
+export function checkForm(values: FormValues, stored?: FormValues): Partial<Record<CheckedField, string>> {
   const errors: Partial<Record<CheckedField, string>> = {};
   if (isBlank(values.nomComplet)) errors.nomComplet = 'Veuillez entrer votre nom complet !';
   if (values.genre === null) errors.genre = 'Veuillez sélectionner un genre  !';
@@ -85,7 +88,7 @@ export function checkForm(values: FormValues): Partial<Record<CheckedField, stri
   else if (!isEmail(values.email)) errors.email = 'Veuillez entrer une adresse email valide !';
   if (values.quartier === '') errors.quartier = 'Veuillez entrer votre quartier !';
   for (const field of Object.keys(LABELS) as (keyof typeof LABELS)[]) {
-    errors[field] ??= ruleMessage(field, values[field]);
+    if (values[field] !== stored?.[field]) errors[field] ??= ruleMessage(field, values[field]);
     if (errors[field] === undefined) delete errors[field];
   }
   return errors;

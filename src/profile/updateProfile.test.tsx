@@ -198,6 +198,13 @@ describe('checks', () => {
   ])('checks %j by the rules the server applies', (change, errors) => {
     expect(checkForm({ ...initialValues(FULL), ...change })).toEqual(errors);
   });
+  it('does not hold a text left as stored to the rules, only one the member changed', () => {
+    const stored = { ...initialValues(FULL), aPropos: 'é'.repeat(2000) };
+    expect(checkForm(stored, stored)).toEqual({});
+    expect(checkForm({ ...stored, aPropos: 'é'.repeat(2001) }, stored)).toEqual({
+      aPropos: 'Le champ « À propos de moi » dépasse 400 caractères.',
+    });
+  });
 });
 
 describe('saving', () => {

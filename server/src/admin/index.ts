@@ -13,6 +13,7 @@ import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
+import { OWED } from '../repositories/cotisations';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
 import { accessOf, DASHBOARD_ROLES, PASSWORD_RESET } from './access';
@@ -319,11 +320,8 @@ export function dashboard(db: Db, now: Date) {
   const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
   const lines = db
     .prepare(
-      `SELECT c.montant, c.finCotisation AS fin, MIN(COALESCE(s.paye, 0), c.montant) AS paye
-       FROM cotisations_dues d JOIN cotisations c ON c.id = d.cotisationID
-       LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations GROUP BY 1, 2) s
-         ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
-       WHERE c.isActive = 1 AND c.isDeleted = 0`,
+      // What was paid counts up to what was asked.
+      `SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`,
     )
     .all() as { montant: number; fin: string | null; paye: number }[];
   const inMonth = (fin: string | null, [a, b]: [string, string]) => !!fin && fin >= a && fin < b;

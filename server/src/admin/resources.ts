@@ -4,6 +4,7 @@ import * as recordRules from '../../../src/domain/records';
 import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
+import { DUES, OWED } from '../repositories/cotisations';
 import { visibleFields } from './access';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
@@ -256,7 +257,7 @@ export function resources(db: Db): Resource[] {
     table: 'cotisations',
     rules: rules.cotisation,
     from: `SELECT c.*, d.libelle AS departement,
-             (SELECT COUNT(*) FROM cotisations_dues x WHERE x.cotisationID = c.id) AS dus,
+             (SELECT COUNT(*) FROM ${DUES} x WHERE x.cotisationID = c.id) AS dus,
              (SELECT COALESCE(SUM(p.montant), 0) FROM paiementscotisations p WHERE p.cotisationID = c.id) AS recu
            FROM cotisations c LEFT JOIN departements d ON d.id = c.departementID`,
     fields: {
@@ -418,16 +419,10 @@ export function resources(db: Db): Resource[] {
 
   const situations: Resource = {
     name: 'situations',
-    table: 'cotisations_dues',
-    from: `SELECT d.cotisationID || '-' || d.membreID AS id, d.cotisationID, d.membreID, m.nomComplet, m.numero1,
-             c.libelle AS cotisation, c.montant, COALESCE(s.paye, 0) AS paye,
-             MAX(c.montant - COALESCE(s.paye, 0), 0) AS restant,
-             CASE WHEN COALESCE(s.paye, 0) >= c.montant THEN 'solde'
-                  WHEN COALESCE(s.paye, 0) > 0 THEN 'partiel' ELSE 'impaye' END AS statut
-           FROM cotisations_dues d JOIN membres m ON m.id = d.membreID JOIN cotisations c ON c.id = d.cotisationID
-           LEFT JOIN (SELECT cotisationID, membreID, SUM(montant) AS paye FROM paiementscotisations
-                      GROUP BY cotisationID, membreID) s ON s.cotisationID = d.cotisationID AND s.membreID = d.membreID
-           WHERE c.isActive = 1 AND c.isDeleted = 0`,
+    table: DUES,
+    from: `SELECT o.cotisationID || '-' || o.membreID AS id, o.cotisationID, o.membreID, m.nomComplet, m.numero1,
+             o.libelle AS cotisation, o.montant, o.paye, o.restant, o.statut
+           FROM (${OWED}) o JOIN membres m ON m.id = o.membreID`,
     fields: {
       cotisationID: { kind: 'ref', label: 'Cotisation' },
       membreID: { kind: 'ref', label: 'Membre' },

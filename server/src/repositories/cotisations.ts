@@ -1,5 +1,6 @@
-// Who owes which contribution: the view cotisations_dues (server/migrations) is the one rule,
-// read here by the member's lists and by the console's payments, "Qui a payé" and home figures.
+// Who owes which contribution: the view cotisations_dues (server/migrations) is the one rule, and OWED
+// below the one reading of it, with what was paid and what remains. The member's lists, the console's
+// payments, "Qui a payé", home figures, statements, reminders, rosters and reports all read these.
 import type { Db } from '../db';
 
 export type Row = Record<string, unknown>;
@@ -7,19 +8,47 @@ export type Row = Record<string, unknown>;
 /** Pairs (cotisationID, membreID) owed by live members, for queries that join it. */
 export const DUES = 'cotisations_dues';
 
+/** One line per live contribution a live member owes: what was paid of it, what remains, its status. */
+export const OWED = `
+  SELECT o.*, MAX(o.montant - o.paye, 0) AS restant,
+         CASE WHEN o.paye >= o.montant THEN 'solde' WHEN o.paye > 0 THEN 'partiel' ELSE 'impaye' END AS statut
+  FROM (SELECT d.cotisationID, d.membreID, c.libelle, c.montant, c.debutCotisation, c.finCotisation, c.departementID,
+               COALESCE((SELECT SUM(p.montant) FROM paiementscotisations p
+                         WHERE p.membreID = d.membreID AND p.cotisationID = d.cotisationID), 0) AS paye
+        FROM ${DUES} d JOIN cotisations c ON c.id = d.cotisationID
+        WHERE c.isActive = 1 AND c.isDeleted = 0) o`;
+
+export interface OwedRow {
+  cotisationID: number;
+  membreID: number;
+  libelle: string;
+  montant: number;
+  debutCotisation: string | null;
+  finCotisation: string | null;
+  departementID: number | null;
+  paye: number;
+  restant: number;
+  statut: 'solde' | 'partiel' | 'impaye';
+}
+
 export function cotisationsRepository(db: Db) {
   const q = {
     dueTo: db.prepare(
-      `SELECT c.*, COALESCE((SELECT SUM(p.montant) FROM paiementscotisations p
-                             WHERE p.cotisationID = c.id AND p.membreID = d.membreID), 0) AS paye
-       FROM ${DUES} d JOIN cotisations c ON c.id = d.cotisationID
-       WHERE d.membreID = ? AND c.isActive = 1 AND c.isDeleted = 0 ORDER BY c.finCotisation, c.id`,
+      `SELECT c.*, o.paye, o.restant, o.statut FROM (${OWED}) o JOIN cotisations c ON c.id = o.cotisationID
+       WHERE o.membreID = ? ORDER BY c.finCotisation, c.id`,
     ),
     owes: db.prepare(`SELECT 1 FROM ${DUES} WHERE cotisationID = ? AND membreID = ?`),
   };
   return {
-    /** The live contributions the member owes, each with what the member has paid of it. */
-    dueTo: (membreId: number) => q.dueTo.all(membreId) as (Row & { id: number; montant: number; paye: number })[],
+    /** The live contributions the member owes, each with what the member has paid of it and what remains. */
+    dueTo: (membreId: number) =>
+      q.dueTo.all(membreId) as (Row & {
+        id: number;
+        montant: number;
+        paye: number;
+        restant: number;
+        statut: OwedRow['statut'];
+      })[],
     owes: (cotisationId: unknown, membreId: unknown) => !!q.owes.get(cotisationId, membreId),
   };
 }

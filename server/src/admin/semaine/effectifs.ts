@@ -1,12 +1,12 @@
 // Rosters: each active member with their current department and family, phone numbers and what they owe.
 import type { FastifyInstance } from 'fastify';
 
+import { OWED } from '../../repositories/cotisations';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
 import { FieldError } from '../fields';
 import type { Deps } from './deps';
 import { ADMIN } from './deps';
-import { OWED_SQL } from './owed';
 
 export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
   const effectifs: Resource = {
@@ -17,7 +17,7 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
              (SELECT a.familleID FROM adoptions a WHERE a.membreID = m.id ORDER BY a.id DESC LIMIT 1) AS familleID,
              COALESCE(d.restant, 0) AS restant
            FROM membres m
-           LEFT JOIN (SELECT membreID, SUM(restant) AS restant FROM (${OWED_SQL}) GROUP BY membreID) d ON d.membreID = m.id
+           LEFT JOIN (SELECT membreID, SUM(restant) AS restant FROM (${OWED}) GROUP BY membreID) d ON d.membreID = m.id
            WHERE m.isActive = 1 AND m.isDeleted = 0`,
     fields: {
       nomComplet: { kind: 'text', label: 'Membre' },

@@ -4,11 +4,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime } from '../../dates';
+import { OWED } from '../../repositories/cotisations';
 import type { Compte } from '../accounts';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
 import type { Deps } from './deps';
 import { ADMIN, MONEY } from './deps';
-import { OWED_SQL } from './owed';
 import { receiptWriter } from './recus';
 
 interface Line {
@@ -68,7 +68,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
   const unknown = (membreID: number): Line => ({ membreID, nomComplet: '', action: '', erreur: 'Membre introuvable.' });
 
   // Payments.
-  const owed = db.prepare(`SELECT o.restant FROM (${OWED_SQL}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
+  const owed = db.prepare(`SELECT o.restant FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
   const insPay = db.prepare(
     `INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, methode, reference, createdBy,
        created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
+import { OWED } from '../../repositories/cotisations';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
 import type { Deps } from './deps';
 import { MONEY } from './deps';
-import { OWED_SQL } from './owed';
 import { dateLongue, fcfa, GROUPE, liens } from './texte';
 
 export function reminderText(r: {
@@ -26,7 +26,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
   const rows = db.prepare(
     `SELECT o.*, m.nomComplet, m.numero1,
        (SELECT MAX(at) FROM rappels r WHERE r.cotisationID = o.cotisationID AND r.membreID = o.membreID) AS dernierRappel
-     FROM (${OWED_SQL}) o JOIN membres m ON m.id = o.membreID
+     FROM (${OWED}) o JOIN membres m ON m.id = o.membreID
      WHERE o.cotisationID = ? AND o.restant > 0 ORDER BY m.nomComplet COLLATE NOCASE`,
   );
   api.get<{ Params: { id: number } }>(
@@ -43,7 +43,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
           numero1: string;
           libelle: string;
           restant: number;
-          paye: number;
+          statut: string;
           finCotisation: string | null;
           dernierRappel: string | null;
         }[]
@@ -56,7 +56,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
           nomComplet: r.nomComplet,
           numero1: r.numero1,
           restant: r.restant,
-          statut: Number(r.paye) > 0 ? 'partiel' : 'impaye',
+          statut: r.statut,
           dernierRappel: fromColumn({ kind: 'datetime', label: '' }, r.dernierRappel),
           message,
           ...liens(r.numero1, message),
@@ -65,7 +65,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
     },
   );
 
-  const one = db.prepare(`SELECT o.* FROM (${OWED_SQL}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
+  const one = db.prepare(`SELECT o.* FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
   const ins = db.prepare(
     'INSERT INTO rappels (cotisationID, membreID, canal, restant, envoyePar, at) VALUES (?, ?, ?, ?, ?, ?)',
   );

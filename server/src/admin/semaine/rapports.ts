@@ -2,9 +2,9 @@
 // per department. Whole francs throughout; rates are whole percents.
 import type { FastifyInstance } from 'fastify';
 
+import { OWED } from '../../repositories/cotisations';
 import type { Deps } from './deps';
 import { ADMIN, MONEY } from './deps';
-import { OWED_SQL } from './owed';
 
 const YEAR = {
   type: 'object',
@@ -24,7 +24,7 @@ export function registerReports(api: FastifyInstance, { db }: Deps): void {
       // Dues count in the month their period ends; money in the month it was paid.
       const expected = db
         .prepare(
-          `SELECT substr(finCotisation, 1, 7) AS mois, SUM(montant) AS n FROM (${OWED_SQL})
+          `SELECT substr(finCotisation, 1, 7) AS mois, SUM(montant) AS n FROM (${OWED})
            WHERE substr(finCotisation, 1, 4) = ? GROUP BY 1`,
         )
         .all(y) as { mois: string; n: number }[];
@@ -47,7 +47,7 @@ export function registerReports(api: FastifyInstance, { db }: Deps): void {
           .prepare(
             `SELECT cotisationID AS id, libelle, montant, finCotisation, COUNT(*) AS dus, SUM(montant) AS attendu,
                SUM(paye) AS recu, SUM(restant > 0) AS enRetard
-             FROM (${OWED_SQL}) WHERE substr(COALESCE(finCotisation, debutCotisation), 1, 4) = ?
+             FROM (${OWED}) WHERE substr(COALESCE(finCotisation, debutCotisation), 1, 4) = ?
              GROUP BY cotisationID ORDER BY finCotisation, libelle`,
           )
           .all(y) as { attendu: number; recu: number }[]
@@ -58,7 +58,7 @@ export function registerReports(api: FastifyInstance, { db }: Deps): void {
             `SELECT COALESCE(d.libelle, 'Sans département') AS departement, d.id AS departementID,
                COUNT(DISTINCT o.membreID) AS membres, SUM(o.montant) AS attendu, SUM(o.paye) AS recu,
                SUM(o.restant) AS restant
-             FROM (${OWED_SQL}) o JOIN membres m ON m.id = o.membreID
+             FROM (${OWED}) o JOIN membres m ON m.id = o.membreID
              LEFT JOIN departements d ON d.id = ${CURRENT_DEP}
              WHERE substr(COALESCE(o.finCotisation, o.debutCotisation), 1, 4) = ?
              GROUP BY d.id ORDER BY departement`,

@@ -1,12 +1,12 @@
 // A member's statement: every contribution they owe, what was paid and when, what remains, reminders sent.
 import type { FastifyInstance } from 'fastify';
 
+import type { OwedRow } from '../../repositories/cotisations';
+import { OWED } from '../../repositories/cotisations';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
 import type { Deps } from './deps';
 import { MONEY } from './deps';
-import type { OwedRow } from './owed';
-import { OWED_SQL } from './owed';
 import { GROUPE } from './texte';
 
 const dt = (v: unknown) => fromColumn({ kind: 'datetime', label: '' }, v);
@@ -17,7 +17,7 @@ export function statement(db: Deps['db'], membreID: number) {
     .get(membreID) as Record<string, unknown> | undefined;
   if (!membre) return undefined;
   const lines = db
-    .prepare(`SELECT o.* FROM (${OWED_SQL}) o WHERE o.membreID = ? ORDER BY o.finCotisation DESC, o.cotisationID DESC`)
+    .prepare(`SELECT o.* FROM (${OWED}) o WHERE o.membreID = ? ORDER BY o.finCotisation DESC, o.cotisationID DESC`)
     .all(membreID) as OwedRow[];
   const payments = db.prepare(
     `SELECT p.id, p.montant, p.datePaiement, p.methode, p.reference, r.numero AS recu
