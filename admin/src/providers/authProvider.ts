@@ -51,6 +51,11 @@ function loadSession(): Promise<Session> {
   return session;
 }
 
+/** Asks for the session before the first render, alongside the loading of the route's pages. */
+export function startSession(): void {
+  loadSession().catch(() => undefined);
+}
+
 function signedOut(): void {
   absent = true;
   session = null;

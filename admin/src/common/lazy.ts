@@ -1,0 +1,51 @@
+// Record pages load per route: the first load carries the shell only. Each folder's views load on
+// first use; the route in the address starts its own at once, the others follow when the browser is idle.
+import type { ComponentType } from 'react';
+import { lazy } from 'react';
+
+type Views = Record<string, unknown>;
+type View = 'list' | 'edit' | 'create' | 'show';
+
+const loaders = new Map<string, () => Promise<unknown>>();
+
+/** A loader that runs once, registered under the route names it serves. */
+export function register<M>(routes: string[], load: () => Promise<M>): () => Promise<M> {
+  let started: Promise<M> | undefined;
+  const once = () => (started ??= load());
+  for (const r of routes) loaders.set(r, once);
+  return once;
+}
+
+/** A page of a module that loads on first use. */
+export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => unknown) {
+  return lazy(async () => ({ default: pick(await load()) as ComponentType }));
+}
+
+/** The Resource props of a folder whose views load lazily; `eager` holds what the menu needs at once. */
+export function lazyResource<E extends object>(
+  routes: string[],
+  load: () => Promise<{ default: Views }>,
+  views: View[],
+  eager: E,
+) {
+  const once = register(routes, load);
+  const pages = Object.fromEntries(views.map((v) => [v, lazyPage(once, (m) => m.default[v])])) as Partial<
+    Record<View, ComponentType>
+  >;
+  return { ...pages, ...eager };
+}
+
+/** Starts the views of the route in `hash` ("#/membres/3" → membres; "#/" → the dashboard). */
+export function preloadRoute(hash: string) {
+  const first = /^#\/([^/?]*)/.exec(hash)?.[1] ?? '';
+  void loaders.get(first)?.();
+}
+
+/** Loads every other route's views once the browser has nothing else to do. */
+export function preloadAllWhenIdle() {
+  const idle = (cb: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(cb, { timeout: 5000 }) : setTimeout(cb, 2000);
+  idle(() => {
+    for (const load of new Set(loaders.values())) void load().catch(() => undefined);
+  });
+}
