@@ -2,7 +2,8 @@
 // - the JavaScript and CSS of its first load, gzip: what index.html loads and preloads;
 // - the members list with 1,000 members: a fresh browser context (cold cache) with a session,
 //   from navigation to #/membres until the list's rows are drawn. Median and range over RUNS.
-// Prints one JSON line: {"firstLoad": bytes, "list": [ms, …]}.
+// Prints one JSON line: {"firstLoad": bytes, "list": [ms, …]}. ADMIN_WEB_DIR measures another build;
+// TRACE=1 prints each request's start and end.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +15,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { chromiumPath } from './lib/chromium.mjs';
-import { waitForServer } from './lib/server.mjs';
+import { portTaken, waitForServer } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const adminDir = path.resolve(root, process.env.ADMIN_WEB_DIR || 'admin/dist');
@@ -80,6 +81,8 @@ function seededData() {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function listTimes() {
+  // Another server there would be measured instead of this build.
+  if (await portTaken(port, '127.0.0.1')) throw new Error(`port ${port} is taken: set BENCH_PORT`);
   const { dir, env } = seededData();
   const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
     cwd: root,
@@ -113,6 +116,14 @@ async function listTimes() {
       const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, storageState: state });
       const p = await ctx.newPage();
       const t0 = Date.now();
+      // TRACE=1: when each request ended, to see the waterfall.
+      // TRACE=1: when each request left and ended, to see the waterfall.
+      if (process.env.TRACE) {
+        p.on('request', (r) => console.error(`  ${Date.now() - t0} ms → ${r.url().replace(base, '').slice(0, 60)}`));
+        p.on('requestfinished', (r) =>
+          console.error(`  ${Date.now() - t0} ms ✓ ${r.url().replace(base, '').slice(0, 60)}`),
+        );
+      }
       await p.goto(`${base}/admin/#/membres`);
       // 25 rows of the first page drawn (the last one's name cell).
       await p
@@ -122,6 +133,7 @@ async function listTimes() {
         .first()
         .waitFor({ timeout: 30_000 });
       times.push(Date.now() - t0);
+      if (process.env.TRACE) console.error(`  ${Date.now() - t0} ms rows drawn`);
       await ctx.close();
     }
     return times;

@@ -41,11 +41,15 @@ export function preloadRoute(hash: string) {
   void loaders.get(first)?.();
 }
 
-/** Loads every other route's views once the browser has nothing else to do. */
+/** Loads every other route's views once the page has loaded and the browser has nothing else to do. */
 export function preloadAllWhenIdle() {
   const idle = (cb: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(cb, { timeout: 5000 }) : setTimeout(cb, 2000);
-  idle(() => {
+    'requestIdleCallback' in window ? window.requestIdleCallback(cb, { timeout: 5000 }) : setTimeout(cb, 1000);
+  const all = () => {
     for (const load of new Set(loaders.values())) void load().catch(() => undefined);
-  });
+  };
+  // Not before: compiling them would compete with the route's own first rows.
+  const later = () => setTimeout(() => idle(all), 1500);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
