@@ -40,6 +40,8 @@ function loadSession(): Promise<Session> {
   if (absent) return noSession();
   session ??= fetch(`${API}/session`, { credentials: 'same-origin' }).then(async (res) => {
     if (!res.ok) {
+      // Read to its end: an unread answer stays open, and the page never goes quiet.
+      await res.text().catch(() => '');
       if (res.status === 401) signedOut();
       else session = null;
       throw new HttpError(NO_SESSION, res.status);
