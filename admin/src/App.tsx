@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { Admin, CanAccess, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
@@ -13,7 +14,7 @@ import cultes from './cultes';
 import departements from './departements';
 import evenements from './evenements';
 import familles from './familles';
-import { AccessDenied, ConsoleLayout, ConsoleLogin } from './layout/Layout';
+import { AccessDenied, ConsoleLayout } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
 import paiements from './paiements';
@@ -53,6 +54,16 @@ const PresenceSheet = lazyPage(presences, (m) => m.PresenceSheet);
 const PresenceReport = lazyPage(
   register(['presences-rapport'], () => import('./presences/PresenceReport')),
   (m) => m.PresenceReport,
+);
+
+const Login = lazyPage(
+  register(['login'], () => import('./layout/Login')),
+  (m) => m.ConsoleLogin,
+);
+const ConsoleLogin = () => (
+  <Suspense fallback={null}>
+    <Login />
+  </Suspense>
 );
 
 // Every kind is declared for every role: authProvider.canAccess (the server's role table) decides what shows.

@@ -7,7 +7,8 @@ import { startSession } from './providers/authProvider';
 
 // The session and the route's own pages start loading before the first render, alongside the shell's work.
 preloadRoute(window.location.hash);
-startSession();
+// Signed out, the sign-in page is what shows.
+startSession().catch(() => preloadRoute('#/login'));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -54,8 +54,8 @@ function loadSession(): Promise<Session> {
 }
 
 /** Asks for the session before the first render, alongside the loading of the route's pages. */
-export function startSession(): void {
-  loadSession().catch(() => undefined);
+export function startSession(): Promise<unknown> {
+  return loadSession();
 }
 
 function signedOut(): void {
