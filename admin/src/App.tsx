@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { Admin, CanAccess, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
@@ -56,14 +55,9 @@ const PresenceReport = lazyPage(
   (m) => m.PresenceReport,
 );
 
-const Login = lazyPage(
+const ConsoleLogin = lazyPage(
   register(['login'], () => import('./layout/Login')),
   (m) => m.ConsoleLogin,
-);
-const ConsoleLogin = () => (
-  <Suspense fallback={null}>
-    <Login />
-  </Suspense>
 );
 
 // Every kind is declared for every role: authProvider.canAccess (the server's role table) decides what shows.

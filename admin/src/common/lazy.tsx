@@ -1,7 +1,8 @@
 // Record pages load per route: the first load carries the shell only. Each folder's views load on
 // first use; the route in the address starts its own at once, the others follow when the browser is idle.
-import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import type { ComponentType, ReactElement } from 'react';
+import { lazy, Suspense } from 'react';
 
 type Views = Record<string, unknown>;
 type View = 'list' | 'edit' | 'create' | 'show';
@@ -16,9 +17,25 @@ export function register<M>(routes: string[], load: () => Promise<M>): () => Pro
   return once;
 }
 
-/** A page of a module that loads on first use. */
-export function lazyPage<M>(load: () => Promise<M>, pick: (m: M) => unknown) {
-  return lazy(async () => ({ default: pick(await load()) as ComponentType }));
+/** A page of a module that loads on first use, with a named wait while it loads. */
+export function lazyPage<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (m: M) => unknown,
+): (props: P) => ReactElement {
+  const Page = lazy(async () => ({ default: pick(await load()) as ComponentType<P> }));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <Box display="flex" justifyContent="center" mt={4}>
+            <CircularProgress aria-label="Chargement de la page" />
+          </Box>
+        }
+      >
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
 /** The Resource props of a folder whose views load lazily; `eager` holds what the menu needs at once. */
