@@ -2,37 +2,47 @@
 // first use; the route in the address starts its own at once, the others follow when the browser is idle.
 import { Box, CircularProgress } from '@mui/material';
 import type { ComponentType, ReactElement } from 'react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 
 type Views = Record<string, unknown>;
 type View = 'list' | 'edit' | 'create' | 'show';
 
 const loaders = new Map<string, () => Promise<unknown>>();
 
+/** A loader that runs once; `loaded` holds its module once it has come. */
+type Loader<M> = (() => Promise<M>) & { loaded?: M };
+
 /** A loader that runs once, registered under the route names it serves. */
-export function register<M>(routes: string[], load: () => Promise<M>): () => Promise<M> {
+export function register<M>(routes: string[], load: () => Promise<M>): Loader<M> {
   let started: Promise<M> | undefined;
-  const once = () => (started ??= load());
+  const once: Loader<M> = () =>
+    (started ??= load().then((m) => {
+      once.loaded = m;
+      return m;
+    }));
   for (const r of routes) loaders.set(r, once);
   return once;
 }
 
+const waiting = (
+  <Box display="flex" justifyContent="center" mt={4}>
+    <CircularProgress aria-label="Chargement de la page" />
+  </Box>
+);
+
 /** A page of a module that loads on first use, with a named wait while it loads. */
 export function lazyPage<M, P extends object = object>(
-  load: () => Promise<M>,
+  load: Loader<M>,
   pick: (m: M) => unknown,
 ): (props: P) => ReactElement {
   const Page = lazy(async () => ({ default: pick(await load()) as ComponentType<P> }));
   return function LazyPage(props: P) {
+    // A module already there renders at once: suspending even briefly would hold the page back (React
+    // delays revealing a suspended part by up to 300 ms). Chosen once per mount, so the page keeps its state.
+    const [Shown] = useState(() => (load.loaded ? (pick(load.loaded) as ComponentType<P>) : Page));
     return (
-      <Suspense
-        fallback={
-          <Box display="flex" justifyContent="center" mt={4}>
-            <CircularProgress aria-label="Chargement de la page" />
-          </Box>
-        }
-      >
-        <Page {...props} />
+      <Suspense fallback={waiting}>
+        <Shown {...props} />
       </Suspense>
     );
   };
