@@ -63,9 +63,9 @@ export function lazyResource<E extends object>(
 }
 
 /** Starts the views of the route in `hash` ("#/membres/3" → membres; "#/" → the dashboard). */
-export function preloadRoute(hash: string) {
+export function preloadRoute(hash: string): Promise<unknown> {
   const first = /^#\/([^/?]*)/.exec(hash)?.[1] ?? '';
-  void loaders.get(first)?.();
+  return loaders.get(first)?.() ?? Promise.resolve();
 }
 
 /** Loads every other route's views once the page has loaded and the browser has nothing else to do. */
