@@ -340,13 +340,24 @@ function homeTab() {
   }
 }
 
-// The console's figures are measured with the console's own work.
+// 6. The console: its first load (gzip), and the members list with 1,000 members from a cold
+// cache to its rows drawn, against a fresh build.
 function consoleRows() {
-  row('console first load, gzip', 'pending', '≤ 250 KB', undefined);
-  row('console members list, 1,000 members, cold', 'pending', '≤ 600 ms', undefined);
+  console.log('• console build and members list…');
+  const build = run('npm', ['run', 'build:admin']);
+  if (!build.ok) return row('console build', 'failed', '', false) || console.log(build.out.slice(-3000));
+  const res = run(process.execPath, ['scripts/bench-console.mjs'], {
+    RUNS: String(RUNS),
+    BENCH_PORT: String(basePort + 7),
+  });
+  const line = res.out.split('\n').find((l) => l.startsWith('{'));
+  if (!line) return row('console figures', 'failed', '', false) || console.log(res.out.slice(-2000));
+  const { firstLoad, list } = JSON.parse(line);
+  row('console first load, gzip', kb(firstLoad), '≤ 250 KB', firstLoad <= 250 * 1024);
+  show(`console members list, 1,000 members, cold (median of ${RUNS})`, '≤ 600 ms', 600, list, []);
 }
 
-// 6. Reference backend on the home tab's request mix.
+// 7. Reference backend on the home tab's request mix.
 function server() {
   console.log('• backend throughput…');
   const res = run('npx', ['tsx', 'server/bench/bench-server.ts'], { BENCH_PORT: String(basePort + 5) });
@@ -357,7 +368,7 @@ function server() {
   row('backend p99 latency', `${p99[1]} ms`, '< 50 ms', Number(p99[1]) < 50);
 }
 
-// BENCH_ONLY=web,android,lighthouse,browser,home,server runs a part of the table.
+// BENCH_ONLY=web,android,lighthouse,browser,home,server,console runs a part of the table.
 const only = new Set((process.env.BENCH_ONLY || 'web,android,lighthouse,browser,home,server,console').split(','));
 if (only.has('web')) webSizes();
 if (only.has('android')) hermesSize();

@@ -6,31 +6,59 @@ import affectations from './affectations';
 import annonces from './annonces';
 import audit from './audit';
 import cartes from './cartes';
+import { lazyPage, register } from './common/lazy';
 import comptes from './comptes';
 import cotisations from './cotisations';
 import cultes from './cultes';
-import { Dashboard } from './dashboard/Dashboard';
 import departements from './departements';
 import evenements from './evenements';
-import { EventMonth } from './evenements/EventMonth';
 import familles from './familles';
-import { ImportMembres } from './import/ImportMembres';
-import { AccessDenied, ConsoleLayout, ConsoleLogin } from './layout/Layout';
+import { AccessDenied, ConsoleLayout } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
 import paiements from './paiements';
-import { PresenceReport } from './presences/PresenceReport';
-import { PresenceOccasions, PresenceSheet } from './presences/Presences';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
 import { i18nProvider } from './providers/i18n';
-import { Relances } from './rappels/Relances';
-import { Rapports } from './rapports/Rapports';
 import recus from './recus';
 import releves, { annuaire } from './releves';
 import series from './series';
 import situations from './situations';
 import typesevenements from './typesevenements';
+
+// The dashboard and the other pages load with their route, as the record pages do.
+const Dashboard = lazyPage(
+  register([''], () => import('./dashboard/Dashboard')),
+  (m) => m.Dashboard,
+);
+const EventMonth = lazyPage(
+  register(['calendrier'], () => import('./evenements/EventMonth')),
+  (m) => m.EventMonth,
+);
+const Relances = lazyPage(
+  register(['relances'], () => import('./rappels/Relances')),
+  (m) => m.Relances,
+);
+const Rapports = lazyPage(
+  register(['rapports'], () => import('./rapports/Rapports')),
+  (m) => m.Rapports,
+);
+const ImportMembres = lazyPage(
+  register(['import'], () => import('./import/ImportMembres')),
+  (m) => m.ImportMembres,
+);
+const presences = register(['presences'], () => import('./presences/Presences'));
+const PresenceOccasions = lazyPage(presences, (m) => m.PresenceOccasions);
+const PresenceSheet = lazyPage(presences, (m) => m.PresenceSheet);
+const PresenceReport = lazyPage(
+  register(['presences-rapport'], () => import('./presences/PresenceReport')),
+  (m) => m.PresenceReport,
+);
+
+const ConsoleLogin = lazyPage(
+  register(['login'], () => import('./layout/Login')),
+  (m) => m.ConsoleLogin,
+);
 
 // Every kind is declared for every role: authProvider.canAccess (the server's role table) decides what shows.
 export const App = () => (

@@ -1,9 +1,8 @@
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 
-import { adoption } from '../../../src/domain/records';
-import { formPages } from '../common';
-import { lien } from '../common/groupes';
+import { lazyResource } from '../common/lazy';
 
-const views = lien('familleID', 'familles', 'Famille', 'adoptions', adoption);
-
-export default { list: views.List, ...formPages(views.Form), icon: VolunteerActivismIcon };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['adoptions'], () => import('./views'), ['list', 'edit', 'create'], {
+  icon: VolunteerActivismIcon,
+});

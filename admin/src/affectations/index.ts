@@ -1,14 +1,9 @@
 import AssignmentIndIcon from '@mui/icons-material/AssignmentInd';
 
-import { affectation } from '../../../src/domain/records';
-import { formPages } from '../common';
-import { lien } from '../common/groupes';
+import { lazyResource } from '../common/lazy';
 
-const views = lien('departementID', 'departements', 'Département', 'affectations', affectation);
-
-export default {
-  list: views.List,
-  ...formPages(views.Form),
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['affectations'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: AssignmentIndIcon,
   options: { label: 'Affectations' },
-};
+});

@@ -1,11 +1,9 @@
 import CampaignIcon from '@mui/icons-material/Campaign';
 
-import { AnnonceCreate, AnnonceEdit, AnnonceList } from './AnnonceViews';
+import { lazyResource } from '../common/lazy';
 
-export default {
-  list: AnnonceList,
-  edit: AnnonceEdit,
-  create: AnnonceCreate,
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['annonces'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: CampaignIcon,
   recordRepresentation: 'titre',
-};
+});

@@ -1,5 +1,9 @@
 import HistoryIcon from '@mui/icons-material/History';
 
-import { AuditList } from './AuditList';
+import { lazyResource } from '../common/lazy';
 
-export default { list: AuditList, icon: HistoryIcon, options: { label: 'Journal' } };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['audit'], () => import('./views'), ['list'], {
+  icon: HistoryIcon,
+  options: { label: 'Journal' },
+});

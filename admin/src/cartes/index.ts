@@ -1,5 +1,6 @@
 import BadgeIcon from '@mui/icons-material/Badge';
 
-import { CarteCreate, CarteEdit, CarteList } from './CarteViews';
+import { lazyResource } from '../common/lazy';
 
-export default { list: CarteList, edit: CarteEdit, create: CarteCreate, icon: BadgeIcon };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['cartes'], () => import('./views'), ['list', 'edit', 'create'], { icon: BadgeIcon });

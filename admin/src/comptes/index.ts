@@ -1,11 +1,9 @@
 import ManageAccountsIcon from '@mui/icons-material/ManageAccounts';
 
-import { CompteCreate, CompteEdit, CompteList } from './CompteViews';
+import { lazyResource } from '../common/lazy';
 
-export default {
-  list: CompteList,
-  edit: CompteEdit,
-  create: CompteCreate,
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['comptes'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: ManageAccountsIcon,
   options: { label: 'Comptes' },
-};
+});

@@ -1,11 +1,9 @@
 import SavingsIcon from '@mui/icons-material/Savings';
 
-import { CotisationCreate, CotisationEdit, CotisationList } from './CotisationViews';
+import { lazyResource } from '../common/lazy';
 
-export default {
-  list: CotisationList,
-  edit: CotisationEdit,
-  create: CotisationCreate,
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['cotisations'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: SavingsIcon,
   recordRepresentation: 'libelle',
-};
+});

@@ -1,5 +1,6 @@
 import ChurchIcon from '@mui/icons-material/Church';
 
-import { CulteList, cultePages } from './CulteViews';
+import { lazyResource } from '../common/lazy';
 
-export default { list: CulteList, ...cultePages, icon: ChurchIcon };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['cultes'], () => import('./views'), ['list', 'edit', 'create'], { icon: ChurchIcon });

@@ -1,5 +1,9 @@
 import EventIcon from '@mui/icons-material/Event';
 
-import { EvenementList, evenementPages } from './EvenementViews';
+import { lazyResource } from '../common/lazy';
 
-export default { list: EvenementList, ...evenementPages, icon: EventIcon, recordRepresentation: 'libelle' };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['evenements'], () => import('./views'), ['list', 'edit', 'create'], {
+  icon: EventIcon,
+  recordRepresentation: 'libelle',
+});

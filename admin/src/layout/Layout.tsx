@@ -3,22 +3,9 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
-import { Box, Card, CardContent, Typography } from '@mui/material';
+import { Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import {
-  AppBar,
-  Layout,
-  Login,
-  LoginForm,
-  Menu,
-  Title,
-  TitlePortal,
-  useCanAccess,
-  useGetIdentity,
-  UserMenu,
-} from 'react-admin';
-
-import { GROUP_LOGO, GROUP_NAME } from './branding';
+import { AppBar, Layout, Menu, Title, TitlePortal, useCanAccess, useGetIdentity, UserMenu } from 'react-admin';
 
 const PresenceItem = () => {
   const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
@@ -98,27 +85,6 @@ export const ConsoleLayout = ({ children }: { children: ReactNode }) => (
   >
     {children}
   </Layout>
-);
-
-// The sign-in page in the group's greens, with its name and picture.
-export const ConsoleLogin = () => (
-  <Login
-    avatarIcon={<img src={GROUP_LOGO} alt="" width={64} height={64} style={{ objectFit: 'contain' }} />}
-    sx={{
-      backgroundImage: 'radial-gradient(circle at 50% 14em, #2f9e62 0%, #006d3a 60%, #004d28 100%)',
-      '& .RaLogin-avatar .MuiAvatar-root': { width: 80, height: 80, bgcolor: '#fff' },
-    }}
-  >
-    <Box textAlign="center" px={2} pt={1}>
-      <Typography variant="h5" component="h1">
-        {GROUP_NAME}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        Console des responsables
-      </Typography>
-    </Box>
-    <LoginForm />
-  </Login>
 );
 
 /** Pages a role may not open name who may, instead of "page not found". */

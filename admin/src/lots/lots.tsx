@@ -91,16 +91,15 @@ export const AffecterButton = () => {
   const { selectedIds } = useListContext();
   const [kind, setKind] = useState<'departementID' | 'familleID'>('departementID');
   const [target, setTarget] = useState('');
-  const { data: deps } = useGetList('departements', {
+  // The groups load once a row is picked, not with the list's first rows.
+  const groups = {
     filter: { isDeleted: false },
     pagination: { page: 1, perPage: 200 },
     sort: { field: 'libelle', order: 'ASC' },
-  });
-  const { data: fams } = useGetList('familles', {
-    filter: { isDeleted: false },
-    pagination: { page: 1, perPage: 200 },
-    sort: { field: 'libelle', order: 'ASC' },
-  });
+  } as const;
+  const picked = { enabled: selectedIds.length > 0 };
+  const { data: deps } = useGetList('departements', groups, picked);
+  const { data: fams } = useGetList('familles', groups, picked);
   const choices = (kind === 'departementID' ? deps : fams) ?? [];
   return (
     <BulkDialog

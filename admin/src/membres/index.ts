@@ -1,12 +1,9 @@
 import PeopleIcon from '@mui/icons-material/People';
 
-import { MembreCreate, MembreEdit } from './MembreForms';
-import { MembreList } from './MembreList';
+import { lazyResource } from '../common/lazy';
 
-export default {
-  list: MembreList,
-  edit: MembreEdit,
-  create: MembreCreate,
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['membres'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: PeopleIcon,
   recordRepresentation: 'nomComplet',
-};
+});

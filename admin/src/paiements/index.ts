@@ -1,5 +1,6 @@
 import PaymentsIcon from '@mui/icons-material/Payments';
 
-import { PaiementCreate, PaiementEdit, PaiementList } from './PaiementViews';
+import { lazyResource } from '../common/lazy';
 
-export default { list: PaiementList, edit: PaiementEdit, create: PaiementCreate, icon: PaymentsIcon };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['paiements'], () => import('./views'), ['list', 'edit', 'create'], { icon: PaymentsIcon });

@@ -40,8 +40,8 @@ function loadSession(): Promise<Session> {
   if (absent) return noSession();
   session ??= fetch(`${API}/session`, { credentials: 'same-origin' }).then(async (res) => {
     if (!res.ok) {
-      // Read to the end, so the exchange is over and the connection free.
-      await res.text().catch(() => undefined);
+      // Read to its end: an unread answer stays open, and the page never goes quiet.
+      await res.text().catch(() => '');
       if (res.status === 401) signedOut();
       else session = null;
       throw new HttpError(NO_SESSION, res.status);
@@ -51,6 +51,11 @@ function loadSession(): Promise<Session> {
     return { compte: body.compte, acces: body.acces ?? {} };
   });
   return session;
+}
+
+/** Asks for the session before the first render, alongside the loading of the route's pages. */
+export function startSession(): Promise<unknown> {
+  return loadSession();
 }
 
 function signedOut(): void {

@@ -1,5 +1,9 @@
 import ReceiptIcon from '@mui/icons-material/Receipt';
 
-import { RecuList, RecuShow } from './recus';
+import { lazyResource } from '../common/lazy';
 
-export default { list: RecuList, show: RecuShow, icon: ReceiptIcon, options: { label: 'Reçus' } };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['recus'], () => import('./views'), ['list', 'show'], {
+  icon: ReceiptIcon,
+  options: { label: 'Reçus' },
+});

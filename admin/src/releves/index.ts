@@ -1,8 +1,12 @@
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 
-import { MembresReleves } from './MembresReleves';
-import { ReleveShow } from './ReleveShow';
+import { lazyResource } from '../common/lazy';
 
-export default { show: ReleveShow };
+const load = () => import('./views');
+
+export default lazyResource(['releves'], load, ['show'], {});
 /** The members' list the statements open from (every leader who handles money reads it). */
-export const annuaire = { list: MembresReleves, icon: ReceiptLongIcon, options: { label: 'Relevés des membres' } };
+export const annuaire = lazyResource(['annuaire'], async () => ({ default: (await load()).annuaire }), ['list'], {
+  icon: ReceiptLongIcon,
+  options: { label: 'Relevés des membres' },
+});

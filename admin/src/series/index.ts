@@ -1,12 +1,10 @@
 import EventRepeatIcon from '@mui/icons-material/EventRepeat';
 
-import { SerieCreate, SerieEdit, SerieList } from './SerieViews';
+import { lazyResource } from '../common/lazy';
 
-export default {
-  list: SerieList,
-  edit: SerieEdit,
-  create: SerieCreate,
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['series'], () => import('./views'), ['list', 'edit', 'create'], {
   icon: EventRepeatIcon,
   options: { label: 'Cotisations récurrentes' },
   recordRepresentation: 'libelle',
-};
+});

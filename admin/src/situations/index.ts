@@ -1,5 +1,9 @@
 import FactCheckIcon from '@mui/icons-material/FactCheck';
 
-import { SituationList } from './SituationList';
+import { lazyResource } from '../common/lazy';
 
-export default { list: SituationList, icon: FactCheckIcon, options: { label: 'Qui a payé' } };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['situations'], () => import('./views'), ['list'], {
+  icon: FactCheckIcon,
+  options: { label: 'Qui a payé' },
+});

@@ -1,5 +1,9 @@
 import CategoryIcon from '@mui/icons-material/Category';
 
-import { TypeList, typePages } from './TypeViews';
+import { lazyResource } from '../common/lazy';
 
-export default { list: TypeList, ...typePages, icon: CategoryIcon, recordRepresentation: 'libelle' };
+// The menu's icon and labels at once; the pages with their route (see common/lazy).
+export default lazyResource(['typesevenements'], () => import('./views'), ['list', 'edit', 'create'], {
+  icon: CategoryIcon,
+  recordRepresentation: 'libelle',
+});
