@@ -2,18 +2,9 @@
 // cells, columns found by their French names whatever their case, accents or apostrophes.
 import Papa from 'papaparse';
 
-export const COLUMNS = {
-  nomComplet: 'Nom complet',
-  numero1: 'Téléphone principal',
-  numero2: 'Téléphone secondaire',
-  genre: 'Genre',
-  dateDeNaissance: 'Date de naissance',
-  profession: 'Profession',
-  situationMatrimoniale: 'Situation matrimoniale',
-  nbrEnfants: 'Nombre d’enfants',
-  quartier: 'Quartier',
-  email: 'E-mail',
-} as const;
+import { IMPORT_COLUMNS } from '../../../src/domain/import';
+
+export const COLUMNS = IMPORT_COLUMNS;
 export type Column = keyof typeof COLUMNS;
 
 const norm = (s: string) =>

@@ -2,6 +2,7 @@
 // reported rather than duplicated; nothing written until confirmed, then every accepted line in one transaction.
 import type { FastifyInstance } from 'fastify';
 
+import { IMPORT_COLUMNS } from '../../../../src/domain/import';
 import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
@@ -10,19 +11,6 @@ import { newMemberPassword } from '../passwords';
 import type { Deps } from './deps';
 import { ADMIN } from './deps';
 
-/** The columns an import may fill, with the French names of the template's header. */
-export const IMPORT_COLUMNS = {
-  nomComplet: 'Nom complet',
-  numero1: 'Téléphone principal',
-  numero2: 'Téléphone secondaire',
-  genre: 'Genre',
-  dateDeNaissance: 'Date de naissance',
-  profession: 'Profession',
-  situationMatrimoniale: 'Situation matrimoniale',
-  nbrEnfants: 'Nombre d’enfants',
-  quartier: 'Quartier',
-  email: 'E-mail',
-} as const;
 type Column = keyof typeof IMPORT_COLUMNS;
 type Line = Partial<Record<Column, string>>;
 
