@@ -33,11 +33,20 @@ const cachedCalendarStyle = (origin) => {
   for (const [from, to] of calendarStyles) if (origin.endsWith(from)) return to;
   return undefined;
 };
+// zod's index modules also load all its locales, its compiler and its JSON Schema converter. The
+// app configures no locale (its records word their own French messages) and uses neither of the
+// others, and nothing else reaches those files, so they resolve to an empty module.
+const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
+const zodIndexes = [path.join('core', 'index.cjs'), path.join('mini', 'external.cjs')];
+const zodUnused =
+  /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema(-processors|-generator)?))\.cjs$/;
+const fromZodIndex = (origin) => origin.includes(zodDir) && zodIndexes.some((index) => origin.endsWith(index));
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
     return { type: 'sourceFile', filePath: paperIconFont };
   const resolve = defaultResolve ?? context.resolveRequest;
+  if (zodUnused.test(moduleName) && fromZodIndex(context.originModulePath)) return { type: 'empty' };
   const cachedStyle = moduleName === './style' && cachedCalendarStyle(context.originModulePath);
   if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
   if (moduleName === 'color' && context.originModulePath.includes(paperDir))
