@@ -5,10 +5,12 @@ const config: KnipConfig = {
   workspaces: {
     '.': {
       entry: [
-        // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub
-        // and the month view's style constructors to cached ones.
+        // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub,
+        // the month view's style constructors to cached ones and the gesture handler's Reanimated to
+        // its named pieces.
         'scripts/web/boot.js',
         'src/shell/paperIconFont.tsx',
+        'src/shell/gestureReanimated.ts',
         'src/events/calendarStyles/*.ts',
         'server/src/*-cli.ts',
         'server/bench/*.ts',

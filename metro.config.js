@@ -41,11 +41,22 @@ const zodIndexes = [path.join('core', 'index.cjs'), path.join('mini', 'external.
 const zodUnused =
   /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema(-processors|-generator)?))\.cjs$/;
 const fromZodIndex = (origin) => origin.includes(zodDir) && zodIndexes.some((index) => origin.endsWith(index));
+const gestureReanimated = path.join(__dirname, 'src/shell/gestureReanimated.ts');
+const gestureWrapper = path.join(
+  'node_modules',
+  'react-native-gesture-handler',
+  'src',
+  'handlers',
+  'gestures',
+  'reanimatedWrapper.ts',
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
     return { type: 'sourceFile', filePath: paperIconFont };
   const resolve = defaultResolve ?? context.resolveRequest;
+  if (moduleName === 'react-native-reanimated' && context.originModulePath.endsWith(gestureWrapper))
+    return { type: 'sourceFile', filePath: gestureReanimated };
   if (zodUnused.test(moduleName) && fromZodIndex(context.originModulePath)) return { type: 'empty' };
   const cachedStyle = moduleName === './style' && cachedCalendarStyle(context.originModulePath);
   if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
