@@ -37,9 +37,12 @@ const cachedCalendarStyle = (origin) => {
 // app configures no locale (its records word their own French messages) and uses neither of the
 // others, and nothing else reaches those files, so they resolve to an empty module.
 const zodDir = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
-const zodIndexes = [path.join('core', 'index.cjs'), path.join('mini', 'external.cjs')];
+// Native bundles get zod's CommonJS files, web bundles its ES modules.
+const zodIndexes = ['core/index', 'mini/external'].flatMap((index) =>
+  ['.cjs', '.js'].map((ext) => `${path.join(...index.split('/'))}${ext}`),
+);
 const zodUnused =
-  /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema(-processors|-generator)?))\.cjs$/;
+  /^(\.\.\/locales\/index|(\.\.\/core\/|\.\/)(compile|to-json-schema|json-schema(-processors|-generator)?))\.c?js$/;
 const fromZodIndex = (origin) => origin.includes(zodDir) && zodIndexes.some((index) => origin.endsWith(index));
 const gestureReanimated = path.join(__dirname, 'src/shell/gestureReanimated.ts');
 const gestureWrapper = path.join(
