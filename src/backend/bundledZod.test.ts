@@ -5,7 +5,6 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '../..');
 const zodV4 = path.join(root, 'node_modules/zod/v4');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const metro = require(path.join(root, 'metro.config.js'));
 
 /** The files a zod index requires that Metro's resolver turns into empty modules. */
@@ -28,13 +27,11 @@ const bodies: [string, Record<string, unknown>][] = [
 ];
 
 function verdicts() {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   const { membre } = require('../domain/membre');
   const { cotisation, paiement } = require('../domain/records');
   const { annoncesDuMembre } = require('../domain/annonce');
   const { fieldMessages } = require('../domain/messages');
   const z = require('zod/mini');
-  /* eslint-enable @typescript-eslint/no-require-imports */
   const schemas: Record<string, { safeParse: (v: unknown) => { success: boolean; data?: unknown; error?: unknown } }> =
     {
       membre,
