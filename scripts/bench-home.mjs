@@ -4,8 +4,9 @@
 //
 //   node scripts/bench-home.mjs            (serves WEB_DIR, default dist/; build it first)
 //   RUNS=5 LATENCY_MS=300 BENCH_PORT=8795 WEB_DIR=/tmp/dist node scripts/bench-home.mjs
-//   LINKED=0: the assignments come without their linked records, as from a backend that speaks
-//   only the app's requests (the app then asks for the family and the department).
+//   LINKED=0: the assignments come without their linked records and the events without the types,
+//   as from a backend that speaks only the app's requests (the app then asks for the family, the
+//   department and the types).
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -78,6 +79,7 @@ async function oneRun(browser) {
     for (const [path, key] of [
       [/^\/api\/adoptions\/membre\/\d+$/, 'famille'],
       [/^\/api\/affectations\/membre\/\d+$/, 'departement'],
+      [/^\/api\/evenements\/mois$/, 'typesEvenements'],
     ])
       await page.route(
         (url) => path.test(url.pathname),
@@ -94,6 +96,21 @@ async function oneRun(browser) {
   await page.getByText('Je me connecte', { exact: true }).click();
   await page.waitForFunction(() => Object.keys(window.__homeMarks).length === 6, null, { timeout: 30_000 });
   const marks = await page.evaluate(() => window.__homeMarks);
+  // BENCH_TRACE=1: each part and each request against the dashboard's first frame, on stderr.
+  if (process.env.BENCH_TRACE) {
+    const at = (t) => Math.round(t - marks.dashboard);
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((r) => [r.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 48), r.startTime, r.responseEnd]),
+    );
+    console.error(
+      JSON.stringify({
+        parts: Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, at(v)])),
+        requests: requests.map(([name, start, end]) => [name, at(start), at(end)]),
+      }),
+    );
+  }
   await context.close();
   const { dashboard, ...rest } = marks;
   return Math.max(...Object.values(rest)) - dashboard;
@@ -107,7 +124,8 @@ try {
   await browser.close();
   const sorted = [...times].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
-  const goal = 2 * latency + 300;
+  // The budgets of npm run bench: one round trip against the reference backend, two without.
+  const goal = linked ? latency + 60 : 2 * latency + 50;
   console.log('| Benchmark | Figure | Goal | Runs (ms) |');
   console.log('|---|---|---|---|');
   console.log(
