@@ -1,5 +1,7 @@
 import { resetStoreOverlay, store } from '../session/store';
+import type * as baseUrl from './baseUrl';
 import { setApiBaseUrl } from './baseUrl';
+import type * as homeLoads from './homeLoads';
 import { clearHomePrefetch, PREFETCH_TTL_MS, prefetchHome, takeHomeLoads } from './homeLoads';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -94,9 +96,9 @@ describe('start-up in a browser', () => {
     localStorage.clear();
     if (token !== null) localStorage.setItem('token', token);
     if (user !== null) localStorage.setItem('user', user);
-    let loads!: typeof import('./homeLoads');
+    let loads!: typeof homeLoads;
     jest.isolateModules(() => {
-      (require('./baseUrl') as typeof import('./baseUrl')).setApiBaseUrl(server.url);
+      (require('./baseUrl') as typeof baseUrl).setApiBaseUrl(server.url);
       require('./startupPrefetch.web');
       loads = require('./homeLoads');
     });
