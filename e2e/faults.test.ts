@@ -204,7 +204,9 @@ test.describe('home tab', () => {
       await expect(page.getByTestId('page-dot')).toHaveCount(0);
       await noSpinner(page);
 
+      // The types request, which a backend that does not send them along gets.
       await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await withoutLinkedRecords(page);
       await inject(page, OP.types, fault);
       await page.reload();
       if (isFailure(fault)) {
@@ -232,6 +234,29 @@ test.describe('home tab', () => {
       await expect(page.getByText(expected).first()).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
     });
   }
+});
+
+test('a types list sent along with the events that does not read: the error line, and no types request', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, DEMO);
+  await page.route(
+    (url) => OP.eventsMonth.path.test(url.pathname),
+    async (route: Route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, typesEvenements: OP.types.wrongType } });
+    },
+  );
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('events-panel').getByText(/^Erreur: /)).toBeVisible({ timeout: TIMEOUT_MS + 8000 });
+  await expect(page.getByText(/^Lieu : /)).toHaveCount(0);
+  await expect(page.getByText(/^Le Dimanche/)).toBeVisible();
+  await noSpinner(page);
+  expect(asked.filter((p) => OP.types.path.test(p))).toEqual([]);
 });
 
 test.describe('contributions tab', () => {
@@ -274,6 +299,7 @@ test.describe('events tab', () => {
       await expect(page.getByText(event.libelle, { exact: true })).toHaveCount(0);
 
       await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await withoutLinkedRecords(page);
       await inject(page, OP.types, fault);
       await page.reload();
       await page.getByRole('tab', { name: 'Evénements' }).click();

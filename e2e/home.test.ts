@@ -59,11 +59,15 @@ test('after sign-in the home tab shows the member summary', async ({ page, reque
   await shot(page, info, 'sheet-event');
 });
 
-// The reference backend sends the family and department inside their assignments; a backend that
-// speaks only the app's requests does not, and the app then asks for each, once, after its assignment.
+// The reference backend sends the family and department inside their assignments, and the event
+// types inside the events; a backend that speaks only the app's requests does not, and the app then
+// asks for each, once, after the answer it comes with.
 for (const [name, linked] of [
-  ['reference backend: no family or department request', true],
-  ['assignments without their linked records: one family and one department request, each after its assignment', false],
+  ['reference backend: no family, department or types request', true],
+  [
+    'answers without their linked records: one family, one department and one types request, each after its parent',
+    false,
+  ],
 ] as const) {
   test(`home tab, ${name}`, async ({ page }) => {
     if (!linked) await withoutLinkedRecords(page);
@@ -75,16 +79,20 @@ for (const [name, linked] of [
     await login(page);
     await expect(page.getByText(/^Ma famille : \s*\S/)).toBeVisible();
     await expect(page.getByText(/^Mon département : \s*\S/)).toBeVisible();
+    await expect(page.getByTestId('event-card').first()).toBeVisible();
     await page.waitForTimeout(300);
     const count = (re: RegExp) => paths.filter((p) => re.test(p)).length;
     expect(count(/^\/api\/familles\//)).toBe(linked ? 0 : 1);
     expect(count(/^\/api\/departements\//)).toBe(linked ? 0 : 1);
+    expect(count(/^\/api\/typesevenements$/)).toBe(linked ? 0 : 1);
     expect(count(/^\/api\/adoptions\/membre\//)).toBe(1);
     expect(count(/^\/api\/affectations\/membre\//)).toBe(1);
+    expect(count(/^\/api\/evenements\/mois$/)).toBe(1);
     if (!linked) {
       const at = (re: RegExp) => paths.findIndex((p) => re.test(p));
       expect(at(/^\/api\/adoptions\//)).toBeLessThan(at(/^\/api\/familles\//));
       expect(at(/^\/api\/affectations\//)).toBeLessThan(at(/^\/api\/departements\//));
+      expect(at(/^\/api\/evenements\/mois$/)).toBeLessThan(at(/^\/api\/typesevenements$/));
     }
   });
 }

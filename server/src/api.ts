@@ -196,14 +196,19 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     return row ? toWire(row, CULTE_KEYS) : notFound(reply, 'Aucun culte à venir.');
   });
 
-  api.get('/api/typesevenements', async () => evenements.types().map((r) => toWire(r, TYPE_EVENEMENT_KEYS)));
+  const typesWire = () => evenements.types().map((r) => toWire(r, TYPE_EVENEMENT_KEYS));
+  api.get('/api/typesevenements', async () => typesWire());
 
   // Inactive and deleted events are sent too, with their flags: the app keeps only the live ones.
-  api.get('/api/evenements', async () => ({ evenements: evenements.all().map(eventListItem) }));
+  // The event types go along, saving the app its second round trip (docs/API.md).
+  api.get('/api/evenements', async () => ({
+    evenements: evenements.all().map(eventListItem),
+    typesEvenements: typesWire(),
+  }));
 
   api.get('/api/evenements/mois', async () => {
     const [start, end] = monthRange(now());
-    return { evenements: evenements.between(start, end).map(eventListItem) };
+    return { evenements: evenements.between(start, end).map(eventListItem), typesEvenements: typesWire() };
   });
 
   api.get<IdParams>('/api/evenements/:id', recordRoute, async (req, reply) => {

@@ -155,6 +155,17 @@ describe('events', () => {
     const months = new Set(all.map((e) => e.debutEvent!.slice(0, 7)));
     expect(months.size).toBe(12);
   });
+
+  it.each(['/api/evenements/mois', '/api/evenements'])(
+    '%s carries the event types, exactly as their own request answers them',
+    async (pathname) => {
+      const body = await json(pathname);
+      expect(Object.keys(body)).toEqual(['evenements', 'typesEvenements']);
+      const types = await json('/api/typesevenements');
+      expect(types.length).toBeGreaterThan(0);
+      expect(body.typesEvenements).toEqual(types);
+    },
+  );
 });
 
 describe('next service', () => {

@@ -6,10 +6,10 @@ import { apiCallToGetCard } from './cartes';
 import { apiCallDepartement, apiCallFamille } from './chains';
 import { fetchCotisations } from './cotisations';
 import { apiCallToGetCulteProche } from './cultes';
-import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchEventDetails } from './evenements';
+import { apiCallToGetEvents, apiCallToGetTypesEvenement, fetchData, fetchEventDetails } from './evenements';
 import { updateMembreApiCall, updatePhoto } from './membres';
 import { imageContentType } from './photoPart';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { type Reply, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
 let logs: string[];
@@ -223,6 +223,50 @@ describe('lists and details', () => {
     server.handle(() => ({ hang: true }));
     await expect(apiCallToGetCulteProche()).resolves.toBeNull();
     await expect(apiCallToGetTypesEvenement()).rejects.toMatchObject({ name: 'TimeoutError' });
+  });
+});
+
+describe('events with their types', () => {
+  const event = { id: 1, debutEvent: '2024-03-05 09:00:00', isActive: '1', isDeleted: '0', typeEvent: '3' };
+  const own = [{ id: 3, libelle: 'Veillée' }];
+  const carried = [{ id: 3, libelle: 'Veillée (envoyé avec)' }];
+  const answering = (events: Reply, types: Reply = { body: own }) =>
+    server.handle((req) => (req.url === '/api/typesevenements' ? types : events));
+
+  it.each([
+    ['month', '/api/evenements/mois'],
+    ['all', '/api/evenements'],
+  ] as const)('%s: uses the types sent along and sends no types request', async (scope, path) => {
+    answering({ body: { evenements: [event], typesEvenements: carried } });
+    const lists = await fetchData(scope);
+    expect(lists.events.map((e) => e.id)).toEqual([1]);
+    expect(lists.eventTypes.map((t) => t.libelle)).toEqual(['Veillée (envoyé avec)']);
+    expect(server.requests.map((r) => r.url)).toEqual([path]);
+  });
+
+  it.each<[string, Reply]>([
+    ['no types sent along', { body: { evenements: [event] } }],
+    ['an object in their place', { body: { evenements: [event], typesEvenements: { 3: 'Veillée' } } }],
+    ['null in their place', { body: { evenements: [event], typesEvenements: null } }],
+    ['an events status 404', { status: 404, body: { typesEvenements: carried } }],
+  ])('asks for the types after the events answer on %s', async (_, reply) => {
+    answering(reply);
+    const lists = await fetchData('month', 'tok-given');
+    expect(lists.eventTypes.map((t) => t.libelle)).toEqual(['Veillée']);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/evenements/mois', '/api/typesevenements']);
+    expect(server.requests[1].headers.authorization).toBe('Bearer tok-given');
+  });
+
+  it('fails on a list sent along that does not read, as on such a types answer, without asking again', async () => {
+    const bad = [{ id: '3', libelle: 'Veillée' }];
+    answering({ body: { evenements: [event] } }, { body: bad });
+    const asked = await fetchData('month').catch((e) => e);
+    server.requests.length = 0;
+    answering({ body: { evenements: [event], typesEvenements: bad } });
+    const sent = await fetchData('month').catch((e) => e);
+    expect(sent).toBeInstanceOf(Error);
+    expect(text(sent)).toBe(text(asked));
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/evenements/mois']);
   });
 });
 

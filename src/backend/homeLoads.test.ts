@@ -1,5 +1,7 @@
 import { resetStoreOverlay, store } from '../session/store';
+import type * as baseUrl from './baseUrl';
 import { setApiBaseUrl } from './baseUrl';
+import type * as homeLoads from './homeLoads';
 import { clearHomePrefetch, PREFETCH_TTL_MS, prefetchHome, takeHomeLoads } from './homeLoads';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -69,4 +71,65 @@ it.each<[string, () => void, boolean]>([
   await settle(takeHomeLoads());
   expect(stored()).toBe(reused ? 1 : 2);
   expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer stored-token');
+});
+
+it('keeps the loads under way when the same session is asked again, and starts anew for another', async () => {
+  const events = () => server.requests.filter((r) => r.url === '/api/evenements/mois');
+  prefetchHome({ token: 'fresh-token', memberId: '7' });
+  prefetchHome({ token: 'fresh-token', memberId: '7' });
+  await settle(takeHomeLoads());
+  expect(events()).toHaveLength(1);
+  // A sign-in after the stored session: its own loads, with its own token.
+  prefetchHome({ token: 'fresh-token', memberId: '7' });
+  prefetchHome({ token: 'other-token', memberId: '7' });
+  await settle(takeHomeLoads());
+  expect(events().map((r) => r.headers.authorization)).toEqual([
+    'Bearer fresh-token',
+    'Bearer fresh-token',
+    'Bearer other-token',
+  ]);
+});
+
+describe('start-up in a browser', () => {
+  // A fresh copy of the modules, as a page load evaluates them, with the session stored before.
+  function startUp(token: string | null, user: string | null) {
+    localStorage.clear();
+    if (token !== null) localStorage.setItem('token', token);
+    if (user !== null) localStorage.setItem('user', user);
+    let loads!: typeof homeLoads;
+    jest.isolateModules(() => {
+      (require('./baseUrl') as typeof baseUrl).setApiBaseUrl(server.url);
+      require('./startupPrefetch.web');
+      loads = require('./homeLoads');
+    });
+    return loads;
+  }
+  afterEach(() => localStorage.clear());
+
+  it('sends the stored session’s loads before the app’s code, once, whatever the app asks after', async () => {
+    const loads = startUp('stored-token', JSON.stringify({ id: 7, nomComplet: 'Awa' }));
+    // The app's own head start, once its code has run.
+    loads.prefetchHome({ token: 'stored-token', memberId: '7' });
+    await settle(loads.takeHomeLoads());
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
+      '/api/adoptions/membre/7',
+      '/api/affectations/membre/7',
+      '/api/cultes/proche',
+      '/api/evenements/mois',
+      '/api/paiementscotisations/encoursdumembre/7',
+      '/api/typesevenements',
+    ]);
+    expect(new Set(server.requests.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer stored-token']));
+  });
+
+  it.each([
+    ['no token', null, JSON.stringify({ id: 7 })],
+    ['no member', 'stored-token', null],
+    ['a member without id', 'stored-token', JSON.stringify({ nomComplet: 'Awa' })],
+    ['an unreadable member', 'stored-token', '{"id":'],
+  ])('sends nothing with %s', async (_, token, user) => {
+    startUp(token, user);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests).toHaveLength(0);
+  });
 });

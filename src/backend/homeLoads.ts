@@ -40,18 +40,25 @@ function startHomeLoads(session?: SessionKeys): HomeLoads {
   };
 }
 
-let head: { loads: HomeLoads; at: number } | undefined;
+let head: { loads: HomeLoads; at: number; session: SessionKeys } | undefined;
 
-/** Starts the home tab's loads now, for the home tab to take when it is drawn. */
+const fresh = (at: number) => Date.now() - at <= PREFETCH_TTL_MS;
+
+/**
+ * Starts the home tab's loads now, for the home tab to take when it is drawn. The same session
+ * asked again while its loads are fresh and not taken (the browser's start-up asks twice) keeps them.
+ */
 export function prefetchHome(session: SessionKeys): void {
-  head = { loads: startHomeLoads(session), at: Date.now() };
+  if (head && fresh(head.at) && head.session.token === session.token && head.session.memberId === session.memberId)
+    return;
+  head = { loads: startHomeLoads(session), at: Date.now(), session: { ...session } };
 }
 
 /** The loads started ahead, if recent, taken once; else a new start. */
 export function takeHomeLoads(): HomeLoads {
   const taken = head;
   head = undefined;
-  if (taken && Date.now() - taken.at <= PREFETCH_TTL_MS) return taken.loads;
+  if (taken && fresh(taken.at)) return taken.loads;
   return startHomeLoads();
 }
 

@@ -57,6 +57,9 @@ describe('a session the backend no longer knows', () => {
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
     unsubscribe.forEach((off) => off());
+    // The page the start-up opened gives way to the login page alone once the pages are up.
+    renderApp({ start: AccueilScreen });
+    await waitFor(() => expect(routeNames()).toEqual(['Login']));
   });
 
   it('a 401 to a save: the expired dialog alone, no failure dialog of the page that went', async () => {

@@ -12,6 +12,7 @@ let endedToken: string | undefined;
 // Ended before anyone listened (a stored session refused at start-up, before the app has drawn):
 // the first listener is told when it comes.
 let untold = false;
+let pendingReset: (() => void) | undefined;
 
 /** Called when the session has just ended on a 401; returns the unsubscribe. */
 export function onSessionExpired(listener: Listener): () => void {
@@ -38,6 +39,13 @@ async function sessionRejected(token: string): Promise<void> {
     clearHomePrefetch();
     void store.remove('user');
     void store.remove('token');
+    // The pages are not up yet (the start-up's requests answer that early): once they are, the
+    // login page alone replaces the page the start-up opened.
+    pendingReset ??= navigationRef.addListener('ready', () => {
+      pendingReset?.();
+      pendingReset = undefined;
+      navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
   }
   if (listeners.size === 0) untold = true;
   listeners.forEach((listener) => listener());
@@ -49,4 +57,6 @@ setUnauthorizedHandler((token) => void sessionRejected(token));
 export function resetSessionExpiry(): void {
   endedToken = undefined;
   untold = false;
+  pendingReset?.();
+  pendingReset = undefined;
 }

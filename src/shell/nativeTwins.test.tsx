@@ -44,6 +44,12 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     expect(apiBaseUrl()).toBe('https://valmors.example.org');
     setApiBaseUrl(undefined);
   },
+  'backend/startupPrefetch': () => {
+    // A phone's store reads asynchronously: the start-up's own head start sends the home requests.
+    const sent = jest.spyOn(globalThis, 'fetch');
+    load('backend/startupPrefetch');
+    expect(sent).not.toHaveBeenCalled();
+  },
   'backend/multipart': async () => {
     const { photoForm } = load('backend/multipart');
     const parts = jest.spyOn(FormData.prototype, 'append').mockImplementation(() => undefined);
