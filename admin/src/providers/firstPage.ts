@@ -58,7 +58,7 @@ function listParams(resource: keyof typeof LIST_DEFAULTS, search: string) {
   };
 }
 
-/** Starts the session and, on a list's address, its rows; resolves once both are here (or have failed). */
+/** Starts the session and, on a list's address, its rows; settles once both are here, failing with the session. */
 export function startFirstPage(hash: string): Promise<unknown> {
   const session = startSession();
   const m = /^#\/([^/?]+)(\?.*)?$/.exec(hash);
@@ -67,9 +67,13 @@ export function startFirstPage(hash: string): Promise<unknown> {
   const name = resource as keyof typeof LIST_DEFAULTS;
   const params = listParams(name, m[2] ?? '');
   const key = [name, 'getList', { ...params, meta: undefined }];
-  const rows = dataProvider.getList(name, params).then(({ data, total, pageInfo, meta }) => {
-    queryClient.setQueryDefaults(key, { staleTime: AHEAD_FRESH_MS });
-    queryClient.setQueryData(key, { data, total, pageInfo, meta });
-  });
+  // Refused or failed, the list asks again when it mounts and says why, as without this.
+  const rows = dataProvider
+    .getList(name, params)
+    .then(({ data, total, pageInfo, meta }) => {
+      queryClient.setQueryDefaults(key, { staleTime: AHEAD_FRESH_MS });
+      queryClient.setQueryData(key, { data, total, pageInfo, meta });
+    })
+    .catch(() => undefined);
   return Promise.all([session, rows]);
 }
