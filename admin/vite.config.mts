@@ -1,5 +1,4 @@
 import react from '@vitejs/plugin-react';
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,62 +67,10 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * The route's pages start loading with the page itself rather than once the shell has run: a small
- * script in index.html adds, for the route in the address, preload links to its files and the files they
- * import. Routes are the folders with a views module (src/membres/views.ts serves #/membres). A file of
- * its own, as the page's policy allows no inline script.
- */
-function routePreloads(): Plugin {
-  let outDir = '';
-  let base = '/';
-  return {
-    name: 'route-preloads',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-      base = config.base;
-    },
-    writeBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-      const byName = new Map(chunks.map((c) => [c.fileName, c]));
-      const closure = (file: string, seen: Set<string>) => {
-        if (seen.has(file)) return seen;
-        seen.add(file);
-        for (const dep of byName.get(file)?.imports ?? []) closure(dep, seen);
-        return seen;
-      };
-      const initial = new Set<string>();
-      for (const c of chunks) if (c.isEntry) closure(c.fileName, initial);
-      const files: string[] = [];
-      const routes: Record<string, number[]> = {};
-      for (const c of chunks) {
-        const m = /[\\/]src[\\/]([a-z]+)[\\/]views\.tsx?$/.exec(c.facadeModuleId ?? '');
-        if (!c.isDynamicEntry || !m) continue;
-        routes[m[1]] = [...closure(c.fileName, new Set())]
-          .filter((f) => !initial.has(f))
-          .map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1));
-      }
-      const script =
-        `(function(){var f=${JSON.stringify(files)},r=${JSON.stringify(routes)},` +
-        `m=/^#\\/([^/?]*)/.exec(location.hash),l=(m&&r[m[1]])||[];` +
-        `l.forEach(function(i){var e=document.createElement('link');e.rel='modulepreload';` +
-        `e.href=${JSON.stringify(base)}+f[i];document.head.appendChild(e)})})();\n`;
-      const name = `assets/routes-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
-      fs.writeFileSync(path.join(outDir, name), script);
-      const page = path.join(outDir, 'index.html');
-      fs.writeFileSync(
-        page,
-        fs.readFileSync(page, 'utf8').replace('</head>', `  <script src="${base}${name}"></script>\n  </head>`),
-      );
-    },
-  };
-}
-
 // Served by the reference backend under /admin/; the dev server forwards the API to a running backend.
 export default defineConfig({
   base: '/admin/',
-  plugins: [react(), noDefaultLogin(), routePreloads(), precompress()],
+  plugins: [react(), noDefaultLogin(), precompress()],
   // node-polyglot's Object.entries polyfill (and its own dependencies) replaced by the built-in.
   // react-admin's default English messages are never shown: the console brings its French ones.
   resolve: {
