@@ -247,6 +247,38 @@ test('the sign-in page names the group and asks for the session once', async ({ 
   expect(asked).toHaveLength(1);
 });
 
+test('the members list loads with one request for the session and one for its rows, in the order chosen last', async ({
+  page,
+}) => {
+  await page.setViewportSize(DESKTOP);
+  await consoleSignIn(page, ADMIN);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (['/admin/api/session', '/admin/api/membres'].includes(url.pathname)) asked.push(url.pathname);
+  });
+  const rows = page.locator('tbody tr');
+  const open = async () => {
+    asked.length = 0;
+    await page.goto('about:blank');
+    await page.goto('/admin/#/membres');
+    await expect(rows.first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    return rows.locator('td:nth-child(4)').allTextContents();
+  };
+  await open();
+  expect(asked.sort()).toEqual(['/admin/api/membres', '/admin/api/session']);
+
+  // Sorted by district, an order the console keeps: the next load asks for that order at once.
+  await page.getByRole('button', { name: 'Trier par quartier croissant' }).click();
+  await expect(page).toHaveURL(/sort=quartier/);
+  await page.waitForLoadState('networkidle');
+  const districts = await open();
+  expect(asked.sort()).toEqual(['/admin/api/membres', '/admin/api/session']);
+  expect(districts.length).toBeGreaterThan(3);
+  expect(districts).toEqual([...districts].sort((a, b) => a.localeCompare(b, 'fr', { sensitivity: 'base' })));
+});
+
 test('a treasurer who opens the members address reads that the page is for administrators', async ({ page }) => {
   await page.setViewportSize(PHONE);
   await consoleSignIn(page, TRESORIER);

@@ -19,6 +19,7 @@ import membres from './membres';
 import paiements from './paiements';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
+import { queryClient } from './providers/firstPage';
 import { i18nProvider } from './providers/i18n';
 import recus from './recus';
 import releves, { annuaire } from './releves';
@@ -65,6 +66,7 @@ export const App = () => (
   <Admin
     title="Les Valmors – Console"
     dataProvider={dataProvider}
+    queryClient={queryClient}
     authProvider={authProvider}
     i18nProvider={i18nProvider}
     theme={theme}

@@ -1,7 +1,9 @@
 // The console's API as the console's pages use it: access table, member photos, journal, home figures.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
@@ -216,6 +218,47 @@ describe('home figures', () => {
     expect(home.mois.filter((m: { recu: number }) => m.recu > 0).length).toBeGreaterThanOrEqual(5);
     const latest = server.db.prepare('SELECT MAX(datePaiement) FROM paiementscotisations').pluck().get() as string;
     expect(latest <= '2025-03-12').toBe(true);
+  });
+});
+
+describe('the console build', () => {
+  it('is sent as compressed at build time when the browser takes it, else as it is', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-admin-web-'));
+    const script = 'console.log("console");\n'.repeat(100);
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html lang="fr"><title>Console</title></html>');
+    fs.writeFileSync(path.join(dir, 'assets', 'app-1a2b3c.js'), script);
+    // Told apart by a last line of its own: what comes is the file made at build time, not a new compression.
+    const built = `${script}// built\n`;
+    fs.writeFileSync(path.join(dir, 'assets', 'app-1a2b3c.js.br'), zlib.brotliCompressSync(built));
+    const web = await startServer(NOW, { ADMIN_WEB_DIR: dir });
+    try {
+      const get = (encoding: string) =>
+        new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+          http
+            .get(`${web.url}/admin/assets/app-1a2b3c.js`, { headers: { 'accept-encoding': encoding } }, (res) => {
+              const parts: Buffer[] = [];
+              res.on('data', (c: Buffer) => parts.push(c));
+              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+            })
+            .on('error', reject);
+        });
+      const br = await get('br, gzip');
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(br.headers.vary).toMatch(/accept-encoding/i);
+      expect(zlib.brotliDecompressSync(br.body).toString()).toBe(built);
+      // No .gz beside it: compressed on the way, as before.
+      const gz = await get('gzip');
+      expect(gz.headers['content-encoding']).toBe('gzip');
+      expect(zlib.gunzipSync(gz.body).toString()).toBe(script);
+      const plain = await get('identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(script);
+    } finally {
+      await web.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

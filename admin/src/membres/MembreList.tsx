@@ -4,6 +4,7 @@ import { FrDate, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { AffecterButton, DesactiverButton } from '../lots/lots';
+import { LIST_DEFAULTS } from '../providers/firstPage';
 
 const filters = [...searchFilter, <NullableBooleanInput key="a" source="isActive" label="Actif" />];
 
@@ -18,7 +19,7 @@ const BulkButtons = () => {
 };
 
 export const MembreList = () => (
-  <List filters={filters} sort={{ field: 'nomComplet', order: 'ASC' }} perPage={25} exporter={frenchExporter}>
+  <List filters={filters} {...LIST_DEFAULTS.membres} exporter={frenchExporter}>
     <ResponsiveDatagrid
       primary={(r) => r.nomComplet}
       secondary={(r) => r.numero1}

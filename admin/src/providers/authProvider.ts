@@ -24,6 +24,8 @@ const NO_SESSION = 'Session absente ou expirée : reconnectez-vous.';
 
 // One request answers every question asked while a page loads (check, identity, each menu entry).
 let session: Promise<Session> | null = null;
+// The answer once it has come, for the answers given without waiting (see firstPage).
+let known: Session | null = null;
 // Known to be signed out: answered without asking the server again, but after a delay like a request's.
 // React-admin's logout clears its queries and the check still mounted at the old page runs again; failing at
 // once, it would log out again before the login page shows, and the two would chase each other.
@@ -48,9 +50,15 @@ function loadSession(): Promise<Session> {
     }
     const body = await res.json();
     setCsrfToken(body.csrfToken);
-    return { compte: body.compte, acces: body.acces ?? {} };
+    known = { compte: body.compte, acces: body.acces ?? {} };
+    return known;
   });
   return session;
+}
+
+/** The session when its answer is already here, else null. */
+export function knownSession(): Session | null {
+  return known;
 }
 
 /** Asks for the session before the first render, alongside the loading of the route's pages. */
@@ -61,6 +69,7 @@ export function startSession(): Promise<unknown> {
 function signedOut(): void {
   absent = true;
   session = null;
+  known = null;
   setCsrfToken(null);
 }
 
@@ -75,6 +84,11 @@ export function allowed(acces: Acces, resource: string, action: string): boolean
   );
 }
 
+export const identityOf = ({ compte }: Session) => ({
+  id: compte.id,
+  fullName: `${compte.nom} (${ROLE_NAMES[compte.role]})`,
+});
+
 export const authProvider: AuthProvider = {
   async login({ username, password }) {
     const res = await fetch(`${API}/connexion`, {
@@ -87,7 +101,8 @@ export const authProvider: AuthProvider = {
     if (!res.ok) throw new Error(body.message || 'Connexion impossible.');
     setCsrfToken(body.csrfToken);
     absent = false;
-    session = Promise.resolve({ compte: body.compte, acces: body.acces ?? {} });
+    known = { compte: body.compte, acces: body.acces ?? {} };
+    session = Promise.resolve(known);
   },
   async logout() {
     const open = await session?.catch(() => null);
@@ -111,8 +126,7 @@ export const authProvider: AuthProvider = {
     return open?.compte.role;
   },
   async getIdentity() {
-    const { compte } = await loadSession();
-    return { id: compte.id, fullName: `${compte.nom} (${ROLE_NAMES[compte.role]})` };
+    return identityOf(await loadSession());
   },
   async canAccess({ resource, action }) {
     const open = await loadSession().catch(() => null);

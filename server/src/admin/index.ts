@@ -63,9 +63,12 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
         prefix: '/admin/',
         index: ['index.html'],
         cacheControl: false,
+        // The build leaves .br and .gz copies next to the files.
+        preCompressed: true,
         setHeaders: (res, filePath) => {
           const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
           res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+          res.setHeader('Vary', 'Accept-Encoding');
         },
       });
     });
