@@ -116,7 +116,6 @@ async function listTimes() {
       const ctx = await browser.newContext({ viewport: { width: 1280, height: 800 }, storageState: state });
       const p = await ctx.newPage();
       const t0 = Date.now();
-      // TRACE=1: when each request ended, to see the waterfall.
       // TRACE=1: when each request left and ended, to see the waterfall.
       if (process.env.TRACE) {
         p.on('request', (r) => console.error(`  ${Date.now() - t0} ms → ${r.url().replace(base, '').slice(0, 60)}`));
@@ -124,6 +123,16 @@ async function listTimes() {
           console.error(`  ${Date.now() - t0} ms ✓ ${r.url().replace(base, '').slice(0, 60)}`),
         );
       }
+      // The moment the 25th row gets its text, noted in the page: the retries of Playwright's own
+      // wait come at growing intervals (up to 500 ms apart) and would add their delay to the figure.
+      await p.addInitScript(() => {
+        const check = () => {
+          if (window.__rowsDrawn) return;
+          const row = document.querySelectorAll('tbody tr')[24];
+          if (row && /\w/.test(row.textContent ?? '')) window.__rowsDrawn = performance.now();
+        };
+        new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+      });
       await p.goto(`${base}/admin/#/membres`);
       // 25 rows of the first page drawn (the last one's name cell).
       await p
@@ -132,7 +141,7 @@ async function listTimes() {
         .getByText(/Membre|\w/)
         .first()
         .waitFor({ timeout: 30_000 });
-      times.push(Date.now() - t0);
+      times.push(Math.round(await p.evaluate(() => window.__rowsDrawn)));
       if (process.env.TRACE) console.error(`  ${Date.now() - t0} ms rows drawn`);
       await ctx.close();
     }
