@@ -53,6 +53,8 @@ const gestureWrapper = path.join(
   'gestures',
   'reanimatedWrapper.ts',
 );
+const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
+const paperShadowColors = path.join(__dirname, 'bundler/paperShadowColors.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
@@ -60,6 +62,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
   if (moduleName === 'react-native-reanimated' && context.originModulePath.endsWith(gestureWrapper))
     return { type: 'sourceFile', filePath: gestureReanimated };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow))
+    return { type: 'sourceFile', filePath: paperShadowColors };
   if (zodUnused.test(moduleName) && fromZodIndex(context.originModulePath)) return { type: 'empty' };
   const cachedStyle = moduleName === './style' && cachedCalendarStyle(context.originModulePath);
   if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
