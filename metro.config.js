@@ -55,6 +55,12 @@ const gestureWrapper = path.join(
 );
 const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
 const paperShadowColors = path.join(__dirname, 'bundler/paperShadowColors.js');
+const { writeTrimmedGlyphMaps } = require('./bundler/iconGlyphs');
+const trimmedGlyphMaps = writeTrimmedGlyphMaps(
+  __dirname,
+  path.join(__dirname, 'src'),
+  path.join(__dirname, 'node_modules', '.cache', 'valmors-glyphmaps'),
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
@@ -69,6 +75,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
   if (moduleName === 'color' && context.originModulePath.includes(paperDir))
     return resolve({ ...context, originModulePath: fromRoot }, moduleName, platform);
-  return resolve(context, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
+  // Release bundles only: a development server keeps the whole maps, so a new icon shows at once.
+  const glyphs = !context.dev && resolved.type === 'sourceFile' && trimmedGlyphMaps.get(resolved.filePath);
+  return glyphs ? { type: 'sourceFile', filePath: glyphs } : resolved;
 };
 module.exports = config;
