@@ -18,6 +18,8 @@ const config: KnipConfig = {
         'scripts/web/*.mjs',
         'scripts/**/*.test.mjs',
         'plugins/*.js',
+        // Modules that Metro's resolver and Babel's Paper rewriter are given by path.
+        'bundler/*.js',
       ],
       project: [
         '*.{ts,js,cjs,mjs}',
@@ -25,6 +27,7 @@ const config: KnipConfig = {
         'server/**/*.ts',
         'scripts/**/*.{mjs,js}',
         'plugins/**/*.{js,ts}',
+        'bundler/**/*.js',
         'e2e/**/*.ts',
       ],
     },

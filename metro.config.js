@@ -53,6 +53,14 @@ const gestureWrapper = path.join(
   'gestures',
   'reanimatedWrapper.ts',
 );
+const paperShadow = path.join(paperDir, 'lib', 'module', 'styles', 'shadow.js');
+const paperShadowColors = path.join(__dirname, 'bundler/paperShadowColors.js');
+const { writeTrimmedGlyphMaps } = require('./bundler/iconGlyphs');
+const trimmedGlyphMaps = writeTrimmedGlyphMaps(
+  __dirname,
+  path.join(__dirname, 'src'),
+  path.join(__dirname, 'node_modules', '.cache', 'valmors-glyphmaps'),
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconModules.has(moduleName) && context.originModulePath.includes(paperDir))
@@ -60,11 +68,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolve ?? context.resolveRequest;
   if (moduleName === 'react-native-reanimated' && context.originModulePath.endsWith(gestureWrapper))
     return { type: 'sourceFile', filePath: gestureReanimated };
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(paperShadow))
+    return { type: 'sourceFile', filePath: paperShadowColors };
   if (zodUnused.test(moduleName) && fromZodIndex(context.originModulePath)) return { type: 'empty' };
   const cachedStyle = moduleName === './style' && cachedCalendarStyle(context.originModulePath);
   if (cachedStyle) return { type: 'sourceFile', filePath: cachedStyle };
   if (moduleName === 'color' && context.originModulePath.includes(paperDir))
     return resolve({ ...context, originModulePath: fromRoot }, moduleName, platform);
-  return resolve(context, moduleName, platform);
+  const resolved = resolve(context, moduleName, platform);
+  // Release bundles only: a development server keeps the whole maps, so a new icon shows at once.
+  const glyphs = !context.dev && resolved.type === 'sourceFile' && trimmedGlyphMaps.get(resolved.filePath);
+  return glyphs ? { type: 'sourceFile', filePath: glyphs } : resolved;
 };
 module.exports = config;
