@@ -77,8 +77,8 @@ export function EvenementsScreen() {
   // The answer redraws the month's days in an interruptible render, not in one long task.
   const shown = useDeferredValue(loaded);
   const lists = shown.state === 'value' ? shown.value : NO_LISTS;
-  // The month on screen; paging moves it without touching the selected day.
   const openingMonth = useOnce(() => dayKey(days.focusedDay));
+  // The month on screen; paging moves it without touching the selected day.
   const [shownMonth, setShownMonth] = useState<Month>(() => ({
     year: days.focusedDay.getFullYear(),
     month: days.focusedDay.getMonth(),
