@@ -1,6 +1,6 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
@@ -28,6 +28,9 @@ const ROUTES: TabRoute[] = [
 ];
 
 const NO_LISTS: CotisationLists = { cotisationsNonSoldes: [], cotisationsSansPaiement: [] };
+// Rows drawn per step: each row sets up its swipe gestures as it appears, a few milliseconds each
+// on a slow phone, so a long list appears over a few frames instead of in one long task.
+export const ROWS_PER_STEP = 4;
 
 /** The member's open contributions in two swipeable tabs; loaded once per visit. */
 export function CotisationsScreen(props: Partial<ScreenProps<'Cotisations'>> = {}) {
@@ -36,8 +39,9 @@ export function CotisationsScreen(props: Partial<ScreenProps<'Cotisations'>> = {
   const [index, setIndex] = useState(0);
   const [paying, setPaying] = useState(false);
   const [layoutWidth] = useState(() => Dimensions.get('window').width);
-  // Both lists arrive together with the load; the tabs draw their rows from them.
-  const pending = useLoad(fetchCotisations);
+  // Both lists arrive together with the load; the tabs draw their rows from them, in a render that
+  // gives way to input rather than in one long task.
+  const pending = useDeferredValue(useLoad(fetchCotisations));
   const lists = pending.state === 'value' ? pending.value : NO_LISTS;
   const openPayment = useCallback(() => setPaying(true), []);
   useBackCloses(paying, () => setPaying(false));
@@ -99,6 +103,7 @@ function TabContent({
 }) {
   // The rows whose pane is open; one set for the life of the tab.
   const [open] = useState(() => new Set<SwipeableMethods>());
+  const drawn = useCountInSteps(list.length, ROWS_PER_STEP);
   const rows = () => (
     <ScrollView
       style={styles.page}
@@ -107,7 +112,7 @@ function TabContent({
       // An open pane closes when the list scrolls.
       onScrollBeginDrag={() => open.forEach((row) => row.close())}
     >
-      {list.map((c, i) => (
+      {list.slice(0, drawn).map((c, i) => (
         <ListeTile key={c.id ?? `x${i}`} cotisation={c} onAction={onAction} openRows={open} />
       ))}
     </ScrollView>
@@ -130,6 +135,15 @@ function TabContent({
       {rows}
     </PendingView>
   );
+}
+
+/** Up to `total`, growing by `step` after each drawn step, in renders that give way to input. */
+function useCountInSteps(total: number, step: number): number {
+  const [count, setCount] = useState(step);
+  useEffect(() => {
+    if (count < total) startTransition(() => setCount((c) => c + step));
+  }, [count, total, step]);
+  return Math.min(count, total);
 }
 
 // On the web the tab pager listens to the responder system and would take a row's sideways drag;
@@ -155,7 +169,12 @@ function ListeTile({
   };
   return (
     <View
-      onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}
+      // Measured rows draw again to size their pane: in a render that gives way to input, as all the
+      // rows of a step measure at once.
+      onLayout={(e) => {
+        const width = e.nativeEvent.layout.width;
+        startTransition(() => setRowWidth(width));
+      }}
       testID="cotisation-row"
       // Screen readers cannot swipe: the pane's action is offered on the row itself.
       accessibilityActions={[{ name: 'activate', label: 'Payer' }]}

@@ -5,7 +5,7 @@ import { formatLongDate } from '../lib/dates';
 import { resetStoreOverlay, store } from '../session/store';
 import { withLocalBackend } from '../testing/localBackend';
 import { renderApp } from '../testing/render';
-import { CotisationsScreen } from './CotisationsScreen';
+import { CotisationsScreen, ROWS_PER_STEP } from './CotisationsScreen';
 
 const PATH = '/api/paiementscotisations/encoursdumembre/7';
 const hidden = { includeHiddenElements: true };
@@ -93,6 +93,23 @@ describe('CotisationsScreen', () => {
     ]);
     // The absent name is an empty title, not a word.
     expect(rowLines(broken)).toEqual(['Début : ', 'Fin : ', 'Montant à payer : ']);
+  });
+
+  it('draws a list longer than a step in full and in order', async () => {
+    const many = Array.from({ length: 2 * ROWS_PER_STEP + 1 }, (_, i) => ({
+      ...ROW_UNPAID,
+      id: i + 1,
+      libelle: `C${i}`,
+    }));
+    reply = { body: { cotisationsNonSoldes: many, cotisationsSansPaiement: [] } };
+    await renderScreen();
+    await waitFor(() =>
+      expect(within(tab('nonSoldes')).getAllByTestId('cotisation-row', hidden)).toHaveLength(many.length),
+    );
+    const titles = within(tab('nonSoldes'))
+      .getAllByTestId('cotisation-row', hidden)
+      .map((row) => rowLines(row)[0]);
+    expect(titles).toEqual(many.map((c) => c.libelle));
   });
 
   it.each<[string, () => Promise<void>, string]>([

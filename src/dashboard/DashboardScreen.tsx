@@ -1,5 +1,5 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
@@ -40,22 +40,32 @@ const MOVE = { duration: 500, easing: Easing.out(Easing.poly(5)) };
 /** The signed-in member's main screen: the selected tab page above the bottom navigation bar. */
 export function DashboardScreen({ route }: ScreenProps<'Dashboard'>) {
   const membre = useMemo(() => Membre.fromJson(route.params.membre), [route.params.membre]);
-  const [current, setCurrent] = useState(0);
+  // The bar follows a tap at once; the page follows in a render React can interrupt, so building a
+  // tab never holds up the bar's answer to the tap, and the page shown stays until the new one is ready.
+  const [selected, setSelected] = useState(0);
+  const current = useDeferredValue(selected);
   const insets = useSafeAreaInsets();
   useCheckTokenAndRedirect('dashboard');
 
   // Only the page shown is mounted: a tab selected again is built anew and loads again.
   const pages = useMemo(() => dashboardTabPages(membre), [membre]);
   const Page = pages[current];
+  // The same element while the page stays: the bar's own redraws do not redraw the page.
+  const body = useMemo(
+    () => (
+      <View style={styles.body} key={current}>
+        <Page />
+      </View>
+    ),
+    [current, Page],
+  );
 
   return (
     <View style={styles.screen}>
       {/* Edge to edge: the app paints the system bar areas in the accent colour itself. */}
       <View style={[styles.systemBar, { top: 0, height: insets.top }]} />
-      <View style={styles.body} key={current}>
-        <Page />
-      </View>
-      <NavBar current={current} onSelect={(i) => i !== current && setCurrent(i)} insets={insets} />
+      {body}
+      <NavBar current={selected} onSelect={setSelected} insets={insets} />
       <View style={[styles.navigationBar, { height: insets.bottom }]} testID="navigation-bar-area" />
     </View>
   );
@@ -99,26 +109,31 @@ function NavBar({
         <NavItem
           key={item.label}
           item={item}
+          index={i}
           selected={i === current}
           labelWidth={widths[i]}
-          onPress={() => onSelect(i)}
+          onSelect={onSelect}
         />
       ))}
     </View>
   );
 }
 
-function NavItem({
+// Only the items whose selection changes draw again on a switch.
+const NavItem = memo(function NavItem({
   item,
+  index,
   selected,
   labelWidth,
-  onPress,
+  onSelect,
 }: {
   item: TabItem;
+  index: number;
   selected: boolean;
   labelWidth: number;
-  onPress: () => void;
+  onSelect: (index: number) => void;
 }) {
+  const onPress = useCallback(() => onSelect(index), [onSelect, index]);
   const progress = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     progress.value = withTiming(selected ? 1 : 0, MOVE);
@@ -160,7 +175,7 @@ function NavItem({
       </Animated.View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.surface },

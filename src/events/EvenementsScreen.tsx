@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
-import React, { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
@@ -74,7 +74,10 @@ export function EvenementsScreen() {
   // slices that leave the page responsive.
   const [monthShown, setMonthShown] = useState(false);
   useEffect(() => startTransition(() => setMonthShown(true)), []);
-  const lists = loaded.state === 'value' ? loaded.value : NO_LISTS;
+  // The answer redraws the month's days in an interruptible render, not in one long task.
+  const shown = useDeferredValue(loaded);
+  const lists = shown.state === 'value' ? shown.value : NO_LISTS;
+  const openingMonth = useOnce(() => dayKey(days.focusedDay));
   // The month on screen; paging moves it without touching the selected day.
   const [shownMonth, setShownMonth] = useState<Month>(() => ({
     year: days.focusedDay.getFullYear(),
@@ -106,11 +109,26 @@ export function EvenementsScreen() {
   const canGoBack = monthIndex(shownMonth) > monthIndex(firstMonth);
   const canGoForward = monthIndex(shownMonth) < monthIndex(lastMonth);
 
-  const onDayPress = (date: DateData) => {
+  // The day cells compare their props to skip a redraw: the handlers keep their identity.
+  const onDayPress = useCallback((date: DateData) => {
     const tapped = new Date(date.year, date.month - 1, date.day);
-    if (eventDateMatches(tapped, days.selectedDay)) return;
-    setDays({ selectedDay: tapped, focusedDay: tapped });
-  };
+    setDays((old) => (eventDateMatches(tapped, old.selectedDay) ? old : { selectedDay: tapped, focusedDay: tapped }));
+  }, []);
+  // The calendar also reports the month it opens on; the same month changes nothing.
+  const onMonthChange = useCallback(
+    (m: DateData) =>
+      setShownMonth((old) =>
+        old.year === m.year && old.month === m.month - 1 ? old : { year: m.year, month: m.month - 1 },
+      ),
+    [],
+  );
+  // Arrows and swipes both go through the header, so neither leaves the year.
+  const customHeader = useCallback(
+    (props: MonthHeaderProps) => (
+      <MonthHeader {...props} canGoBack={canGoBack} canGoForward={canGoForward} dayNames={MONDAY_WEEK} />
+    ),
+    [canGoBack, canGoForward],
+  );
 
   const openEvent = (event: Evenement) => {
     navigation.push('EvenementsDetail', {
@@ -132,7 +150,9 @@ export function EvenementsScreen() {
             {monthShown ? (
               <Calendar
                 testID="events-calendar"
-                initialDate={dayKey(days.focusedDay)}
+                // The opening month only. `initialDate` would also set the month again after every
+                // tap on a day, redrawing all of them; a tap outside the month pages there anyway.
+                current={openingMonth}
                 minDate={dayKey(firstDay)}
                 maxDate={dayKey(lastDay)}
                 firstDay={1}
@@ -140,11 +160,8 @@ export function EvenementsScreen() {
                 markingType="multi-dot"
                 markedDates={markedDates}
                 onDayPress={onDayPress}
-                onMonthChange={(m: DateData) => setShownMonth({ year: m.year, month: m.month - 1 })}
-                // Arrows and swipes both go through the header, so neither leaves the year.
-                customHeader={(props: MonthHeaderProps) => (
-                  <MonthHeader {...props} canGoBack={canGoBack} canGoForward={canGoForward} dayNames={MONDAY_WEEK} />
-                )}
+                onMonthChange={onMonthChange}
+                customHeader={customHeader}
                 theme={calendarTheme}
                 style={styles.calendar}
               />
@@ -152,7 +169,7 @@ export function EvenementsScreen() {
               <View style={styles.monthPlaceholder} />
             )}
           </Card>
-          {loaded.state === 'failed' ? (
+          {shown.state === 'failed' ? (
             <Text style={styles.failure} accessibilityRole="alert" testID="events-failure">
               Impossible de charger les évènements.
             </Text>

@@ -149,6 +149,22 @@ describe('EvenementsScreen', () => {
     expect(dayLabel('2024-03-12')).toBe('mardi 12 mars 2024 2 évènements');
   });
 
+  it("pages to a neighbouring month's day once tapped and stays there for that month's days", async () => {
+    getEvents.mockResolvedValue([
+      ...EVENTS,
+      new Evenement({ id: 8, libelle: 'Retraite', debutEvent: '2024-02-26 09:00:00' }),
+    ]);
+    await renderEvents();
+    fireEvent.press(dayCell('2024-02-26'));
+    expect(header()).toBe('février 2024');
+    expect(listed()).toEqual(['Retraite']);
+    expect(dayLabel('2024-02-26')).toBe('lundi 26 février 2024 1 évènement, sélectionné');
+    fireEvent.press(dayCell('2024-02-10'));
+    expect(header()).toBe('février 2024');
+    expect(dayLabel('2024-02-10')).toMatch(/sélectionné$/);
+    expect(dayLabel('2024-02-26')).toBe('lundi 26 février 2024 1 évènement');
+  });
+
   it('keeps the selected day and its list while paging months', async () => {
     await renderEvents();
     expect(screen.queryByText('Impossible de charger les évènements.')).toBeNull();
