@@ -33,18 +33,21 @@ const settle = async (loads: ReturnType<typeof takeHomeLoads>) => {
   return chained?.next;
 };
 
+// The six requests of member 7's home tab, sorted (the types: no backend sent them along here).
+const HOME_PATHS = [
+  '/api/adoptions/membre/7',
+  '/api/affectations/membre/7',
+  '/api/cultes/proche',
+  '/api/evenements/mois',
+  '/api/paiementscotisations/encoursdumembre/7',
+  '/api/typesevenements',
+];
+
 it('sends the given session, not the stored one, and uses the family sent along', async () => {
   prefetchHome({ token: 'fresh-token', memberId: '7' });
   const famille = await settle(takeHomeLoads());
   const paths = server.requests.map((r) => r.url);
-  expect([...paths].sort()).toEqual([
-    '/api/adoptions/membre/7',
-    '/api/affectations/membre/7',
-    '/api/cultes/proche',
-    '/api/evenements/mois',
-    '/api/paiementscotisations/encoursdumembre/7',
-    '/api/typesevenements',
-  ]);
+  expect([...paths].sort()).toEqual(HOME_PATHS);
   expect(paths.indexOf('/api/evenements/mois')).toBeLessThan(paths.indexOf('/api/typesevenements'));
   expect(new Set(server.requests.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer fresh-token']));
   expect(famille?.libelle).toBe('Famille Béthel');
@@ -111,14 +114,7 @@ describe('start-up in a browser', () => {
     // The app's own head start, once its code has run.
     loads.prefetchHome({ token: 'stored-token', memberId: '7' });
     await settle(loads.takeHomeLoads());
-    expect(server.requests.map((r) => r.url).sort()).toEqual([
-      '/api/adoptions/membre/7',
-      '/api/affectations/membre/7',
-      '/api/cultes/proche',
-      '/api/evenements/mois',
-      '/api/paiementscotisations/encoursdumembre/7',
-      '/api/typesevenements',
-    ]);
+    expect(server.requests.map((r) => r.url).sort()).toEqual(HOME_PATHS);
     expect(new Set(server.requests.map((r) => r.headers.authorization))).toEqual(new Set(['Bearer stored-token']));
   });
 
