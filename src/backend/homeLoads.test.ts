@@ -33,7 +33,7 @@ const settle = async (loads: ReturnType<typeof takeHomeLoads>) => {
   return chained?.next;
 };
 
-// The six requests of member 7's home tab, sorted (the types: no backend sent them along here).
+// Member 7's home requests, sorted; this backend sends no types along, so they are asked for too.
 const HOME_PATHS = [
   '/api/adoptions/membre/7',
   '/api/affectations/membre/7',
