@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { ButtonSmart } from '../ui/ButtonSmart';
 import { decorativeIcon } from '../ui/decorativeIcon';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
+import { Icon } from '../ui/Icon';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -48,7 +48,7 @@ export function ForgotPassword() {
         style={styles.input}
         left={
           <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
+            icon={({ size, color }) => <Icon name="mail-outline" size={size} color={color} />}
             {...decorativeIcon}
           />
         }

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
@@ -16,6 +15,7 @@ import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
+import { Icon } from '../ui/Icon';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
 
@@ -152,7 +152,7 @@ export function LoginView() {
               theme={{ colors: { onSurfaceVariant: ACCENT } }}
               left={
                 <TextInput.Icon
-                  icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />}
+                  icon={({ size }) => <Icon name="lock" size={size} color={ACCENT} />}
                   {...decorativeIcon}
                 />
               }
@@ -167,7 +167,7 @@ export function LoginView() {
               testID="password-eye"
               {...keepFocus}
             >
-              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
+              <Icon name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
             </Pressable>
           </View>
           <FieldError message={passwordError} reserve />

@@ -1,4 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's light theme through the name its import rewriter maps to one module: the package's index
+// would run every Paper component's module on the first page.
+import type { MD3Theme } from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 export const ACCENT = '#24A861';
 export const YELLOW = '#F8C425';
