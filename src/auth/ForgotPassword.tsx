@@ -1,13 +1,12 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
+import { ACCENT, COLORS, SEED_SCHEME, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
-import { decorativeIcon } from '../ui/decorativeIcon';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
 import { Icon } from '../ui/Icon';
+import { TextField } from '../ui/TextField';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -32,7 +31,7 @@ export function ForgotPassword() {
       />
       <Text style={styles.title}>Mot de passe oublié ?</Text>
       <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
-      <TextInput
+      <TextField
         mode="outlined"
         label="E-mail"
         accessibilityLabel="E-mail"
@@ -46,12 +45,7 @@ export function ForgotPassword() {
         activeOutlineColor={COLORS.text}
         outlineStyle={styles.outline}
         style={styles.input}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <Icon name="mail-outline" size={size} color={color} />}
-            {...decorativeIcon}
-          />
-        }
+        left={<Icon name="mail-outline" size={24} color={SEED_SCHEME.onSurfaceVariant} />}
       />
       <FieldError message={error} />
       <ButtonSmart

@@ -1,8 +1,3 @@
-// Paper's light theme through the name its import rewriter maps to one module: the package's index
-// would run every Paper component's module on the first page.
-import type { MD3Theme } from 'react-native-paper';
-import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
-
 export const ACCENT = '#24A861';
 export const YELLOW = '#F8C425';
 export const GREY_PANEL = '#787878';
@@ -115,7 +110,5 @@ export const SEED_SCHEME = {
   scrim: '#000000',
 } as const;
 
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...SEED_SCHEME },
-};
+/** The scheme's colours for the screens; Paper's whole theme (./paperTheme) loads with the pages after the sign-in. */
+export const theme = { colors: SEED_SCHEME } as const;

@@ -9,14 +9,15 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
-import { decorativeIcon } from './decorativeIcon';
+import { Dialog } from './Dialog';
 import { FieldError } from './FieldError';
 import { Icon } from './Icon';
+import { Portal } from './Portal';
+import { TextField } from './TextField';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */
@@ -169,18 +170,13 @@ function CountryPicker({
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
         <View style={styles.search}>
-          <TextInput
+          <TextField
             mode="flat"
             label={searchLabel}
             accessibilityLabel={searchLabel}
             value={query}
             onChangeText={setQuery}
-            left={
-              <TextInput.Icon
-                icon={({ size }) => <Icon name="search" size={size} color={COLORS.textFaint} />}
-                {...decorativeIcon}
-              />
-            }
+            left={<Icon name="search" size={24} color={COLORS.textFaint} />}
             cursorColor={ACCENT}
             selectionColor={ACCENT}
             activeUnderlineColor={ACCENT}
