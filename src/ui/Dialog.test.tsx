@@ -30,7 +30,7 @@ function Page({ dismissable, onDismiss }: { dismissable: boolean; onDismiss: jes
 function backPress(): boolean {
   // The newest listener is asked first, as on a phone.
   const calls = jest.mocked(BackHandler.addEventListener).mock.calls;
-  return calls.reduceRight((handled, [, handler]) => handled || handler() === true, false);
+  return calls.reduceRight((handled, [, handler]) => handled || (handler as () => boolean)() === true, false);
 }
 
 beforeEach(() => {

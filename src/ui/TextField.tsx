@@ -59,6 +59,7 @@ export function TextField({
   style,
   contentStyle,
   value,
+  testID = 'text-input',
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
@@ -73,6 +74,7 @@ export function TextField({
     <TextInput
       {...input}
       value={value}
+      testID={testID}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       underlineColorAndroid="transparent"
@@ -90,6 +92,7 @@ export function TextField({
     return (
       <View style={[styles.flat, style]}>
         <View
+          testID={`${testID}-underline`}
           style={[
             styles.underline,
             {
@@ -122,6 +125,7 @@ export function TextField({
   return (
     <View>
       <View
+        testID={`${testID}-outline`}
         style={[
           styles.outline,
           {
