@@ -27,6 +27,7 @@ export function ForgotPassword() {
       <Image
         source={picture}
         style={styles.picture}
+        accessibilityRole="image"
         accessibilityLabel="Un cadenas avec un point d'interrogation et une clé"
       />
       <Text style={styles.title}>Mot de passe oublié ?</Text>

@@ -110,6 +110,7 @@ export function LoginView() {
           source={welcome}
           style={styles.welcome}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Illustration de bienvenue : une chorale qui chante"
         />
         <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
