@@ -21,6 +21,24 @@ module.exports = defineConfig([
   },
   // jest.mock factories run before the file's imports, so they can only require what they mock with.
   { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { '@typescript-eslint/no-require-imports': 'off' } },
+  // The pages before the sign-in draw their icons with ui/Icon: the icon font's loader declares side
+  // effects, so Metro's tree shaking would run it, and each module that imports it, at once in the
+  // bundle's first task instead of in the start-up's small ones.
+  {
+    files: [
+      'src/auth/**',
+      'src/ui/{PhoneField,Icon.web,dialogs,FieldError,ButtonSmart,FormScroll}.tsx',
+      'src/shell/{main,ErrorBoundary}.tsx',
+      'src/session/SessionExpiredDialog.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*', 'expo-font'], message: 'Use ui/Icon.' }] },
+      ],
+    },
+  },
   // Records pair a class with a same-named interface that types its fields.
   { files: ['src/models/**'], rules: { '@typescript-eslint/no-empty-object-type': 'off' } },
   {

@@ -102,8 +102,21 @@
       const imgs = [...root.getElementsByTagName('img')];
       return pictures.every((src) => imgs.some((img) => img.src.includes(src) && img.complete));
     };
+    // Once the app has drawn the page's text, the copy keeps only the look of its own until the app's
+    // pictures are in: its words move into generated content, so the page's text is there once.
+    let textMoved = false;
+    const moveCopyText = () => {
+      textMoved = true;
+      doc.getElementById('prerender-style')?.append('[data-copy-text]::before{content:attr(data-copy-text)}');
+      for (const el of overlay.querySelectorAll('*')) {
+        if (el.childElementCount !== 0 || !el.textContent) continue;
+        el.setAttribute('data-copy-text', el.textContent);
+        el.textContent = '';
+      }
+    };
     let observer;
     const check = () => {
+      if (!textMoved && (root.textContent ?? '').includes(marker)) moveCopyText();
       if (!drawn()) return;
       observer.disconnect();
       root.removeEventListener('load', check, true);

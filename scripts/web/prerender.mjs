@@ -59,6 +59,13 @@ function capture() {
     const family = getComputedStyle(el).fontFamily.split(',')[0].trim().replace(/"/g, '');
     if (families.has(family) && el.childElementCount === 0) copies[i].setAttribute('data-icon', '');
   });
+  // Sizes measured from the window (the onboarding's pages) follow the visitor's window, not the
+  // one drawn here: a copy narrower than the app's page would make the app's picture a later,
+  // larger paint.
+  for (const el of copy.querySelectorAll('[style]')) {
+    if (el.style.width === `${innerWidth}px`) el.style.width = 'min(100vw, 480px)';
+    if (el.style.height === `${innerHeight}px`) el.style.height = '100vh';
+  }
   for (const el of copy.querySelectorAll('*')) {
     // Nothing in the copy may be found as a control or a test id; the copy is never interacted with.
     for (const name of ['id', 'data-testid', 'aria-label', 'aria-labelledby', 'for', 'tabindex', 'autofocus'])

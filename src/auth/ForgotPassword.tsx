@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
-import { ACCENT, COLORS, SPACE, theme } from '../shell/theme';
+import { ACCENT, COLORS, SEED_SCHEME, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
-import { decorativeIcon } from '../ui/decorativeIcon';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
+import { Icon } from '../ui/Icon';
+import { TextField } from '../ui/TextField';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');
@@ -28,11 +27,12 @@ export function ForgotPassword() {
       <Image
         source={picture}
         style={styles.picture}
+        accessibilityRole="image"
         accessibilityLabel="Un cadenas avec un point d'interrogation et une clé"
       />
       <Text style={styles.title}>Mot de passe oublié ?</Text>
       <Text style={styles.text}>Entrer votre adresse email pour recevoir les instructions de reinitialisations.</Text>
-      <TextInput
+      <TextField
         mode="outlined"
         label="E-mail"
         accessibilityLabel="E-mail"
@@ -46,12 +46,7 @@ export function ForgotPassword() {
         activeOutlineColor={COLORS.text}
         outlineStyle={styles.outline}
         style={styles.input}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
-            {...decorativeIcon}
-          />
-        }
+        left={<Icon name="mail-outline" size={24} color={SEED_SCHEME.onSurfaceVariant} />}
       />
       <FieldError message={error} />
       <ButtonSmart

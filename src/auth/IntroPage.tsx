@@ -37,7 +37,13 @@ export const INTRO_PAGES: readonly Intro[] = [
 export function IntroPage({ page }: { page: Intro }) {
   return (
     <View style={styles.page}>
-      <Image source={page.image} style={styles.image} resizeMode="contain" accessibilityLabel={page.description} />
+      <Image
+        source={page.image}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel={page.description}
+      />
       <Text style={styles.title}>{page.title}</Text>
       <Text style={styles.text}>{page.text}</Text>
     </View>

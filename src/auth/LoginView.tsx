@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { loginRequest, UnexpectedAnswer } from '../backend/auth';
 import { prefetchHome } from '../backend/homeLoads';
@@ -12,12 +10,15 @@ import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
-import { decorativeIcon } from '../ui/decorativeIcon';
+import { Dialog, DialogActions, DialogContent, DialogTitle, TextButton } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
+import { Icon } from '../ui/Icon';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
+import { Portal } from '../ui/Portal';
+import { TextField } from '../ui/TextField';
 
 const welcome = require('../../assets/images/bienvenue.png');
 
@@ -109,6 +110,7 @@ export function LoginView() {
           source={welcome}
           style={styles.welcome}
           resizeMode="contain"
+          accessibilityRole="image"
           accessibilityLabel="Illustration de bienvenue : une chorale qui chante"
         />
         <Text style={styles.intro}>Connectes-toi à ton compte ici :</Text>
@@ -128,7 +130,7 @@ export function LoginView() {
             testID="login-phone"
           />
           <View style={styles.password}>
-            <TextInput
+            <TextField
               mode="outlined"
               label="Mot de passe"
               accessibilityLabel="Mot de passe"
@@ -149,13 +151,8 @@ export function LoginView() {
               selectionColor={ACCENT}
               style={styles.passwordInput}
               contentStyle={styles.passwordContent}
-              theme={{ colors: { onSurfaceVariant: ACCENT } }}
-              left={
-                <TextInput.Icon
-                  icon={({ size }) => <MaterialIcons name="lock" size={size} color={ACCENT} />}
-                  {...decorativeIcon}
-                />
-              }
+              labelColor={ACCENT}
+              left={<Icon name="lock" size={24} color={ACCENT} />}
             />
             <Pressable
               accessibilityRole="button"
@@ -167,7 +164,7 @@ export function LoginView() {
               testID="password-eye"
               {...keepFocus}
             >
-              <MaterialIcons name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
+              <Icon name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
             </Pressable>
           </View>
           <FieldError message={passwordError} reserve />
@@ -197,17 +194,17 @@ export function LoginView() {
       </FormScroll>
       <Portal>
         <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
-          <Dialog.Title style={styles.centred}>Téléphone vide</Dialog.Title>
-          <Dialog.Content>
+          <DialogTitle style={styles.centred}>Téléphone vide</DialogTitle>
+          <DialogContent>
             <Text style={[styles.centred, styles.dialogText]}>
               Veuillez entrer votre numéro de téléphone pour vous connecter !
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
+          </DialogContent>
+          <DialogActions>
+            <TextButton textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
               J&apos;AI COMPRIS
-            </Button>
-          </Dialog.Actions>
+            </TextButton>
+          </DialogActions>
         </Dialog>
       </Portal>
     </View>

@@ -10,6 +10,7 @@ import { formatDateFrench } from '../lib/dates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
+import { paperTheme } from '../shell/paperTheme';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
@@ -431,5 +432,5 @@ const styles = StyleSheet.create({
   dateText: { marginLeft: 12, fontSize: 15, color: COLORS.textStrong, flex: 1 },
   save: { marginTop: 10 },
   // Paper's helper-text metrics, which these fields have always used.
-  error: { ...theme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
+  error: { ...paperTheme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
 });

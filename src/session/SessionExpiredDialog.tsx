@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { COLORS } from '../shell/theme';
+import { Dialog, DialogActions, DialogContent, TextButton } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
+import { Portal } from '../ui/Portal';
 import { onSessionExpired } from './expiry';
 
 export const SESSION_EXPIRED = 'Ta session a expiré. Connecte-toi à nouveau.';
@@ -26,14 +27,14 @@ export function SessionExpiredDialog() {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="session-expired-dialog">
-        <Dialog.Content>
+        <DialogContent>
           <Text style={styles.text}>{SESSION_EXPIRED}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={COLORS.accent} onPress={close}>
+        </DialogContent>
+        <DialogActions>
+          <TextButton textColor={COLORS.accent} onPress={close}>
             OK
-          </Button>
-        </Dialog.Actions>
+          </TextButton>
+        </DialogActions>
       </Dialog>
     </Portal>
   );

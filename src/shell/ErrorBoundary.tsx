@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { store } from '../session/store';
+import { TextButton } from '../ui/Dialog';
 import { navigationRef } from './navigation';
 import { COLORS, SPACE } from './theme';
 
@@ -47,9 +47,14 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
             Une erreur inattendue est survenue.
           </Text>
           <Text style={styles.text}>Reconnecte-toi pour continuer.</Text>
-          <Button mode="contained" buttonColor={COLORS.accent} textColor={COLORS.onAccent} onPress={this.backToLogin}>
+          <TextButton
+            mode="contained"
+            buttonColor={COLORS.accent}
+            textColor={COLORS.onAccent}
+            onPress={this.backToLogin}
+          >
             Retour à la connexion
-          </Button>
+          </TextButton>
         </View>
       );
     }

@@ -5,7 +5,6 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import React, { startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ForgotPassword } from '../auth/ForgotPassword';
@@ -17,6 +16,7 @@ import { Membre } from '../models/Membre';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
+import { PortalHost } from '../ui/Portal';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -107,7 +107,7 @@ function nextTask(): Promise<void> {
 // task holds the page for long (Metro's inline requires would otherwise run them all in the render).
 // Each step touches an import; the bindings are kept so the minifier cannot drop the reads.
 const warmSteps: (() => unknown)[] = [
-  () => PaperProvider,
+  () => PortalHost,
   () => NavigationContainer,
   () => Stack,
   () => DialogsProvider,
@@ -175,7 +175,7 @@ export function App() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={webMetrics}>
         <KeyboardRoot>
-          <PaperProvider theme={theme}>
+          <PortalHost>
             <DialogsProvider>
               <View style={styles.frame}>
                 <View style={styles.column}>
@@ -214,7 +214,7 @@ export function App() {
               <NavigationBar style="dark" />
               <SessionExpiredDialog />
             </DialogsProvider>
-          </PaperProvider>
+          </PortalHost>
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>

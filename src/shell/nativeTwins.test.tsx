@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as SecureStore from 'expo-secure-store';
@@ -110,6 +111,16 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     // The library's scroll view (a ScrollView in its mocks), told how much room to keep.
     expect(screen.getByTestId('form').props).toMatchObject({ bottomOffset: 100, keyboardShouldPersistTaps: 'handled' });
     expect(screen.UNSAFE_getByType(ScrollView)).toBeTruthy();
+  },
+  'ui/Icon': () => {
+    const { Icon } = load('ui/Icon');
+    render(<Icon name="visibility-off" size={24} color="#24A861" />);
+    // The phone draws the glyph of the icon font; the web twin draws its outline.
+    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({
+      name: 'visibility-off',
+      size: 24,
+      color: '#24A861',
+    });
   },
   'ui/LottiePlayer': () => {
     const { LottiePlayer } = load('ui/LottiePlayer');

@@ -1,5 +1,3 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-
 export const ACCENT = '#24A861';
 export const YELLOW = '#F8C425';
 export const GREY_PANEL = '#787878';
@@ -112,7 +110,5 @@ export const SEED_SCHEME = {
   scrim: '#000000',
 } as const;
 
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...SEED_SCHEME },
-};
+/** The scheme's colours for the screens; Paper's whole theme (./paperTheme) loads with the pages after the sign-in. */
+export const theme = { colors: SEED_SCHEME } as const;

@@ -15,8 +15,9 @@ import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
 import { KeyboardRoot } from '../shell/KeyboardRoot';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
-import { theme } from '../shell/theme';
+import { paperTheme } from '../shell/paperTheme';
 import { DialogsProvider } from '../ui/dialogs';
+import { PortalHost } from '../ui/Portal';
 
 type Routes = RootStackParamList & { Start: undefined };
 const Stack = createNativeStackNavigator<Routes>();
@@ -60,24 +61,26 @@ export function AppTree({ pages = {}, initialRoute = 'Start', initialParams = {}
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <KeyboardRoot>
-        <PaperProvider theme={theme}>
-          <DialogsProvider>
-            <BottomSheetModalProvider>
-              <NavigationContainer ref={navigationRef as never}>
-                <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
-                  {names.map((name) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={componentFor(name) as React.ComponentType}
-                      initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
-              <SessionExpiredDialog />
-            </BottomSheetModalProvider>
-          </DialogsProvider>
+        <PaperProvider theme={paperTheme}>
+          <PortalHost>
+            <DialogsProvider>
+              <BottomSheetModalProvider>
+                <NavigationContainer ref={navigationRef as never}>
+                  <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
+                    {names.map((name) => (
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={componentFor(name) as React.ComponentType}
+                        initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
+                      />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <SessionExpiredDialog />
+              </BottomSheetModalProvider>
+            </DialogsProvider>
+          </PortalHost>
         </PaperProvider>
       </KeyboardRoot>
     </GestureHandlerRootView>

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef, useImperativeHandle, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { allCountries, findCountry } from './countries';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from './phoneCheck';
 import { PhoneField } from './PhoneField';
+import { PortalHost } from './Portal';
 
 describe('country table', () => {
   it("starts on Côte d'Ivoire and reads dial codes and lengths from the metadata", () => {
@@ -62,9 +62,9 @@ function renderField(emptyMessage?: string) {
   const form = createRef<Form>();
   const numbers: string[] = [];
   render(
-    <PaperProvider>
+    <PortalHost>
       <Harness ref={form} emptyMessage={emptyMessage} onNumber={(n) => numbers.push(n)} />
-    </PaperProvider>,
+    </PortalHost>,
   );
   const input = () => screen.getByLabelText('Numéro de téléphone');
   const type = (...texts: string[]) => texts.forEach((t) => fireEvent.changeText(input(), t));

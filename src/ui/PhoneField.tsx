@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useMemo, useState } from 'react';
 import {
   FlatList,
@@ -10,13 +9,15 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
-import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
-import { decorativeIcon } from './decorativeIcon';
+import { Dialog } from './Dialog';
 import { FieldError } from './FieldError';
+import { Icon } from './Icon';
+import { Portal } from './Portal';
+import { TextField } from './TextField';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */
@@ -62,7 +63,7 @@ export function PhoneField({
   return (
     <View style={styles.wrapper} testID={testID}>
       <View style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1 }]}>
-        <MaterialIcons name="phone-android" size={24} color={ACCENT} style={styles.icon} />
+        <Icon name="phone-android" size={24} color={ACCENT} style={styles.icon} />
         <Pressable
           accessibilityRole="button"
           // The name holds the text the button shows on the web ("CI +225"), then the country's name.
@@ -71,7 +72,7 @@ export function PhoneField({
           style={styles.countryButton}
           hitSlop={4}
         >
-          <MaterialIcons name="arrow-drop-down" size={22} color={COLORS.textMuted} />
+          <Icon name="arrow-drop-down" size={22} color={COLORS.textMuted} />
           <Flag country={country} size={20} />
           <Text style={styles.dial}>+{country.dialCode}</Text>
         </Pressable>
@@ -169,18 +170,13 @@ function CountryPicker({
     <Portal>
       <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
         <View style={styles.search}>
-          <TextInput
+          <TextField
             mode="flat"
             label={searchLabel}
             accessibilityLabel={searchLabel}
             value={query}
             onChangeText={setQuery}
-            left={
-              <TextInput.Icon
-                icon={({ size }) => <MaterialIcons name="search" size={size} color={COLORS.textFaint} />}
-                {...decorativeIcon}
-              />
-            }
+            left={<Icon name="search" size={24} color={COLORS.textFaint} />}
             cursorColor={ACCENT}
             selectionColor={ACCENT}
             activeUnderlineColor={ACCENT}

@@ -1,13 +1,14 @@
 import { NavigationRouteContext, type NavigationState } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { navigationRef } from '../shell/navigation';
 import { ACCENT, COLORS } from '../shell/theme';
 import { ButtonSmart } from './ButtonSmart';
+import { Dialog } from './Dialog';
 import { LottiePlayer } from './LottiePlayer';
+import { Portal } from './Portal';
 
 const errorAnimation = require('../../assets/lotties/error.json');
 const successAnimation = require('../../assets/lotties/success.json');
