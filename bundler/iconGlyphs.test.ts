@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { programFor } from '../src/testing/tsProgram';
 import { quotedWords, trimGlyphs, writeTrimmedGlyphMaps } from './iconGlyphs';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,16 +30,7 @@ const literals = (type: ts.Type): ts.Type[] => (type.isUnion() ? type.types : [t
  * through a prop or a helper first). A `name` the checker cannot narrow to words is reported.
  */
 function drawnIcons(files: string[]) {
-  const program = ts.createProgram(files, {
-    jsx: ts.JsxEmit.ReactJSX,
-    strict: true,
-    noEmit: true,
-    skipLibCheck: true,
-    esModuleInterop: true,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    module: ts.ModuleKind.ESNext,
-    target: ts.ScriptTarget.ES2022,
-  });
+  const program = programFor(files);
   const checker = program.getTypeChecker();
   const glyphs = Object.fromEntries(Object.entries(FONTS).map(([font, map]) => [font, readMap(MAPS, map)]));
   const drawn = Object.fromEntries(Object.keys(FONTS).map((font) => [font, new Set<string>()]));

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
+import { programFor } from '../testing/tsProgram';
+
 // Paper's icon font is a stub in the bundles (metro.config.js): an icon given to a Paper component
 // by name would draw nothing. Every icon the app gives Paper must be an element or a function.
 
@@ -37,16 +39,7 @@ function isTextType(type: ts.Type): boolean {
 
 /** Every place in `files` where a Paper component gets an icon by name, as "file:line <Tag prop>". */
 function namedPaperIcons(files: string[]): string[] {
-  const program = ts.createProgram(files, {
-    jsx: ts.JsxEmit.ReactJSX,
-    strict: true,
-    noEmit: true,
-    skipLibCheck: true,
-    esModuleInterop: true,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    module: ts.ModuleKind.ESNext,
-    target: ts.ScriptTarget.ES2022,
-  });
+  const program = programFor(files);
   const checker = program.getTypeChecker();
   const found: string[] = [];
   for (const file of files) {
