@@ -74,6 +74,29 @@ for (const p of PAGES) {
   });
 }
 
+test("the onboarding's first picture is alone on the link until it is in", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue chez LES VALMORS !', { exact: true })).toBeVisible();
+  const timing = () =>
+    page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .flatMap((e) => {
+            const name = /\/(slide1|slide2|VALMORS)\./.exec(e.name)?.[1];
+            return name ? [[name, { start: e.startTime, end: e.responseEnd }]] : [];
+          })
+          // The first fetch of each (the app may fetch a picture again later).
+          .reverse(),
+      ),
+    );
+  await expect.poll(async () => Object.keys(await timing()).length).toBe(3);
+  const t = await timing();
+  expect(t.slide2.start).toBeGreaterThanOrEqual(t.slide1.end);
+  expect(t.VALMORS.start).toBeGreaterThanOrEqual(t.slide1.end);
+});
+
 test('no copy is shown when a session is stored; its pages start loading at once', async ({ page, request }) => {
   const { token, membre } = await apiLogin(request);
   await seed(page, { seenOnboard: 'true', token, user: JSON.stringify(membre) });

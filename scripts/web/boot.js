@@ -60,8 +60,24 @@
   const { marker, pictures } = PAGES[page];
   doc.documentElement.setAttribute('data-prerender', page);
   // The picture first, alone on the link; then the icon fonts and the app's bundle.
+  // The copy's other pictures (the slides off to the side) wait with them: prerender.mjs wrote
+  // their addresses in data-src and data-background.
+  let isReady = false;
   const ready = () => {
+    if (isReady) return;
+    isReady = true;
     doc.documentElement.setAttribute('data-prerender-ready', '');
+    pictures.slice(1).forEach((src) => link('preload', src, { as: 'image', fetchpriority: 'low' }));
+    whenParsed(() => {
+      for (const img of doc.querySelectorAll('.prerender img[data-src]')) {
+        img.setAttribute('src', img.getAttribute('data-src'));
+        img.removeAttribute('data-src');
+      }
+      for (const el of doc.querySelectorAll('.prerender [data-background]')) {
+        el.style.backgroundImage = el.getAttribute('data-background');
+        el.removeAttribute('data-background');
+      }
+    });
     startApp();
   };
   // Once the picture is painted: two frames (the one that draws it, and the next) and a task, so that
@@ -70,14 +86,12 @@
     const frame = window.requestAnimationFrame ?? ((cb) => setTimeout(cb, 16));
     frame(() => frame(() => setTimeout(ready, 0)));
   };
-  pictures.forEach((src, i) => {
-    const preload = link('preload', src, { as: 'image', fetchpriority: i === 0 ? 'high' : 'low' });
-    if (i === 0) {
-      preload.addEventListener('load', afterPaint);
-      preload.addEventListener('error', ready);
-    }
-  });
   if (pictures.length === 0) ready();
+  else {
+    const preload = link('preload', pictures[0], { as: 'image', fetchpriority: 'high' });
+    preload.addEventListener('load', afterPaint);
+    preload.addEventListener('error', ready);
+  }
   // A picture that never answers holds nothing up for long.
   setTimeout(ready, 5000);
 

@@ -66,16 +66,30 @@ function capture() {
     if (el.style.width === `${innerWidth}px`) el.style.width = 'min(100vw, 480px)';
     if (el.style.height === `${innerHeight}px`) el.style.height = '100vh';
   }
+  const firstImg = copy.querySelector('img[src]');
+  const first = firstImg && new URL(firstImg.getAttribute('src'), location.href).pathname;
   for (const el of copy.querySelectorAll('*')) {
     // Nothing in the copy may be found as a control or a test id; the copy is never interacted with.
     for (const name of ['id', 'data-testid', 'aria-label', 'aria-labelledby', 'for', 'tabindex', 'autofocus'])
       el.removeAttribute(name);
     if (/^(INPUT|TEXTAREA|BUTTON)$/.test(el.tagName)) el.setAttribute('disabled', '');
     if (el.tagName === 'IMG') {
-      pictures.push(new URL(el.getAttribute('src'), location.href).pathname);
+      const src = new URL(el.getAttribute('src'), location.href).pathname;
+      pictures.push(src);
       // A hidden overlay's picture is not fetched: boot.js preloads the shown one's.
       el.setAttribute('loading', 'lazy');
       el.setAttribute('alt', '');
+      // The page's other pictures are not even asked for until its first one is in (boot.js).
+      if (src !== first) {
+        el.setAttribute('data-src', el.getAttribute('src'));
+        el.removeAttribute('src');
+      }
+    }
+    // React Native Web draws a picture as a background too.
+    const background = el.style?.backgroundImage ?? '';
+    if (background.includes('url(') && first && !background.includes(first)) {
+      el.setAttribute('data-background', background);
+      el.style.backgroundImage = '';
     }
   }
   const css = [...document.styleSheets]
