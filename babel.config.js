@@ -6,8 +6,6 @@ module.exports = function (api) {
   const metro = api.caller((caller) => caller?.name === 'metro');
   return {
     presets: ['babel-preset-expo'],
-    plugins: [
-      ...(metro ? [['react-native-paper/babel', { mappings: require.resolve('./bundler/paperMappings.js') }]] : []),
-    ],
+    plugins: [...(metro ? ['react-native-paper/babel'] : [])],
   };
 };
