@@ -272,6 +272,10 @@ test('the members list loads with one request for the session and one for its ro
   // Sorted by district, an order the console keeps: the next load asks for that order at once.
   await page.getByRole('button', { name: 'Trier par quartier croissant' }).click();
   await expect(page).toHaveURL(/sort=quartier/);
+  // React-admin saves the order after the address changes; the next load comes once it is saved.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('RaStore.membres.listParams') ?? ''))
+    .toContain('quartier');
   await page.waitForLoadState('networkidle');
   const districts = await open();
   expect(asked.sort()).toEqual(['/admin/api/membres', '/admin/api/session']);
