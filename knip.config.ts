@@ -50,6 +50,22 @@ const config: KnipConfig = {
     'lighthouse',
     // Its types describe request.cookies and reply.setCookie, which the console's own cookie helper provides.
     '@fastify/cookie',
+    // Installed ahead of this round's work; remove each line once code imports the package.
+    '@rn-primitives/dialog',
+    '@rn-primitives/dropdown-menu',
+    '@rn-primitives/portal',
+    '@zxcvbn-ts/core',
+    '@zxcvbn-ts/language-common',
+    '@zxcvbn-ts/language-fr',
+    'expo-audio',
+    'expo-calendar',
+    'expo-file-system',
+    'expo-keep-awake',
+    'ics',
+    'nodemailer',
+    'smtp-server',
+    '@types/nodemailer',
+    '@types/smtp-server',
   ],
 };
 
