@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 
 import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
+import { Button } from '../ui/Button';
+import { Divider } from '../ui/Surface';
 import { COLORS, GREY_PANEL, SPACE, YELLOW } from '../ui/theme/tokens';
 
 const banner = require('../../assets/images/VALMORS.png');

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
 import type { Membre } from '../models/Membre';
@@ -8,6 +7,7 @@ import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
+import { Divider } from '../ui/Surface';
 import { COLORS, FORM_COLORS, MATERIAL } from '../ui/theme/tokens';
 import { TileProfile } from './TileProfile';
 
