@@ -14,6 +14,7 @@ import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
 import { registerHealth } from './health';
+import { makeMusique } from './musique';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
 import { TaskQueue } from './security';
 import { SignIn } from './signin';
@@ -167,11 +168,19 @@ export function buildApp({
   const signIn = new SignIn(config, db, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
   const annonces = makeAnnonces(app, { db, push: config.push, now });
+  const musique = makeMusique(app, {
+    db,
+    assetsDir: config.assetsDir,
+    now,
+    pusher: annonces.pusher,
+    checkMs: config.musiqueRappelsMs,
+  });
   app.register(async (api) => {
     await registerApi(api, { config, db, now, signIn, imageQueue });
     annonces.member(api);
+    musique.member(api);
   });
-  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces });
+  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces, musique });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));
