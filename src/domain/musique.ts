@@ -44,7 +44,6 @@ export const FICHIER_GENRES = [...VOIX, 'partition'] as const;
 /** Sizes a leader may upload: a rehearsal recording and a score of a few pages. */
 export const FICHIER_LIMITS = { audio: 15 * 1024 * 1024, partition: 10 * 1024 * 1024 } as const;
 
-
 export const ELEMENT_GENRES = ['chant', 'entete', 'libre'] as const;
 
 export const MUSIQUE_LIMITS = {
