@@ -157,11 +157,12 @@ async function registerAdminApi(
   registerSemaine(api, { config, db, now, audit });
 
   // A new password, shown once; the sessions opened with the old one end with it.
-  const resets: [(typeof PASSWORD_RESET.resources)[number], string, string][] = [
-    ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?'],
-    ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?'],
+  // A member's new password is provisional: the member replaces it at the next sign-in.
+  const resets: [(typeof PASSWORD_RESET.resources)[number], string, string, string][] = [
+    ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?', ', motDePasseProvisoire = 1'],
+    ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?', ''],
   ];
-  for (const [resource, table, endSessions] of resets) {
+  for (const [resource, table, endSessions, provisional] of resets) {
     api.post<{ Params: { id: number } }>(
       `/${resource}/:id/mot-de-passe`,
       { config: { roles: PASSWORD_RESET.roles }, schema: { params: ID_PARAMS_SCHEMA } },
@@ -171,7 +172,7 @@ async function registerAdminApi(
         const password = newMemberPassword();
         const hash = await hashPassword(password, config.hashCost);
         db.transaction(() => {
-          db.prepare(`UPDATE ${table} SET motDePasse = ?, updated_at = ? WHERE id = ?`).run(
+          db.prepare(`UPDATE ${table} SET motDePasse = ?${provisional}, updated_at = ? WHERE id = ?`).run(
             hash,
             formatDateTime(now()),
             req.params.id,
