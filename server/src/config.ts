@@ -48,10 +48,13 @@ export interface Config {
   /** The demo leaders' passwords (npm run seed, npm run demo). */
   demoAdminPassword: string;
   demoTresorierPassword: string;
+  demoMusiquePassword: string;
   /** Where npm run backup writes its dated folders. */
   backupDir: string;
   /** Expo's push service: its address (or none) and access token, retries and polling. */
   push: PushSettings;
+  /** How often the music reminders that are due are looked for. */
+  musiqueRappelsMs: number;
   /** The SMTP server for password resets; null: resets by e-mail are off. */
   mail: MailSettings | null;
   /** Reset codes asked per e-mail address and per client address before delays start. */
@@ -93,12 +96,14 @@ export const DEFAULTS = {
   DEMO_PASSWORD: 'Valmors2026',
   DEMO_ADMIN_PASSWORD: 'Valmors-Admin-2026',
   DEMO_TRESORIER_PASSWORD: 'Valmors-Tresor-2026',
+  DEMO_MUSIQUE_PASSWORD: 'Valmors-Musique-2026',
   PUSH_SERVICE_URL: 'https://exp.host',
   PUSH_ACCESS_TOKEN: '',
   PUSH_ATTEMPTS: '4',
   PUSH_BACKOFF_MS: '2000',
   PUSH_RECEIPTS_DELAY_MS: '900000',
   PUSH_POLL_MS: '30000',
+  MUSIQUE_RAPPELS_MS: '60000',
   SMTP_HOST: '',
   SMTP_PORT: '587',
   SMTP_SECURE: '0',
@@ -220,6 +225,8 @@ export function loadConfig(env: Env = process.env): Config {
     adminCookieSecure: flag(env, 'ADMIN_COOKIE_SECURE'),
     demoAdminPassword: text(env, 'DEMO_ADMIN_PASSWORD'),
     demoTresorierPassword: text(env, 'DEMO_TRESORIER_PASSWORD'),
+    demoMusiquePassword: text(env, 'DEMO_MUSIQUE_PASSWORD'),
+    musiqueRappelsMs: int(env, 'MUSIQUE_RAPPELS_MS', 10),
     backupDir: folder(env, 'BACKUP_DIR'),
     push: loadPushSettings({
       PUSH_SERVICE_URL: text(env, 'PUSH_SERVICE_URL'),
