@@ -166,7 +166,7 @@ function CountryPicker({
   };
   useEscapeCloses(visible, close);
   return (
-    <Dialog visible={visible} onDismiss={close} style={styles.dialog} label={searchLabel}>
+    <Dialog visible={visible} onDismiss={close} style={styles.dialog} label="Liste des pays">
       <View style={styles.search}>
         <TextField
           mode="flat"
