@@ -17,6 +17,8 @@ const ACTIONS = [
   { id: 'modification', name: 'Modification' },
   { id: 'suppression', name: 'Suppression' },
   { id: 'motdepasse', name: 'Nouveau mot de passe' },
+  { id: 'deblocage', name: 'Code de déblocage' },
+  { id: 'deblocage_utilise', name: 'Code de déblocage utilisé' },
 ];
 const GENRES = [
   { id: 'modification', name: 'Modifications des données' },
