@@ -76,7 +76,7 @@ export function tooManyMessage(seconds: number): string {
 }
 
 export async function registerApi(api: FastifyInstance, { config, db, now, signIn, imageQueue }: Deps): Promise<void> {
-  const { membres, sessions, cotisations, groupes, evenements, cartes } = repositories(db);
+  const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repositories(db);
 
   api.setValidatorCompiler(zodCompiler);
   api.setErrorHandler((err, _req, reply) => {
@@ -94,9 +94,10 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     reply.header('cache-control', 'no-store');
   });
 
-  // Every route but the login needs a live session token.
+  // Every route but the login and those declared public needs a live session token.
   api.addHook('onRequest', async (req, reply) => {
     if (req.method === 'POST' && req.routeOptions.url === '/api/login') return;
+    if (req.routeOptions.config.member === 'public') return;
     const match = TOKEN_FORM.exec(req.headers.authorization ?? '');
     const hash = match ? hashToken(match[1]) : undefined;
     const id = hash ? sessions.memberOf(hash, formatDateTime(now())) : undefined;
@@ -144,7 +145,13 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
       membres.setLastLogin(row.id, formatDateTime(stamp));
       signIn.remember('membre', phone, deviceId, req.ip, formatDateTime(stamp));
     })();
-    return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
+    // Beyond the app's interface: a password a leader made must be replaced before anything else.
+    return {
+      message: 'Connexion réussie.',
+      membre: membreWire(row.id),
+      token,
+      motDePasseProvisoire: motsDePasse.isProvisional(row.id),
+    };
   });
 
   // Ends the session of the presented token only; the member's other devices stay signed in.

@@ -19,6 +19,9 @@ const ACTIONS = [
   { id: 'motdepasse', name: 'Nouveau mot de passe' },
   { id: 'deblocage', name: 'Code de déblocage' },
   { id: 'deblocage_utilise', name: 'Code de déblocage utilisé' },
+  { id: 'motdepasse_modifie', name: 'Mot de passe choisi par le membre' },
+  { id: 'reinitialisation_demandee', name: 'Code de réinitialisation demandé' },
+  { id: 'reinitialisation', name: 'Mot de passe réinitialisé par e-mail' },
 ];
 const GENRES = [
   { id: 'modification', name: 'Modifications des données' },

@@ -240,13 +240,13 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     },
   );
 
-  api.get('/session', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => ({
+  api.get('/session', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => ({
     compte: req.compte,
     acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 
-  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => {
+  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => {
     db.transaction(() => {
       q.drop.run(req.adminSession);
       audit(req.compte!, 'deconnexion', 'session', null);

@@ -13,6 +13,8 @@ import { FieldError } from './fields';
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
+// The music leaders read the services, events and directory they plan with, and take the attendance.
+const WITH_MUSIC = ['admin', 'musique'] as const;
 
 const flags: Fields = {
   isActive: { kind: 'bool', label: 'Actif' },
@@ -92,7 +94,7 @@ export function resources(db: Db): Resource[] {
       numero1: { kind: 'text', label: 'Téléphone' },
       isActive: { kind: 'bool', label: 'Actif' },
     },
-    read: BOTH,
+    read: ['admin', 'tresorier', 'musique'],
     write: [],
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
@@ -198,7 +200,8 @@ export function resources(db: Db): Resource[] {
       ...stampsOut,
     },
     extra: ['type'],
-    read: ADMIN,
+    read: WITH_MUSIC,
+    write: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['debutEvent', 'DESC'],
     stamps: 'all',
@@ -221,7 +224,8 @@ export function resources(db: Db): Resource[] {
       ...flags,
       ...stampsOut,
     },
-    read: ADMIN,
+    read: WITH_MUSIC,
+    write: ADMIN,
     search: ['passage', 'description'],
     defaultSort: ['dateCulte', 'DESC'],
     stamps: 'all',
@@ -452,7 +456,7 @@ export function resources(db: Db): Resource[] {
     fields: {
       identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
       nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
-      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier'], required: true },
+      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier', 'musique'], required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
