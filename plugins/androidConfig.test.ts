@@ -42,7 +42,7 @@ describe('Android release configuration', () => {
     expect(application.$['android:dataExtractionRules']).toBe('@xml/secure_store_data_extraction_rules');
   });
 
-  it('asks only for network and notification access: the system Photo Picker needs no media permission', () => {
+  it('asks only for network, notification and calendar access: the system Photo Picker needs no media permission', () => {
     const permissions: Node[] = manifest['uses-permission'] ?? [];
     const granted = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
@@ -50,6 +50,9 @@ describe('Android release configuration', () => {
       'android.permission.INTERNET',
       // Asked at run time from the notifications page only (Android 13+).
       'android.permission.POST_NOTIFICATIONS',
+      // Asked at run time only when the member adds an event to the phone's calendar.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
     ]);
     // Removed at the manifest merge, also where a library's own manifest declares them.
     expect(removed).toEqual(

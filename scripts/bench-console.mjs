@@ -10,10 +10,10 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { consoleFirstLoadBytes } from './lib/budgets.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { portTaken, waitForServer } from './lib/server.mjs';
 
@@ -23,26 +23,6 @@ const RUNS = Number(process.env.RUNS || 5);
 const MEMBERS = Number(process.env.MEMBERS || 1000);
 const port = Number(process.env.BENCH_PORT || 8801);
 const ADMIN = { identifiant: 'admin', password: process.env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026' };
-
-/** Gzip bytes of the scripts and styles index.html loads or preloads, and of what they import statically. */
-function firstLoadBytes() {
-  const html = fs.readFileSync(path.join(adminDir, 'index.html'), 'utf8');
-  const queue = [...html.matchAll(/(?:src|href)="\/admin\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const seen = new Set();
-  let total = 0;
-  while (queue.length) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const text = fs.readFileSync(path.join(adminDir, file));
-    total += zlib.gzipSync(text, { level: 9 }).length;
-    if (!file.endsWith('.js')) continue;
-    // Static imports between chunks ("./x.js" from assets/); dynamic import() calls are left out.
-    for (const m of text.toString().matchAll(/(?:^|[;\s}])import\s*(?:[\w$*{},\s]+from\s*)?["']\.\/([^"']+\.js)["']/g))
-      queue.push(`assets/${m[1]}`);
-  }
-  return total;
-}
 
 /** A throwaway database with the demo data and MEMBERS members in all. */
 function seededData() {
@@ -157,7 +137,7 @@ if (!fs.existsSync(path.join(adminDir, 'index.html'))) {
   console.error(`no console build in ${adminDir}: run npm run build:admin`);
   process.exit(1);
 }
-const firstLoad = firstLoadBytes();
+const firstLoad = consoleFirstLoadBytes(adminDir);
 const list = process.env.SIZE_ONLY ? [] : await listTimes();
 console.log(JSON.stringify({ firstLoad, list }));
 console.error(`first load ${(firstLoad / 1024).toFixed(0)} KB gzip; members list median ${median(list) ?? '-'} ms`);

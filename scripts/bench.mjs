@@ -9,6 +9,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import {
+  BUDGETS,
+  filesUnder,
+  gzipBytes,
+  hermesBundle,
+  webFirstPageBytes,
+  webFirstPageScripts,
+} from './lib/budgets.mjs';
 import { chromiumPath } from './lib/chromium.mjs';
 import { bytesByPackage } from './lib/packages.mjs';
 import { startBackend, waitForServer } from './lib/server.mjs';
@@ -29,16 +37,7 @@ function run(cmd, args, env = {}) {
   return { ok: res.status === 0, out: `${res.stdout ?? ''}${res.stderr ?? ''}` };
 }
 
-function filesUnder(dir, ext) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .map(String)
-    .filter((f) => f.endsWith(ext))
-    .map((f) => path.join(dir, f));
-}
-
-const gzipSize = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const gzipSize = (file) => gzipBytes(fs.readFileSync(file));
 const brotliSize = (file) =>
   zlib.brotliCompressSync(fs.readFileSync(file), { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 
@@ -87,23 +86,17 @@ function webSizes() {
   const post = build.ok && run(process.execPath, ['scripts/web/postbuild.mjs', 'dist']);
   if (!build.ok || !post.ok)
     return row('web build', 'export failed', '', false) || console.log((post || build).out.slice(-3000));
-  const html = fs.readFileSync(path.join(WEB, 'index.html'), 'utf8');
-  const urls = [
-    ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
-    ...[...html.matchAll(/const APP = "([^"]+)"/g)].map((m) => m[1]),
-  ];
-  const initial = [...new Set(urls)].map((u) => path.join(WEB, u));
-  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('');
+  const initial = webFirstPageScripts(WEB).files;
   const all = filesUnder(path.join(WEB, '_expo'), '.js');
-  const initialGz = initial.reduce((s, f) => s + gzipSize(f), zlib.gzipSync(inline, { level: 9 }).length);
+  const initialGz = webFirstPageBytes(WEB);
   const initialBr = initial.reduce((s, f) => s + brotliSize(f), 0);
   const allGz = all.reduce((s, f) => s + gzipSize(f), 0);
   const allRaw = all.reduce((s, f) => s + fs.statSync(f).size, 0);
   row(
-    "first page's JS, gzip (brotli 11 as served)",
+    `${BUDGETS.webFirstPage.label} (brotli 11 as served)`,
     `${kb(initialGz)} (${kb(initialBr)})`,
-    '≤ 250 KB',
-    initialGz <= 250 * 1024,
+    BUDGETS.webFirstPage.goal,
+    initialGz <= BUDGETS.webFirstPage.bytes,
   );
   row('web total JS (gzip / raw)', `${kb(allGz)} / ${kb(allRaw)}`, '', undefined);
   for (const file of initial) {
@@ -120,18 +113,18 @@ function hermesSize() {
   const out = path.join(root, 'dist-android');
   fs.rmSync(out, { recursive: true, force: true });
   const build = run('npm', ['run', 'build:android']);
-  const hbc = filesUnder(out, '.hbc');
-  if (!build.ok || !hbc.length) return row('Android Hermes bundle', 'export failed', '≤ 3.2 MiB', false);
-  const size = fs.statSync(hbc[0]).size;
+  const budget = BUDGETS.hermesBundle;
+  const hbc = build.ok && filesUnder(out, '.hbc').length ? hermesBundle(out) : undefined;
+  if (!hbc) return row(budget.label, 'export failed', budget.goal, false);
   row(
-    'Android Hermes bundle, as shipped (source map split off)',
-    `${(size / 1024 / 1024).toFixed(2)} MiB`,
-    '≤ 3.2 MiB',
-    size <= 3.2 * 1024 * 1024,
+    `${budget.label}, as shipped (source map split off)`,
+    `${(hbc.bytes / 1024 / 1024).toFixed(2)} MiB`,
+    budget.goal,
+    hbc.bytes <= budget.bytes,
   );
-  if (fs.existsSync(`${hbc[0]}.map`)) {
+  if (fs.existsSync(`${hbc.file}.map`)) {
     console.log('  Hermes bytecode by package:');
-    console.log(packageLines(hbc[0], `${hbc[0]}.map`).join('\n'));
+    console.log(packageLines(hbc.file, `${hbc.file}.map`).join('\n'));
   }
   // The export lists its assets by their source names (the files themselves are named by hash).
   const font = /MaterialCommunityIcons\.ttf/.test(build.out);
@@ -353,7 +346,8 @@ function consoleRows() {
   const line = res.out.split('\n').find((l) => l.startsWith('{'));
   if (!line) return row('console figures', 'failed', '', false) || console.log(res.out.slice(-2000));
   const { firstLoad, list } = JSON.parse(line);
-  row('console first load, gzip', kb(firstLoad), '≤ 250 KB', firstLoad <= 250 * 1024);
+  const budget = BUDGETS.consoleFirstLoad;
+  row(budget.label, kb(firstLoad), budget.goal, firstLoad <= budget.bytes);
   show(`console members list, 1,000 members, cold (median of ${RUNS})`, '≤ 600 ms', 600, list, []);
 }
 

@@ -31,7 +31,6 @@ import { repositories } from './repositories';
 import type { TaskQueue } from './security';
 import { hashToken, newToken, QueueFull, sniffImage } from './security';
 import type { SignIn } from './signin';
-import { DEVICE_FORM } from './signin';
 import { InvalidRequest, withRefusal, zodCompiler } from './validation';
 
 /** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
@@ -77,7 +76,7 @@ export function tooManyMessage(seconds: number): string {
 }
 
 export async function registerApi(api: FastifyInstance, { config, db, now, signIn, imageQueue }: Deps): Promise<void> {
-  const { membres, sessions, cotisations, groupes, evenements, cartes } = repositories(db);
+  const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repositories(db);
 
   api.setValidatorCompiler(zodCompiler);
   api.setErrorHandler((err, _req, reply) => {
@@ -95,9 +94,10 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     reply.header('cache-control', 'no-store');
   });
 
-  // Every route but the login needs a live session token.
+  // Every route but the login and those declared public needs a live session token.
   api.addHook('onRequest', async (req, reply) => {
     if (req.method === 'POST' && req.routeOptions.url === '/api/login') return;
+    if (req.routeOptions.config.member === 'public') return;
     const match = TOKEN_FORM.exec(req.headers.authorization ?? '');
     const hash = match ? hashToken(match[1]) : undefined;
     const id = hash ? sessions.memberOf(hash, formatDateTime(now())) : undefined;
@@ -134,8 +134,8 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
     if (outcome.kind === 'refused') return reply.code(401).send({ message: MSG.badLogin });
     const row = outcome.account;
-    // The device id the app keeps: the one it sent, or a new one the first time.
-    const deviceId = typeof device === 'string' && DEVICE_FORM.test(device) ? device : newToken().token;
+    // The device id the app keeps: the one it sent if this account knows it, else a new one.
+    const deviceId = outcome.device;
     reply.header(DEVICE_HEADER, deviceId);
     const stamp = now();
     const { token, hash } = newToken();
@@ -143,9 +143,15 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     db.transaction(() => {
       sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), MAX_SESSIONS);
       membres.setLastLogin(row.id, formatDateTime(stamp));
-      signIn.rememberDevice('membre', phone, deviceId, formatDateTime(stamp));
+      signIn.remember('membre', phone, deviceId, req.ip, formatDateTime(stamp));
     })();
-    return { message: 'Connexion réussie.', membre: membreWire(row.id), token };
+    // Beyond the app's interface: a password a leader made must be replaced before anything else.
+    return {
+      message: 'Connexion réussie.',
+      membre: membreWire(row.id),
+      token,
+      motDePasseProvisoire: motsDePasse.isProvisional(row.id),
+    };
   });
 
   // Ends the session of the presented token only; the member's other devices stay signed in.
@@ -270,8 +276,11 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
         if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
       }
     } catch (err) {
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status === 413) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+      // Past the form's limits of files, fields or parts: more than the one photo was sent.
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+        return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
       // A form without boundary, cut short or with broken part headers.
       return reply.code(400).send({ message: 'Formulaire d’envoi illisible.' });
     }

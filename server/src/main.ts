@@ -48,6 +48,11 @@ async function main() {
   process.on('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
   console.log(`${branding.name} : serveur prêt sur ${address} (base vérifiée : ${check})`);
+  console.log(
+    config.mail
+      ? `Mots de passe oubliés : codes envoyés par e-mail via ${config.mail.host}:${config.mail.port}`
+      : 'Mots de passe oubliés : réinitialisation par e-mail désactivée (SMTP_HOST non défini)',
+  );
 }
 
 main().catch((err) => {

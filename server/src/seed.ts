@@ -290,8 +290,8 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
     const insMembre = stmt(`INSERT INTO membres (id, nomComplet, photo, numero1, numero2, genre, dateDeNaissance,
       photocopiePiece, profession, situationMatrimoniale, nbrEnfants, roleID, quartier, aPropos, email, isLead, isCoach,
-      isActive, isDeleted, lastLogin, created_at, updated_at, motDePasse)
-      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, NULL, ?, ?, ?)`);
+      isActive, isDeleted, lastLogin, created_at, updated_at, motDePasse, motDePasseProvisoire)
+      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 0, NULL, ?, ?, ?, 0)`);
     PEOPLE.forEach((p, i) => {
       const id = i + 1;
       const login = p.nom

@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { ACCENT, COLORS, SEED_SCHEME, SPACE, theme } from '../shell/theme';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
 import { Icon } from '../ui/Icon';
 import { TextField } from '../ui/TextField';
+import { ACCENT, COLORS, SEED_SCHEME, SPACE, theme } from '../ui/theme/tokens';
 import { isValidEmail } from './isValidEmail';
 
 const picture = require('../../assets/images/mdpforgot.png');

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, SPACE } from '../shell/theme';
+import { COLORS, SPACE } from '../ui/theme/tokens';
 
 export interface Intro {
   image: ImageSourcePropType;

@@ -9,7 +9,6 @@ import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../shell/theme';
 import { Dialog, DialogActions, DialogContent, DialogTitle, TextButton } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
@@ -19,6 +18,7 @@ import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck 
 import { PhoneField } from '../ui/PhoneField';
 import { Portal } from '../ui/Portal';
 import { TextField } from '../ui/TextField';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../ui/theme/tokens';
 
 const welcome = require('../../assets/images/bienvenue.png');
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ACCENT, COLORS, MATERIAL, theme } from '../shell/theme';
+import { ACCENT, COLORS, MATERIAL, theme } from '../ui/theme/tokens';
 import { INTRO_PAGES, IntroPage } from './IntroPage';
 import { OnboardingPager, type PagerHandle } from './OnboardingPager';
 

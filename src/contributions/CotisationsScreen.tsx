@@ -15,10 +15,10 @@ import { useBackCloses } from '../lib/useBackCloses';
 import type { Cotisation } from '../models/Cotisation';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { ACCENT, COLORS, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { PaymentDialog } from '../ui/PaymentDialog';
 import { PendingView } from '../ui/PendingView';
+import { ACCENT, COLORS, YELLOW } from '../ui/theme/tokens';
 
 type TabRoute = { key: 'nonSoldes' | 'sansPaiement'; title: string };
 

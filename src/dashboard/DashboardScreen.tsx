@@ -14,7 +14,7 @@ import { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { dashboardTabPages } from '../shell/dashboardTabs';
 import type { ScreenProps } from '../shell/navigation';
-import { ACCENT, accentAlpha, COLORS, theme } from '../shell/theme';
+import { ACCENT, accentAlpha, COLORS, theme } from '../ui/theme/tokens';
 
 interface TabItem {
   label: string;

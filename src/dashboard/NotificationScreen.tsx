@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { COLORS } from '../ui/theme/tokens';
 import { AnnoncesBody, ComingSoon } from './notifications/AnnoncesBody';
 import { annoncesState } from './notifications/annoncesState';
 

@@ -6,8 +6,8 @@ import { Button, Divider } from 'react-native-paper';
 import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { COLORS, GREY_PANEL, SPACE, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { COLORS, GREY_PANEL, SPACE, YELLOW } from '../ui/theme/tokens';
 
 const banner = require('../../assets/images/VALMORS.png');
 

@@ -3,7 +3,7 @@ import React, { useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMonthYear } from '../lib/dates';
-import { COLORS } from '../shell/theme';
+import { COLORS } from '../ui/theme/tokens';
 
 /** The calendar's month, as the calendar hands it over (an XDate). */
 interface CalendarMonth {

@@ -2,8 +2,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { COLORS } from '../ui/theme/tokens';
 
 const valmors = require('../../assets/images/VALMORS.png');
 

@@ -8,9 +8,9 @@ import { failureText } from '../lib/failure';
 import { useLoad } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { ACCENT, COLORS, FORM_COLORS } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { PendingView } from '../ui/PendingView';
+import { ACCENT, COLORS, FORM_COLORS } from '../ui/theme/tokens';
 
 /** The member card; loaded once per opening of the page. */
 export function CardScreen({ navigation }: ScreenProps<'Card'>) {

@@ -5,7 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { FRENCH_MONTHS } from '../lib/dates';
 import { useEscapeCloses } from '../lib/useBackCloses';
-import { ACCENT, COLORS, MATERIAL } from '../shell/theme';
+import { ACCENT, COLORS, MATERIAL } from '../ui/theme/tokens';
 import { placeWheel } from './placeWheel';
 
 export interface CustomDateSelectorDialogProps {

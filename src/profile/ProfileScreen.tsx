@@ -7,8 +7,8 @@ import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
 import { useAppNavigation } from '../shell/navigation';
-import { COLORS, FORM_COLORS, MATERIAL } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
+import { COLORS, FORM_COLORS, MATERIAL } from '../ui/theme/tokens';
 import { TileProfile } from './TileProfile';
 
 /** The profile tab: the member handed over by the dashboard, and the menu. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FORM_COLORS, MATERIAL, YELLOW } from '../shell/theme';
+import { COLORS, FORM_COLORS, MATERIAL, YELLOW } from '../ui/theme/tokens';
 
 export interface TileProfileProps {
   label: string;

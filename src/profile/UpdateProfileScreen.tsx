@@ -12,7 +12,6 @@ import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
 import { paperTheme } from '../shell/paperTheme';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../shell/theme';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
 import { decorativeIcon } from '../ui/decorativeIcon';
@@ -21,6 +20,7 @@ import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
+import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../ui/theme/tokens';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
 import {
   type CheckedField,

@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
-import { COLORS } from '../shell/theme';
 import { Dialog, DialogActions, DialogContent, TextButton } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
 import { Portal } from '../ui/Portal';
+import { COLORS } from '../ui/theme/tokens';
 import { onSessionExpired } from './expiry';
 
 export const SESSION_EXPIRED = 'Ta session a expiré. Connecte-toi à nouveau.';

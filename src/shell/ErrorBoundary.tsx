@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { store } from '../session/store';
 import { TextButton } from '../ui/Dialog';
+import { COLORS, SPACE } from '../ui/theme/tokens';
 import { navigationRef } from './navigation';
-import { COLORS, SPACE } from './theme';
 
 interface State {
   failed: boolean;

@@ -1,8 +1,8 @@
 import React, { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
+import { COLORS } from '../ui/theme/tokens';
 import type * as PostLoginModule from './postLogin';
-import { COLORS } from './theme';
 
 type PostLogin = typeof PostLoginModule;
 

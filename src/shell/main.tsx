@@ -17,6 +17,7 @@ import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
 import { PortalHost } from '../ui/Portal';
+import { theme } from '../ui/theme/tokens';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
 import { KeyboardRoot } from './KeyboardRoot';
@@ -31,7 +32,6 @@ import {
   UpdateProfileScreen,
 } from './lazyScreens';
 import { navigationRef, type RootStackParamList } from './navigation';
-import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -176,7 +176,7 @@ export function App() {
       <SafeAreaProvider initialMetrics={webMetrics}>
         <KeyboardRoot>
           <PortalHost>
-            <DialogsProvider>
+            <DialogsProvider navigation={navigationRef as never}>
               <View style={styles.frame}>
                 <View style={styles.column}>
                   <NavigationContainer

@@ -3,6 +3,6 @@
 import type { MD3Theme } from 'react-native-paper';
 import { DefaultTheme } from 'react-native-paper';
 
-import { SEED_SCHEME } from './theme';
+import { SEED_SCHEME } from '../ui/theme/tokens';
 
 export const paperTheme: MD3Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, ...SEED_SCHEME } };

@@ -12,8 +12,8 @@ import { AboutScreen } from '../profile/AboutScreen';
 import { CardScreen } from '../profile/CardScreen';
 import { UpdateProfileScreen } from '../profile/UpdateProfileScreen';
 import { renderApp, resetSession, settle } from '../testing/render';
+import { COLORS } from '../ui/theme/tokens';
 import { AboutScreen as ShelledAbout } from './postLogin';
-import { COLORS } from './theme';
 
 jest.mock('../backend/cotisations', () => ({ fetchCotisations: () => new Promise(() => {}) }));
 jest.mock('../backend/cartes', () => ({ apiCallToGetCard: () => new Promise(() => {}) }));

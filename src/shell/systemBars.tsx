@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLORS } from './theme';
+import { COLORS } from '../ui/theme/tokens';
 
 // Android draws the app edge to edge: the pages after the sign-in paint the accent under both
 // system bars themselves, and keep their content clear of them.

@@ -63,7 +63,7 @@ export function AppTree({ pages = {}, initialRoute = 'Start', initialParams = {}
       <KeyboardRoot>
         <PaperProvider theme={paperTheme}>
           <PortalHost>
-            <DialogsProvider>
+            <DialogsProvider navigation={navigationRef as never}>
               <BottomSheetModalProvider>
                 <NavigationContainer ref={navigationRef as never}>
                   <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>

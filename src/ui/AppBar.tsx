@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accentAlpha, COLORS } from '../shell/theme';
+import { accentAlpha, COLORS } from './theme/tokens';
 
 export interface AppBarProps {
   title: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../shell/theme';
+import { COLORS } from './theme/tokens';
 
 export interface ButtonSmartProps {
   label: string;

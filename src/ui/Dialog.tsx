@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT } from '../shell/theme';
+import { ACCENT } from './theme/tokens';
 
 // Material 3's light dialog, as Paper draws it with the app's theme: the backdrop, the surface and
 // its shadow, the type scale and the text button. The pages before the sign-in use these, so that

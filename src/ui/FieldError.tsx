@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { theme } from '../shell/theme';
+import { theme } from './theme/tokens';
 
 /**
  * The message under a form field. With `reserve` its line keeps its place while there is no

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { COLORS, SPACE } from '../shell/theme';
+import { COLORS, SPACE } from './theme/tokens';
 
 const logo = require('../../assets/images/logoValmors.png');
 

@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
-import { ACCENT, COLORS, FORM_COLORS, theme } from '../shell/theme';
 import { type Country, searchCountries } from './countries';
 import { Dialog } from './Dialog';
 import { FieldError } from './FieldError';
 import { Icon } from './Icon';
 import { Portal } from './Portal';
 import { TextField } from './TextField';
+import { ACCENT, COLORS, FORM_COLORS, theme } from './theme/tokens';
 
 export interface PhoneFieldProps {
   /** Visible label, also the accessibility label. */

@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { SEED_SCHEME } from '../shell/theme';
 import { MATERIAL_FONT } from './Dialog';
+import { SEED_SCHEME } from './theme/tokens';
 
 // Material 3's outlined and filled text fields, in the places and colours Paper gives them with the
 // app's theme, for the pages before the sign-in (Paper loads only with the pages after it).

@@ -1,14 +1,18 @@
-import { NavigationRouteContext, type NavigationState } from '@react-navigation/native';
+import {
+  type NavigationContainerRefWithCurrent,
+  NavigationRouteContext,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
-import { navigationRef } from '../shell/navigation';
-import { ACCENT, COLORS } from '../shell/theme';
 import { ButtonSmart } from './ButtonSmart';
 import { Dialog } from './Dialog';
 import { LottiePlayer } from './LottiePlayer';
 import { Portal } from './Portal';
+import { ACCENT, COLORS } from './theme/tokens';
 
 const errorAnimation = require('../../assets/lotties/error.json');
 const successAnimation = require('../../assets/lotties/success.json');
@@ -60,13 +64,23 @@ let nextKey = 1;
 
 const routeKeys = (state: NavigationState | undefined): Set<string> => new Set(state?.routes.map((r) => r.key));
 
-export function DialogsProvider({ children }: { children: React.ReactNode }) {
+export function DialogsProvider({
+  navigation: navigationRef,
+  children,
+}: {
+  /** The app's page stack: a dialog closes with the page that showed it. */
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+  children: React.ReactNode;
+}) {
   const [stack, setStack] = useState<Shown[]>([]);
-  const show = useCallback<DialogsHost['show']>((kind, message, routeKey, onReconnect) => {
-    // A page that has already gone shows nothing: its answer came too late.
-    if (routeKey && navigationRef.isReady() && !routeKeys(navigationRef.getRootState()).has(routeKey)) return;
-    setStack((s) => [...s, { kind, message, onReconnect, routeKey, key: nextKey++ }]);
-  }, []);
+  const show = useCallback<DialogsHost['show']>(
+    (kind, message, routeKey, onReconnect) => {
+      // A page that has already gone shows nothing: its answer came too late.
+      if (routeKey && navigationRef.isReady() && !routeKeys(navigationRef.getRootState()).has(routeKey)) return;
+      setStack((s) => [...s, { kind, message, onReconnect, routeKey, key: nextKey++ }]);
+    },
+    [navigationRef],
+  );
   const closeAll = useCallback(() => setStack([]), []);
   const close = useCallback((key: number) => setStack((s) => s.filter((d) => d.key !== key)), []);
   // A page's dialogs close with their page (a back, a logout, a guard).
@@ -79,7 +93,7 @@ export function DialogsProvider({ children }: { children: React.ReactNode }) {
           return kept.length === s.length ? s : kept;
         });
       }),
-    [],
+    [navigationRef],
   );
   const value = useMemo<DialogsHost>(() => ({ show, closeAll }), [show, closeAll]);
   return (

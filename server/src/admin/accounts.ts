@@ -3,9 +3,13 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
 
-export type Role = 'admin' | 'tresorier';
-export const ROLES: readonly Role[] = ['admin', 'tresorier'];
-export const ROLE_LABELS: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
+export type Role = 'admin' | 'tresorier' | 'musique';
+export const ROLES: readonly Role[] = ['admin', 'tresorier', 'musique'];
+export const ROLE_LABELS: Record<Role, string> = {
+  admin: 'Administrateur',
+  tresorier: 'Trésorier',
+  musique: 'Responsable musical',
+};
 
 export const PASSWORD_MIN = 10;
 
@@ -21,7 +25,7 @@ export function checkAccount(identifiant: string, nom: string, role: string, pas
   if (!IDENTIFIANT_FORM.test(identifiant))
     return 'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
   if (!nom.trim()) return 'Le nom est obligatoire.';
-  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin » ou « tresorier ».';
+  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin », « tresorier » ou « musique ».';
   if (password.length < PASSWORD_MIN) return `Le mot de passe doit faire au moins ${PASSWORD_MIN} caractères.`;
   if (password.length > 256) return 'Le mot de passe est trop long.';
   return null;

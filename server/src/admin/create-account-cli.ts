@@ -40,7 +40,7 @@ async function main() {
   const [argId, argNom, argRole] = process.argv.slice(2);
   const identifiant = (argId ?? (await ask('Identifiant : '))).trim();
   const nom = (argNom ?? (await ask('Nom affiché : '))).trim();
-  const role = (argRole ?? (await ask('Rôle (admin ou tresorier) : '))).trim().toLowerCase();
+  const role = (argRole ?? (await ask('Rôle (admin, tresorier ou musique) : '))).trim().toLowerCase();
   const password = await ask(`Mot de passe (au moins ${PASSWORD_MIN} caractères) : `, true);
   const problem = checkAccount(identifiant, nom, role, password);
   if (problem) throw new Error(problem);

@@ -5,6 +5,7 @@ import { cotisationsRepository } from './cotisations';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
 import { membresRepository } from './membres';
+import { motsDePasseRepository } from './motsDePasse';
 import { sessionsRepository } from './sessions';
 
 export function repositories(db: Db) {
@@ -15,5 +16,6 @@ export function repositories(db: Db) {
     groupes: groupesRepository(db),
     evenements: evenementsRepository(db),
     cartes: cartesRepository(db),
+    motsDePasse: motsDePasseRepository(db),
   };
 }

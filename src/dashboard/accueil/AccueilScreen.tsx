@@ -3,8 +3,8 @@ import { Dimensions, type LayoutChangeEvent, Platform, ScrollView, StyleSheet, T
 
 import { useBackCloses } from '../../lib/useBackCloses';
 import { useAppNavigation } from '../../shell/navigation';
-import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { PaymentDialog } from '../../ui/PaymentDialog';
+import { ACCENT, COLORS, SPACE } from '../../ui/theme/tokens';
 import { CotisationsSheet } from './CotisationsSheet';
 import { CultePanel } from './CultePanel';
 import { EventsCarousel } from './EventsCarousel';

@@ -5,7 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 import { amountText } from '../../lib/amount';
 import { formatShortDate } from '../../lib/dates';
 import type { Cotisation } from '../../models/Cotisation';
-import { ACCENT, COLORS } from '../../shell/theme';
+import { ACCENT, COLORS } from '../../ui/theme/tokens';
 
 /** One contribution of the home tab's sheet: name and "Payer", dates and amounts, then a divider. */
 export function BottomSheetItem({ cotisation, onPay }: { cotisation: Cotisation; onPay: () => void }) {

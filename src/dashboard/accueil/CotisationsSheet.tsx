@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { failureText } from '../../lib/failure';
 import type { Cotisation } from '../../models/Cotisation';
-import { ACCENT, COLORS, SPACE } from '../../shell/theme';
+import { ACCENT, COLORS, SPACE } from '../../ui/theme/tokens';
 import { BottomSheetItem } from './BottomSheetItem';
 import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';
 

@@ -5,8 +5,8 @@ import { formatShortDate } from '../../lib/dates';
 import { failureText } from '../../lib/failure';
 import type { Pending } from '../../lib/pending';
 import type { Culte } from '../../models/Culte';
-import { ACCENT, accentAlpha, COLORS, MATERIAL } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
+import { ACCENT, accentAlpha, COLORS, MATERIAL } from '../../ui/theme/tokens';
 import { NO_DATA } from './texts';
 
 /** The next worship service: the picture above its sentence, on the accent tint. */

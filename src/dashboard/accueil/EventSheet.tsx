@@ -7,9 +7,9 @@ import { formatLongDate } from '../../lib/dates';
 import { failureText } from '../../lib/failure';
 import { useLoad } from '../../lib/pending';
 import type { TypeEvenement } from '../../models/TypeEvenement';
-import { ACCENT, COLORS, SPACE } from '../../shell/theme';
 import { EventIcon, getEventIcon } from '../../ui/eventIcon';
 import { PendingView } from '../../ui/PendingView';
+import { ACCENT, COLORS, SPACE } from '../../ui/theme/tokens';
 import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';
 
 /** The event asked for: a new key builds the sheet's content anew, which asks for the event again. */

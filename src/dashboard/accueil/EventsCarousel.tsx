@@ -10,8 +10,8 @@ import { failureText } from '../../lib/failure';
 import type { Pending } from '../../lib/pending';
 import type { Evenement } from '../../models/Evenement';
 import type { TypeEvenement } from '../../models/TypeEvenement';
-import { COLORS, MATERIAL, SPACE, YELLOW } from '../../shell/theme';
 import { EventIcon, getEventIcon } from '../../ui/eventIcon';
+import { COLORS, MATERIAL, SPACE, YELLOW } from '../../ui/theme/tokens';
 
 // Fast-out-slow-in, the page slide of the carousel.
 const SLIDE = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };

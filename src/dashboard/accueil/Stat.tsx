@@ -1,7 +1,7 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { COLORS } from '../../shell/theme';
+import { COLORS } from '../../ui/theme/tokens';
 
 export interface StatProps {
   /** May hold a line break. */

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../lib/failure';
 import type { Pending } from '../../lib/pending';
-import { COLORS, MATERIAL } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
+import { COLORS, MATERIAL } from '../../ui/theme/tokens';
 import { Stat } from './Stat';
 import { NO_DATA } from './texts';
 import type { AccueilData } from './useAccueilData';

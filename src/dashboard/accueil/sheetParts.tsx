@@ -9,7 +9,7 @@ import {
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLORS } from '../../shell/theme';
+import { COLORS } from '../../ui/theme/tokens';
 
 /** The dimmed page behind a home sheet; a tap on it closes the sheet. */
 export function SheetBackdrop(props: BottomSheetBackdropProps) {

@@ -10,8 +10,8 @@ import {
 } from '../../backend/annonces';
 import { formatLongDate } from '../../lib/dates';
 import { useLoad } from '../../lib/pending';
-import { COLORS, FORM_COLORS, YELLOW } from '../../shell/theme';
 import { PendingView } from '../../ui/PendingView';
+import { COLORS, FORM_COLORS, YELLOW } from '../../ui/theme/tokens';
 import { annoncesState } from './annoncesState';
 import { acceptPushPrompt, type PushPermission, setUpPushOnPage } from './push';
 import { unreadCount } from './useBell';

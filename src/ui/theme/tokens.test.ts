@@ -1,6 +1,6 @@
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
-import { SEED_SCHEME, theme } from './theme';
+import { SEED_SCHEME, theme } from './tokens';
 
 it('holds the light scheme that Material generates from the seed colour', () => {
   const generated = themeFromSourceColor(argbFromHex('#24A861')).schemes.light.toJSON() as Record<string, number>;
