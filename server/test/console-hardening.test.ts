@@ -140,6 +140,39 @@ describe('card upload forms', () => {
   });
 });
 
+describe('photo forms with two files', () => {
+  it.each([
+    ['the member app', 'member'],
+    ['the console', 'console'],
+  ])('answer 400 in French on %s, not 413', async (_label, side) => {
+    const form = new FormData();
+    for (const name of ['a.png', 'b.png']) form.append('photo', new Blob([Buffer.from('\x89PNG\r\n\x1a\n')]), name);
+    let res: Response;
+    if (side === 'member') {
+      const { token, membre } = await server.login(TEST_PHONES[3]);
+      res = await fetch(`${server.url}/api/membres/photo/${membre.id}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+    } else {
+      const admin = await signIn();
+      const { csrfToken } = await (await admin.call('GET', '/session')).json();
+      const cookie = admin.res.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ');
+      res = await fetch(`${server.url}/admin/api/membres/3/photo`, {
+        method: 'POST',
+        headers: { cookie, 'x-csrf-token': csrfToken, origin: server.url },
+        body: form,
+      });
+    }
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe('Un seul fichier « photo » est attendu.');
+  });
+});
+
 describe('sessions', () => {
   it('end a member’s app sessions when the console changes their number, not for another field', async () => {
     const admin = await signIn();
@@ -188,6 +221,14 @@ describe('the trail', () => {
       { compteID: null, compte: 'personne', details: JSON.stringify({ adresse: '127.0.0.1' }) },
     ]);
     expect(JSON.stringify(rows)).not.toContain('mot-de-passe-faux');
+    // The administrator's journal shows the address.
+    const admin = await signIn();
+    const res = await admin.call('GET', `/audit?filter=${encodeURIComponent('{"action":"connexion_refusee"}')}`);
+    const listed = (await res.json()) as { compte: string; details: string | null }[];
+    expect(listed.slice(0, 2).map((e) => [e.compte, e.details])).toEqual([
+      ['personne', JSON.stringify({ adresse: '127.0.0.1' })],
+      ['admin', JSON.stringify({ adresse: '127.0.0.1' })],
+    ]);
   });
 
   it('is written in the write’s own transaction: no entry, no write', async () => {
