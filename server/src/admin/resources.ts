@@ -406,6 +406,8 @@ export function resources(db: Db): Resource[] {
     // Not the details: a search there would tell a treasurer what the hidden fields hold.
     search: ['compte', 'nom'],
     defaultSort: ['id', 'DESC'],
+    // Cut down for all but the administrator (below): theirs alone to filter and sort on.
+    hiddenFrom: (role) => (role === 'admin' ? new Set() : new Set(['details'])),
     // Each role reads only the fields it may see elsewhere; the rest of an entry's details is left out.
     decorate: (out, row, req) => {
       // The administrator reads every entry whole, sign-ins' addresses included.
