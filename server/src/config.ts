@@ -39,6 +39,9 @@ export interface Config {
   // Sign-in: a budget per address, and the scrypt cost (log2 N) of new hashes (lower for tests only).
   loginAddressBurst: number;
   loginAddressPerMinute: number;
+  /** Successful sign-ins, even with the right password: this many at once, then so many a minute. */
+  loginSuccessPerAccount: number;
+  loginSuccessPerDevice: number;
   hashCost: number;
   /** The console's built pages, its session limits, and whether its cookie needs HTTPS. */
   adminWebDir: string;
@@ -89,6 +92,8 @@ export const DEFAULTS = {
   HASH_COST: String(DEFAULT_HASH_COST),
   LOGIN_ADDRESS_BURST: '30',
   LOGIN_ADDRESS_PER_MINUTE: '30',
+  LOGIN_SUCCESS_PER_ACCOUNT: '30',
+  LOGIN_SUCCESS_PER_DEVICE: '10',
   ADMIN_IDLE_MINUTES: '30',
   ADMIN_SESSION_MAX_HOURS: '12',
   ADMIN_COOKIE_SECURE: '0',
@@ -218,6 +223,8 @@ export function loadConfig(env: Env = process.env): Config {
     hashQueueSize: int(env, 'HASH_QUEUE_SIZE'),
     loginAddressBurst: int(env, 'LOGIN_ADDRESS_BURST', 1),
     loginAddressPerMinute: int(env, 'LOGIN_ADDRESS_PER_MINUTE', 1),
+    loginSuccessPerAccount: int(env, 'LOGIN_SUCCESS_PER_ACCOUNT', 1),
+    loginSuccessPerDevice: int(env, 'LOGIN_SUCCESS_PER_DEVICE', 1),
     hashCost: Math.min(20, Math.max(10, int(env, 'HASH_COST'))),
     adminWebDir: folder(env, 'ADMIN_WEB_DIR'),
     adminIdleMinutes: int(env, 'ADMIN_IDLE_MINUTES', 1),

@@ -194,6 +194,21 @@ async function registerAdminApi(
     );
   }
 
+  // A one-time code that lets a member's new phone in while an attack keeps new devices waiting.
+  api.post<{ Params: { id: number } }>(
+    '/membres/:id/code-deblocage',
+    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+    async (req, reply) => {
+      if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(req.params.id))
+        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      return db.transaction(() => {
+        const issued = signIn.issueUnlockCode(req.params.id);
+        audit(req.compte!, 'deblocage', 'membres', req.params.id, { expireLe: issued.expireLe });
+        return issued;
+      })();
+    },
+  );
+
   registerCardUpload(api, { config, db, now, audit });
   registerMemberPhoto(api, { config, db, now, audit });
   annonces?.admin(api, audit);

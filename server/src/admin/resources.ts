@@ -374,7 +374,7 @@ export function resources(db: Db): Resource[] {
     name: 'audit',
     table: 'admin_audit',
     from: `SELECT a.*,
-             CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion') THEN 'session' ELSE 'modification' END AS genre,
+             CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion', 'deblocage_utilise') THEN 'session' ELSE 'modification' END AS genre,
              CASE a.ressource
                WHEN 'membres' THEN ${named('membres', 'nomComplet')}
                WHEN 'comptes' THEN ${named('admin_comptes', 'nom')}
@@ -406,9 +406,14 @@ export function resources(db: Db): Resource[] {
     // Not the details: a search there would tell a treasurer what the hidden fields hold.
     search: ['compte', 'nom'],
     defaultSort: ['id', 'DESC'],
+    // Cut down for all but the administrator (below): theirs alone to filter and sort on.
+    hiddenFrom: (role) => (role === 'admin' ? new Set() : new Set(['details'])),
     // Each role reads only the fields it may see elsewhere; the rest of an entry's details is left out.
     decorate: (out, row, req) => {
-      const visible = req.compte ? visibleFields(all, req.compte.role, String(row.ressource)) : new Set<string>();
+      // The administrator reads every entry whole, sign-ins' addresses included.
+      const role = req.compte?.role;
+      const visible =
+        role === 'admin' ? null : role ? visibleFields(all, role, String(row.ressource)) : new Set<string>();
       if (!visible || typeof out.details !== 'string') return out;
       let details: Record<string, unknown>;
       try {
