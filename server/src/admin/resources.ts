@@ -13,7 +13,7 @@ import { FieldError } from './fields';
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
-// The music leaders read the services, events and directory they plan with, and take the attendance.
+// The music leaders read the services and events they plan for, and take the attendance.
 const WITH_MUSIC = ['admin', 'musique'] as const;
 
 const flags: Fields = {
@@ -94,7 +94,7 @@ export function resources(db: Db): Resource[] {
       numero1: { kind: 'text', label: 'Téléphone' },
       isActive: { kind: 'bool', label: 'Actif' },
     },
-    read: ['admin', 'tresorier', 'musique'],
+    read: BOTH,
     write: [],
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],

@@ -329,6 +329,11 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
   });
 
   // --- The members' parts, kept on the member's record.
+  api.get('/pupitres', { config }, async (_req, reply) => {
+    const rows = repo.allPupitres();
+    reply.header('content-range', `pupitres 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
+    return rows;
+  });
   api.get<Id>('/pupitres/:id', { config }, async (req, reply) => {
     const id = idOf(req.params.id);
     if (!id || !repo.membreExists(id)) return notFound(reply);
