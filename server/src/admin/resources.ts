@@ -5,7 +5,7 @@ import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
-import { visibleFields } from './access';
+import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -506,4 +506,17 @@ export function resources(db: Db): Resource[] {
     audit,
   ];
   return all;
+}
+
+/**
+ * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
+ * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
+ */
+function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
+  const def = defs.find((d) => d.name === name);
+  if (def?.read.includes(role)) return null;
+  const seen = new Set<string>();
+  for (const d of defs)
+    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
+  return seen;
 }
