@@ -40,7 +40,7 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
   cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
   // The department an event concerns: its attendance starts from that department's members.
   const evenements = byName('evenements');
-  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Département concerné' } };
+  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Réservé au département' } };
   const check = evenements.check;
   evenements.check = (data, before, req) => {
     check?.(data, before, req);
