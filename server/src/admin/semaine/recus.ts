@@ -135,9 +135,9 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
              ancienPaiementID = ? WHERE numero = ?`,
         ).run(formatDateTime(now()), req.compte!.identifiant, req.query.motif ?? null, req.params.id, n);
         db.prepare('DELETE FROM paiementscotisations WHERE id = ?').run(req.params.id);
+        audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: n, montant: row.montant });
         return n;
       })();
-      audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: numero, montant: row.montant });
       return { ...row, id: req.params.id, recu: numero };
     },
   );
