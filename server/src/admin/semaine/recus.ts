@@ -38,8 +38,8 @@ export function receiptWriter(db: Db, now: () => Date) {
   };
 }
 
-/** Numbers, in their order, the payments that have no receipt yet (payments entered before receipts existed). */
-export function numberOldPayments(db: Db, now: () => Date): void {
+/** Numbers, in their order, the payments that have no receipt yet (the demo's, written straight to the tables). */
+export function numberPayments(db: Db, now: () => Date): void {
   const write = receiptWriter(db, now);
   const missing = db
     .prepare(
