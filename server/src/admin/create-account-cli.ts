@@ -50,6 +50,8 @@ async function main() {
   const config = loadConfig();
   const db = openDb(config.dbPath);
   const { created } = await upsertAccount(db, { identifiant, nom, role: role as Role, password });
+  // A real leader now signs in here: npm run seed no longer takes this database for a demo.
+  db.exec('DELETE FROM demo_seed');
   db.close();
   rl.close();
   console.log(

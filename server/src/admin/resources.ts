@@ -5,7 +5,7 @@ import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
-import { visibleFields } from './access';
+import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -13,7 +13,7 @@ import { FieldError } from './fields';
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
-// The music leaders read the services, events and directory they plan with, and take the attendance.
+// The music leaders read the services and events they plan for, and take the attendance.
 const WITH_MUSIC = ['admin', 'musique'] as const;
 
 const flags: Fields = {
@@ -94,7 +94,7 @@ export function resources(db: Db): Resource[] {
       numero1: { kind: 'text', label: 'Téléphone' },
       isActive: { kind: 'bool', label: 'Actif' },
     },
-    read: ['admin', 'tresorier', 'musique'],
+    read: BOTH,
     write: [],
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
@@ -387,9 +387,9 @@ export function resources(db: Db): Resource[] {
                WHEN 'cartes' THEN ${memberOf('cartes')}
                WHEN 'affectations' THEN ${memberOf('affectations')}
                WHEN 'adoptions' THEN ${memberOf('adoptions')}
-               WHEN 'paiements' THEN (SELECT m.nomComplet || ' – ' || c.libelle FROM paiementscotisations x
-                 JOIN membres m ON m.id = x.membreID JOIN cotisations c ON c.id = x.cotisationID
-                 WHERE x.id = CAST(a.recordId AS INTEGER))
+               WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
+                 || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
+                 WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
              END AS nom
            FROM admin_audit a`,
     fields: {
@@ -506,4 +506,17 @@ export function resources(db: Db): Resource[] {
     audit,
   ];
   return all;
+}
+
+/**
+ * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
+ * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
+ */
+function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
+  const def = defs.find((d) => d.name === name);
+  if (def?.read.includes(role)) return null;
+  const seen = new Set<string>();
+  for (const d of defs)
+    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
+  return seen;
 }
