@@ -8,8 +8,6 @@ import type { Leader } from './leaders';
 import { signIn } from './leaders';
 
 jest.setTimeout(60_000);
-// The day's-turn check of recurring contributions, often enough for a test that moves the clock.
-process.env.SERIES_CHECK_MS = '20';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0, 0);
@@ -20,7 +18,12 @@ let admin: Leader;
 let tresorier: Leader;
 
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
+  server = await startServer(NOW, {
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
+    LOGIN_ADDRESS_BURST: '1000',
+    // The day's-turn check of recurring contributions, often enough for a test that moves the clock.
+    SERIES_CHECK_MS: '20',
+  });
   admin = await signIn(server, ADMIN);
   tresorier = await signIn(server, TRESORIER);
 });

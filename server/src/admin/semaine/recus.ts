@@ -38,8 +38,8 @@ export function receiptWriter(db: Db, now: () => Date) {
   };
 }
 
-/** Numbers, in their order, the payments that have no receipt yet (payments entered before receipts existed). */
-export function numberOldPayments(db: Db, now: () => Date): void {
+/** Numbers, in their order, the payments that have no receipt yet (the demo's, written straight to the tables). */
+export function numberPayments(db: Db, now: () => Date): void {
   const write = receiptWriter(db, now);
   const missing = db
     .prepare(
@@ -150,9 +150,9 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
              ancienPaiementID = ? WHERE numero = ?`,
         ).run(formatDateTime(now()), req.compte!.identifiant, motif, req.params.id, n);
         db.prepare('DELETE FROM paiementscotisations WHERE id = ?').run(req.params.id);
+        audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: n, montant: row.montant, motif });
         return n;
       })();
-      audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: numero, montant: row.montant, motif });
       return { ...row, id: req.params.id, recu: numero };
     },
   );
