@@ -7,9 +7,9 @@ import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
 import { hashPassword } from '../../security';
+import type { Deps } from '../deps';
+import { ADMIN } from '../deps';
 import { newMemberPassword } from '../passwords';
-import type { Deps } from './deps';
-import { ADMIN } from './deps';
 
 type Column = keyof typeof IMPORT_COLUMNS;
 type Line = Partial<Record<Column, string>>;
