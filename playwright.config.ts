@@ -66,6 +66,8 @@ export default defineConfig({
       // Every test signs in from 127.0.0.1; the per-number limit still applies.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
       LOGIN_ADDRESS_BURST: '1000',
+      LOGIN_SUCCESS_PER_ACCOUNT: '1000',
+      LOGIN_SUCCESS_PER_DEVICE: '1000',
     },
   },
 });

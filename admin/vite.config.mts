@@ -1,28 +1,51 @@
 import react from '@vitejs/plugin-react';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 
+type Rewrite = {
+  package: string;
+  files: string[];
+  request: string;
+  to: { file?: string; module?: string; code?: string };
+};
+type RewriteTable = Map<string, Rewrite[]>;
+const table = createRequire(import.meta.url)('../bundler/rewrites.js') as {
+  ROOT: string;
+  rewritesOf: (bundler: 'vite') => RewriteTable;
+  rewriteFor: (byRequest: RewriteTable, request: string, origin: string) => Rewrite | undefined;
+  appliesTo: (rewrite: Rewrite, origin: string) => boolean;
+};
+
 /**
- * react-admin's own sign-in page is a default of AdminUI that the console always replaces; left as a
- * default, its form (and the form library) would load with every page. Rewritten away at build time.
+ * The console's rewrites of third-party files, listed with their reasons in bundler/rewrites.js:
+ * an import of one file resolved to another module, or a text of one file replaced in place.
  */
-function noDefaultLogin(): Plugin {
+function thirdPartyRewrites(): Plugin {
+  const byRequest = table.rewritesOf('vite');
+  const inPlace = [...byRequest.values()].flat().filter((r) => r.to.code !== undefined);
   return {
-    name: 'no-default-login',
+    name: 'third-party-rewrites',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer) return;
+      const to = table.rewriteFor(byRequest, source, importer.replace(/\?.*$/, ''))?.to;
+      if (to?.file) return path.join(table.ROOT, to.file);
+      if (to?.module) return this.resolve(to.module, importer, { ...options, skipSelf: true });
+    },
     transform(code, id) {
-      if (!/ra-ui-materialui[\\/]dist[\\/]AdminUI\.js$/.test(id)) return;
-      if (!code.includes('loginPage = Login,')) {
-        this.warn('AdminUI no longer defaults loginPage to Login: the default sign-in page stays in the bundle');
+      const rewrite = inPlace.find((r) => table.appliesTo(r, id.replace(/\?.*$/, '')));
+      if (!rewrite) return;
+      if (!code.includes(rewrite.request)) {
+        this.warn(`${rewrite.package} no longer holds "${rewrite.request}": see bundler/rewrites.js`);
         return;
       }
-      // Same length and lines: the source map stays true.
-      return { code: code.replace('loginPage = Login,', 'loginPage,        '), map: null };
+      return { code: code.replace(rewrite.request, rewrite.to.code!), map: null };
     },
   };
 }
@@ -70,15 +93,7 @@ function precompress(): Plugin {
 // Served by the reference backend under /admin/; the dev server forwards the API to a running backend.
 export default defineConfig({
   base: '/admin/',
-  plugins: [react(), noDefaultLogin(), precompress()],
-  // node-polyglot's Object.entries polyfill (and its own dependencies) replaced by the built-in.
-  // react-admin's default English messages are never shown: the console brings its French ones.
-  resolve: {
-    alias: {
-      'object.entries': fileURLToPath(new URL('./shims/object-entries.cjs', import.meta.url)),
-      'ra-language-english': 'ra-language-french',
-    },
-  },
+  plugins: [react(), thirdPartyRewrites(), precompress()],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {
     port: 8125,

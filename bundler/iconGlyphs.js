@@ -5,8 +5,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const GLYPH_MAPS = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
-
 /** Every word between quotes in the files under `dir`. */
 function quotedWords(dir) {
   const words = new Set();
@@ -35,23 +33,22 @@ function trimGlyphs(map, names) {
 }
 
 /**
- * Writes each glyph map of the icon package, kept to the words of `sourceDir`, into `outDir`, and
- * returns the written file for each map's path. Metro must see the files when it starts: they are
- * written when its configuration loads.
+ * Writes each glyph map of `mapFiles`, kept to the words of `sourceDir`, into `outDir`, and returns
+ * the written file for each map. Metro must see the files when it starts: they are written when its
+ * configuration loads.
  */
-function writeTrimmedGlyphMaps(projectRoot, sourceDir, outDir) {
-  const from = path.join(projectRoot, 'node_modules', GLYPH_MAPS);
+function writeTrimmedGlyphMaps(mapFiles, sourceDir, outDir) {
   const names = quotedWords(sourceDir);
   fs.mkdirSync(outDir, { recursive: true });
   const written = new Map();
-  for (const file of fs.readdirSync(from).filter((name) => name.endsWith('.json'))) {
-    const trimmed = JSON.stringify(trimGlyphs(JSON.parse(fs.readFileSync(path.join(from, file), 'utf8')), names));
-    const to = path.join(outDir, file);
+  for (const file of mapFiles) {
+    const trimmed = JSON.stringify(trimGlyphs(JSON.parse(fs.readFileSync(file, 'utf8')), names));
+    const to = path.join(outDir, path.basename(file));
     // Two builds at once write the same text: each writes a file of its own, then moves it in.
     const part = `${to}.${process.pid}`;
     fs.writeFileSync(part, trimmed);
     fs.renameSync(part, to);
-    written.set(path.join(from, file), to);
+    written.set(file, to);
   }
   return written;
 }

@@ -6,6 +6,7 @@ import ts from 'typescript';
 
 import { programFor } from '../src/testing/tsProgram';
 import { quotedWords, trimGlyphs, writeTrimmedGlyphMaps } from './iconGlyphs';
+import { originalFile, REWRITES } from './rewrites';
 
 const ROOT = path.resolve(__dirname, '..');
 const SRC = path.join(ROOT, 'src');
@@ -90,7 +91,8 @@ describe("release bundles' icon glyph maps", () => {
   afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
   it('keep every icon the app draws, with its code point and its styles', () => {
-    writeTrimmedGlyphMaps(ROOT, SRC, out);
+    // The maps Metro trims, from the table of rewrites.
+    writeTrimmedGlyphMaps(REWRITES.filter((r) => r.to.glyphMaps).map(originalFile), SRC, out);
     const { drawn, unknown } = drawnIcons(sourceFiles(SRC));
     expect(unknown).toEqual([]);
     // Names written at a JSX tag, behind a condition, through a prop and through a helper.

@@ -139,7 +139,8 @@ console.log(
 console.log(`Console des responsables : ${address}/admin/`);
 console.log(
   `  administrateur : identifiant admin, mot de passe ${env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026'} ; ` +
-    `trésorier : identifiant tresorier, mot de passe ${env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026'}`,
+    `trésorier : identifiant tresorier, mot de passe ${env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026'} ; ` +
+    `responsable musical : identifiant musique, mot de passe ${env.DEMO_MUSIQUE_PASSWORD || 'Valmors-Musique-2026'}`,
 );
 if (mailDir) console.log(`Courriels (codes « Mot de passe oublié ? ») : un fichier par message dans ${mailDir}`);
 console.log('Arrêt : Ctrl+C');

@@ -16,6 +16,7 @@ import type { Config } from './config';
 import type { Db } from './db';
 import { registerHealth } from './health';
 import { type Mailer, makeMailer } from './mail';
+import { makeMusique } from './musique';
 import { registerPasswordRoutes } from './passwordRoutes';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
 import { TaskQueue } from './security';
@@ -177,15 +178,23 @@ export function buildApp({
   const signIn = new SignIn(config, db, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
   const annonces = makeAnnonces(app, { db, push: config.push, now });
+  const musique = makeMusique(app, {
+    db,
+    assetsDir: config.assetsDir,
+    now,
+    pusher: annonces.pusher,
+    checkMs: config.musiqueRappelsMs,
+  });
   const mailer = config.mail ? makeMailer(config.mail, (code) => app.log.error({ code }, 'mail not sent')) : null;
   if (mailer) app.addHook('onClose', async () => mailer.close());
   app.decorate('mailer', mailer);
   app.register(async (api) => {
     await registerApi(api, { config, db, now, signIn, imageQueue });
     annonces.member(api);
+    musique.member(api);
     registerPasswordRoutes(api, { config, db, now, audit: makeAudit(db, now), mailer });
   });
-  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces });
+  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces, musique });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

@@ -1,9 +1,9 @@
 import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
-import { seedDemo, seedIfNeeded } from './seed';
+import { ERASE_FLAG, refuseGroupData, seedDemo, seedIfNeeded } from './seed';
 
 // npm run seed rebuilds the demo data; npm run demo passes --demo, which seeds only on first start
-// (or at every start with SEED_ON_START=1).
+// (or at every start with SEED_ON_START=1). Neither erases a group's own data without ERASE_FLAG.
 async function main() {
   loadEnvFile();
   const config = loadConfig();
@@ -13,6 +13,7 @@ async function main() {
       if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
       return;
     }
+    refuseGroupData(db, config, process.argv.includes(ERASE_FLAG));
     const { membres } = await seedDemo(db, config);
     console.log(`Données de démonstration recréées : ${membres} membres dans ${config.dbPath}`);
     console.log(`Connexion de démonstration : ${config.demoPhone}, mot de passe ${config.demoPassword}`);

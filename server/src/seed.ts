@@ -287,6 +287,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
   db.transaction(() => {
     for (const t of tables) db.exec(`DELETE FROM ${t}`);
+    db.prepare('INSERT INTO demo_seed (seeded_at) VALUES (?)').run(now.toISOString());
 
     const insMembre = stmt(`INSERT INTO membres (id, nomComplet, photo, numero1, numero2, genre, dateDeNaissance,
       photocopiePiece, profession, situationMatrimoniale, nbrEnfants, roleID, quartier, aPropos, email, isLead, isCoach,
@@ -506,9 +507,40 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 }
 
 /** For npm run demo: seeds when the database holds no member yet, or always when asked to. */
+/** The flag that lets the seeding replace a group's own data. */
+export const ERASE_FLAG = '--erase-group-data';
+
+/**
+ * What the database holds besides demo data, or null when seeding loses nothing: it is empty, or
+ * the demo seeding wrote it and no leader's account was created on the command line since.
+ */
+export function groupData(db: Db): string | null {
+  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  if (count('SELECT COUNT(*) AS n FROM demo_seed') > 0) return null;
+  const membres = count('SELECT COUNT(*) AS n FROM membres');
+  const comptes = count('SELECT COUNT(*) AS n FROM admin_comptes');
+  if (membres + comptes === 0) return null;
+  return `${membres} membre${membres > 1 ? 's' : ''} et ${comptes} compte${comptes > 1 ? 's' : ''} de responsable`;
+}
+
+/** Stops before the seeding would erase a group's data, unless the erase flag was given. */
+export function refuseGroupData(db: Db, config: Config, erase: boolean): void {
+  const held = groupData(db);
+  if (!held || erase) return;
+  throw new Error(
+    `la base ${config.dbPath} contient les données d’un groupe (${held}), pas celles de la démonstration : rien n’a été changé. ` +
+      'Pour créer le premier compte de responsable : npm run admin:create. ' +
+      `Pour effacer ces données et les remplacer par la démonstration : npm run seed -- ${ERASE_FLAG}`,
+  );
+}
+
 export async function seedIfNeeded(db: Db, config: Config, now = new Date()): Promise<boolean> {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
-  if (config.seedOnStart === 'never' || (config.seedOnStart === 'auto' && count > 0)) return false;
+  if (config.seedOnStart === 'never') return false;
+  if (config.seedOnStart === 'auto') {
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
+    if (count > 0 || groupData(db)) return false;
+  }
+  refuseGroupData(db, config, false);
   await seedDemo(db, config, now);
   return true;
 }

@@ -29,6 +29,7 @@ const NOT_IN_COMPOSE: Setting[] = [
   'DEMO_PASSWORD',
   'DEMO_ADMIN_PASSWORD',
   'DEMO_TRESORIER_PASSWORD',
+  'DEMO_MUSIQUE_PASSWORD',
   // Read by npm run demo only: the server never seeds.
   'SEED_ON_START',
   // Set to Caddy's address, checked below.

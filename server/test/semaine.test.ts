@@ -1,6 +1,7 @@
 import { demoLeaders } from '../src/admin/seed';
 import { readBirthDate } from '../src/admin/semaine/anniversaires';
 import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { at } from '../src/dates';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
 import type { Leader } from './leaders';
@@ -336,7 +337,16 @@ describe('recurring contributions', () => {
     [{ premierePeriode: '2025-13' }, 'premierePeriode', 'La première période est un mois, au format AAAA-MM.'],
     [{ dernierePeriode: '2024-12' }, 'dernierePeriode', 'La dernière période doit venir après la première.'],
     [{ cible: 'departement' }, 'departementID', 'Choisissez le département qui doit cette cotisation.'],
+    [{ premierePeriode: '0000-01' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [{ premierePeriode: '1999-12' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [{ premierePeriode: '2026-04' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [
+      { premierePeriode: '2000-01', frequence: 'mensuelle' },
+      'premierePeriode',
+      'Cette série créerait 303 cotisations d’un coup (36 au plus) : choisissez une première période plus récente.',
+    ],
   ])('refuses a series with %o', async (change, field, message) => {
+    server.clock.now = NOW;
     const res = await tresorier.call('POST', '/series', {
       libelle: 'Série',
       montant: 1000,
@@ -346,6 +356,38 @@ describe('recurring contributions', () => {
     });
     expect(res.status).toBe(400);
     expect((await res.json()).errors).toEqual({ [field]: message });
+    expect(server.db.prepare("SELECT COUNT(*) FROM cotisations WHERE debutCotisation < '2000'").pluck().get()).toBe(0);
+  });
+
+  it('takes a first period twelve months ahead, or yearly ones since 2000, and dates them as given', async () => {
+    server.clock.now = NOW;
+    for (const [premierePeriode, frequence, count] of [
+      ['2026-03', 'mensuelle', 0],
+      ['2000-01', 'annuelle', 26],
+    ] as const) {
+      const res = await tresorier.call('POST', '/series', {
+        libelle: `Série ${premierePeriode}`,
+        montant: 1000,
+        frequence,
+        premierePeriode,
+      });
+      expect(res.status).toBe(200);
+      const made = ofSeries((await res.json()).id);
+      expect(made.length).toBe(count);
+      if (count) expect(made[0]).toMatchObject({ periode: '2000-01', debutCotisation: '2000-01-01 00:00:00' });
+    }
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    [[5, 0, 1], '0005-01-01 00:00:00'],
+    [[99, 12, 1], '0100-01-01 00:00:00'],
+    [[0, 1, 29], '0000-02-29 00:00:00'],
+    [[2025, 2, 0, 23, 59], '2025-02-28 23:59:00'],
+  ])('read the year of %j as itself', (args, text) => {
+    const [y, m, d, h, min] = args as number[];
+    expect(at(y, m, d, h, min)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 // Metro gives zod's index modules empty ones in place of its locales, compiler and JSON Schema
-// code (metro.config.js): the records and answers must parse, and word their messages, the same.
+// code (bundler/rewrites.js): the records and answers must parse, and word their messages, the same.
 import fs from 'node:fs';
 import path from 'node:path';
 

@@ -74,7 +74,7 @@ export const paiement = z.object({
   reference: optionalText({ max: LIMITS.reference }),
 });
 
-export const ROLES = ['admin', 'tresorier'] as const;
+export const ROLES = ['admin', 'tresorier', 'musique'] as const;
 export const IDENTIFIANT_FORM = /^[a-z0-9][a-z0-9._-]{2,39}$/i;
 export const IDENTIFIANT_MESSAGE = 'doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
 

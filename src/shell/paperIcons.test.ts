@@ -5,7 +5,7 @@ import ts from 'typescript';
 
 import { programFor } from '../testing/tsProgram';
 
-// Paper's icon font is a stub in the bundles (metro.config.js): an icon given to a Paper component
+// Paper's icon font is a stub in the bundles (bundler/rewrites.js): an icon given to a Paper component
 // by name would draw nothing. Every icon the app gives Paper must be an element or a function.
 
 const SRC = path.resolve(__dirname, '..');

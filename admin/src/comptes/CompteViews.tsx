@@ -19,6 +19,7 @@ import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 const ROLES = [
   { id: 'admin', name: 'Administrateur' },
   { id: 'tresorier', name: 'Trésorier' },
+  { id: 'musique', name: 'Responsable musical' },
 ];
 
 const identifiant = (v: string) =>

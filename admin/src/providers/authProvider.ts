@@ -4,8 +4,12 @@ import { HttpError } from 'react-admin';
 
 import { API, httpClient, setCsrfToken } from './http';
 
-export type Role = 'admin' | 'tresorier';
-export const ROLE_NAMES: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
+export type Role = 'admin' | 'tresorier' | 'musique';
+export const ROLE_NAMES: Record<Role, string> = {
+  admin: 'Administrateur',
+  tresorier: 'Trésorier',
+  musique: 'Responsable musical',
+};
 
 interface Compte {
   id: number;

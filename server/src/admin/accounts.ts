@@ -4,9 +4,13 @@ import type { Db } from '../db';
 import { hashPassword } from '../security';
 import { leaderPasswordProblem } from '../services/passwordRules';
 
-export type Role = 'admin' | 'tresorier';
-export const ROLES: readonly Role[] = ['admin', 'tresorier'];
-export const ROLE_LABELS: Record<Role, string> = { admin: 'Administrateur', tresorier: 'Trésorier' };
+export type Role = 'admin' | 'tresorier' | 'musique';
+export const ROLES: readonly Role[] = ['admin', 'tresorier', 'musique'];
+export const ROLE_LABELS: Record<Role, string> = {
+  admin: 'Administrateur',
+  tresorier: 'Trésorier',
+  musique: 'Responsable musical',
+};
 
 export interface Compte {
   id: number;
@@ -20,7 +24,7 @@ export function checkAccount(identifiant: string, nom: string, role: string, pas
   if (!IDENTIFIANT_FORM.test(identifiant))
     return 'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
   if (!nom.trim()) return 'Le nom est obligatoire.';
-  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin » ou « tresorier ».';
+  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin », « tresorier » ou « musique ».';
   // The members' rule: 8 to 128 characters, not easy to guess.
   return leaderPasswordProblem(password, { identifiant, nom });
 }

@@ -9,7 +9,6 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
-import { DEVICE_FORM } from '../signin';
 import type { Action } from './access';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS } from './accounts';
@@ -222,8 +221,8 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
       if (outcome.kind === 'refused') return reply.code(401).send({ message: AUTH_MSG.badLogin });
       const row = outcome.account;
-      // The browser's long-lived device cookie: made once, known to this account from now on.
-      const deviceId = device && DEVICE_FORM.test(device) ? device : newToken().token;
+      // The browser's long-lived device cookie: kept if this account knows it, else made anew.
+      const deviceId = outcome.device;
       const stamp = formatDateTime(now());
       const { token, hash } = newToken();
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
@@ -232,7 +231,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
         q.insert.run(hash, row.id, stamp, stamp);
         q.trim.run({ id: row.id, keep: MAX_LEADER_SESSIONS });
         q.lastLogin.run(stamp, row.id);
-        signIn.rememberDevice('admin', login, deviceId, stamp);
+        signIn.remember('admin', login, deviceId, req.ip, stamp);
         audit(compte, 'connexion', 'session', null);
       })();
       reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
@@ -241,13 +240,13 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     },
   );
 
-  api.get('/session', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => ({
+  api.get('/session', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => ({
     compte: req.compte,
     acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 
-  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier'] } }, async (req, reply) => {
+  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => {
     db.transaction(() => {
       q.drop.run(req.adminSession);
       audit(req.compte!, 'deconnexion', 'session', null);

@@ -41,7 +41,7 @@ async function main() {
   const [argId, argNom, argRole] = process.argv.slice(2);
   const identifiant = (argId ?? (await ask('Identifiant : '))).trim();
   const nom = (argNom ?? (await ask('Nom affiché : '))).trim();
-  const role = (argRole ?? (await ask('Rôle (admin ou tresorier) : '))).trim().toLowerCase();
+  const role = (argRole ?? (await ask('Rôle (admin, tresorier ou musique) : '))).trim().toLowerCase();
   const password = await ask(`Mot de passe (au moins ${PASSWORD_MIN} caractères) : `, true);
   const problem = checkAccount(identifiant, nom, role, password);
   if (problem) throw new Error(problem);
@@ -51,6 +51,8 @@ async function main() {
   const config = loadConfig();
   const db = openDb(config.dbPath);
   const { created } = await upsertAccount(db, { identifiant, nom, role: role as Role, password });
+  // A real leader now signs in here: npm run seed no longer takes this database for a demo.
+  db.exec('DELETE FROM demo_seed');
   db.close();
   rl.close();
   console.log(

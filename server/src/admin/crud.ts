@@ -37,6 +37,8 @@ export interface Resource {
   afterWrite?: (id: number, body: Row, before: Row | undefined) => void;
   /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
   prepareInsert?: (cols: Row) => Promise<Row>;
+  /** The fields a role's reads leave out or cut down (`decorate`): it may not filter or sort on them. */
+  hiddenFrom?: (role: Role) => ReadonlySet<string>;
   /** Adds what a read shows besides the columns, or drops what the reader's role may not see. */
   decorate?: (out: Row, row: Row, req: FastifyRequest) => Row;
   /** Deletion sets isDeleted (the member app still receives the row, flagged) instead of removing it. */
@@ -110,7 +112,8 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.get(
     `/${r.name}`,
     { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req)),
+    async (req, reply) =>
+      sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
   );
 
   api.get<{ Params: { id: number } }>(

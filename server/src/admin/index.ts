@@ -12,6 +12,7 @@ import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
+import type { Musique } from '../musique';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { OWED } from '../repositories/cotisations';
 import { hashPassword, randomFileName, sniffImage } from '../security';
@@ -35,6 +36,7 @@ interface Deps {
   now: () => Date;
   signIn: SignIn;
   annonces?: Annonces;
+  musique?: Musique;
 }
 
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
@@ -75,7 +77,10 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
   }
 }
 
-async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn, annonces }: Deps): Promise<void> {
+async function registerAdminApi(
+  api: FastifyInstance,
+  { config, db, now, signIn, annonces, musique }: Deps,
+): Promise<void> {
   const audit = makeAudit(db, now);
   // Every console route answers bad input in French, with each field's message.
   api.addHook('onRoute', (route) => {
@@ -131,7 +136,11 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn,
     audit,
     session: sessionOptions(config),
     signIn,
-    access: (role) => ({ ...withSemaineAccess(accessOf(defs, role), role), ...annonces?.access(role) }),
+    access: (role) => ({
+      ...withSemaineAccess(accessOf(defs, role), role),
+      ...annonces?.access(role),
+      ...musique?.access(role),
+    }),
   });
 
   const membres = defs.find((d) => d.name === 'membres')!;
@@ -176,9 +185,25 @@ async function registerAdminApi(api: FastifyInstance, { config, db, now, signIn,
     );
   }
 
+  // A one-time code that lets a member's new phone in while an attack keeps new devices waiting.
+  api.post<{ Params: { id: number } }>(
+    '/membres/:id/code-deblocage',
+    { config: { roles: PASSWORD_RESET.roles }, schema: { params: ID_PARAMS_SCHEMA } },
+    async (req, reply) => {
+      if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(req.params.id))
+        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      return db.transaction(() => {
+        const issued = signIn.issueUnlockCode(req.params.id);
+        audit(req.compte!, 'deblocage', 'membres', req.params.id, { expireLe: issued.expireLe });
+        return issued;
+      })();
+    },
+  );
+
   registerCardUpload(api, { config, db, now, audit });
   registerMemberPhoto(api, { config, db, now, audit });
   annonces?.admin(api, audit);
+  musique?.admin(api);
 
   api.get('/tableau-de-bord', { config: { roles: DASHBOARD_ROLES } }, async () => dashboard(db, now()));
 }

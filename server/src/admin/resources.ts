@@ -14,6 +14,8 @@ import { FieldError } from './fields';
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
+// The music leaders read the services, events and directory they plan with, and take the attendance.
+const WITH_MUSIC = ['admin', 'musique'] as const;
 
 const flags: Fields = {
   isActive: { kind: 'bool', label: 'Actif' },
@@ -93,7 +95,7 @@ export function resources(db: Db): Resource[] {
       numero1: { kind: 'text', label: 'Téléphone' },
       isActive: { kind: 'bool', label: 'Actif' },
     },
-    read: BOTH,
+    read: ['admin', 'tresorier', 'musique'],
     write: [],
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
@@ -199,7 +201,8 @@ export function resources(db: Db): Resource[] {
       ...stampsOut,
     },
     extra: ['type'],
-    read: ADMIN,
+    read: WITH_MUSIC,
+    write: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['debutEvent', 'DESC'],
     stamps: 'all',
@@ -222,7 +225,8 @@ export function resources(db: Db): Resource[] {
       ...flags,
       ...stampsOut,
     },
-    read: ADMIN,
+    read: WITH_MUSIC,
+    write: ADMIN,
     search: ['passage', 'description'],
     defaultSort: ['dateCulte', 'DESC'],
     stamps: 'all',
@@ -371,7 +375,7 @@ export function resources(db: Db): Resource[] {
     name: 'audit',
     table: 'admin_audit',
     from: `SELECT a.*,
-             CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion') THEN 'session' ELSE 'modification' END AS genre,
+             CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion', 'deblocage_utilise') THEN 'session' ELSE 'modification' END AS genre,
              CASE a.ressource
                WHEN 'membres' THEN ${named('membres', 'nomComplet')}
                WHEN 'comptes' THEN ${named('admin_comptes', 'nom')}
@@ -403,9 +407,14 @@ export function resources(db: Db): Resource[] {
     // Not the details: a search there would tell a treasurer what the hidden fields hold.
     search: ['compte', 'nom'],
     defaultSort: ['id', 'DESC'],
+    // Cut down for all but the administrator (below): theirs alone to filter and sort on.
+    hiddenFrom: (role) => (role === 'admin' ? new Set() : new Set(['details'])),
     // Each role reads only the fields it may see elsewhere; the rest of an entry's details is left out.
     decorate: (out, row, req) => {
-      const visible = req.compte ? visibleFields(all, req.compte.role, String(row.ressource)) : new Set<string>();
+      // The administrator reads every entry whole, sign-ins' addresses included.
+      const role = req.compte?.role;
+      const visible =
+        role === 'admin' ? null : role ? visibleFields(all, role, String(row.ressource)) : new Set<string>();
       if (!visible || typeof out.details !== 'string') return out;
       let details: Record<string, unknown>;
       try {
@@ -450,7 +459,7 @@ export function resources(db: Db): Resource[] {
     fields: {
       identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
       nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
-      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier'], required: true },
+      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier', 'musique'], required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },

@@ -12,7 +12,7 @@ export interface DemoLeader {
 }
 
 export function demoLeaders(
-  config: Pick<Config, 'demoAdminPassword' | 'demoTresorierPassword'> = loadConfig(),
+  config: Pick<Config, 'demoAdminPassword' | 'demoTresorierPassword' | 'demoMusiquePassword'> = loadConfig(),
 ): DemoLeader[] {
   return [
     {
@@ -26,6 +26,12 @@ export function demoLeaders(
       nom: 'Trésorière des Valmors',
       role: 'tresorier',
       password: config.demoTresorierPassword,
+    },
+    {
+      identifiant: 'musique',
+      nom: 'Responsable musical des Valmors',
+      role: 'musique',
+      password: config.demoMusiquePassword,
     },
   ];
 }

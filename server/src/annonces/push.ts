@@ -125,16 +125,22 @@ export function makePusher({ repo, settings, now, log }: Deps) {
   async function announce(id: number): Promise<void> {
     const annonce = repo.one(id);
     if (!expo || !annonce) return;
-    const jetons = repo.audienceDevices(id).filter((j) => Expo.isExpoPushToken(j));
-    const messages: ExpoPushMessage[] = jetons.map((to) => ({
-      to,
-      title: annonce.titre,
-      body: firstLine(annonce.texte),
-      data: { annonceId: annonce.id },
-      channelId: 'annonces',
-      sound: 'default',
-      priority: 'high',
-    }));
+    await deliver(
+      repo.audienceDevices(id).map((to) => ({
+        to,
+        title: annonce.titre,
+        body: firstLine(annonce.texte),
+        data: { annonceId: annonce.id },
+      })),
+    );
+  }
+
+  /** Sends the messages in batches, forgets the addresses the service says are gone, checks receipts later. */
+  async function deliver(list: { to: string; title: string; body: string; data: Record<string, unknown> }[]) {
+    if (!expo) return;
+    const messages: ExpoPushMessage[] = list
+      .filter((m) => Expo.isExpoPushToken(m.to))
+      .map((m) => ({ ...m, channelId: 'annonces', sound: 'default', priority: 'high' }));
     const forget: string[] = [];
     const receipts = new Map<string, string>();
     for (const batch of expo.chunkPushNotifications(messages)) {
@@ -172,6 +178,8 @@ export function makePusher({ repo, settings, now, log }: Deps) {
   let poll: NodeJS.Timeout | undefined;
   return {
     sendDue,
+    /** Other notices (the music assignments and their reminders), through the same batches and clean-up. */
+    deliver,
     /** Looks for scheduled announcements from now on. */
     start() {
       poll ??= setInterval(() => void sendDue().catch(() => undefined), settings.pollMs);
@@ -186,3 +194,5 @@ export function makePusher({ repo, settings, now, log }: Deps) {
     },
   };
 }
+
+export type Pusher = ReturnType<typeof makePusher>;

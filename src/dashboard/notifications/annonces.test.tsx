@@ -60,6 +60,19 @@ const backend = withLocalBackend(async (req) => {
 const sent = (method: string, url: string) =>
   backend.server.requests.filter((r) => r.method === method && r.url === url);
 
+// The app's console lines: the session guard's, and a failed load's text (the home tab's loads
+// find nothing here). Kept and checked rather than printed.
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+});
+afterEach(() => {
+  expect(logs.filter((line) => line !== 'Token or userString is not empty' && !line.startsWith('Exception: '))).toEqual(
+    [],
+  );
+});
+
 beforeEach(async () => {
   list = { body: { annonces: ANNONCES } };
   homeDelayMs = 0;
@@ -148,6 +161,7 @@ describe('announcements in the app', () => {
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     fireEvent.press(await bell());
     expect(await screen.findByText('Impossible de charger les annonces pour le moment.')).toBeTruthy();
+    expect(logs).toContain('Exception: Impossible de charger les annonces pour le moment.');
     expect(screen.queryByTestId('annonces-loading')).toBeNull();
     list = { body: { annonces: ANNONCES } };
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -259,5 +273,6 @@ describe('Android notifications', () => {
     const listener = phone.addNotificationResponseReceivedListener.mock.calls[0][0];
     act(() => listener({ notification: { request: { identifier: 'n2' } } } as never));
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'Notifications']));
+    expect(await screen.findAllByTestId('annonce')).toHaveLength(3);
   });
 });

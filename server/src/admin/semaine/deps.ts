@@ -13,3 +13,5 @@ export interface Deps {
 export const MONEY = ['admin', 'tresorier'] as const;
 /** Member records, rosters, attendance, import. */
 export const ADMIN = ['admin'] as const;
+/** Attendance: the administrators and the music leaders. */
+export const ATTENDANCE = ['admin', 'musique'] as const;

@@ -8,7 +8,7 @@ import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
-import { ADMIN, MONEY } from './deps';
+import { ADMIN, ATTENDANCE, MONEY } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
@@ -78,11 +78,11 @@ const ACCESS: [string, readonly Role[], Action[]][] = [
   ['lots-membres', ADMIN, ['create']],
   ['series', MONEY, ['list', 'show', 'create', 'edit']],
   ['anniversaires', MONEY, ['list']],
-  ['presences', ADMIN, ['list', 'edit']],
+  ['presences', ATTENDANCE, ['list', 'edit']],
   ['import', ADMIN, ['create']],
   ['effectifs', ADMIN, ['list', 'show']],
   ['rapports', MONEY, ['list']],
-  ['rapports-presences', ADMIN, ['list']],
+  ['rapports-presences', ATTENDANCE, ['list']],
 ];
 
 export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MOIS } from '../../../../src/domain/dates';
-import { formatDateTime } from '../../dates';
+import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
@@ -14,6 +14,9 @@ import { MONEY } from './deps';
 const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
 type Frequence = keyof typeof STEP;
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+/** The earliest first period; and the periods one write may create at once. */
+const FIRST_YEAR = 2000;
+const MAX_PERIODS_PER_WRITE = 36;
 
 interface Serie {
   id: number;
@@ -57,14 +60,16 @@ export function createStartedPeriods(db: Db, now: Date): number {
     for (const s of series) {
       const step = STEP[s.frequence];
       const last = s.dernierePeriode ? monthIndex(s.dernierePeriode) : Infinity;
-      for (let start = monthIndex(s.premierePeriode); start <= current && start <= last; start += step) {
+      // A series stored before first periods were bounded cannot make centuries of contributions.
+      const first = Math.max(monthIndex(s.premierePeriode), FIRST_YEAR * 12);
+      for (let start = first; start <= current && start <= last; start += step) {
         const y = Math.floor(start / 12);
         const m = start % 12;
         created += insert.run({
           libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
           montant: s.montant,
-          debut: formatDateTime(new Date(y, m, 1)),
-          fin: formatDateTime(new Date(y, m + step, 0, 23, 59, 59)),
+          debut: formatDateTime(localDate(y, m, 1)),
+          fin: formatDateTime(localDate(y, m + step, 0, 23, 59, 59)),
           typeCotisation: s.typeCotisation,
           description: s.description,
           cible: s.cible,
@@ -86,6 +91,7 @@ const fail = (field: string, message: string): never => {
 
 export function registerSeries(api: FastifyInstance, deps: Deps): void {
   const { db, now, audit } = deps;
+  const countMade = db.prepare('SELECT COUNT(*) AS n FROM cotisations WHERE serieID = ?');
   const series: Resource = {
     name: 'series',
     table: 'cotisations_series',
@@ -111,10 +117,27 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     defaultSort: ['libelle', 'ASC'],
     stamps: 'all',
     noDelete: true,
-    check: (data) => {
+    check: (data, before) => {
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (!MONTH.test(String(data.premierePeriode)))
         fail('premierePeriode', 'La première période est un mois, au format AAAA-MM.');
+      const first = monthIndex(String(data.premierePeriode));
+      const current = now().getFullYear() * 12 + now().getMonth();
+      if (before?.premierePeriode !== data.premierePeriode && (first < FIRST_YEAR * 12 || first > current + 12))
+        fail('premierePeriode', `La première période va de janvier ${FIRST_YEAR} à ${monthName(current + 12)}.`);
+      // What this write would create at once: the started periods not created yet.
+      const step = STEP[data.frequence as Frequence] ?? 1;
+      const last =
+        data.dernierePeriode && MONTH.test(String(data.dernierePeriode))
+          ? monthIndex(String(data.dernierePeriode))
+          : Infinity;
+      const started = Math.max(0, Math.floor((Math.min(current, last) - first) / step) + 1);
+      const made = before ? (countMade.get(before.id) as { n: number }).n : 0;
+      if (data.isActive !== false && data.isActive !== 0 && started - made > MAX_PERIODS_PER_WRITE)
+        fail(
+          'premierePeriode',
+          `Cette série créerait ${started - made} cotisations d’un coup (${MAX_PERIODS_PER_WRITE} au plus) : choisissez une première période plus récente.`,
+        );
       if (data.dernierePeriode && !MONTH.test(String(data.dernierePeriode)))
         fail('dernierePeriode', 'La dernière période est un mois, au format AAAA-MM.');
       if (data.dernierePeriode && String(data.dernierePeriode) < String(data.premierePeriode))
