@@ -16,6 +16,7 @@ import familles from './familles';
 import { AccessDenied, ConsoleLayout } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
+import { chants, programmes } from './musique';
 import paiements from './paiements';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
@@ -57,6 +58,15 @@ const PresenceReport = lazyPage(
   (m) => m.PresenceReport,
 );
 
+const ProgrammePrint = lazyPage(
+  register(['programmes-impression'], () => import('./musique/ProgrammePrint')),
+  (m) => m.ProgrammePrint,
+);
+const Pupitres = lazyPage(
+  register(['pupitres'], () => import('./musique/Pupitres')),
+  (m) => m.Pupitres,
+);
+
 const ConsoleLogin = lazyPage(
   register(['login'], () => import('./layout/Login')),
   (m) => m.ConsoleLogin,
@@ -93,6 +103,8 @@ export const App = () => (
     <Resource name="paiements" {...paiements} />
     <Resource name="situations" {...situations} />
     <Resource name="annonces" {...annonces} />
+    <Resource name="chants" {...chants} />
+    <Resource name="programmes" {...programmes} />
     <Resource name="series" {...series} />
     <Resource name="recus" {...recus} />
     <Resource name="releves" {...releves} />
@@ -112,6 +124,22 @@ export const App = () => (
         element={
           <CanAccess resource="rappels" action="list" accessDenied={<AccessDenied />}>
             <Relances />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/programmes/:id/impression"
+        element={
+          <CanAccess resource="programmes" action="show" accessDenied={<AccessDenied />}>
+            <ProgrammePrint />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/pupitres"
+        element={
+          <CanAccess resource="pupitres" action="list" accessDenied={<AccessDenied />}>
+            <Pupitres />
           </CanAccess>
         }
       />

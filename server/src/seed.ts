@@ -6,6 +6,7 @@ import type { Config } from './config';
 import { at, formatDateTime } from './dates';
 import type { Db } from './db';
 import { avatarPng, cardPng } from './images/pictures';
+import { seedMusique } from './musique/seed';
 import { cardsDir, IMAGE_NAME, photosDir } from './paths';
 import { hashPassword, randomFileName } from './security';
 
@@ -501,6 +502,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
   })();
+  seedMusique(db, config.assetsDir, now);
   await seedLeaders(db, now, config);
 
   return { membres: PEOPLE.length, demoId: 1 };

@@ -157,6 +157,7 @@ describe('roles', () => {
     ['POST', '/programmes-affectations'],
     ['DELETE', '/programmes-affectations/1'],
     ['POST', '/programmes/1/prevenir'],
+    ['GET', '/pupitres'],
     ['GET', '/pupitres/1'],
     ['PUT', '/pupitres/1'],
   ];

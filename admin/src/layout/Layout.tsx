@@ -1,6 +1,7 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import GroupsIcon from '@mui/icons-material/Groups';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Card, CardContent, Typography } from '@mui/material';
@@ -10,6 +11,11 @@ import { AppBar, Layout, Menu, Title, TitlePortal, useCanAccess, useGetIdentity,
 const PresenceItem = () => {
   const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
   return canAccess ? <Menu.Item to="/presences" primaryText="Présences" leftIcon={<HowToRegIcon />} /> : null;
+};
+
+const PupitresItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'pupitres', action: 'list' });
+  return canAccess ? <Menu.Item to="/pupitres" primaryText="Pupitres" leftIcon={<GroupsIcon />} /> : null;
 };
 
 const ImportItem = () => {
@@ -40,6 +46,8 @@ export const MENU = [
   'cartes',
   'comptes',
   'annonces',
+  'chants',
+  'programmes',
   'cotisations',
   'series',
   'paiements',
@@ -58,6 +66,7 @@ const ConsoleMenu = () => (
       name === 'annuaire' ? <ReportsItem key="rapports" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
       name === 'cultes' ? <PresenceItem key="presences" /> : null,
+      name === 'programmes' ? <PupitresItem key="pupitres" /> : null,
     ])}
   </Menu>
 );

@@ -113,6 +113,37 @@ const resources = {
       pushEnvoyeLe: 'Téléphones prévenus le',
     },
   },
+  chants: {
+    name: 'Chant |||| Répertoire',
+    fields: {
+      titre: 'Titre',
+      auteur: 'Auteur',
+      langue: 'Langue',
+      tonalite: 'Tonalité',
+      tempo: 'Tempo',
+      tags: 'Étiquettes',
+      dernierChante: 'Dernière fois',
+      paroles: 'Paroles',
+      notes: 'Notes',
+    },
+  },
+  programmes: {
+    name: 'Programme |||| Programmes',
+    fields: {
+      titre: 'Titre',
+      date: 'Date',
+      lieu: 'Lieu',
+      repetition: 'Répétition',
+      chants: 'Chants',
+      acceptes: 'Acceptés',
+      affectes: 'Affectés',
+      notes: 'Notes',
+    },
+  },
+  pupitres: {
+    name: 'Pupitre |||| Pupitres',
+    fields: { nomComplet: 'Membre', pupitres: 'Pupitres' },
+  },
   cotisations: {
     name: 'Cotisation |||| Cotisations',
     fields: {

@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
 import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
-import { visibleFields } from './access';
+import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -14,7 +14,7 @@ import { FieldError } from './fields';
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
 const ADMIN = ['admin'] as const;
-// The music leaders read the services, events and directory they plan with, and take the attendance.
+// The music leaders read the services and events they plan for, and take the attendance.
 const WITH_MUSIC = ['admin', 'musique'] as const;
 
 const flags: Fields = {
@@ -95,7 +95,7 @@ export function resources(db: Db): Resource[] {
       numero1: { kind: 'text', label: 'Téléphone' },
       isActive: { kind: 'bool', label: 'Actif' },
     },
-    read: ['admin', 'tresorier', 'musique'],
+    read: BOTH,
     write: [],
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
@@ -529,4 +529,17 @@ export function resources(db: Db): Resource[] {
     audit,
   ];
   return all;
+}
+
+/**
+ * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
+ * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
+ */
+function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
+  const def = defs.find((d) => d.name === name);
+  if (def?.read.includes(role)) return null;
+  const seen = new Set<string>();
+  for (const d of defs)
+    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
+  return seen;
 }

@@ -70,7 +70,10 @@ const fail = (field: string, message: string): never => {
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
 
 export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
-  const cfg = { roles: ANNONCES_ROLES };
+  const cfg = {
+    roles: ANNONCES_ROLES,
+    acces: { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] as const },
+  };
   const formatter = frenchValidation(FIELDS);
   const out = (row: Record<string, unknown>): Record<string, unknown> => ({
     ...rowOut(FIELDS, row, SOURCE.extra),

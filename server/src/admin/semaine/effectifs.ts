@@ -29,6 +29,7 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
     },
     read: ADMIN,
     write: [],
+    noExport: true,
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
   };

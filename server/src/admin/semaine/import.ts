@@ -62,7 +62,7 @@ export function registerImport(api: FastifyInstance, { db, now, audit }: Deps): 
   api.post<{ Body: { lignes: Line[]; confirmer?: boolean } }>(
     '/import/membres',
     {
-      config: { roles: ADMIN },
+      config: { roles: ADMIN, acces: { import: ['create'] } },
       bodyLimit: 2 * 1024 * 1024,
       schema: {
         body: {

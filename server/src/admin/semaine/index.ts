@@ -2,13 +2,10 @@
 // contributions, birthdays, rosters, import, attendance and reports.
 import type { FastifyInstance } from 'fastify';
 
-import type { Action } from '../access';
-import type { Role } from '../accounts';
 import type { Resource } from '../crud';
 import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
 import type { Deps } from './deps';
-import { ADMIN, ATTENDANCE, MONEY } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
@@ -64,32 +61,4 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerImport(api, deps);
   registerRosters(api, deps);
   registerReports(api, deps);
-}
-
-/** The console's view of the routes above, added to the role table of the record kinds. */
-const ACCESS: [string, readonly Role[], Action[]][] = [
-  ['recus', MONEY, ['list', 'show']],
-  ['releves', MONEY, ['list', 'show']],
-  ['annuaire', MONEY, ['list', 'show']],
-  // Cancelling a payment (its receipt stays).
-  ['paiements', MONEY, ['delete']],
-  ['rappels', MONEY, ['list', 'create']],
-  ['lots-paiements', MONEY, ['create']],
-  ['lots-membres', ADMIN, ['create']],
-  ['series', MONEY, ['list', 'show', 'create', 'edit']],
-  ['anniversaires', MONEY, ['list']],
-  ['presences', ATTENDANCE, ['list', 'edit']],
-  ['import', ADMIN, ['create']],
-  ['effectifs', ADMIN, ['list', 'show']],
-  ['rapports', MONEY, ['list']],
-  ['rapports-presences', ATTENDANCE, ['list']],
-];
-
-export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
-  const out = { ...base };
-  for (const [name, roles, actions] of ACCESS) {
-    if (!roles.includes(role)) continue;
-    out[name] = [...new Set([...(out[name] ?? []), ...actions])];
-  }
-  return out;
 }

@@ -41,7 +41,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
 
   api.get<{ Params: { kind: Kind; id: number } }>(
     '/presences/:kind/:id',
-    { config: { roles: ATTENDANCE }, schema: { params: PARAMS } },
+    { config: { roles: ATTENDANCE, acces: { presences: ['list'] } }, schema: { params: PARAMS } },
     async (req, reply) => {
       const occasion = db.prepare(KINDS[req.params.kind].sql).get(req.params.id) as
         { id: number; libelle: string; date: string; departementID: number | null } | undefined;
@@ -60,7 +60,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   }>(
     '/presences/:kind/:id',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { presences: ['edit'] } },
       schema: {
         params: PARAMS,
         body: {
@@ -97,7 +97,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   api.get<{ Querystring: { debut: string; fin: string } }>(
     '/rapports/presences',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: {
         querystring: {
           type: 'object',
@@ -129,7 +129,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   api.get<{ Params: { id: number } }>(
     '/rapports/absences/:id',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } },
     },
     async (req) => {

@@ -31,7 +31,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
   );
   api.get<{ Params: { id: number } }>(
     '/rappels/:id',
-    { config: { roles: MONEY }, schema: { params: ID_PARAMS_SCHEMA } },
+    { config: { roles: MONEY, acces: { rappels: ['list'] } }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => {
       const cot = db.prepare('SELECT id, libelle FROM cotisations WHERE id = ?').get(req.params.id);
       if (!cot) return reply.code(404).send({ message: 'Cotisation introuvable.' });
@@ -72,7 +72,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
   api.post<{ Body: { cotisationID: number; membreID: number; canal: 'whatsapp' | 'sms' | 'copie' } }>(
     '/rappels',
     {
-      config: { roles: MONEY },
+      config: { roles: MONEY, acces: { rappels: ['create'] } },
       schema: {
         body: {
           type: 'object',

@@ -18,7 +18,7 @@ const CURRENT_DEP = '(SELECT a.departementID FROM affectations a WHERE a.membreI
 export function registerReports(api: FastifyInstance, { db }: Deps): void {
   api.get<{ Querystring: { annee: number } }>(
     '/rapports/argent',
-    { config: { roles: MONEY }, schema: { querystring: YEAR } },
+    { config: { roles: MONEY, acces: { rapports: ['list'] } }, schema: { querystring: YEAR } },
     async (req) => {
       const y = String(req.query.annee);
       // Dues count in the month their period ends; money in the month it was paid.

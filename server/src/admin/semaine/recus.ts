@@ -91,6 +91,7 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
     extra: ['numero'],
     read: MONEY,
     write: [],
+    noExport: true,
     search: ['nomComplet', 'cotisation', 'reference'],
     defaultSort: ['id', 'DESC'],
     decorate: (out, row) => {
@@ -117,7 +118,8 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
   api.delete<{ Params: { id: number }; Querystring: { motif?: string } }>(
     '/paiements/:id',
     {
-      config: { roles: MONEY },
+      // Cancelling a payment: its receipt stays.
+      config: { roles: MONEY, acces: { paiements: ['delete'] } },
       schema: {
         params: ID_PARAMS_SCHEMA,
         querystring: { type: 'object', properties: { motif: { type: 'string', maxLength: 500 } } },

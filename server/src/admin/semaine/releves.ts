@@ -59,7 +59,7 @@ export function statement(db: Deps['db'], membreID: number) {
 export function registerStatements(api: FastifyInstance, { db }: Deps): void {
   api.get<{ Params: { id: number } }>(
     '/releves/:id',
-    { config: { roles: MONEY }, schema: { params: ID_PARAMS_SCHEMA } },
+    { config: { roles: MONEY, acces: { releves: ['list', 'show'] } }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => statement(db, req.params.id) ?? reply.code(404).send({ message: 'Membre introuvable.' }),
   );
 }

@@ -117,6 +117,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     defaultSort: ['libelle', 'ASC'],
     stamps: 'all',
     noDelete: true,
+    noExport: true,
     check: (data, before) => {
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (!MONTH.test(String(data.premierePeriode)))
