@@ -387,9 +387,9 @@ export function resources(db: Db): Resource[] {
                WHEN 'cartes' THEN ${memberOf('cartes')}
                WHEN 'affectations' THEN ${memberOf('affectations')}
                WHEN 'adoptions' THEN ${memberOf('adoptions')}
-               WHEN 'paiements' THEN (SELECT m.nomComplet || ' – ' || c.libelle FROM paiementscotisations x
-                 JOIN membres m ON m.id = x.membreID JOIN cotisations c ON c.id = x.cotisationID
-                 WHERE x.id = CAST(a.recordId AS INTEGER))
+               WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
+                 || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
+                 WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
              END AS nom
            FROM admin_audit a`,
     fields: {

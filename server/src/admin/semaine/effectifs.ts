@@ -34,16 +34,6 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
     defaultSort: ['nomComplet', 'ASC'],
   };
   registerResource(api, { db, now, audit }, effectifs);
-  // Heads typed as text before: linked to the member of that exact name, when there is exactly one.
-  for (const [table, text] of [
-    ['departements', 'chefDeDepartement'],
-    ['familles', 'chefDeFamille'],
-  ] as const)
-    db.prepare(
-      `UPDATE ${table} SET chefMembreID = (SELECT MIN(m.id) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0)
-       WHERE chefMembreID IS NULL AND ${text} IS NOT NULL
-         AND (SELECT COUNT(*) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0) = 1`,
-    ).run();
 }
 
 /** The head of a family and the leader of a department are members; the text the member app reads follows. */

@@ -12,7 +12,7 @@ import { registerBulk } from './lots';
 import { registerAttendance } from './presences';
 import { registerReminders } from './rappels';
 import { registerReports } from './rapports';
-import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
+import { receiptWriter, registerReceipts } from './recus';
 import { registerStatements } from './releves';
 import { registerSeries } from './series';
 
@@ -50,7 +50,6 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
 }
 
 export function registerSemaine(api: FastifyInstance, deps: Deps): void {
-  numberOldPayments(deps.db, deps.now);
   registerReceipts(api, deps);
   registerStatements(api, deps);
   registerReminders(api, deps);

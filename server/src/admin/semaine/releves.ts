@@ -24,6 +24,12 @@ export function statement(db: Deps['db'], membreID: number) {
      FROM paiementscotisations p LEFT JOIN recus r ON r.paiementID = p.id
      WHERE p.membreID = ? AND p.cotisationID = ? ORDER BY p.datePaiement, p.id`,
   );
+  // Cancelled payments stay on the statement, with when, who and why, as their receipts say.
+  const cancelled = db.prepare(
+    `SELECT r.numero AS recu, r.montant, r.datePaiement, r.annuleLe, r.motifAnnulation,
+       COALESCE((SELECT a.nom FROM admin_comptes a WHERE a.identifiant = r.annulePar), r.annulePar) AS annulePar
+     FROM recus r WHERE r.annule = 1 AND r.membreID = ? AND r.cotisationID = ? ORDER BY r.numero`,
+  );
   const reminders = db.prepare(
     'SELECT at, canal, restant FROM rappels WHERE membreID = ? AND cotisationID = ? ORDER BY at DESC, id DESC',
   );
@@ -39,6 +45,11 @@ export function statement(db: Deps['db'], membreID: number) {
     paiements: (payments.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((p) => ({
       ...p,
       datePaiement: dt(p.datePaiement),
+    })),
+    annulations: (cancelled.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((c) => ({
+      ...c,
+      datePaiement: dt(c.datePaiement),
+      annuleLe: dt(c.annuleLe),
     })),
     rappels: (reminders.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((r) => ({
       ...r,

@@ -158,7 +158,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
 
   createStartedPeriods(db, now());
   // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).
-  const every = Number(process.env.SERIES_CHECK_MS) || 60_000;
+  const every = deps.config.seriesCheckMs;
   let day = formatDateTime(now()).slice(0, 10);
   const timer = setInterval(() => {
     const today = formatDateTime(now()).slice(0, 10);
