@@ -160,7 +160,7 @@ async function registerAdminApi(
   comptes.prepareInsert = membres.prepareInsert;
   extendResources(defs, { db, now });
   for (const def of defs) registerResource(api, { db, now, audit }, def);
-  registerSemaine(api, { config, db, now, audit });
+  registerSemaine(api, { config, db, now, audit, hashMany: (passwords) => signIn.hashMany(passwords) });
 
   // A new password, shown once; the sessions opened with the old one end with it.
   // A member's new password is provisional: the member replaces it at the next sign-in.

@@ -7,6 +7,8 @@ export interface Deps {
   db: Db;
   now: () => Date;
   audit: Audit;
+  /** New passwords hashed through the shared queue of password checks. */
+  hashMany: (passwords: readonly string[]) => Promise<string[]>;
 }
 
 /** Money jobs: the treasurer, and the administrator who runs everything. */

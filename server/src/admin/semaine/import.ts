@@ -6,8 +6,8 @@ import { IMPORT_COLUMNS } from '../../../../src/domain/import';
 import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
-import { hashPassword } from '../../security';
 import { newMemberPassword } from '../passwords';
+import { ID_PARAMS_SCHEMA } from '../rest';
 import type { Deps } from './deps';
 import { ADMIN } from './deps';
 
@@ -16,7 +16,7 @@ type Line = Partial<Record<Column, string>>;
 
 const MAX_LINES = 500;
 
-export function registerImport(api: FastifyInstance, { db, now, audit }: Deps): void {
+export function registerImport(api: FastifyInstance, { db, now, audit, hashMany }: Deps): void {
   const byNumber = db.prepare('SELECT nomComplet FROM membres WHERE numero1 = ?');
 
   const check = (lignes: Line[]) => {
@@ -54,10 +54,30 @@ export function registerImport(api: FastifyInstance, { db, now, audit }: Deps): 
 
   const insert = db.prepare(
     `INSERT INTO membres (nomComplet, numero1, numero2, genre, dateDeNaissance, profession, situationMatrimoniale,
-       nbrEnfants, quartier, email, isLead, isCoach, isActive, isDeleted, created_at, updated_at, motDePasse)
+       nbrEnfants, quartier, email, isLead, isCoach, isActive, isDeleted, created_at, updated_at, motDePasse, importID)
      VALUES (@nomComplet, @numero1, @numero2, @genre, @dateDeNaissance, @profession, @situationMatrimoniale,
-       @nbrEnfants, @quartier, @email, 0, 0, 1, 0, @stamp, @stamp, @hash)`,
+       @nbrEnfants, @quartier, @email, 0, 0, 1, 0, @stamp, @stamp, @hash, @lot)`,
   );
+  const q = {
+    lot: db.prepare('INSERT INTO imports (compteID, fait_le, membres) VALUES (?, ?, ?)'),
+    received: db.prepare('UPDATE imports SET recu_le = ? WHERE id = ? AND compteID = ? AND recu_le IS NULL'),
+    pending: db.prepare(
+      `SELECT i.id, i.fait_le AS faitLe, i.membres,
+         (SELECT COUNT(*) FROM membres m WHERE m.importID = i.id AND m.isDeleted = 0 AND m.lastLogin IS NULL
+            AND m.motDePasseProvisoire = 1) AS sansConnexion
+       FROM imports i WHERE i.compteID = ? AND i.recu_le IS NULL ORDER BY i.id`,
+    ),
+    mine: db.prepare('SELECT 1 FROM imports WHERE id = ? AND compteID = ? AND recu_le IS NULL'),
+    // Only those who have not signed in yet: a member who already has their own password keeps it.
+    waiting: db.prepare(
+      `SELECT id, nomComplet, numero1 FROM membres WHERE importID = ? AND isDeleted = 0 AND lastLogin IS NULL
+         AND motDePasseProvisoire = 1 ORDER BY id`,
+    ),
+    reset: db.prepare('UPDATE membres SET motDePasse = ?, motDePasseProvisoire = 1, updated_at = ? WHERE id = ?'),
+    endSessions: db.prepare('DELETE FROM tokens WHERE membreID = ?'),
+  };
+  type Lot = { Params: { id: number } };
+  const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS_SCHEMA } };
 
   api.post<{ Body: { lignes: Line[]; confirmer?: boolean } }>(
     '/import/membres',
@@ -91,27 +111,55 @@ export function registerImport(api: FastifyInstance, { db, now, audit }: Deps): 
       const lignes = checked.map(({ value: _v, ...l }) => l);
       const accepted = checked.filter((l) => l.value);
       if (!req.body.confirmer) return { lignes, aEcrire: accepted.length };
-      // Hashing is slow and asynchronous: done first, so the transaction itself is short and synchronous.
+      // Hashing is slow and asynchronous: done first, through the shared queue, so the transaction
+      // itself is short and synchronous and the server goes on answering meanwhile.
       const passwords = accepted.map(() => newMemberPassword());
-      const hashes = await Promise.all(passwords.map((p) => hashPassword(p)));
+      const hashes = await hashMany(passwords);
       const stamp = formatDateTime(now());
-      const created = db.transaction(() =>
-        accepted.map((l, i) => {
+      // The members, their batch and their trail entries together: a crash keeps all or nothing.
+      const { lot, created } = db.transaction(() => {
+        const lot = Number(q.lot.run(req.compte!.id, stamp, accepted.length).lastInsertRowid);
+        const created = accepted.map((l, i) => {
           const v = l.value!;
           const row = Object.fromEntries(Object.keys(IMPORT_COLUMNS).map((k) => [k, v[k] ?? null]));
-          const id = Number(insert.run({ ...row, numero2: v.numero2 || null, stamp, hash: hashes[i] }).lastInsertRowid);
-          return {
-            ligne: l.ligne,
-            id,
-            nomComplet: String(v.nomComplet),
-            numero1: String(v.numero1),
-            motDePasse: passwords[i],
-          };
-        }),
-      )();
-      for (const c of created)
-        audit(req.compte!, 'import', 'membres', c.id, { nomComplet: c.nomComplet, numero1: c.numero1 });
-      return { lignes, ecrits: created.length, membres: created };
+          const id = Number(
+            insert.run({ ...row, numero2: v.numero2 || null, stamp, hash: hashes[i], lot }).lastInsertRowid,
+          );
+          const c = { ligne: l.ligne, id, nomComplet: String(v.nomComplet), numero1: String(v.numero1) };
+          audit(req.compte!, 'import', 'membres', id, { nomComplet: c.nomComplet, numero1: c.numero1, lot });
+          return { ...c, motDePasse: passwords[i] };
+        });
+        return { lot, created };
+      })();
+      return { lignes, ecrits: created.length, lot, membres: created };
     },
   );
+
+  // The console says so once it shows the passwords; until then the batch waits for its leader.
+  api.post<Lot>('/import/lots/:id/recu', lotRoute, async (req, reply) => {
+    if (!q.received.run(formatDateTime(now()), req.params.id, req.compte!.id).changes)
+      return reply.code(404).send({ message: 'Import introuvable ou déjà reçu.' });
+    return { id: req.params.id };
+  });
+
+  // The leader's batches whose passwords they may never have seen (a lost answer, a server stopped).
+  api.get('/import/lots', { config: { roles: ADMIN } }, async (req) => q.pending.all(req.compte!.id));
+
+  // New first passwords for the batch's members who have not signed in yet, shown to its leader.
+  api.post<Lot>('/import/lots/:id/mots-de-passe', lotRoute, async (req, reply) => {
+    if (!q.mine.get(req.params.id, req.compte!.id))
+      return reply.code(404).send({ message: 'Import introuvable ou déjà reçu.' });
+    const waiting = q.waiting.all(req.params.id) as { id: number; nomComplet: string; numero1: string }[];
+    const passwords = waiting.map(() => newMemberPassword());
+    const hashes = await hashMany(passwords);
+    const stamp = formatDateTime(now());
+    db.transaction(() => {
+      waiting.forEach((m, i) => {
+        q.reset.run(hashes[i], stamp, m.id);
+        q.endSessions.run(m.id);
+        audit(req.compte!, 'motdepasse', 'membres', m.id, { lot: req.params.id });
+      });
+    })();
+    return { lot: req.params.id, membres: waiting.map((m, i) => ({ ...m, motDePasse: passwords[i] })) };
+  });
 }

@@ -81,14 +81,16 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
       if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(membreID))
         throw new FieldError('Membre introuvable.', { membreID: 'Membre introuvable.' });
       const col = KINDS[kind].column;
-      if (statut === null) db.prepare(`DELETE FROM presences WHERE ${col} = ? AND membreID = ?`).run(id, membreID);
-      else
-        db.prepare(
-          `INSERT INTO presences (${col}, membreID, statut, marquePar, at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (${col}, membreID) WHERE ${col} IS NOT NULL
-           DO UPDATE SET statut = excluded.statut, marquePar = excluded.marquePar, at = excluded.at`,
-        ).run(id, membreID, statut, req.compte!.identifiant, formatDateTime(now()));
-      audit(req.compte!, 'presence', kind, id, { membreID, statut });
+      db.transaction(() => {
+        if (statut === null) db.prepare(`DELETE FROM presences WHERE ${col} = ? AND membreID = ?`).run(id, membreID);
+        else
+          db.prepare(
+            `INSERT INTO presences (${col}, membreID, statut, marquePar, at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (${col}, membreID) WHERE ${col} IS NOT NULL
+             DO UPDATE SET statut = excluded.statut, marquePar = excluded.marquePar, at = excluded.at`,
+          ).run(id, membreID, statut, req.compte!.identifiant, formatDateTime(now()));
+        audit(req.compte!, 'presence', kind, id, { membreID, statut });
+      })();
       return { membreID, statut };
     },
   );

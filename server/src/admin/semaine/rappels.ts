@@ -91,10 +91,13 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
       const owed = one.get(cotisationID, membreID) as { restant: number } | undefined;
       if (!owed) return reply.code(400).send({ message: 'Ce membre ne doit pas cette cotisation.' });
       const at = formatDateTime(now());
-      const id = Number(
-        ins.run(cotisationID, membreID, canal, owed.restant, req.compte!.identifiant, at).lastInsertRowid,
-      );
-      audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant: owed.restant });
+      const id = db.transaction(() => {
+        const newId = Number(
+          ins.run(cotisationID, membreID, canal, owed.restant, req.compte!.identifiant, at).lastInsertRowid,
+        );
+        audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant: owed.restant });
+        return newId;
+      })();
       return { id, cotisationID, membreID, canal, at: at.replace(' ', 'T') };
     },
   );

@@ -150,9 +150,9 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
              ancienPaiementID = ? WHERE numero = ?`,
         ).run(formatDateTime(now()), req.compte!.identifiant, motif, req.params.id, n);
         db.prepare('DELETE FROM paiementscotisations WHERE id = ?').run(req.params.id);
+        audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: n, montant: row.montant, motif });
         return n;
       })();
-      audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: numero, montant: row.montant, motif });
       return { ...row, id: req.params.id, recu: numero };
     },
   );
