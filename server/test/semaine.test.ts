@@ -1,6 +1,6 @@
+import { readBirthDate } from '../src/admin/anniversaires';
 import { demoLeaders } from '../src/admin/seed';
-import { readBirthDate } from '../src/admin/semaine/anniversaires';
-import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { enLettres, fcfa } from '../src/admin/texte';
 import { at } from '../src/dates';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';

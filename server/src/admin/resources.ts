@@ -5,6 +5,7 @@ import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
+import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
 import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
@@ -488,6 +489,27 @@ export function resources(db: Db): Resource[] {
     noDelete: true,
   };
 
+  // Password resets by e-mail that were asked for and not completed: read only.
+  const reinitialisations: Resource = {
+    name: 'reinitialisations',
+    table: 'reinitialisations',
+    from: UNFINISHED_RESETS,
+    fields: {
+      membreID: { kind: 'ref', label: 'Membre' },
+      nomComplet: { kind: 'text', label: 'Membre' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      email: { kind: 'text', label: 'E-mail' },
+      demandee_le: { kind: 'datetime', label: 'Demandé le' },
+      expire_le: { kind: 'datetime', label: 'Code valable jusqu’au' },
+      essais: { kind: 'int', label: 'Codes faux' },
+      etat: { kind: 'enum', label: 'État', values: ['en_attente', 'epuisee'] },
+    },
+    read: ADMIN,
+    write: [],
+    search: ['nomComplet', 'numero1', 'email'],
+    defaultSort: ['id', 'DESC'],
+  };
+
   const all: Resource[] = [
     comptes,
     membres,
@@ -503,6 +525,7 @@ export function resources(db: Db): Resource[] {
     cotisations,
     paiements,
     situations,
+    reinitialisations,
     audit,
   ];
   return all;

@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { OWED } from '../../repositories/cotisations';
-import type { Deps } from './deps';
-import { ADMIN, MONEY } from './deps';
+import type { Deps } from '../deps';
+import { ADMIN, MONEY } from '../deps';
 
 const YEAR = {
   type: 'object',

@@ -2,11 +2,11 @@
 // contributions, birthdays, rosters, import, attendance and reports.
 import type { FastifyInstance } from 'fastify';
 
-import type { Resource } from '../crud';
-import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
+import type { Resource } from './crud';
 import type { Deps } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
+import { FieldError } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { registerAttendance } from './presences';
