@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { numberPayments } from './admin/recus';
 import { seedLeaders } from './admin/seed';
-import { numberPayments } from './admin/semaine/recus';
 import type { Config } from './config';
 import { at, formatDateTime } from './dates';
 import type { Db } from './db';

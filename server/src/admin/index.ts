@@ -27,9 +27,9 @@ import { registerResource } from './crud';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
 import { newMemberPassword } from './passwords';
 import { registerMemberPhoto } from './photo';
+import { extendResources, registerSemaine } from './records';
 import { resources } from './resources';
 import { ID_PARAMS_SCHEMA } from './rest';
-import { extendResources, registerSemaine } from './semaine';
 
 interface Deps {
   config: Config;

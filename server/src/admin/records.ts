@@ -2,11 +2,11 @@
 // contributions, birthdays, rosters, import, attendance and reports.
 import type { FastifyInstance } from 'fastify';
 
-import type { Resource } from '../crud';
-import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
+import type { Resource } from './crud';
 import type { Deps } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
+import { FieldError } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { registerAttendance } from './presences';
@@ -40,7 +40,7 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
   cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
   // The department an event concerns: its attendance starts from that department's members.
   const evenements = byName('evenements');
-  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Département concerné' } };
+  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Réservé au département' } };
   const check = evenements.check;
   evenements.check = (data, before, req) => {
     check?.(data, before, req);

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { OWED } from '../../repositories/cotisations';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { ADMIN } from '../deps';
 import { FieldError } from '../fields';
-import type { Deps } from './deps';
-import { ADMIN } from './deps';
 
 export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
   const effectifs: Resource = {
