@@ -244,7 +244,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
       ...flags,
       ...stampsOut,
       // The department an event concerns: its attendance starts from that department's members.
-      departementID: { kind: 'ref', label: 'Département concerné' },
+      departementID: { kind: 'ref', label: 'Réservé au département' },
     },
     extra: ['type'],
     read: WITH_MUSIC,
