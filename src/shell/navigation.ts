@@ -13,6 +13,9 @@ export type RootStackParamList = {
   Card: undefined;
   UpdateProfile: { membre: Record<string, unknown> };
   About: undefined;
+  Planning: undefined;
+  Programme: { id: number };
+  Paroles: { programmeId: number; chantId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -10,6 +10,9 @@ import { CotisationsScreen as Cotisations } from '../contributions/CotisationsSc
 import { DashboardScreen as Dashboard } from '../dashboard/DashboardScreen';
 import { NotificationScreen as Notifications } from '../dashboard/NotificationScreen';
 import { EvenementsDetail as EventDetail } from '../events/EvenementsDetail';
+import { ParolesScreen as Paroles } from '../musique/ParolesScreen';
+import { PlanningScreen as Planning } from '../musique/PlanningScreen';
+import { ProgrammeScreen as Programme } from '../musique/ProgrammeScreen';
 import { AboutScreen as About } from '../profile/AboutScreen';
 import { CardScreen as Card } from '../profile/CardScreen';
 import { UpdateProfileScreen as UpdateProfile } from '../profile/UpdateProfileScreen';
@@ -57,3 +60,6 @@ export const EvenementsDetail = shell(EventDetail);
 export const CardScreen = shell(Card);
 export const UpdateProfileScreen = shell(UpdateProfile);
 export const AboutScreen = shell(About);
+export const PlanningScreen = shell(Planning);
+export const ProgrammeScreen = shell(Programme);
+export const ParolesScreen = shell(Paroles);
