@@ -101,7 +101,7 @@ test('a leader plans next Sunday, the member accepts and practises, the leader s
 
   // --- The member, on a phone.
   await login(page, DEMO);
-  const card = page.getByRole('button', { name: 'Mon planning' });
+  const card = page.getByRole('button', { name: /Mon planning/ });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.click();
   const assignment = page.getByLabel(new RegExp(`^${TITLE}, `));

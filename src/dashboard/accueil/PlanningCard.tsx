@@ -30,7 +30,6 @@ export function PlanningCard({ onOpen }: { onOpen: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Mon planning"
       onPress={onOpen}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="planning-card"
