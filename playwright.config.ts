@@ -58,6 +58,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: path.join(dataDir, 'valmors.db'),
       ASSETS_DIR: path.join(dataDir, 'assets'),
+      // The demo's mail stand-in writes the reset codes here (e2e/support/mail.ts reads them).
+      DEMO_MAIL_DIR: path.join(dataDir, 'courriels'),
       SEED_ON_START: '1',
       LOG_LEVEL: 'warn',
       ...(process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {}),

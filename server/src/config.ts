@@ -58,6 +58,8 @@ export interface Config {
   push: PushSettings;
   /** How often the music reminders that are due are looked for. */
   musiqueRappelsMs: number;
+  /** How often the turn of the day is looked for, to create the recurring contributions of a new period. */
+  seriesCheckMs: number;
   /** The SMTP server for password resets; null: resets by e-mail are off. */
   mail: MailSettings | null;
   /** Reset codes asked per e-mail address and per client address before delays start. */
@@ -109,6 +111,7 @@ export const DEFAULTS = {
   PUSH_RECEIPTS_DELAY_MS: '900000',
   PUSH_POLL_MS: '30000',
   MUSIQUE_RAPPELS_MS: '60000',
+  SERIES_CHECK_MS: '60000',
   SMTP_HOST: '',
   SMTP_PORT: '587',
   SMTP_SECURE: '0',
@@ -234,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoTresorierPassword: text(env, 'DEMO_TRESORIER_PASSWORD'),
     demoMusiquePassword: text(env, 'DEMO_MUSIQUE_PASSWORD'),
     musiqueRappelsMs: int(env, 'MUSIQUE_RAPPELS_MS', 10),
+    seriesCheckMs: int(env, 'SERIES_CHECK_MS', 10),
     backupDir: folder(env, 'BACKUP_DIR'),
     push: loadPushSettings({
       PUSH_SERVICE_URL: text(env, 'PUSH_SERVICE_URL'),

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { numberPayments } from './admin/recus';
 import { seedLeaders } from './admin/seed';
 import type { Config } from './config';
 import { at, formatDateTime } from './dates';
@@ -326,15 +327,16 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       );
     });
 
-    const insDep = stmt(`INSERT INTO departements (id, libelle, description, chefDeDepartement, isActive, isDeleted,
-      createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
+    // Each head is a member, named in the text the member app reads.
+    const insDep = stmt(`INSERT INTO departements (id, libelle, description, chefDeDepartement, chefMembreID, isActive,
+      isDeleted, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     DEPARTEMENTS.forEach(([libelle, description], i) =>
-      insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, created, created),
+      insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, i + 2, created, created),
     );
-    const insFam = stmt(`INSERT INTO familles (id, libelle, description, chefDeFamille, isActive, isDeleted,
-      createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
+    const insFam = stmt(`INSERT INTO familles (id, libelle, description, chefDeFamille, chefMembreID, isActive,
+      isDeleted, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     FAMILLES.forEach(([libelle, description], i) =>
-      insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, created, created),
+      insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, i + 5, created, created),
     );
 
     const insAff =
@@ -501,6 +503,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       if (!test && id % 5 === 0) pay(5, id, 2500);
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
+    numberPayments(db, () => now);
   })();
   seedMusique(db, config.assetsDir, now);
   await seedLeaders(db, now, config);

@@ -8,7 +8,15 @@ import type { Config } from './config';
 import { formatDateTime } from './dates';
 import type { Db } from './db';
 import type { ThrottlePolicy } from './security';
-import { AttemptThrottle, dummyPasswordHash, hashToken, newToken, QueueFull, verifyPassword } from './security';
+import {
+  AttemptThrottle,
+  dummyPasswordHash,
+  hashPassword,
+  hashToken,
+  newToken,
+  QueueFull,
+  verifyPassword,
+} from './security';
 
 export type Scope = 'membre' | 'admin';
 
@@ -128,8 +136,9 @@ class Lane {
  * Known devices (by account), new devices from addresses where someone signed in lately, and
  * new devices from elsewhere (both by address).
  */
-export type LaneName = 'known' | 'familiar' | 'stranger';
-const LANES: readonly LaneName[] = ['known', 'familiar', 'stranger'];
+export type LaneName = 'known' | 'familiar' | 'stranger' | 'bulk';
+/** `bulk`: new passwords a leader makes (an import's), a few at a time, taking their turn with the rest. */
+const LANES: readonly LaneName[] = ['known', 'familiar', 'stranger', 'bulk'];
 
 /**
  * At most `concurrency` checks at once. Each lane has `size` waiting places of its own, and a
@@ -145,7 +154,13 @@ export class FairQueue {
     private readonly concurrency: number,
     size: number,
   ) {
-    this.lanes = { known: new Lane(size), familiar: new Lane(size), stranger: new Lane(size) };
+    this.lanes = {
+      known: new Lane(size),
+      familiar: new Lane(size),
+      stranger: new Lane(size),
+      // Its callers wait in at most `concurrency` places.
+      bulk: new Lane(Math.max(size, concurrency)),
+    };
   }
 
   async run<T>(lane: LaneName, key: string, task: () => Promise<T>): Promise<T> {
@@ -371,6 +386,23 @@ export class SignIn {
       this.audit({ id: null, identifiant: login }, 'deblocage_utilise', 'membres', membreId, { adresse: address });
       return true;
     })();
+  }
+
+  /**
+   * Hashes new passwords at the configured cost through the queue of password checks, as many at
+   * once as it runs checks: the thread pool keeps threads for files, and sign-ins keep their turns.
+   */
+  async hashMany(passwords: readonly string[]): Promise<string[]> {
+    const out: string[] = new Array(passwords.length);
+    let next = 0;
+    const worker = async () => {
+      while (next < passwords.length) {
+        const i = next++;
+        out[i] = await this.queue.run('bulk', 'bulk', () => hashPassword(passwords[i], this.config.hashCost));
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.config.hashConcurrency, passwords.length) }, worker));
+    return out;
   }
 
   /** A new one-time code for a member (the last one given stops working); only its SHA-256 is kept. */

@@ -299,6 +299,65 @@ describe('the trail', () => {
     expect(server.db.prepare('SELECT quartier FROM membres WHERE id = 3').get()).toEqual(before);
     expect(server.db.prepare("SELECT 1 FROM departements WHERE libelle = 'Sans trace'").get()).toBeUndefined();
   });
+
+  it('holds for announcements, cancellations, reminders, attendance and imports too', async () => {
+    const admin = await leaderSession(server, ADMIN);
+    const db = server.db;
+    const annonce = await admin.json('POST', '/annonces', {
+      titre: 'Gardée',
+      texte: 'Texte',
+      statut: 'brouillon',
+      cible: 'tous',
+    });
+    const payment = db.prepare('SELECT id FROM paiementscotisations ORDER BY id LIMIT 1').pluck().get();
+    const cotisation = db
+      .prepare('SELECT id FROM cotisations WHERE isActive = 1 AND isDeleted = 0 ORDER BY id LIMIT 1')
+      .pluck()
+      .get();
+    const [owing] = (await admin.json('GET', `/rappels/${cotisation}`)) as { membreID: number }[];
+    const event = db.prepare('SELECT id FROM evenements WHERE isDeleted = 0 ORDER BY id LIMIT 1').pluck().get();
+    const writes: [string, () => Promise<Response>][] = [
+      [
+        'a new announcement',
+        () => admin.call('POST', '/annonces', { titre: 'Sans trace', texte: 'x', statut: 'publiee', cible: 'tous' }),
+      ],
+      ['an announcement changed', () => admin.call('PUT', `/annonces/${annonce.id}`, { titre: 'Changée' })],
+      ['an announcement removed', () => admin.call('DELETE', `/annonces/${annonce.id}`)],
+      ['a payment cancelled', () => admin.call('DELETE', `/paiements/${payment}?motif=erreur`)],
+      [
+        'a reminder',
+        () => admin.call('POST', '/rappels', { cotisationID: cotisation, membreID: owing.membreID, canal: 'sms' }),
+      ],
+      ['attendance', () => admin.call('PUT', `/presences/evenements/${event}`, { membreID: 3, statut: 'present' })],
+      [
+        'an import',
+        () =>
+          admin.call('POST', '/import/membres', {
+            lignes: [{ nomComplet: 'Sans Trace', numero1: '0709090901' }],
+            confirmer: true,
+          }),
+      ],
+    ];
+    const state = () =>
+      db
+        .prepare(
+          `SELECT (SELECT group_concat(id || titre) FROM annonces) AS annonces,
+             (SELECT COUNT(*) FROM paiementscotisations) AS paiements, (SELECT COUNT(*) FROM recus WHERE annule = 1) AS annules,
+             (SELECT COUNT(*) FROM rappels) AS rappels, (SELECT group_concat(statut) FROM presences) AS presences,
+             (SELECT COUNT(*) FROM membres) AS membres`,
+        )
+        .get();
+    const before = state();
+    db.exec("CREATE TRIGGER no_trail BEFORE INSERT ON admin_audit BEGIN SELECT RAISE(ABORT, 'x'); END");
+    try {
+      const statuses: Record<string, number> = {};
+      for (const [label, write] of writes) statuses[label] = (await write()).status;
+      expect(statuses).toEqual(Object.fromEntries(writes.map(([label]) => [label, 500])));
+    } finally {
+      db.exec('DROP TRIGGER no_trail');
+    }
+    expect(state()).toEqual(before);
+  });
 });
 
 describe('a busy database', () => {

@@ -1,6 +1,6 @@
+import { readBirthDate } from '../src/admin/anniversaires';
 import { demoLeaders } from '../src/admin/seed';
-import { readBirthDate } from '../src/admin/semaine/anniversaires';
-import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { enLettres, fcfa } from '../src/admin/texte';
 import { at } from '../src/dates';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
@@ -8,8 +8,6 @@ import type { Leader } from './leaders';
 import { signIn } from './leaders';
 
 jest.setTimeout(60_000);
-// The day's-turn check of recurring contributions, often enough for a test that moves the clock.
-process.env.SERIES_CHECK_MS = '20';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0, 0);
@@ -20,7 +18,12 @@ let admin: Leader;
 let tresorier: Leader;
 
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
+  server = await startServer(NOW, {
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
+    LOGIN_ADDRESS_BURST: '1000',
+    // The day's-turn check of recurring contributions, often enough for a test that moves the clock.
+    SERIES_CHECK_MS: '20',
+  });
   admin = await signIn(server, ADMIN);
   tresorier = await signIn(server, TRESORIER);
 });
@@ -111,7 +114,62 @@ describe('receipts', () => {
       .prepare("SELECT compte, details FROM admin_audit WHERE action = 'annulation' AND recordId = ?")
       .get(String(victim.id)) as { compte: string; details: string };
     expect(trail.compte).toBe('tresorier');
-    expect(JSON.parse(trail.details)).toEqual({ recu: victim.recu, montant: 5000 });
+    expect(JSON.parse(trail.details)).toEqual({ recu: victim.recu, montant: 5000, motif: 'Doublon' });
+  });
+
+  it('never gives a cancelled payment’s id to the next payment, so the journal keeps naming its member', async () => {
+    const cot = await newContribution(3000);
+    const pay = (membreID: number) =>
+      tresorier.json('POST', '/paiements', {
+        cotisationID: cot.id,
+        membreID,
+        montant: 3000,
+        datePaiement: '2025-03-12',
+        methode: 'especes',
+      });
+    const first = await pay(2);
+    expect((await tresorier.call('DELETE', `/paiements/${first.id}?motif=Erreur`)).status).toBe(200);
+    const second = await pay(3);
+    expect(second.id).toBeGreaterThan(first.id);
+    const names = server.db.prepare('SELECT nomComplet FROM membres WHERE id = ?').pluck();
+    const journal = await admin.json(
+      'GET',
+      `/audit?filter=${encodeURIComponent(JSON.stringify({ ressource: 'paiements' }))}`,
+    );
+    const entries = journal.filter((e: { recordId: string }) => e.recordId === String(first.id));
+    expect(entries.map((e: { action: string }) => e.action).sort()).toEqual(['annulation', 'creation']);
+    for (const e of entries) {
+      expect(e.nom).toBe(`reçu n° ${first.recu} – ${names.get(2)} – ${cot.libelle} (annulé)`);
+    }
+  });
+
+  it('asks why a payment is cancelled and shows who cancelled it, when and why, on the receipt and the statement', async () => {
+    const cot = await newContribution(4000);
+    const paid = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: 4,
+      montant: 4000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    for (const query of ['', '?motif=', '?motif=%20%20']) {
+      const refused = await tresorier.call('DELETE', `/paiements/${paid.id}${query}`);
+      expect(refused.status).toBe(400);
+      expect((await refused.json()).message).toBe('Indiquez le motif de l’annulation.');
+    }
+    const motif = 'Payé deux fois par erreur';
+    expect((await tresorier.call('DELETE', `/paiements/${paid.id}?motif=${encodeURIComponent(motif)}`)).status).toBe(
+      200,
+    );
+    const receipt = await tresorier.json('GET', `/recus/${paid.recu}`);
+    expect(receipt).toMatchObject({ annule: true, motifAnnulation: motif, annuleParNom: TRESORIER.nom });
+    expect(receipt.texte).toContain(`Paiement annulé le 12 mars 2025 par ${TRESORIER.nom} : ${motif}.`);
+    const releve = await tresorier.json('GET', '/releves/4');
+    const line = releve.lignes.find((l: { cotisationID: number }) => l.cotisationID === cot.id);
+    expect(line.annulations).toEqual([
+      expect.objectContaining({ recu: paid.recu, montant: 4000, annulePar: TRESORIER.nom, motifAnnulation: motif }),
+    ]);
+    expect(line.annulations[0].annuleLe).toMatch(/^2025-03-12T10:00/);
   });
 
   it('reads the amount in words and figures, the method, the reference and who recorded it, with share links', async () => {
@@ -577,6 +635,32 @@ describe('rosters', () => {
 });
 
 describe('reports', () => {
+  it('files dues under the department that owes the contribution, not the member’s department of today', async () => {
+    const [dep, other] = server.db.prepare('SELECT id FROM departements ORDER BY id LIMIT 2').pluck().all() as number[];
+    const owing = server.db
+      .prepare(
+        `SELECT membreID FROM affectations a WHERE departementID = ?
+         AND a.id = (SELECT MAX(id) FROM affectations b WHERE b.membreID = a.membreID)`,
+      )
+      .pluck()
+      .all(dep) as number[];
+    // A year of its own, so that this contribution is the report's only one.
+    await newContribution(777, {
+      cible: 'departement',
+      departementID: dep,
+      debutCotisation: '2031-03-01',
+      finCotisation: '2031-03-31T23:59',
+    });
+    // One of them moves to another department after the contribution closed.
+    server.db
+      .prepare("INSERT INTO affectations (departementID, membreID, created_at) VALUES (?, ?, '2031-04-02 09:00:00')")
+      .run(other, owing[0]);
+    const report = await tresorier.json('GET', '/rapports/argent?annee=2031');
+    expect(report.departements).toEqual([
+      expect.objectContaining({ departementID: dep, membres: owing.length, attendu: 777 * owing.length }),
+    ]);
+  });
+
   it('the money report adds up: months, contributions and departments agree with the payments and dues', async () => {
     const report = await tresorier.json('GET', '/rapports/argent?annee=2025');
     expect(report.mois.map((m: { mois: string }) => m.mois)).toEqual(

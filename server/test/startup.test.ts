@@ -7,7 +7,7 @@ import Database from 'better-sqlite3';
 
 import { upsertAccount } from '../src/admin/accounts';
 import { loadConfig, ROOT_DIR } from '../src/config';
-import { openDb } from '../src/db';
+import { migrate, openDb } from '../src/db';
 import { cardsDir, photosDir } from '../src/paths';
 import { ERASE_FLAG, seedDemo } from '../src/seed';
 
@@ -282,6 +282,35 @@ async function waitFor(check: () => boolean, timeoutMs = 10_000): Promise<void> 
 describe('migrations', () => {
   const schema = (db: ReturnType<typeof openDb>) =>
     db.prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+
+  it('keep the ids of payments cancelled before ids were kept from reuse', () => {
+    // The database as it was before 037: payment 5 cancelled, its row gone, its receipt kept.
+    const old = path.join(dir, 'old-migrations');
+    fs.mkdirSync(old);
+    for (const f of fs.readdirSync(path.join(ROOT_DIR, 'server/migrations')).filter((f) => f < '037'))
+      fs.copyFileSync(path.join(ROOT_DIR, 'server/migrations', f), path.join(old, f));
+    const file = path.join(dir, 'before.db');
+    const before = new Database(file);
+    migrate(before, old);
+    before.exec(`INSERT INTO membres (id, nomComplet, numero1, motDePasse, isActive, isDeleted) VALUES (1, 'Awa', '+2250700000001', 'x', 1, 0);
+      INSERT INTO cotisations (id, libelle, montant) VALUES (1, 'Tenues', 5000);
+      INSERT INTO paiementscotisations (id, cotisationID, membreID, montant) VALUES (4, 1, 1, 1000), (5, 1, 1, 1000);
+      INSERT INTO recus (numero, ancienPaiementID, membreID, cotisationID, montant, created_at, annule)
+        VALUES (1, 5, 1, 1, 1000, 'x', 1);
+      DELETE FROM paiementscotisations WHERE id = 5;`);
+    before.close();
+
+    const db = openDb(file);
+    try {
+      expect(db.prepare('SELECT id FROM paiementscotisations').pluck().all()).toEqual([4]);
+      const next = db
+        .prepare('INSERT INTO paiementscotisations (cotisationID, membreID, montant) VALUES (1, 1, 1000)')
+        .run();
+      expect(next.lastInsertRowid).toBe(6);
+    } finally {
+      db.close();
+    }
+  });
 
   it('bring a database made before 003_admin.sql was split to the schema of a new one', () => {
     // The database as the files of the time left it: 001, then the whole of the old 003.

@@ -8,6 +8,7 @@ import { useLoad } from '../lib/pending';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
+import { hasPasswordRoutes } from '../session/passwordRoutes';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
 import { COLORS, FORM_COLORS, MATERIAL } from '../ui/theme/tokens';
@@ -51,6 +52,14 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
           />
           {planning.state === 'value' ? (
             <TileProfile label="Mon planning" icon="queue-music" action={() => navigation.push('Planning')} />
+          ) : null}
+          {/* Only when the backend lets members change their password. */}
+          {hasPasswordRoutes() ? (
+            <TileProfile
+              label="Modifier mon mot de passe"
+              icon="lock"
+              action={() => navigation.push('ChangePassword', { membre: membre.toJson() })}
+            />
           ) : null}
           <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
           <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />

@@ -328,47 +328,59 @@ const OptionField = memo(function OptionField({
   error?: string;
 }) {
   const [open, setOpen] = useState(false);
+  // Paper's menu, mounted closed, runs its closing and then focuses its anchor (250 ms after the
+  // page opens, taking the focus from a field the member is typing in): mount it at the first
+  // opening, so that it only gives the focus back when it closes.
+  const [used, setUsed] = useState(false);
   // A stored value the list does not know shows as no selection.
   const shown = options.find((o) => o.value === value)?.label ?? '';
+  const anchor = (
+    <Pressable
+      accessibilityRole="button"
+      // The name holds what the field shows: its label, then the option selected.
+      accessibilityLabel={`${label} ${shown}`.trim()}
+      onPress={() => {
+        setUsed(true);
+        setOpen(true);
+      }}
+      style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
+    >
+      {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
+      <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {icon({ size: 24, color: ACCENT })}
+      <Text style={styles.optionValue} numberOfLines={1}>
+        {shown}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
+    </Pressable>
+  );
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            // The name holds what the field shows: its label, then the option selected.
-            accessibilityLabel={`${label} ${shown}`.trim()}
-            onPress={() => setOpen(true)}
-            style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
-          >
-            {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
-            <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
-              {label}
-            </Text>
-            {icon({ size: 24, color: ACCENT })}
-            <Text style={styles.optionValue} numberOfLines={1}>
-              {shown}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
-          </Pressable>
-        }
-      >
-        {options.map((o) => (
-          <Menu.Item
-            key={o.value}
-            title={o.label}
-            accessibilityLabel={o.label}
-            onPress={() => {
-              setOpen(false);
-              onSelect(o.value);
-            }}
-          />
-        ))}
-      </Menu>
+      {used ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={anchor}
+        >
+          {options.map((o) => (
+            <Menu.Item
+              key={o.value}
+              title={o.label}
+              accessibilityLabel={o.label}
+              onPress={() => {
+                setOpen(false);
+                onSelect(o.value);
+              }}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
       <FieldError message={error} style={styles.error} />
     </View>
   );

@@ -6,6 +6,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Login: undefined;
   ForgotPassword: undefined;
+  ChoosePassword: undefined;
   Dashboard: { membre: Record<string, unknown> };
   Notifications: undefined;
   Cotisations: undefined;
@@ -16,6 +17,7 @@ export type RootStackParamList = {
   Planning: undefined;
   Programme: { id: number };
   Paroles: { programmeId: number; chantId: number };
+  ChangePassword: { membre: Record<string, unknown> };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -111,7 +111,7 @@ describe('PhoneField validation', () => {
     expect(screen.queryByText(INVALID)).toBeNull();
   });
 
-  it('reports "+", the dial code and the national number; a new country counts from the next change', () => {
+  it('reports "+", the dial code and the national number; a new country counts from the next change', async () => {
     const field = renderField(EMPTY);
     field.type('0701020304');
     expect(field.numbers).toEqual(['+2250701020304']);
@@ -131,5 +131,8 @@ describe('PhoneField validation', () => {
     field.type('612345678');
     expect(field.numbers.at(-1)).toBe('+33612345678');
     expect(field.validate()).toBe(true);
+    // The country list has closed once its fade-out ended.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByLabelText('Selectionne ton pays')).toBeNull();
   });
 });

@@ -9,9 +9,9 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
-import type { Action } from './access';
+import type { Action, Grants } from './access';
 import type { Compte, Role } from './accounts';
-import { ROLE_LABELS } from './accounts';
+import { ROLE_LABELS, ROLES } from './accounts';
 import type { Audit } from './audit';
 import { frenchValidation } from './fields';
 
@@ -21,8 +21,10 @@ declare module 'fastify' {
     adminSession?: string;
   }
   interface FastifyContextConfig {
-    /** Roles allowed on a console route; a route without it is open (the sign-in only). */
-    roles?: readonly Role[];
+    /** Roles allowed on a console route, or 'public' (the sign-in); a console route without it does not register. */
+    roles?: readonly Role[] | 'public';
+    /** The console actions the route backs, for the role table the console reads. */
+    acces?: Grants;
   }
 }
 
@@ -141,10 +143,11 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     done();
   });
 
-  // Every console route but the sign-in: a live session, a role that may use the route, CSRF on writes.
+  // Every console route but the public ones: a live session, a role that may use the route, CSRF on writes.
   api.addHook('onRequest', (req, reply, done) => {
     const roles = req.routeOptions.config?.roles;
-    if (!roles) return done();
+    // Only the not-found answer has no roles: no route registers without them.
+    if (roles === 'public' || (roles === undefined && req.is404)) return done();
     const token = req.cookies[SESSION_COOKIE];
     const hash = token && /^[A-Za-z0-9_-]{20,200}$/.test(token) ? hashToken(token) : undefined;
     const row = hash
@@ -168,7 +171,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     }
     req.compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
     req.adminSession = hash;
-    if (!roles.includes(row.role)) {
+    if (!roles?.includes(row.role)) {
       reply.code(403).send({ message: AUTH_MSG.forbidden(row.role) });
       return;
     }
@@ -179,6 +182,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
   api.post(
     '/connexion',
     {
+      config: { roles: 'public' },
       schemaErrorFormatter: frenchValidation({
         identifiant: { kind: 'text', label: 'Identifiant' },
         motDePasse: { kind: 'text', label: 'Mot de passe' },
@@ -240,13 +244,13 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     },
   );
 
-  api.get('/session', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => ({
+  api.get('/session', { config: { roles: ROLES } }, async (req, reply) => ({
     compte: req.compte,
     acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 
-  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => {
+  api.post('/deconnexion', { config: { roles: ROLES } }, async (req, reply) => {
     db.transaction(() => {
       q.drop.run(req.adminSession);
       audit(req.compte!, 'deconnexion', 'session', null);

@@ -5,6 +5,7 @@ import * as z from 'zod/mini';
 import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
+import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
@@ -45,6 +46,8 @@ export interface Resource {
   softDelete?: boolean;
   /** No deletion route: accounts are switched off instead, so the trail keeps naming them. */
   noDelete?: boolean;
+  /** The console offers no export of the list. */
+  noExport?: boolean;
 }
 
 interface Deps {
@@ -68,8 +71,8 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     return r.decorate ? r.decorate(o, row, req) : o;
   };
   const formatter = frenchValidation(r.fields);
-  const readCfg = { roles: r.read };
-  const writeCfg = { roles: r.write ?? r.read };
+  const writers = r.write ?? r.read;
+  const cfg = (roles: readonly Role[], ...actions: Action[]) => ({ roles, acces: { [r.name]: actions } });
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
   const writable = Object.entries(r.fields).filter(([, f]) => !f.readOnly);
 
@@ -111,14 +114,18 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
 
   api.get(
     `/${r.name}`,
-    { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
+    {
+      config: cfg(r.read, ...(r.noExport ? ['list' as const] : ['list' as const, 'export' as const])),
+      schema: { querystring: LIST_QUERY_SCHEMA },
+      schemaErrorFormatter: formatter,
+    },
     async (req, reply) =>
       sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
   );
 
   api.get<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: readCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
       return row ? out(row, req) : notFound(reply);
@@ -132,7 +139,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.post(
     `/${r.name}`,
     {
-      config: writeCfg,
+      config: cfg(writers, 'create'),
       schema: { body: withExtra(bodySchema(r.fields, 'create')) },
       schemaErrorFormatter: formatter,
     },
@@ -166,7 +173,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.put<{ Params: { id: number } }>(
     `/${r.name}/:id`,
     {
-      config: writeCfg,
+      config: cfg(writers, 'edit'),
       schema: { params: ID_PARAMS_SCHEMA, body: withExtra(bodySchema(r.fields, 'update')) },
       schemaErrorFormatter: formatter,
     },
@@ -199,7 +206,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   if (r.noDelete) return;
   api.delete<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: writeCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
       if (!row) return notFound(reply);

@@ -5,7 +5,8 @@ import { LIMITS } from '../../../src/domain/text';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
-import { visibleFields } from './access';
+import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
+import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
@@ -387,9 +388,9 @@ export function resources(db: Db): Resource[] {
                WHEN 'cartes' THEN ${memberOf('cartes')}
                WHEN 'affectations' THEN ${memberOf('affectations')}
                WHEN 'adoptions' THEN ${memberOf('adoptions')}
-               WHEN 'paiements' THEN (SELECT m.nomComplet || ' – ' || c.libelle FROM paiementscotisations x
-                 JOIN membres m ON m.id = x.membreID JOIN cotisations c ON c.id = x.cotisationID
-                 WHERE x.id = CAST(a.recordId AS INTEGER))
+               WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
+                 || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
+                 WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
              END AS nom
            FROM admin_audit a`,
     fields: {
@@ -488,6 +489,27 @@ export function resources(db: Db): Resource[] {
     noDelete: true,
   };
 
+  // Password resets by e-mail that were asked for and not completed: read only.
+  const reinitialisations: Resource = {
+    name: 'reinitialisations',
+    table: 'reinitialisations',
+    from: UNFINISHED_RESETS,
+    fields: {
+      membreID: { kind: 'ref', label: 'Membre' },
+      nomComplet: { kind: 'text', label: 'Membre' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      email: { kind: 'text', label: 'E-mail' },
+      demandee_le: { kind: 'datetime', label: 'Demandé le' },
+      expire_le: { kind: 'datetime', label: 'Code valable jusqu’au' },
+      essais: { kind: 'int', label: 'Codes faux' },
+      etat: { kind: 'enum', label: 'État', values: ['en_attente', 'epuisee'] },
+    },
+    read: ADMIN,
+    write: [],
+    search: ['nomComplet', 'numero1', 'email'],
+    defaultSort: ['id', 'DESC'],
+  };
+
   const all: Resource[] = [
     comptes,
     membres,
@@ -503,7 +525,21 @@ export function resources(db: Db): Resource[] {
     cotisations,
     paiements,
     situations,
+    reinitialisations,
     audit,
   ];
   return all;
+}
+
+/**
+ * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
+ * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
+ */
+function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
+  const def = defs.find((d) => d.name === name);
+  if (def?.read.includes(role)) return null;
+  const seen = new Set<string>();
+  for (const d of defs)
+    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
+  return seen;
 }

@@ -96,7 +96,8 @@ function listArgs<S extends string>(
 }
 
 export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, assetsDir, now, notify }: Deps): void {
-  const config = { roles: MUSIQUE_ROLES };
+  const all = ['list', 'show', 'export', 'create', 'edit', 'delete'] as const;
+  const config = { roles: MUSIQUE_ROLES, acces: { chants: all, programmes: all, pupitres: all } };
   const who = (req: FastifyRequest) => req.compte!;
   const stamp = () => formatDateTime(now());
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });

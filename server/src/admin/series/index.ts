@@ -7,9 +7,9 @@ import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { FieldError } from '../fields';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
 
 const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
 type Frequence = keyof typeof STEP;
@@ -117,6 +117,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     defaultSort: ['libelle', 'ASC'],
     stamps: 'all',
     noDelete: true,
+    noExport: true,
     check: (data, before) => {
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (!MONTH.test(String(data.premierePeriode)))
@@ -157,7 +158,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
 
   createStartedPeriods(db, now());
   // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).
-  const every = Number(process.env.SERIES_CHECK_MS) || 60_000;
+  const every = deps.config.seriesCheckMs;
   let day = formatDateTime(now()).slice(0, 10);
   const timer = setInterval(() => {
     const today = formatDateTime(now()).slice(0, 10);

@@ -2,20 +2,17 @@
 // contributions, birthdays, rosters, import, attendance and reports.
 import type { FastifyInstance } from 'fastify';
 
-import type { Action } from '../access';
-import type { Role } from '../accounts';
-import type { Resource } from '../crud';
-import { FieldError } from '../fields';
 import { registerBirthdays } from './anniversaires';
+import type { Resource } from './crud';
 import type { Deps } from './deps';
-import { ADMIN, ATTENDANCE, MONEY } from './deps';
 import { headsFromMembers, registerRosters } from './effectifs';
+import { FieldError } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { registerAttendance } from './presences';
 import { registerReminders } from './rappels';
 import { registerReports } from './rapports';
-import { numberOldPayments, receiptWriter, registerReceipts } from './recus';
+import { receiptWriter, registerReceipts } from './recus';
 import { registerStatements } from './releves';
 import { registerSeries } from './series';
 
@@ -43,7 +40,7 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
   cotisations.extra = [...(cotisations.extra ?? []), 'serieID', 'periode'];
   // The department an event concerns: its attendance starts from that department's members.
   const evenements = byName('evenements');
-  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Département concerné' } };
+  evenements.fields = { ...evenements.fields, departementID: { kind: 'ref', label: 'Réservé au département' } };
   const check = evenements.check;
   evenements.check = (data, before, req) => {
     check?.(data, before, req);
@@ -53,7 +50,6 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
 }
 
 export function registerSemaine(api: FastifyInstance, deps: Deps): void {
-  numberOldPayments(deps.db, deps.now);
   registerReceipts(api, deps);
   registerStatements(api, deps);
   registerReminders(api, deps);
@@ -64,32 +60,4 @@ export function registerSemaine(api: FastifyInstance, deps: Deps): void {
   registerImport(api, deps);
   registerRosters(api, deps);
   registerReports(api, deps);
-}
-
-/** The console's view of the routes above, added to the role table of the record kinds. */
-const ACCESS: [string, readonly Role[], Action[]][] = [
-  ['recus', MONEY, ['list', 'show']],
-  ['releves', MONEY, ['list', 'show']],
-  ['annuaire', MONEY, ['list', 'show']],
-  // Cancelling a payment (its receipt stays).
-  ['paiements', MONEY, ['delete']],
-  ['rappels', MONEY, ['list', 'create']],
-  ['lots-paiements', MONEY, ['create']],
-  ['lots-membres', ADMIN, ['create']],
-  ['series', MONEY, ['list', 'show', 'create', 'edit']],
-  ['anniversaires', MONEY, ['list']],
-  ['presences', ATTENDANCE, ['list', 'edit']],
-  ['import', ADMIN, ['create']],
-  ['effectifs', ADMIN, ['list', 'show']],
-  ['rapports', MONEY, ['list']],
-  ['rapports-presences', ATTENDANCE, ['list']],
-];
-
-export function withSemaineAccess(base: Record<string, Action[]>, role: Role): Record<string, Action[]> {
-  const out = { ...base };
-  for (const [name, roles, actions] of ACCESS) {
-    if (!roles.includes(role)) continue;
-    out[name] = [...new Set([...(out[name] ?? []), ...actions])];
-  }
-  return out;
 }

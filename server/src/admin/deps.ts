@@ -1,12 +1,14 @@
-import type { Config } from '../../config';
-import type { Db } from '../../db';
-import type { Audit } from '../audit';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import type { Audit } from './audit';
 
 export interface Deps {
   config: Config;
   db: Db;
   now: () => Date;
   audit: Audit;
+  /** New passwords hashed through the shared queue of password checks. */
+  hashMany: (passwords: readonly string[]) => Promise<string[]>;
 }
 
 /** Money jobs: the treasurer, and the administrator who runs everything. */

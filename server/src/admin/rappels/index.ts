@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
 import { OWED } from '../../repositories/cotisations';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { dateLongue, fcfa, GROUPE, liens } from './texte';
+import { dateLongue, fcfa, GROUPE, liens } from '../texte';
 
 export function reminderText(r: {
   nomComplet: string;
@@ -31,7 +31,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
   );
   api.get<{ Params: { id: number } }>(
     '/rappels/:id',
-    { config: { roles: MONEY }, schema: { params: ID_PARAMS_SCHEMA } },
+    { config: { roles: MONEY, acces: { rappels: ['list'] } }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => {
       const cot = db.prepare('SELECT id, libelle FROM cotisations WHERE id = ?').get(req.params.id);
       if (!cot) return reply.code(404).send({ message: 'Cotisation introuvable.' });
@@ -72,7 +72,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
   api.post<{ Body: { cotisationID: number; membreID: number; canal: 'whatsapp' | 'sms' | 'copie' } }>(
     '/rappels',
     {
-      config: { roles: MONEY },
+      config: { roles: MONEY, acces: { rappels: ['create'] } },
       schema: {
         body: {
           type: 'object',
@@ -91,10 +91,13 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
       const owed = one.get(cotisationID, membreID) as { restant: number } | undefined;
       if (!owed) return reply.code(400).send({ message: 'Ce membre ne doit pas cette cotisation.' });
       const at = formatDateTime(now());
-      const id = Number(
-        ins.run(cotisationID, membreID, canal, owed.restant, req.compte!.identifiant, at).lastInsertRowid,
-      );
-      audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant: owed.restant });
+      const id = db.transaction(() => {
+        const newId = Number(
+          ins.run(cotisationID, membreID, canal, owed.restant, req.compte!.identifiant, at).lastInsertRowid,
+        );
+        audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant: owed.restant });
+        return newId;
+      })();
       return { id, cotisationID, membreID, canal, at: at.replace(' ', 'T') };
     },
   );

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { OwedRow } from '../../repositories/cotisations';
 import { OWED } from '../../repositories/cotisations';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { GROUPE } from './texte';
+import { GROUPE } from '../texte';
 
 const dt = (v: unknown) => fromColumn({ kind: 'datetime', label: '' }, v);
 
@@ -24,6 +24,12 @@ export function statement(db: Deps['db'], membreID: number) {
      FROM paiementscotisations p LEFT JOIN recus r ON r.paiementID = p.id
      WHERE p.membreID = ? AND p.cotisationID = ? ORDER BY p.datePaiement, p.id`,
   );
+  // Cancelled payments stay on the statement, with when, who and why, as their receipts say.
+  const cancelled = db.prepare(
+    `SELECT r.numero AS recu, r.montant, r.datePaiement, r.annuleLe, r.motifAnnulation,
+       COALESCE((SELECT a.nom FROM admin_comptes a WHERE a.identifiant = r.annulePar), r.annulePar) AS annulePar
+     FROM recus r WHERE r.annule = 1 AND r.membreID = ? AND r.cotisationID = ? ORDER BY r.numero`,
+  );
   const reminders = db.prepare(
     'SELECT at, canal, restant FROM rappels WHERE membreID = ? AND cotisationID = ? ORDER BY at DESC, id DESC',
   );
@@ -39,6 +45,11 @@ export function statement(db: Deps['db'], membreID: number) {
     paiements: (payments.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((p) => ({
       ...p,
       datePaiement: dt(p.datePaiement),
+    })),
+    annulations: (cancelled.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((c) => ({
+      ...c,
+      datePaiement: dt(c.datePaiement),
+      annuleLe: dt(c.annuleLe),
     })),
     rappels: (reminders.all(membreID, l.cotisationID) as Record<string, unknown>[]).map((r) => ({
       ...r,
@@ -59,7 +70,7 @@ export function statement(db: Deps['db'], membreID: number) {
 export function registerStatements(api: FastifyInstance, { db }: Deps): void {
   api.get<{ Params: { id: number } }>(
     '/releves/:id',
-    { config: { roles: MONEY }, schema: { params: ID_PARAMS_SCHEMA } },
+    { config: { roles: MONEY, acces: { releves: ['list', 'show'] } }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => statement(db, req.params.id) ?? reply.code(404).send({ message: 'Membre introuvable.' }),
   );
 }

@@ -5,11 +5,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime } from '../../dates';
 import { OWED } from '../../repositories/cotisations';
-import type { Compte } from '../accounts';
+import type { Grants } from '../access';
+import type { Compte, Role } from '../accounts';
+import type { Deps } from '../deps';
+import { ADMIN, MONEY } from '../deps';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
-import type { Deps } from './deps';
-import { ADMIN, MONEY } from './deps';
-import { receiptWriter } from './recus';
+import { receiptWriter } from '../recus';
 
 interface Line {
   membreID: number;
@@ -24,7 +25,7 @@ const IDS = { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1
 function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
   api: FastifyInstance,
   path: string,
-  roles: readonly ('admin' | 'tresorier')[],
+  config: { roles: readonly Role[]; acces: Grants },
   properties: Record<string, unknown>,
   required: string[],
   plan: (body: B) => Line[],
@@ -34,7 +35,7 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
   api.post(
     path,
     {
-      config: { roles },
+      config,
       schema: {
         body: {
           type: 'object',
@@ -86,7 +87,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
   bulk<PayBody>(
     api,
     '/lots/paiements',
-    MONEY,
+    { roles: MONEY, acces: { 'lots-paiements': ['create'] } },
     {
       cotisationID: { type: 'integer', minimum: 1 },
       montant: { type: ['integer', 'null'], minimum: 1, maximum: 1e12 },
@@ -172,7 +173,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
   bulk<AssignBody>(
     api,
     '/lots/affectations',
-    ADMIN,
+    { roles: ADMIN, acces: { 'lots-membres': ['create'] } },
     { departementID: { type: 'integer', minimum: 1 }, familleID: { type: 'integer', minimum: 1 } },
     [],
     (body) => {
@@ -217,7 +218,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
   bulk<OffBody>(
     api,
     '/lots/desactivations',
-    ADMIN,
+    { roles: ADMIN, acces: { 'lots-membres': ['create'] } },
     {},
     [],
     (body) => {

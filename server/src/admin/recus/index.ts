@@ -5,10 +5,10 @@ import { formatDateTime } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource, Row } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from './texte';
+import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from '../texte';
 
 /** Writes (or refreshes) the receipt of a payment; a new payment takes the next number. Runs inside the write. */
 export function receiptWriter(db: Db, now: () => Date) {
@@ -38,8 +38,8 @@ export function receiptWriter(db: Db, now: () => Date) {
   };
 }
 
-/** Numbers, in their order, the payments that have no receipt yet (payments entered before receipts existed). */
-export function numberOldPayments(db: Db, now: () => Date): void {
+/** Numbers, in their order, the payments that have no receipt yet (the demo's, written straight to the tables). */
+export function numberPayments(db: Db, now: () => Date): void {
   const write = receiptWriter(db, now);
   const missing = db
     .prepare(
@@ -63,8 +63,16 @@ const FIELDS = {
   tresorier: { kind: 'text', label: 'Trésorier' },
   annule: { kind: 'bool', label: 'Annulé' },
   annuleLe: { kind: 'datetime', label: 'Annulé le' },
+  annuleParNom: { kind: 'text', label: 'Annulé par' },
   motifAnnulation: { kind: 'text', label: 'Motif d’annulation' },
 } as const;
+
+/** " le 12 mars 2025 par Trésorière des Valmors", as far as the receipt knows. */
+function cancelledWhenBy(r: Row): string {
+  const when = r.annuleLe ? ` le ${dateLongue(String(r.annuleLe))}` : '';
+  const who = r.annuleParNom ?? r.annulePar;
+  return `${when}${who ? ` par ${who}` : ''}`;
+}
 
 /** The receipt's text as it is shared by WhatsApp or SMS, and printed. */
 export function receiptText(r: Row): string {
@@ -76,6 +84,7 @@ export function receiptText(r: Row): string {
     `Reçu de ${r.nomComplet} la somme de ${fcfa(montant)} (${enLettres(montant)} francs CFA)` +
       ` pour « ${r.cotisation} », le ${dateLongue(String(r.datePaiement))}${methode ? `, par ${methode}` : ''}${ref}.`,
     r.tresorier ? `Reçu par : ${r.tresorier}` : '',
+    r.annule ? `Paiement annulé${cancelledWhenBy(r)}${r.motifAnnulation ? ` : ${r.motifAnnulation}` : ''}.` : '',
   ]
     .filter(Boolean)
     .join('\n');
@@ -86,11 +95,13 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
   const recus: Resource = {
     name: 'recus',
     table: 'recus',
-    from: 'SELECT numero AS id, * FROM recus',
+    from: `SELECT numero AS id, r.*, COALESCE((SELECT a.nom FROM admin_comptes a WHERE a.identifiant = r.annulePar),
+      r.annulePar) AS annuleParNom FROM recus r`,
     fields: FIELDS as unknown as Resource['fields'],
     extra: ['numero'],
     read: MONEY,
     write: [],
+    noExport: true,
     search: ['nomComplet', 'cotisation', 'reference'],
     defaultSort: ['id', 'DESC'],
     decorate: (out, row) => {
@@ -117,7 +128,8 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
   api.delete<{ Params: { id: number }; Querystring: { motif?: string } }>(
     '/paiements/:id',
     {
-      config: { roles: MONEY },
+      // Cancelling a payment: its receipt stays.
+      config: { roles: MONEY, acces: { paiements: ['delete'] } },
       schema: {
         params: ID_PARAMS_SCHEMA,
         querystring: { type: 'object', properties: { motif: { type: 'string', maxLength: 500 } } },
@@ -126,6 +138,9 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
     async (req, reply) => {
       const row = payment.get(req.params.id) as Row | undefined;
       if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      // The receipt says why it no longer counts: a cancellation without a reason is refused.
+      const motif = (req.query.motif ?? '').trim();
+      if (!motif) return reply.code(400).send({ message: 'Indiquez le motif de l’annulation.' });
       const numero = db.transaction(() => {
         receiptWriter(db, now)(req.params.id);
         const n = (db.prepare('SELECT numero FROM recus WHERE paiementID = ?').get(req.params.id) as { numero: number })
@@ -133,11 +148,11 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
         db.prepare(
           `UPDATE recus SET annule = 1, annuleLe = ?, annulePar = ?, motifAnnulation = ?, paiementID = NULL,
              ancienPaiementID = ? WHERE numero = ?`,
-        ).run(formatDateTime(now()), req.compte!.identifiant, req.query.motif ?? null, req.params.id, n);
+        ).run(formatDateTime(now()), req.compte!.identifiant, motif, req.params.id, n);
         db.prepare('DELETE FROM paiementscotisations WHERE id = ?').run(req.params.id);
+        audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: n, montant: row.montant, motif });
         return n;
       })();
-      audit(req.compte!, 'annulation', 'paiements', req.params.id, { recu: numero, montant: row.montant });
       return { ...row, id: req.params.id, recu: numero };
     },
   );

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MOIS } from '../../../../src/domain/dates';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 
 const strip = (s: string) =>
   s
@@ -29,7 +29,7 @@ export function registerBirthdays(api: FastifyInstance, { db, now }: Deps): void
   const members = db.prepare(
     'SELECT id, nomComplet, numero1, dateDeNaissance FROM membres WHERE isActive = 1 AND isDeleted = 0',
   );
-  api.get('/anniversaires', { config: { roles: MONEY } }, async () => {
+  api.get('/anniversaires', { config: { roles: MONEY, acces: { anniversaires: ['list'] } } }, async () => {
     const today = now();
     const month = today.getMonth() + 1;
     return (members.all() as { id: number; nomComplet: string; numero1: string; dateDeNaissance: string | null }[])

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { OWED } from '../../repositories/cotisations';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { ADMIN } from '../deps';
 import { FieldError } from '../fields';
-import type { Deps } from './deps';
-import { ADMIN } from './deps';
 
 export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
   const effectifs: Resource = {
@@ -29,20 +29,11 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
     },
     read: ADMIN,
     write: [],
+    noExport: true,
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
   };
   registerResource(api, { db, now, audit }, effectifs);
-  // Heads typed as text before: linked to the member of that exact name, when there is exactly one.
-  for (const [table, text] of [
-    ['departements', 'chefDeDepartement'],
-    ['familles', 'chefDeFamille'],
-  ] as const)
-    db.prepare(
-      `UPDATE ${table} SET chefMembreID = (SELECT MIN(m.id) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0)
-       WHERE chefMembreID IS NULL AND ${text} IS NOT NULL
-         AND (SELECT COUNT(*) FROM membres m WHERE m.nomComplet = ${table}.${text} AND m.isDeleted = 0) = 1`,
-    ).run();
 }
 
 /** The head of a family and the leader of a department are members; the text the member app reads follows. */

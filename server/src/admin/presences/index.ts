@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
+import type { Deps } from '../deps';
+import { ATTENDANCE } from '../deps';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
-import type { Deps } from './deps';
-import { ATTENDANCE } from './deps';
 
 const KINDS = {
   evenements: {
@@ -41,7 +41,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
 
   api.get<{ Params: { kind: Kind; id: number } }>(
     '/presences/:kind/:id',
-    { config: { roles: ATTENDANCE }, schema: { params: PARAMS } },
+    { config: { roles: ATTENDANCE, acces: { presences: ['list'] } }, schema: { params: PARAMS } },
     async (req, reply) => {
       const occasion = db.prepare(KINDS[req.params.kind].sql).get(req.params.id) as
         { id: number; libelle: string; date: string; departementID: number | null } | undefined;
@@ -60,7 +60,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   }>(
     '/presences/:kind/:id',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { presences: ['edit'] } },
       schema: {
         params: PARAMS,
         body: {
@@ -81,14 +81,16 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
       if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(membreID))
         throw new FieldError('Membre introuvable.', { membreID: 'Membre introuvable.' });
       const col = KINDS[kind].column;
-      if (statut === null) db.prepare(`DELETE FROM presences WHERE ${col} = ? AND membreID = ?`).run(id, membreID);
-      else
-        db.prepare(
-          `INSERT INTO presences (${col}, membreID, statut, marquePar, at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT (${col}, membreID) WHERE ${col} IS NOT NULL
-           DO UPDATE SET statut = excluded.statut, marquePar = excluded.marquePar, at = excluded.at`,
-        ).run(id, membreID, statut, req.compte!.identifiant, formatDateTime(now()));
-      audit(req.compte!, 'presence', kind, id, { membreID, statut });
+      db.transaction(() => {
+        if (statut === null) db.prepare(`DELETE FROM presences WHERE ${col} = ? AND membreID = ?`).run(id, membreID);
+        else
+          db.prepare(
+            `INSERT INTO presences (${col}, membreID, statut, marquePar, at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (${col}, membreID) WHERE ${col} IS NOT NULL
+             DO UPDATE SET statut = excluded.statut, marquePar = excluded.marquePar, at = excluded.at`,
+          ).run(id, membreID, statut, req.compte!.identifiant, formatDateTime(now()));
+        audit(req.compte!, 'presence', kind, id, { membreID, statut });
+      })();
       return { membreID, statut };
     },
   );
@@ -97,7 +99,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   api.get<{ Querystring: { debut: string; fin: string } }>(
     '/rapports/presences',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: {
         querystring: {
           type: 'object',
@@ -129,7 +131,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
   api.get<{ Params: { id: number } }>(
     '/rapports/absences/:id',
     {
-      config: { roles: ATTENDANCE },
+      config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } },
     },
     async (req) => {
