@@ -82,6 +82,8 @@ test('a member created in the console chooses a password at the first sign-in, c
 
   // From the profile tab.
   await page.getByRole('tab', { name: 'Profil' }).click();
+  await expect(page.getByRole('button', { name: 'Modifier mon mot de passe' })).toBeVisible();
+  await shot(page, 'profile-menu');
   await page.getByRole('button', { name: 'Modifier mon mot de passe' }).click();
   await page.getByLabel('Mot de passe actuel', { exact: true }).fill('pas le bon mot de passe');
   await fillNew(page, 'Trois-bananes-sous-la-pluie', 'Confirme le nouveau mot de passe');
