@@ -5,10 +5,10 @@ import { formatDateTime } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource, Row } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from './texte';
+import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from '../texte';
 
 /** Writes (or refreshes) the receipt of a payment; a new payment takes the next number. Runs inside the write. */
 export function receiptWriter(db: Db, now: () => Date) {
