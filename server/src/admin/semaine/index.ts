@@ -23,9 +23,9 @@ export function extendResources(defs: Resource[], { db, now }: Pick<Deps, 'db' |
   const writeReceipt = receiptWriter(db, now);
   const after = paiements.afterWrite;
   // Runs inside the payment's own write, so a payment never exists without its number.
-  paiements.afterWrite = (id, body, before) => {
-    after?.(id, body, before);
-    writeReceipt(id);
+  paiements.afterWrite = (id, body, before, req) => {
+    after?.(id, body, before, req);
+    writeReceipt(id, req?.compte?.identifiant ?? null);
   };
   // A payment is cancelled, never deleted: the route below keeps its receipt.
   paiements.noDelete = true;
