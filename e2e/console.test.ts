@@ -99,6 +99,10 @@ test('a leader on a phone adds a member with a photo and a national number; the 
   await page.screenshot({ path: info.outputPath('console-new-member-390.png') });
 
   await login(page, { phone: e164, national: national.replace(/\s/g, ''), password, nomComplet: 'Awa Touré' });
+  // The first password was made by a leader: the member chooses one before the dashboard.
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Awa-chante-le-dimanche');
+  await page.getByLabel('Confirme le mot de passe', { exact: true }).fill('Awa-chante-le-dimanche');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByRole('tab', { name: 'Cotisations' })).toBeVisible();
 });
 
@@ -230,6 +234,10 @@ test('a member created today owes only the contributions still open, in the cons
     password: membre.motDePasseInitial,
     nomComplet: 'Koffi Nouveau',
   });
+  // The first password was made by a leader: the member chooses one before the dashboard.
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Koffi-chante-le-dimanche');
+  await page.getByLabel('Confirme le mot de passe', { exact: true }).fill('Koffi-chante-le-dimanche');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('tab', { name: 'Cotisations' }).click();
   await page.getByRole('tab', { name: 'Cotisations à faire' }).click();
   await expect(page.getByTestId('tab-content-sansPaiement').getByTestId('cotisation-row')).toHaveCount(open.length);

@@ -23,6 +23,7 @@ import { dataProvider } from './providers/dataProvider';
 import { queryClient } from './providers/firstPage';
 import { i18nProvider } from './providers/i18n';
 import recus from './recus';
+import reinitialisations from './reinitialisations';
 import releves, { annuaire } from './releves';
 import series from './series';
 import situations from './situations';
@@ -107,6 +108,7 @@ export const App = () => (
     <Resource name="series" {...series} />
     <Resource name="recus" {...recus} />
     <Resource name="releves" {...releves} />
+    <Resource name="reinitialisations" {...reinitialisations} />
     <Resource name="audit" {...audit} />
     <CustomRoutes>
       <Route

@@ -207,19 +207,22 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
 
   // Inactive and deleted events are sent too, with their flags: the app keeps only the live ones.
   // The event types go along, saving the app its second round trip (docs/API.md).
-  api.get('/api/evenements', async () => ({
-    evenements: evenements.all().map(eventListItem),
+  api.get('/api/evenements', async (req) => ({
+    evenements: evenements.all(req.membreId!).map(eventListItem),
     typesEvenements: typesWire(),
   }));
 
-  api.get('/api/evenements/mois', async () => {
+  api.get('/api/evenements/mois', async (req) => {
     const [start, end] = monthRange(now());
-    return { evenements: evenements.between(start, end).map(eventListItem), typesEvenements: typesWire() };
+    return {
+      evenements: evenements.between(req.membreId!, start, end).map(eventListItem),
+      typesEvenements: typesWire(),
+    };
   });
 
   api.get<IdParams>('/api/evenements/:id', recordRoute, async (req, reply) => {
     const id = recordId(req.params.id);
-    const row = id === null ? undefined : evenements.one(id);
+    const row = id === null ? undefined : evenements.one(req.membreId!, id);
     return row ? toWire(row, EVENEMENT_KEYS) : notFound(reply, 'Événement introuvable.');
   });
 

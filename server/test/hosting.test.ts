@@ -175,16 +175,21 @@ describe('hosting guide', () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><html lang="fr"><title>Les Valmors</title></html>');
     fs.writeFileSync(path.join(web, 'inline-scripts.json'), JSON.stringify(['sha256-AbCd0123456789+/xyz=']));
-    const server = await startServer(NOW, { WEB_DIR: web });
+    // No seeding: the page's headers are all this needs.
+    const config = loadConfig({ WEB_DIR: web, DB_PATH: ':memory:', ASSETS_DIR: path.join(web, 'assets') });
+    const db = openDb(':memory:');
+    const app = buildApp({ config, db });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const csp = (await server.get('/')).headers.get('content-security-policy') ?? '';
+      const csp = (await fetch(`${url}/`)).headers.get('content-security-policy') ?? '';
       const scripts = /script-src [^;]*/.exec(csp)![0];
       expect(scripts).toBe("script-src 'self' 'sha256-AbCd0123456789+/xyz='");
       // The guide names the same sources, the hash shown as 'sha256-…'.
       const said = /`default-src 'self'; (script-src [^`]*)`/.exec(read('docs/SECURITY.md'))![1];
       expect(said).toBe(scripts.replace(/'sha256-[^']+'/, "'sha256-…'"));
     } finally {
-      await server.close();
+      await app.close();
+      db.close();
       fs.rmSync(web, { recursive: true, force: true });
     }
   });

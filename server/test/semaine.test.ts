@@ -1,6 +1,6 @@
+import { readBirthDate } from '../src/admin/anniversaires';
 import { demoLeaders } from '../src/admin/seed';
-import { readBirthDate } from '../src/admin/semaine/anniversaires';
-import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { enLettres, fcfa } from '../src/admin/texte';
 import { at } from '../src/dates';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
@@ -683,6 +683,32 @@ describe('rosters', () => {
 });
 
 describe('reports', () => {
+  it('files dues under the department that owes the contribution, not the member’s department of today', async () => {
+    const [dep, other] = server.db.prepare('SELECT id FROM departements ORDER BY id LIMIT 2').pluck().all() as number[];
+    const owing = server.db
+      .prepare(
+        `SELECT membreID FROM affectations a WHERE departementID = ?
+         AND a.id = (SELECT MAX(id) FROM affectations b WHERE b.membreID = a.membreID)`,
+      )
+      .pluck()
+      .all(dep) as number[];
+    // A year of its own, so that this contribution is the report's only one.
+    await newContribution(777, {
+      cible: 'departement',
+      departementID: dep,
+      debutCotisation: '2031-03-01',
+      finCotisation: '2031-03-31T23:59',
+    });
+    // One of them moves to another department after the contribution closed.
+    server.db
+      .prepare("INSERT INTO affectations (departementID, membreID, created_at) VALUES (?, ?, '2031-04-02 09:00:00')")
+      .run(other, owing[0]);
+    const report = await tresorier.json('GET', '/rapports/argent?annee=2031');
+    expect(report.departements).toEqual([
+      expect.objectContaining({ departementID: dep, membres: owing.length, attendu: 777 * owing.length }),
+    ]);
+  });
+
   it('the money report adds up: months, contributions and departments agree with the payments and dues', async () => {
     const report = await tresorier.json('GET', '/rapports/argent?annee=2025');
     expect(report.mois.map((m: { mois: string }) => m.mois)).toEqual(

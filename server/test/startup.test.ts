@@ -54,6 +54,24 @@ function start(more: { env?: Record<string, string>; nodeArgs?: string[] } = {})
 }
 
 describe('server start', () => {
+  it.each<[Record<string, string>, string]>([
+    [{}, 'Mots de passe oubliés : réinitialisation par e-mail désactivée (SMTP_HOST non défini)'],
+    [
+      { SMTP_HOST: 'smtp.example.org', SMTP_PORT: '465', MAIL_FROM: 'chorale@example.org' },
+      'Mots de passe oubliés : codes envoyés par e-mail via smtp.example.org:465',
+    ],
+  ])('says whether resets by e-mail are on (%j)', async (mail, line) => {
+    const server = await start({ env: mail });
+    try {
+      expect(server.code).toBeNull();
+      for (let i = 0; i < 50 && !server.log().includes('Mots de passe oubliés'); i++)
+        await new Promise((r) => setTimeout(r, 20));
+      expect(server.log()).toContain(line);
+    } finally {
+      await server.stop();
+    }
+  });
+
   it('creates an empty schema without a database, says so, and seeds nothing', async () => {
     const server = await start();
     try {

@@ -6,6 +6,7 @@ import { photoUrl } from '../backend/images';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
+import { hasPasswordRoutes } from '../session/passwordRoutes';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
 import { COLORS, FORM_COLORS, MATERIAL } from '../ui/theme/tokens';
@@ -45,6 +46,14 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
             icon="edit"
             action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })}
           />
+          {/* Only when the backend lets members change their password. */}
+          {hasPasswordRoutes() ? (
+            <TileProfile
+              label="Modifier mon mot de passe"
+              icon="lock"
+              action={() => navigation.push('ChangePassword', { membre: membre.toJson() })}
+            />
+          ) : null}
           <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
           <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />
         </View>

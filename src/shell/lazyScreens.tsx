@@ -47,3 +47,5 @@ export const EvenementsDetail = deferred((m) => m.EvenementsDetail);
 export const CardScreen = deferred((m) => m.CardScreen);
 export const UpdateProfileScreen = deferred((m) => m.UpdateProfileScreen);
 export const AboutScreen = deferred((m) => m.AboutScreen);
+export const ChangePasswordScreen = deferred((m) => m.ChangePasswordScreen);
+export const ChoosePasswordScreen = deferred((m) => m.ChoosePasswordScreen);

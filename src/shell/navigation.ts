@@ -6,6 +6,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Login: undefined;
   ForgotPassword: undefined;
+  ChoosePassword: undefined;
   Dashboard: { membre: Record<string, unknown> };
   Notifications: undefined;
   Cotisations: undefined;
@@ -13,6 +14,7 @@ export type RootStackParamList = {
   Card: undefined;
   UpdateProfile: { membre: Record<string, unknown> };
   About: undefined;
+  ChangePassword: { membre: Record<string, unknown> };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -197,6 +197,17 @@ const resources = {
       lastLogin: 'Dernière connexion',
     },
   },
+  reinitialisations: {
+    name: 'Mot de passe oublié |||| Mots de passe oubliés',
+    fields: {
+      nomComplet: 'Membre',
+      numero1: 'Téléphone',
+      email: 'E-mail',
+      demandee_le: 'Demandé le',
+      etat: 'État',
+      essais: 'Codes faux',
+    },
+  },
   audit: {
     name: 'Journal |||| Journal',
     fields: {

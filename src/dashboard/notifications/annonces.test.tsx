@@ -155,13 +155,11 @@ describe('announcements in the app', () => {
     ['a body that is not the list', { body: { annonces: 'none' } }],
     ['a dropped connection', { reset: true }],
   ])('after %s the page says so in French and loads again on request', async (_label, failure) => {
-    list = failure;
     renderHome();
-    await waitFor(() => expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(1));
-    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Notifications 2')).toBeTruthy());
+    list = failure;
     fireEvent.press(await bell());
     expect(await screen.findByText('Impossible de charger les annonces pour le moment.')).toBeTruthy();
-    expect(logs).toContain('Exception: Impossible de charger les annonces pour le moment.');
     expect(screen.queryByTestId('annonces-loading')).toBeNull();
     list = { body: { annonces: ANNONCES } };
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
@@ -169,6 +167,27 @@ describe('announcements in the app', () => {
     await back();
     expect(screen.getByLabelText('Notifications 2')).toBeTruthy();
   });
+
+  it.each<[string, Reply]>([
+    ['an error status', { status: 500, body: { message: 'Erreur interne du serveur.' } }],
+    ['a dropped connection', { reset: true }],
+  ])(
+    'a first answer that fails (%s) keeps the former bell and page, and the next home tab asks again',
+    async (_label, failure) => {
+      list = failure;
+      const first = renderHome();
+      await waitFor(() => expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.getByLabelText('Notifications 20')).toBeTruthy();
+      fireEvent.press(await bell());
+      expect(await screen.findByText('BIENTOT DISPONIBLE')).toBeTruthy();
+      first.unmount();
+      list = { body: { annonces: ANNONCES } };
+      renderHome();
+      await waitFor(() => expect(screen.getByLabelText('Notifications 2')).toBeTruthy());
+      expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(2);
+    },
+  );
 
   it('asks for the badge only once the home tab’s own requests have all been answered', async () => {
     homeDelayMs = 300;

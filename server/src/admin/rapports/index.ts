@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { OWED } from '../../repositories/cotisations';
-import type { Deps } from './deps';
-import { ADMIN, MONEY } from './deps';
+import type { Deps } from '../deps';
+import { ADMIN, MONEY } from '../deps';
 
 const YEAR = {
   type: 'object',
@@ -14,6 +14,12 @@ const YEAR = {
 
 const rate = (part: number, whole: number) => (whole > 0 ? Math.floor((part * 100) / whole) : null);
 const CURRENT_DEP = '(SELECT a.departementID FROM affectations a WHERE a.membreID = m.id ORDER BY a.id DESC LIMIT 1)';
+// A due belongs to the department that owes the contribution; a contribution for all or for chosen
+// members counts under the member's department on its last day, as the dues themselves are reckoned.
+const OWING_DEP = `CASE WHEN c.cible = 'departement' THEN c.departementID ELSE
+  (SELECT a.departementID FROM affectations a WHERE a.membreID = o.membreID
+     AND (o.finCotisation IS NULL OR a.created_at IS NULL OR date(a.created_at) <= date(o.finCotisation))
+   ORDER BY a.id DESC LIMIT 1) END`;
 
 export function registerReports(api: FastifyInstance, { db }: Deps): void {
   api.get<{ Querystring: { annee: number } }>(
@@ -58,8 +64,8 @@ export function registerReports(api: FastifyInstance, { db }: Deps): void {
             `SELECT COALESCE(d.libelle, 'Sans département') AS departement, d.id AS departementID,
                COUNT(DISTINCT o.membreID) AS membres, SUM(o.montant) AS attendu, SUM(o.paye) AS recu,
                SUM(o.restant) AS restant
-             FROM (${OWED}) o JOIN membres m ON m.id = o.membreID
-             LEFT JOIN departements d ON d.id = ${CURRENT_DEP}
+             FROM (${OWED}) o JOIN cotisations c ON c.id = o.cotisationID
+             LEFT JOIN departements d ON d.id = ${OWING_DEP}
              WHERE substr(COALESCE(o.finCotisation, o.debutCotisation), 1, 4) = ?
              GROUP BY d.id ORDER BY departement`,
           )

@@ -5,10 +5,10 @@ import { formatDateTime } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource, Row } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from './texte';
+import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from '../texte';
 
 /** What a receipt says about its payment; a change to any of it is a new receipt. */
 const PRINTED = {

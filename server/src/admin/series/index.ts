@@ -7,9 +7,9 @@ import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { FieldError } from '../fields';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
 
 const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
 type Frequence = keyof typeof STEP;

@@ -1,6 +1,6 @@
-import type { Config } from '../../config';
-import type { Db } from '../../db';
-import type { Audit } from '../audit';
+import type { Config } from '../config';
+import type { Db } from '../db';
+import type { Audit } from './audit';
 
 export interface Deps {
   config: Config;

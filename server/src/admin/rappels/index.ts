@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
 import { OWED } from '../../repositories/cotisations';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { dateLongue, fcfa, GROUPE, liens } from './texte';
+import { dateLongue, fcfa, GROUPE, liens } from '../texte';
 
 export function reminderText(r: {
   nomComplet: string;

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { OwedRow } from '../../repositories/cotisations';
 import { OWED } from '../../repositories/cotisations';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
-import { GROUPE } from './texte';
+import { GROUPE } from '../texte';
 
 const dt = (v: unknown) => fromColumn({ kind: 'datetime', label: '' }, v);
 

@@ -7,10 +7,10 @@ import { formatDateTime } from '../../dates';
 import { OWED } from '../../repositories/cotisations';
 import type { Grants } from '../access';
 import type { Compte, Role } from '../accounts';
+import type { Deps } from '../deps';
+import { ADMIN, MONEY } from '../deps';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
-import type { Deps } from './deps';
-import { ADMIN, MONEY } from './deps';
-import { receiptWriter } from './recus';
+import { receiptWriter } from '../recus';
 
 interface Line {
   membreID: number;

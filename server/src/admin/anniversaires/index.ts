@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MOIS } from '../../../../src/domain/dates';
-import type { Deps } from './deps';
-import { MONEY } from './deps';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
 
 const strip = (s: string) =>
   s

@@ -1,6 +1,6 @@
 // French texts of receipts and reminders: amounts in figures and in words, dates, and the share links.
-import branding from '../../../../branding.json';
-import { MOIS } from '../../../../src/domain/dates';
+import branding from '../../../branding.json';
+import { MOIS } from '../../../src/domain/dates';
 
 export const GROUPE = branding.name;
 

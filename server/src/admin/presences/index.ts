@@ -3,9 +3,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
+import type { Deps } from '../deps';
+import { ATTENDANCE } from '../deps';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
-import type { Deps } from './deps';
-import { ATTENDANCE } from './deps';
 
 const KINDS = {
   evenements: {

@@ -6,10 +6,10 @@ import { IMPORT_COLUMNS } from '../../../../src/domain/import';
 import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
+import type { Deps } from '../deps';
+import { ADMIN } from '../deps';
 import { newMemberPassword } from '../passwords';
 import { ID_PARAMS_SCHEMA } from '../rest';
-import type { Deps } from './deps';
-import { ADMIN } from './deps';
 
 type Column = keyof typeof IMPORT_COLUMNS;
 type Line = Partial<Record<Column, string>>;
