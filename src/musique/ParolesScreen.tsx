@@ -2,7 +2,6 @@ import { useKeepAwake } from 'expo-keep-awake';
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../lib/failure';
 import { useLoad } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -11,7 +10,7 @@ import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { loadProgramme } from './loadProgramme';
 import { PartPlayer } from './PartPlayer';
-import { copyStamp } from './texts';
+import { copyStamp, messageOf } from './texts';
 
 /** A song's lyrics in large text, the screen kept on while the page is open, and the member's part. */
 export function ParolesScreen({ navigation, route }: ScreenProps<'Paroles'>) {
@@ -25,7 +24,7 @@ export function ParolesScreen({ navigation, route }: ScreenProps<'Paroles'>) {
       <PendingView
         pending={pending}
         waiting={() => <ActivityIndicator style={styles.wait} color={ACCENT} accessibilityLabel="Chargement" />}
-        failed={(e) => <Text style={styles.message}>{failureText(e)}</Text>}
+        failed={(e) => <Text style={styles.message}>{messageOf(e)}</Text>}
         nothing={() => null}
       >
         {({ programme, copyOf }) => {

@@ -9,7 +9,6 @@ import {
   type Planning,
   removeIndisponibilite,
 } from '../backend/planning';
-import { failureText } from '../lib/failure';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -19,7 +18,7 @@ import { PendingView } from '../ui/PendingView';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { addToCalendar } from './calendar';
-import { dayAndTime, localDate, longDay, posteLabel, REPONSES } from './texts';
+import { dayAndTime, localDate, longDay, messageOf, posteLabel, REPONSES } from './texts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -38,7 +37,7 @@ export function PlanningScreen({ navigation }: ScreenProps<'Planning'>) {
       <PendingView
         pending={current ? { state: 'value', value: current } : loaded}
         waiting={() => <ActivityIndicator style={styles.wait} color={ACCENT} accessibilityLabel="Chargement" />}
-        failed={(e) => <Text style={styles.message}>{failureText(e)}</Text>}
+        failed={(e) => <Text style={styles.message}>{messageOf(e)}</Text>}
         nothing={() => <Text style={styles.message}>Le planning n’est pas disponible.</Text>}
       >
         {(p) => (
@@ -94,7 +93,7 @@ function AssignmentCard({
       onAnswered(next);
     } catch (e) {
       // The reason stays typed: nothing is lost.
-      if (mounted.current) setNote(failureText(e));
+      if (mounted.current) setNote(messageOf(e));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -187,7 +186,7 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
       setNote('Indisponibilité enregistrée.');
       onChanged(next);
     } catch (e) {
-      if (mounted.current) setNote(failureText(e));
+      if (mounted.current) setNote(messageOf(e));
     }
   };
   const remove = async (id: number) => {
@@ -195,7 +194,7 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
       const next = await removeIndisponibilite(id);
       if (mounted.current) onChanged(next);
     } catch (e) {
-      if (mounted.current) setNote(failureText(e));
+      if (mounted.current) setNote(messageOf(e));
     }
   };
   return (

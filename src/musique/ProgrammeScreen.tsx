@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureText } from '../lib/failure';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -11,7 +10,7 @@ import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { addToCalendar } from './calendar';
 import { loadProgramme } from './loadProgramme';
-import { copyStamp, dayAndTime, localDate } from './texts';
+import { copyStamp, dayAndTime, localDate, messageOf } from './texts';
 
 /** A service's or event's running order, each song with its key; a song opens its lyrics. */
 export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>) {
@@ -26,7 +25,7 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
       <PendingView
         pending={pending}
         waiting={() => <ActivityIndicator style={styles.wait} color={ACCENT} accessibilityLabel="Chargement" />}
-        failed={(e) => <Text style={styles.message}>{failureText(e)}</Text>}
+        failed={(e) => <Text style={styles.message}>{messageOf(e)}</Text>}
         nothing={() => null}
       >
         {({ programme: p, copyOf }) => {

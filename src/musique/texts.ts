@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { fr } from 'date-fns/locale/fr';
 
 import { PUPITRE_LABELS } from '../domain/musique';
+import { AppException, failureText } from '../lib/failure';
 
 export const posteLabel = (p: string) => PUPITRE_LABELS[p as keyof typeof PUPITRE_LABELS] ?? p;
 
@@ -39,3 +40,6 @@ export const longDay = (stamp: string) => format(localDate(stamp), 'd MMMM yyyy'
 
 /** "10/01/2027 à 14:05", for the offline note. */
 export const copyStamp = (ms: number) => format(new Date(ms), "dd/MM/yyyy 'à' HH:mm", { locale: fr });
+
+/** A failure as these pages say it: the French message alone, without the "Exception: " of the older pages. */
+export const messageOf = (error: unknown) => (error instanceof AppException ? error.message : failureText(error));
