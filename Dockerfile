@@ -39,9 +39,11 @@ COPY --from=build /app/node_modules ./node_modules
 COPY package.json tsconfig.json branding.json ./
 COPY server ./server
 COPY src/models ./src/models
+COPY src/domain ./src/domain
 COPY --from=build /app/dist ./dist
 COPY --from=build /app/admin/dist ./admin/dist
-RUN mkdir -p /data /backups && chown node:node /data /backups
+# The database and the backups hold password hashes: only the server's user may enter.
+RUN mkdir -p /data /backups && chown node:node /data /backups && chmod 700 /data /backups
 USER node
 VOLUME ["/data"]
 EXPOSE 8080

@@ -49,11 +49,6 @@ const config: KnipConfig = {
     // Its types describe request.cookies and reply.setCookie, which the console's own cookie helper provides.
     '@fastify/cookie',
     // Installed ahead of this round's work; remove each line once code imports the package.
-    'expo-audio',
-    'expo-calendar',
-    'expo-file-system',
-    'expo-keep-awake',
-    'ics',
     '@types/smtp-server',
   ],
 };

@@ -47,7 +47,8 @@ export default defineConfig({
   },
   webServer: {
     // Builds dist/ when it is missing or older than the sources, then serves it with the API.
-    command: 'node scripts/demo.mjs',
+    // The database is throwaway: the last run's members and payments are erased at every start.
+    command: 'node scripts/demo.mjs --erase-group-data',
     url: `${BASE_URL}/healthz`,
     reuseExistingServer: !CI,
     timeout: 240_000,
@@ -58,12 +59,16 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DB_PATH: path.join(dataDir, 'valmors.db'),
       ASSETS_DIR: path.join(dataDir, 'assets'),
+      // The demo's mail stand-in writes the reset codes here (e2e/support/mail.ts reads them).
+      DEMO_MAIL_DIR: path.join(dataDir, 'courriels'),
       SEED_ON_START: '1',
       LOG_LEVEL: 'warn',
       ...(process.env.E2E_WEB_DIR ? { WEB_DIR: process.env.E2E_WEB_DIR } : {}),
       // Every test signs in from 127.0.0.1; the per-number limit still applies.
       LOGIN_LIMIT_PER_ADDRESS: '1000',
       LOGIN_ADDRESS_BURST: '1000',
+      LOGIN_SUCCESS_PER_ACCOUNT: '1000',
+      LOGIN_SUCCESS_PER_DEVICE: '1000',
     },
   },
 });

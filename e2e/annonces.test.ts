@@ -152,3 +152,82 @@ test('against a backend without announcements, the bell shows "20" and the page 
   await page.waitForTimeout(300);
   expect(seen.filter((p) => p.startsWith('/api/annonces'))).toHaveLength(1);
 });
+
+/** Records the bell's accessible name as it is first drawn, from the first frame of the home bar. */
+async function watchFirstBell(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstBell?: string | null };
+    new MutationObserver(() => {
+      if (w.firstBell !== undefined) return;
+      const bell = document.querySelector('[aria-label^="Notifications"][role="button"]');
+      if (bell) w.firstBell = bell.getAttribute('aria-label');
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { firstBell?: string | null }).firstBell);
+}
+
+/** Holds each announcements request for 3 s, then answers it (by default with the backend's own answer). */
+async function lateAnnonces(page: Page, answer?: { status: number; body: string }) {
+  const seen = { asked: 0, answered: 0 };
+  await page.route('**/api/annonces/**', async (route) => {
+    seen.asked++;
+    await new Promise((r) => setTimeout(r, 3000));
+    if (answer) await route.fulfill({ ...answer, contentType: 'application/json' });
+    else await route.continue();
+    seen.answered++;
+  });
+  return seen;
+}
+
+test.describe('a backend that answers the announcements request late', () => {
+  test('with 404: "20" from the first frame, the former page at once, and no further request in the session', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const firstBell = await watchFirstBell(page);
+    const seen = await lateAnnonces(page, { status: 404, body: '{"message":"Ressource introuvable."}' });
+    await login(page, ANNONCE_OTHER);
+    const bell = page.getByRole('button', { name: 'Notifications 20', exact: true });
+    await expect(bell).toBeVisible();
+    expect(await firstBell()).toBe('Notifications 20');
+
+    // Before the answer: the former page at once, no spinner.
+    await bell.click();
+    await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('annonces-loading')).toHaveCount(0);
+    expect(seen.answered).toBe(0);
+    await expect.poll(() => seen.answered, { timeout: 10_000 }).toBe(1);
+    await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+
+    // New home tabs and the page again: nothing more is asked.
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('tab', { name: 'Profil' }).click();
+      await expect(page.getByText('Mon compte', { exact: true })).toBeVisible();
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await expect(page.getByText(/^Ma famille : /)).toBeVisible();
+    }
+    await bell.click();
+    await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(seen.asked).toBe(1);
+  });
+
+  test('with announcements: the former bell and page until the answer, then the count and the list', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(60_000);
+    await readAll(request, ANNONCE_OTHER);
+    const seen = await lateAnnonces(page);
+    await login(page, ANNONCE_OTHER);
+    await page.getByRole('button', { name: 'Notifications 20', exact: true }).click();
+    await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toBeVisible();
+    expect(seen.answered).toBe(0);
+    // The answer says the backend has announcements: the page becomes theirs.
+    await expect(page.getByText('Aucune annonce pour le moment.', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('BIENTOT DISPONIBLE', { exact: true })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  });
+});

@@ -99,7 +99,29 @@ test('a leader on a phone adds a member with a photo and a national number; the 
   await page.screenshot({ path: info.outputPath('console-new-member-390.png') });
 
   await login(page, { phone: e164, national: national.replace(/\s/g, ''), password, nomComplet: 'Awa Touré' });
+  // The first password was made by a leader: the member chooses one before the dashboard.
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Awa-chante-le-dimanche');
+  await page.getByLabel('Confirme le mot de passe', { exact: true }).fill('Awa-chante-le-dimanche');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
   await expect(page.getByRole('tab', { name: 'Cotisations' })).toBeVisible();
+});
+
+test('a bad e-mail gets the console’s own French message, never the browser’s bubble, on the e-mail keyboard', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await consoleSignIn(page, ADMIN);
+  await page.goto('/admin/#/membres/create');
+  const email = page.getByRole('textbox', { name: 'E-mail' });
+  await expect(email).toHaveAttribute('type', 'email');
+  for (const typed of ['awa', 'awa@valmors']) {
+    await email.fill(typed);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Le champ « E-mail » n’est pas une adresse e-mail valide.')).toBeVisible();
+    // The browser's own check stays out of the way: it would stop the form before the console's.
+    expect(await page.locator('form').evaluate((f: HTMLFormElement) => f.noValidate)).toBe(true);
+  }
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('awa@valmors');
 });
 
 test('a treasurer’s journal names records in French and shows no administrator-only field', async ({ page }) => {
@@ -230,6 +252,10 @@ test('a member created today owes only the contributions still open, in the cons
     password: membre.motDePasseInitial,
     nomComplet: 'Koffi Nouveau',
   });
+  // The first password was made by a leader: the member chooses one before the dashboard.
+  await page.getByLabel('Nouveau mot de passe', { exact: true }).fill('Koffi-chante-le-dimanche');
+  await page.getByLabel('Confirme le mot de passe', { exact: true }).fill('Koffi-chante-le-dimanche');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
   await page.getByRole('tab', { name: 'Cotisations' }).click();
   await page.getByRole('tab', { name: 'Cotisations à faire' }).click();
   await expect(page.getByTestId('tab-content-sansPaiement').getByTestId('cotisation-row')).toHaveCount(open.length);

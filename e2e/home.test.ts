@@ -195,3 +195,46 @@ test('back and Escape close the open sheet or dialog and nothing else', async ({
   await page.goBack();
   await expect(page.getByText('Je me connecte', { exact: true })).toBeVisible();
 });
+
+test('a back or Escape during the sheet’s opening closes it completely, and it opens again', async ({ page }) => {
+  test.setTimeout(90_000);
+  await login(page);
+  await expect(page.getByText(/^Ma famille : /)).toBeVisible();
+  const opener = page.getByRole('button', { name: /^Cotisations à faire \d+$/ });
+  const heading = page.getByTestId('cotisations-sheet').getByText('Mes cotisations à faire', { exact: true });
+  const backdrop = page.getByRole('button', { name: 'Bottom sheet backdrop' });
+  const closeBy = {
+    back: () => page.goBack(),
+    Escape: () => page.keyboard.press('Escape'),
+  };
+
+  // Moments from the same frame as the tap to the end of the opening animation (about 700 ms).
+  for (const [way, close] of Object.entries(closeBy)) {
+    for (const delay of [0, 40, 150, 350, 650]) {
+      await opener.click();
+      if (delay) await page.waitForTimeout(delay);
+      await close();
+      await expect(backdrop, `${way} after ${delay} ms`).toHaveCount(0);
+      await expect(heading).toHaveCount(0);
+
+      await opener.click();
+      await expect(heading, `opens again after ${way} at ${delay} ms`).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(backdrop).toHaveCount(0);
+    }
+  }
+
+  // Enter on the button that got the focus back, while the sheet is still closing: it opens again.
+  await opener.click();
+  await expect(heading).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(opener).toBeFocused();
+  await page.keyboard.press('Enter');
+  // Past the end of the closing animation, it is still open.
+  await page.waitForTimeout(1000);
+  await expect(heading).toBeVisible();
+  await expect(backdrop).toHaveCount(1);
+  await page.goBack();
+  await expect(backdrop).toHaveCount(0);
+  await expect(page.getByText(`Bienvenue, ${DEMO.nomComplet}`, { exact: true })).toBeVisible();
+});

@@ -217,6 +217,31 @@ test('a missing e-mail leaves its line in place', async ({ page }) => {
   expect(await phoneLine()).toBeCloseTo(withEmail, 0);
 });
 
+test('"Mes informations": typing as soon as the name field is there keeps every character; the option menus give the focus back', async ({
+  page,
+}) => {
+  await openProfile(page, DEMO);
+  await page.getByRole('button', { name: 'Mes informations' }).click();
+  const name = page.getByLabel('Nom Complet (*)', { exact: true });
+  await name.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  // At a quick typist's pace, over the first half second of the page.
+  await page.keyboard.type('Awa K. Kone', { delay: 60 });
+  await expect(name).toHaveValue('Awa K. Kone');
+  await page.waitForTimeout(500);
+  await expect(name).toBeFocused();
+
+  // An opened menu takes the focus, and gives it back to its field when it closes.
+  for (const field of ['Genre (*)', 'Situation Matrimoniale (*)']) {
+    const button = page.getByRole('button', { name: new RegExp(`^${field.replace(/[()*]/g, '\\$&')}`) });
+    await button.click();
+    await expect(page.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(button).toBeFocused();
+  }
+});
+
 test('the birth-date wheels open on their rows at once; any move shows "Valider"; raised buttons', async ({ page }) => {
   await openProfile(page, DEMO);
   await page.getByRole('button', { name: 'Mes informations' }).click();

@@ -219,3 +219,53 @@ test('an import shows the bad line’s error and writes the other lines only onc
   await expect(passwords.getByRole('row').filter({ hasText: names[1] })).toContainText(/\+225\d{10}/);
   expect((await search(n)).map((m: { nomComplet: string }) => m.nomComplet).sort()).toEqual([...names].sort());
 });
+
+test('a cancelled payment asks why, and its receipt and the statement say who cancelled it, when and why', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await consoleSignIn(page, TRESORIER);
+  const stamp = String(Date.now()).slice(-5);
+  const libelle = `Tenues ${stamp}`;
+  await contribution(page, libelle, 1500);
+  await page.goto('/admin/#/paiements/create');
+  await choose(page, 'Cotisation', libelle, libelle);
+  await choose(page, 'Membre', COLLECTED[2].split(' ')[0], COLLECTED[2]);
+  await page.getByRole('spinbutton', { name: 'Montant (F CFA)' }).fill('1500');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await page.waitForURL(/#\/recus\/\d+\/show$/);
+  const number = /recus\/(\d+)\/show$/.exec(page.url())![1];
+
+  const paymentId = await page.evaluate(
+    async (n) => ((await (await fetch(`/admin/api/recus/${n}`)).json()) as { paiementID: number }).paiementID,
+    number,
+  );
+  await page.goto(`/admin/#/paiements/${paymentId}`);
+  await page.getByRole('button', { name: 'Annuler le paiement' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Annuler ce paiement ?' });
+  await dialog.getByRole('button', { name: 'Annuler le paiement' }).click();
+  await expect(dialog.getByText('Indiquez le motif de l’annulation.')).toBeVisible();
+  await dialog.getByRole('textbox', { name: 'Motif de l’annulation' }).fill('Saisi pour le mauvais membre');
+  await dialog.getByRole('button', { name: 'Annuler le paiement' }).click();
+  await expect(page.getByText('Paiement annulé', { exact: true })).toBeVisible();
+  await expect(page.getByText('Élément supprimé')).toHaveCount(0);
+
+  await page.waitForURL(new RegExp(`#/recus/${number}/show$`));
+  const said = /Paiement annulé le .+ par Trésorière des Valmors : Saisi pour le mauvais membre\./;
+  await expect(page.getByText(said)).toBeVisible();
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByText(said)).toBeVisible();
+  await page.emulateMedia({ media: 'screen' });
+  await page.screenshot({ path: info.outputPath('recu-annule-390.png'), fullPage: true });
+
+  const membreID = await page.evaluate(async (name) => {
+    const res = await fetch(`/admin/api/annuaire?filter=${encodeURIComponent(JSON.stringify({ q: name }))}`);
+    return ((await res.json()) as { id: number }[])[0].id;
+  }, COLLECTED[2]);
+  await page.goto(`/admin/#/releves/${membreID}/show`);
+  await expect(
+    page.getByText(
+      new RegExp(`reçu n° ${number} annulé le .+ par Trésorière des Valmors : Saisi pour le mauvais membre`),
+    ),
+  ).toBeVisible();
+});

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { startMailStandIn } from './lib/mailStandIn.mjs';
 import { portTaken, waitForServer, whoAnswers } from './lib/server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -78,7 +79,9 @@ if (env.ADMIN_WEB_DIR) {
 }
 
 // The server never seeds by itself: demo data are written here, on first start (or every start with SEED_ON_START=1).
-const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), '--demo'], {
+// The browser tests pass --erase-group-data: their throwaway database holds what the last run wrote.
+const seedArgs = ['--demo', ...process.argv.slice(2).filter((a) => a === '--erase-group-data')];
+const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), ...seedArgs], {
   cwd: root,
   stdio: 'inherit',
   env,
@@ -87,6 +90,15 @@ if (seed.status !== 0) process.exit(seed.status ?? 1);
 
 // The builds take minutes: another program may have taken the port meanwhile.
 if (await portTaken(port, host)) await portMessageAndExit();
+
+// Without a mail server of the host's, a local stand-in receives the reset codes as files.
+let mailDir;
+if (!env.SMTP_HOST) {
+  mailDir = path.resolve(root, env.DEMO_MAIL_DIR || 'server/data/courriels');
+  const standIn = await startMailStandIn(mailDir);
+  Object.assign(env, { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(standIn.port), SMTP_SECURE: '0' });
+  env.MAIL_FROM ||= 'ne-pas-repondre@valmors.example';
+}
 
 const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], {
   cwd: root,
@@ -132,4 +144,5 @@ console.log(
     `trésorier : identifiant tresorier, mot de passe ${env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026'} ; ` +
     `responsable musical : identifiant musique, mot de passe ${env.DEMO_MUSIQUE_PASSWORD || 'Valmors-Musique-2026'}`,
 );
+if (mailDir) console.log(`Courriels (codes « Mot de passe oublié ? ») : un fichier par message dans ${mailDir}`);
 console.log('Arrêt : Ctrl+C');

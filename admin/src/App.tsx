@@ -1,4 +1,4 @@
-import { Admin, CanAccess, CustomRoutes, Resource } from 'react-admin';
+import { Admin, CanAccess, CustomRoutes, Notification, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
 import adoptions from './adoptions';
@@ -16,12 +16,14 @@ import familles from './familles';
 import { AccessDenied, ConsoleLayout } from './layout/Layout';
 import { theme } from './layout/theme';
 import membres from './membres';
+import { chants, programmes } from './musique';
 import paiements from './paiements';
 import { authProvider } from './providers/authProvider';
 import { dataProvider } from './providers/dataProvider';
 import { queryClient } from './providers/firstPage';
 import { i18nProvider } from './providers/i18n';
 import recus from './recus';
+import reinitialisations from './reinitialisations';
 import releves, { annuaire } from './releves';
 import series from './series';
 import situations from './situations';
@@ -56,10 +58,22 @@ const PresenceReport = lazyPage(
   (m) => m.PresenceReport,
 );
 
+const ProgrammePrint = lazyPage(
+  register(['programmes-impression'], () => import('./musique/ProgrammePrint')),
+  (m) => m.ProgrammePrint,
+);
+const Pupitres = lazyPage(
+  register(['pupitres'], () => import('./musique/Pupitres')),
+  (m) => m.Pupitres,
+);
+
 const ConsoleLogin = lazyPage(
   register(['login'], () => import('./layout/Login')),
   (m) => m.ConsoleLogin,
 );
+
+// Notices show at the top: at the bottom of a phone they sat over the form's save button.
+const ConsoleNotification = () => <Notification anchorOrigin={{ vertical: 'top', horizontal: 'center' }} />;
 
 // Every kind is declared for every role: authProvider.canAccess (the server's role table) decides what shows.
 export const App = () => (
@@ -73,6 +87,7 @@ export const App = () => (
     layout={ConsoleLayout}
     loginPage={ConsoleLogin}
     accessDenied={AccessDenied}
+    notification={ConsoleNotification}
     dashboard={Dashboard}
     requireAuth
     disableTelemetry
@@ -92,9 +107,12 @@ export const App = () => (
     <Resource name="paiements" {...paiements} />
     <Resource name="situations" {...situations} />
     <Resource name="annonces" {...annonces} />
+    <Resource name="chants" {...chants} />
+    <Resource name="programmes" {...programmes} />
     <Resource name="series" {...series} />
     <Resource name="recus" {...recus} />
     <Resource name="releves" {...releves} />
+    <Resource name="reinitialisations" {...reinitialisations} />
     <Resource name="audit" {...audit} />
     <CustomRoutes>
       <Route
@@ -110,6 +128,22 @@ export const App = () => (
         element={
           <CanAccess resource="rappels" action="list" accessDenied={<AccessDenied />}>
             <Relances />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/programmes/:id/impression"
+        element={
+          <CanAccess resource="programmes" action="show" accessDenied={<AccessDenied />}>
+            <ProgrammePrint />
+          </CanAccess>
+        }
+      />
+      <Route
+        path="/pupitres"
+        element={
+          <CanAccess resource="pupitres" action="list" accessDenied={<AccessDenied />}>
+            <Pupitres />
           </CanAccess>
         }
       />

@@ -5,11 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
 import { waitForServer } from '../../scripts/lib/server.mjs';
 import { demoLeaders } from '../src/admin/seed';
 import { loadConfig, ROOT_DIR } from '../src/config';
-import { oneAddressFlood, postFrom, sixtyAddressFlood } from './floods';
+import { botnet, oneAddressFlood, ownFlood, postFrom, sixtyAddressFlood } from './floods';
 
 const PORT = Number(process.env.BENCH_PORT || 8097);
 const DURATION = Number(process.env.BENCH_SECONDS || 10);
@@ -72,10 +73,20 @@ async function main() {
     if (bad > 0) process.exitCode = 1;
 
     if (!(await loginBurst(base, token, membre.photo))) process.exitCode = 1;
-    const [, tresorier] = demoLeaders(loadConfig(env));
-    const accounts = { base, phone: demoPhone, password: demoPassword, leader: tresorier };
+    const [admin, tresorier] = demoLeaders(loadConfig(env));
+    const db = new Database(env.DB_PATH, { readonly: true });
+    const members = db
+      .prepare('SELECT id, numero1 AS phone FROM membres WHERE numero1 <> ? ORDER BY id LIMIT 8')
+      .all(demoPhone) as {
+      id: number;
+      phone: string;
+    }[];
+    db.close();
+    const accounts = { base, phone: demoPhone, password: demoPassword, leader: tresorier, members, admin };
     if (!(await oneAddressFlood(accounts, DURATION))) process.exitCode = 1;
     if (!(await sixtyAddressFlood(accounts, DURATION))) process.exitCode = 1;
+    if (!(await ownFlood(accounts, DURATION))) process.exitCode = 1;
+    if (!(await botnet(accounts, DURATION))) process.exitCode = 1;
   } finally {
     server.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });

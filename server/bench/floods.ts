@@ -4,6 +4,7 @@ import http from 'node:http';
 export interface Answer {
   status: number;
   headers: http.IncomingHttpHeaders;
+  body: string;
 }
 
 export function postFrom(
@@ -27,12 +28,14 @@ export function postFrom(
         headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(data), ...headers },
       },
       (res) => {
-        res.resume();
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
       },
     );
     req.on('timeout', () => req.destroy());
-    req.on('error', () => resolve({ status: 0, headers: {} }));
+    req.on('error', () => resolve({ status: 0, headers: {}, body: '' }));
     req.end(data);
   });
 }
@@ -42,6 +45,9 @@ export interface Accounts {
   phone: string;
   password: string;
   leader: { identifiant: string; password: string };
+  /** Accounts the floods of their own use: members with the demo password, and the administrator. */
+  members: { phone: string; id: number }[];
+  admin: { identifiant: string; password: string };
 }
 
 const member = (a: Accounts, from: string, numero1: string, motDePasse: string, headers?: Record<string, string>) =>
@@ -83,6 +89,9 @@ async function rightSignIns(seconds: number, tries: { label: string; run: () => 
   }
   return tallies;
 }
+
+/** The wait of a right sign-in, once a second (a new device each time unless the run keeps one). */
+const tryEach = (label: string, run: () => Promise<Answer>) => ({ label, run });
 
 function report(tallies: Tally[], mustSucceed: (t: Tally) => boolean): boolean {
   let ok = true;
@@ -180,4 +189,125 @@ export async function sixtyAddressFlood(a: Accounts, seconds: number): Promise<b
   await Promise.all(chains);
   console.log(`60-address flood, one guess 30 ms after each answer, ${seconds} s: ${guesses} guesses`);
   return report(tallies, (t) => t.label.includes('known'));
+}
+
+const deviceOf = (res: Answer) => ({ 'x-appareil': String(res.headers['x-appareil']) });
+const cookieOf = (res: Answer) => ({
+  cookie: String((res.headers['set-cookie'] ?? []).find((c) => c.startsWith('valmors_admin_appareil='))).split(';')[0],
+});
+const countOf = (statuses: Map<number, number>) =>
+  [...statuses.entries()]
+    .sort(([x], [y]) => x - y)
+    .map(([s, n]) => `${n} × ${s}`)
+    .join(', ');
+
+/**
+ * One member floods the known-device lane with their own right password: 32 loops from one
+ * address, each as fast as it is answered, over four devices the account knows. Meanwhile other
+ * members' and leaders' known and new devices sign in once a second.
+ */
+export async function ownFlood(a: Accounts, seconds: number): Promise<boolean> {
+  const [flooder, other, newcomer] = a.members;
+  const devices: Record<string, string>[] = [];
+  for (let i = 0; i < 4; i++) devices.push(deviceOf(await member(a, '127.0.7.1', flooder.phone, a.password)));
+  const otherDevice = deviceOf(await member(a, '127.0.7.2', other.phone, a.password));
+  const adminCookie = cookieOf(await console_(a, '127.0.7.3', a.admin.identifiant, a.admin.password));
+  let running = true;
+  const statuses = new Map<number, number>();
+  const loop = async (i: number) => {
+    for (let n = 0; running; n++) {
+      const res = await member(a, '127.0.7.1', flooder.phone, a.password, devices[(i + n) % devices.length]);
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+    }
+  };
+  const loops = Array.from({ length: 32 }, (_, i) => loop(i));
+  let fresh = 0;
+  // A new device from an address never seen before, each time: the strangers' lane.
+  const stranger = () => `127.0.8.${(fresh++ % 250) + 1}`;
+  const tallies = await rightSignIns(seconds, [
+    tryEach('member, new device', () => member(a, stranger(), newcomer.phone, a.password)),
+    tryEach('administrator, new browser', () => console_(a, stranger(), a.admin.identifiant, a.admin.password)),
+    tryEach('member, known device', () => member(a, '127.0.7.2', other.phone, a.password, otherDevice)),
+    tryEach('administrator, known browser', () =>
+      console_(a, '127.0.7.3', a.admin.identifiant, a.admin.password, adminCookie),
+    ),
+  ]);
+  running = false;
+  await Promise.all(loops);
+  console.log(`A member's own flood, 32 loops on 4 known devices, ${seconds} s: ${countOf(statuses)}`);
+  return report(tallies, () => true);
+}
+
+const BOTNET_ADDRESSES = 1920;
+
+/**
+ * 1,920 addresses, each well under its budget (a guess every 4 s on an unknown number: 15 a minute
+ * of its 30), keep the strangers' lane full. A member's new phone at home and a leader's new browser
+ * at the office, where they signed in before, get in; so does a member with an unlock code from
+ * anywhere; a new device from an address never seen is turned away.
+ */
+export async function botnet(a: Accounts, seconds: number): Promise<boolean> {
+  const [, , , home, known, unlocked] = a.members;
+  expectOk(await member(a, '127.0.9.1', home.phone, a.password), 'home sign-in');
+  const office = await console_(a, '127.0.9.2', a.admin.identifiant, a.admin.password);
+  expectOk(office, 'office sign-in');
+  const knownDevice = deviceOf(await member(a, '127.0.9.3', known.phone, a.password));
+  const code = await unlockCode(a, office, unlocked.id);
+  let running = true;
+  const statuses = new Map<number, number>();
+  const address = (i: number) => `127.1.${Math.floor(i / 240)}.${(i % 240) + 1}`;
+  const bot = async (i: number) => {
+    // Spread over the first period, as 1,920 machines would start.
+    await new Promise((r) => setTimeout(r, Math.random() * 4000));
+    for (let n = 0; running; n++) {
+      const next = Date.now() + 4000;
+      const res = await member(a, address(i), `+22504${String(i * 1000 + n).padStart(8, '0')}`, 'devine');
+      statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+      await new Promise((r) => setTimeout(r, Math.max(0, next - Date.now())));
+    }
+  };
+  const bots = Array.from({ length: BOTNET_ADDRESSES }, (_, i) => bot(i));
+  // Once the attack holds the strangers' lane.
+  await new Promise((r) => setTimeout(r, 5000));
+  let fresh = 0;
+  const tallies = await rightSignIns(seconds, [
+    tryEach('member, new phone at home', () => member(a, '127.0.9.1', home.phone, a.password)),
+    tryEach('administrator, new browser at the office', () =>
+      console_(a, '127.0.9.2', a.admin.identifiant, a.admin.password),
+    ),
+    tryEach('member, known device', () => member(a, '127.0.9.3', known.phone, a.password, knownDevice)),
+    tryEach('member, new device at a new address', () =>
+      member(a, `127.0.10.${(fresh++ % 250) + 1}`, a.members[2].phone, a.password),
+    ),
+  ]);
+  const started = performance.now();
+  const withCode = await member(a, '127.0.11.1', unlocked.phone, code);
+  const codeMs = Math.round(performance.now() - started);
+  running = false;
+  await Promise.all(bots);
+  console.log(`Botnet, ${BOTNET_ADDRESSES} addresses each under its budget, ${seconds} s: ${countOf(statuses)}`);
+  const ok = report(tallies, (t) => !t.label.includes('new address'));
+  const codeOk = withCode.status === 200;
+  console.log(
+    `  member, new phone with an unlock code, from a new address: ${codeOk ? `signed in in ${codeMs} ms` : `answered ${withCode.status} — FAILED`}`,
+  );
+  return ok && codeOk;
+}
+
+function expectOk(res: Answer, what: string) {
+  if (res.status !== 200) throw new Error(`${what} answered ${res.status}`);
+}
+
+/** An administrator's console session issues a one-time code for a member. */
+async function unlockCode(a: Accounts, session: Answer, membreId: number): Promise<string> {
+  const cookie = (session.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]).join('; ');
+  const { csrfToken } = JSON.parse(session.body) as { csrfToken: string };
+  const res = await postFrom(
+    '127.0.9.2',
+    `${a.base}/admin/api/membres/${membreId}/code-deblocage`,
+    {},
+    { cookie, 'x-csrf-token': csrfToken, origin: a.base },
+  );
+  expectOk(res, 'unlock code');
+  return (JSON.parse(res.body) as { code: string }).code;
 }

@@ -31,7 +31,6 @@ import { repositories } from './repositories';
 import type { TaskQueue } from './security';
 import { hashToken, newToken, QueueFull, sniffImage } from './security';
 import type { SignIn } from './signin';
-import { DEVICE_FORM } from './signin';
 import { InvalidRequest, withRefusal, zodCompiler } from './validation';
 
 /** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
@@ -135,8 +134,8 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
     if (outcome.kind === 'refused') return reply.code(401).send({ message: MSG.badLogin });
     const row = outcome.account;
-    // The device id the app keeps: the one it sent, or a new one the first time.
-    const deviceId = typeof device === 'string' && DEVICE_FORM.test(device) ? device : newToken().token;
+    // The device id the app keeps: the one it sent if this account knows it, else a new one.
+    const deviceId = outcome.device;
     reply.header(DEVICE_HEADER, deviceId);
     const stamp = now();
     const { token, hash } = newToken();
@@ -144,7 +143,7 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     db.transaction(() => {
       sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), MAX_SESSIONS);
       membres.setLastLogin(row.id, formatDateTime(stamp));
-      signIn.rememberDevice('membre', phone, deviceId, formatDateTime(stamp));
+      signIn.remember('membre', phone, deviceId, req.ip, formatDateTime(stamp));
     })();
     // Beyond the app's interface: a password a leader made must be replaced before anything else.
     return {
@@ -208,19 +207,22 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
 
   // Inactive and deleted events are sent too, with their flags: the app keeps only the live ones.
   // The event types go along, saving the app its second round trip (docs/API.md).
-  api.get('/api/evenements', async () => ({
-    evenements: evenements.all().map(eventListItem),
+  api.get('/api/evenements', async (req) => ({
+    evenements: evenements.all(req.membreId!).map(eventListItem),
     typesEvenements: typesWire(),
   }));
 
-  api.get('/api/evenements/mois', async () => {
+  api.get('/api/evenements/mois', async (req) => {
     const [start, end] = monthRange(now());
-    return { evenements: evenements.between(start, end).map(eventListItem), typesEvenements: typesWire() };
+    return {
+      evenements: evenements.between(req.membreId!, start, end).map(eventListItem),
+      typesEvenements: typesWire(),
+    };
   });
 
   api.get<IdParams>('/api/evenements/:id', recordRoute, async (req, reply) => {
     const id = recordId(req.params.id);
-    const row = id === null ? undefined : evenements.one(id);
+    const row = id === null ? undefined : evenements.one(req.membreId!, id);
     return row ? toWire(row, EVENEMENT_KEYS) : notFound(reply, 'Événement introuvable.');
   });
 
@@ -277,8 +279,11 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
         if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
       }
     } catch (err) {
-      const status = (err as { statusCode?: number }).statusCode;
-      if (status === 413) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
+      // Past the form's limits of files, fields or parts: more than the one photo was sent.
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+        return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
       // A form without boundary, cut short or with broken part headers.
       return reply.code(400).send({ message: 'Formulaire d’envoi illisible.' });
     }

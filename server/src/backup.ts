@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 
 import type { Config } from './config';
 import type { Db } from './db';
+import { keepPrivate } from './db';
 
 const DB_FILE = 'valmors.db';
 const ASSETS = 'assets';
@@ -42,10 +43,12 @@ export async function backup(db: Db, config: Config, backupsDir: string, at = ne
 export function restore(fromDir: string, config: Config): void {
   const source = path.join(fromDir, DB_FILE);
   if (!fs.existsSync(source)) throw new Error(`${source} introuvable : ce dossier n'est pas une sauvegarde`);
-  fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
+  if (!fs.existsSync(path.dirname(config.dbPath)))
+    fs.mkdirSync(path.dirname(config.dbPath), { recursive: true, mode: 0o700 });
   // Copy beside the target, then rename: a failed copy never leaves half a database.
   const temp = `${config.dbPath}.restore`;
   fs.copyFileSync(source, temp);
+  fs.chmodSync(temp, 0o600);
   try {
     refuseWhileOpen(config.dbPath);
   } catch (err) {
@@ -54,6 +57,7 @@ export function restore(fromDir: string, config: Config): void {
   }
   for (const extra of ['-wal', '-shm']) fs.rmSync(config.dbPath + extra, { force: true });
   fs.renameSync(temp, config.dbPath);
+  keepPrivate(config.dbPath);
   fs.rmSync(config.assetsDir, { recursive: true, force: true });
   const assets = path.join(fromDir, ASSETS);
   if (fs.existsSync(assets)) fs.cpSync(assets, config.assetsDir, { recursive: true });

@@ -39,6 +39,9 @@ export interface Config {
   // Sign-in: a budget per address, and the scrypt cost (log2 N) of new hashes (lower for tests only).
   loginAddressBurst: number;
   loginAddressPerMinute: number;
+  /** Successful sign-ins, even with the right password: this many at once, then so many a minute. */
+  loginSuccessPerAccount: number;
+  loginSuccessPerDevice: number;
   hashCost: number;
   /** The console's built pages, its session limits, and whether its cookie needs HTTPS. */
   adminWebDir: string;
@@ -55,6 +58,8 @@ export interface Config {
   push: PushSettings;
   /** How often the music reminders that are due are looked for. */
   musiqueRappelsMs: number;
+  /** How often the turn of the day is looked for, to create the recurring contributions of a new period. */
+  seriesCheckMs: number;
   /** The SMTP server for password resets; null: resets by e-mail are off. */
   mail: MailSettings | null;
   /** Reset codes asked per e-mail address and per client address before delays start. */
@@ -89,6 +94,8 @@ export const DEFAULTS = {
   HASH_COST: String(DEFAULT_HASH_COST),
   LOGIN_ADDRESS_BURST: '30',
   LOGIN_ADDRESS_PER_MINUTE: '30',
+  LOGIN_SUCCESS_PER_ACCOUNT: '30',
+  LOGIN_SUCCESS_PER_DEVICE: '10',
   ADMIN_IDLE_MINUTES: '30',
   ADMIN_SESSION_MAX_HOURS: '12',
   ADMIN_COOKIE_SECURE: '0',
@@ -104,6 +111,7 @@ export const DEFAULTS = {
   PUSH_RECEIPTS_DELAY_MS: '900000',
   PUSH_POLL_MS: '30000',
   MUSIQUE_RAPPELS_MS: '60000',
+  SERIES_CHECK_MS: '60000',
   SMTP_HOST: '',
   SMTP_PORT: '587',
   SMTP_SECURE: '0',
@@ -218,6 +226,8 @@ export function loadConfig(env: Env = process.env): Config {
     hashQueueSize: int(env, 'HASH_QUEUE_SIZE'),
     loginAddressBurst: int(env, 'LOGIN_ADDRESS_BURST', 1),
     loginAddressPerMinute: int(env, 'LOGIN_ADDRESS_PER_MINUTE', 1),
+    loginSuccessPerAccount: int(env, 'LOGIN_SUCCESS_PER_ACCOUNT', 1),
+    loginSuccessPerDevice: int(env, 'LOGIN_SUCCESS_PER_DEVICE', 1),
     hashCost: Math.min(20, Math.max(10, int(env, 'HASH_COST'))),
     adminWebDir: folder(env, 'ADMIN_WEB_DIR'),
     adminIdleMinutes: int(env, 'ADMIN_IDLE_MINUTES', 1),
@@ -227,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoTresorierPassword: text(env, 'DEMO_TRESORIER_PASSWORD'),
     demoMusiquePassword: text(env, 'DEMO_MUSIQUE_PASSWORD'),
     musiqueRappelsMs: int(env, 'MUSIQUE_RAPPELS_MS', 10),
+    seriesCheckMs: int(env, 'SERIES_CHECK_MS', 10),
     backupDir: folder(env, 'BACKUP_DIR'),
     push: loadPushSettings({
       PUSH_SERVICE_URL: text(env, 'PUSH_SERVICE_URL'),

@@ -16,6 +16,14 @@ export function monthRange(d: Date): [string, string] {
   return [formatDateTime(start), formatDateTime(end)];
 }
 
+/** A local date; years 0 to 99 are those years, not 1900 to 1999 as `new Date(y, …)` reads them. */
+export function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
+  // Built 2000 years on (the same leap years), then moved back: months and days overflow as usual.
+  const d = new Date(year + 2000, month, day, hour, minute, second);
+  d.setFullYear(d.getFullYear() - 2000);
+  return d;
+}
+
 export function at(year: number, month: number, day: number, hour = 0, minute = 0): string {
-  return formatDateTime(new Date(year, month, day, hour, minute));
+  return formatDateTime(localDate(year, month, day, hour, minute));
 }

@@ -24,19 +24,57 @@ export const FULL_CHECK_MAX_BYTES = 64 * 1024 * 1024;
 
 export type StartCheck = 'integrity_check' | 'quick_check';
 
+/**
+ * The database holds password hashes: its folder is the server user's only (700) and the file, its
+ * WAL and SHM are 600. SQLite gives the WAL and SHM the mode of the database file.
+ */
+export function keepPrivate(dbPath: string): void {
+  for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+    try {
+      fs.chmodSync(file, 0o600);
+    } catch (err) {
+      // A file that is not there yet, or owned by another user (its owner keeps it as it is).
+      if (!['ENOENT', 'EPERM'].includes((err as NodeJS.ErrnoException).code ?? '')) throw err;
+    }
+  }
+}
+
+/** better-sqlite3's compiled part did not load: the file is fine, the install is not. */
+function nativeModuleProblem(err: unknown): string | null {
+  const message = err instanceof Error ? err.message : String(err);
+  const versions = message.match(/NODE_MODULE_VERSION \d+/g);
+  if (versions) {
+    return `le module better-sqlite3 a été compilé pour une autre version de Node (${versions.join(', Node actuel : ')}). La base n’est pas en cause : reconstruisez le module avec « npm rebuild better-sqlite3 » (ou « npm ci ») sous Node ${process.versions.node}, puis relancez`;
+  }
+  if ((err as { code?: string }).code === 'ERR_DLOPEN_FAILED' || /better_sqlite3\.node/.test(message)) {
+    return `le module better-sqlite3 ne se charge pas (${message.split('\n')[0]}). La base n’est pas en cause : réinstallez-le avec « npm rebuild better-sqlite3 » (ou « npm ci »), puis relancez`;
+  }
+  return null;
+}
+
 /** Opens the file, checking it; `onCheck` is told which check ran. */
 export function openDb(dbPath: string, onCheck?: (check: StartCheck) => void): Db {
   if (dbPath !== ':memory:') {
-    fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+    const dir = path.dirname(dbPath);
+    if (!fs.existsSync(dir)) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
     if (fs.existsSync(dbPath) && fs.statSync(dbPath).size === 0 && !fs.existsSync(`${dbPath}-wal`)) {
       throw new DatabaseUnusable(
         `la base ${dbPath} est un fichier vide (0 octet), pas une base neuve : restaurez une sauvegarde, ou supprimez le fichier pour repartir d’une base vide`,
       );
     }
+    // Made before SQLite opens it, so that it is never readable by others, even for a moment.
+    if (!fs.existsSync(dbPath)) fs.closeSync(fs.openSync(dbPath, 'wx', 0o600));
   }
   let db: Db | undefined;
   try {
-    db = new Database(dbPath);
+    try {
+      db = new Database(dbPath);
+    } catch (err) {
+      const problem = nativeModuleProblem(err);
+      if (problem) throw new DatabaseUnusable(problem);
+      throw err;
+    }
+    if (dbPath !== ':memory:') keepPrivate(dbPath);
     // quick_check does not read record contents; integrity_check does, and compares indexes with rows.
     const bytes = Number(db.pragma('page_count', { simple: true })) * Number(db.pragma('page_size', { simple: true }));
     const kind: StartCheck = bytes <= FULL_CHECK_MAX_BYTES ? 'integrity_check' : 'quick_check';
@@ -44,6 +82,7 @@ export function openDb(dbPath: string, onCheck?: (check: StartCheck) => void): D
     if (check !== 'ok') throw new Error(String(check));
     onCheck?.(kind);
     db.pragma('journal_mode = WAL');
+    if (dbPath !== ':memory:') keepPrivate(dbPath);
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     // The driver is synchronous: a long wait for another process's lock would stall every request.

@@ -4,6 +4,7 @@ import branding from '../../branding.json';
 import { buildApp } from './app';
 import { loadConfig, loadEnvFile } from './config';
 import { openDb } from './db';
+import { listening } from './listening';
 import { photosDir } from './paths';
 import { removeTemporaryFiles } from './photos';
 
@@ -26,7 +27,8 @@ async function main() {
   // The server never fills the database itself: demo data come from npm run seed or npm run demo.
   if (fresh) {
     console.log(
-      `Base de données vide créée dans ${config.dbPath} (aucun membre). Données de démonstration : npm run seed`,
+      `Base de données vide créée dans ${config.dbPath} (aucun membre). Premier compte de responsable : npm run admin:create` +
+        ' (avec Docker : docker compose exec app npm run admin:create). Pour seulement essayer l’application avec des données de démonstration, sur un autre ordinateur : npm run demo',
     );
   }
   removeTemporaryFiles(photosDir(config));
@@ -46,8 +48,8 @@ async function main() {
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
-  const address = await app.listen({ port: config.port, host: config.host });
-  console.log(`${branding.name} : serveur prêt sur ${address} (base vérifiée : ${check})`);
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`${branding.name} : serveur prêt sur ${listening(app.server.address())} (base vérifiée : ${check})`);
   console.log(
     config.mail
       ? `Mots de passe oubliés : codes envoyés par e-mail via ${config.mail.host}:${config.mail.port}`

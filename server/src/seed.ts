@@ -1,11 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { numberPayments } from './admin/recus';
 import { seedLeaders } from './admin/seed';
 import type { Config } from './config';
 import { at, formatDateTime } from './dates';
 import type { Db } from './db';
 import { avatarPng, cardPng } from './images/pictures';
+import { seedMusique } from './musique/seed';
 import { cardsDir, IMAGE_NAME, photosDir } from './paths';
 import { hashPassword, randomFileName } from './security';
 
@@ -287,6 +289,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
   db.transaction(() => {
     for (const t of tables) db.exec(`DELETE FROM ${t}`);
+    db.prepare('INSERT INTO demo_seed (seeded_at) VALUES (?)').run(now.toISOString());
 
     const insMembre = stmt(`INSERT INTO membres (id, nomComplet, photo, numero1, numero2, genre, dateDeNaissance,
       photocopiePiece, profession, situationMatrimoniale, nbrEnfants, roleID, quartier, aPropos, email, isLead, isCoach,
@@ -324,15 +327,16 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       );
     });
 
-    const insDep = stmt(`INSERT INTO departements (id, libelle, description, chefDeDepartement, isActive, isDeleted,
-      createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
+    // Each head is a member, named in the text the member app reads.
+    const insDep = stmt(`INSERT INTO departements (id, libelle, description, chefDeDepartement, chefMembreID, isActive,
+      isDeleted, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     DEPARTEMENTS.forEach(([libelle, description], i) =>
-      insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, created, created),
+      insDep.run(i + 1, libelle, description, PEOPLE[i + 1].nom, i + 2, created, created),
     );
-    const insFam = stmt(`INSERT INTO familles (id, libelle, description, chefDeFamille, isActive, isDeleted,
-      createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
+    const insFam = stmt(`INSERT INTO familles (id, libelle, description, chefDeFamille, chefMembreID, isActive,
+      isDeleted, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 1, 0, 'admin', 'admin', ?, ?)`);
     FAMILLES.forEach(([libelle, description], i) =>
-      insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, created, created),
+      insFam.run(i + 1, libelle, description, PEOPLE[i + 4].nom, i + 5, created, created),
     );
 
     const insAff =
@@ -499,16 +503,49 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       if (!test && id % 5 === 0) pay(5, id, 2500);
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
+    numberPayments(db, () => now);
   })();
+  seedMusique(db, config.assetsDir, now);
   await seedLeaders(db, now, config);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }
 
 /** For npm run demo: seeds when the database holds no member yet, or always when asked to. */
-export async function seedIfNeeded(db: Db, config: Config, now = new Date()): Promise<boolean> {
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
-  if (config.seedOnStart === 'never' || (config.seedOnStart === 'auto' && count > 0)) return false;
+/** The flag that lets the seeding replace a group's own data. */
+export const ERASE_FLAG = '--erase-group-data';
+
+/**
+ * What the database holds besides demo data, or null when seeding loses nothing: it is empty, or
+ * the demo seeding wrote it and no leader's account was created on the command line since.
+ */
+export function groupData(db: Db): string | null {
+  const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+  if (count('SELECT COUNT(*) AS n FROM demo_seed') > 0) return null;
+  const membres = count('SELECT COUNT(*) AS n FROM membres');
+  const comptes = count('SELECT COUNT(*) AS n FROM admin_comptes');
+  if (membres + comptes === 0) return null;
+  return `${membres} membre${membres > 1 ? 's' : ''} et ${comptes} compte${comptes > 1 ? 's' : ''} de responsable`;
+}
+
+/** Stops before the seeding would erase a group's data, unless the erase flag was given. */
+export function refuseGroupData(db: Db, config: Config, erase: boolean): void {
+  const held = groupData(db);
+  if (!held || erase) return;
+  throw new Error(
+    `la base ${config.dbPath} contient les données d’un groupe (${held}), pas celles de la démonstration : rien n’a été changé. ` +
+      'Pour créer le premier compte de responsable : npm run admin:create. ' +
+      `Pour effacer ces données et les remplacer par la démonstration : npm run seed -- ${ERASE_FLAG}`,
+  );
+}
+
+export async function seedIfNeeded(db: Db, config: Config, now = new Date(), erase = false): Promise<boolean> {
+  if (config.seedOnStart === 'never') return false;
+  if (config.seedOnStart === 'auto') {
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
+    if (count > 0 || groupData(db)) return false;
+  }
+  refuseGroupData(db, config, erase);
   await seedDemo(db, config, now);
   return true;
 }

@@ -1,6 +1,7 @@
 import { demoLeaders } from '../src/admin/seed';
 import { annoncesRepository } from '../src/annonces/repository';
 import { formatDateTime } from '../src/dates';
+import { hashToken } from '../src/security';
 import type { TestServer } from './helpers';
 import { postJson, startServer } from './helpers';
 import type { PushStandIn } from './pushStandIn';
@@ -220,6 +221,18 @@ describe('what a member reads', () => {
 });
 
 describe('phones', () => {
+  it.each([
+    'ExpoPushToken[abc]',
+    'ExponentPushToken[]',
+    'ExponentPushToken[a b]',
+    'ExponentPushToken[<img src=x>]',
+    'ExponentPushToken[abc]x',
+    '0f8e7d6c-5b4a-4321-8fed-cba987654321',
+  ])('refuses %s: only the push service’s own form is stored', async (j) => {
+    expect((await addDevice(2, j)).status).toBe(400);
+    expect(devicesOf(2)).not.toContain(j);
+  });
+
   it('keeps a valid address per phone, the newest few per member, and drops it with the session', async () => {
     expect((await addDevice(2, 'not-a-push-token')).status).toBe(400);
     for (let n = 1; n <= 6; n++) {
@@ -228,12 +241,23 @@ describe('phones', () => {
     }
     expect(devicesOf(2)).toEqual([2, 3, 4, 5, 6].map((n) => jeton(`p${n}`)));
 
-    // The same phone signed in by someone else follows its new member.
-    await addDevice(3, jeton('p6'));
-    expect(devicesOf(3)).toEqual([jeton('p6')]);
+    // Another member cannot take it while member 2's session lasts: 2's phone keeps its own announcements.
+    const taken = await addDevice(3, jeton('p6'));
+    expect(taken.status).toBe(409);
+    expect((await taken.json()).message).toBe('Cet appareil reçoit déjà les annonces d’un autre membre connecté.');
+    expect([devicesOf(3), devicesOf(2).includes(jeton('p6'))]).toEqual([[], true]);
+    // Once the holder's session has run out, a phone that changed hands follows its new member.
+    const { token: gone } = await server.login(
+      (server.db.prepare('SELECT numero1 FROM membres WHERE id = 13').get() as { numero1: string }).numero1,
+    );
+    await addDevice(13, jeton('revendu'), gone);
+    expect((await addDevice(3, jeton('revendu'))).status).toBe(409);
+    server.db.prepare('UPDATE tokens SET expires_at = ? WHERE hash = ?').run('2000-01-01 00:00:00', hashToken(gone));
+    expect((await addDevice(3, jeton('revendu'))).status).toBe(204);
+    expect(devicesOf(3)).toEqual([jeton('revendu')]);
     const del = await postJson(`${server.url}/api/appareils`, { jeton: jeton('p5') }, tokens[2], 'DELETE');
     expect(del.status).toBe(204);
-    expect(devicesOf(2)).toEqual([2, 3, 4].map((n) => jeton(`p${n}`)));
+    expect(devicesOf(2)).toEqual([2, 3, 4, 6].map((n) => jeton(`p${n}`)));
 
     const { token } = await server.login(
       (server.db.prepare('SELECT numero1 FROM membres WHERE id = 13').get() as { numero1: string }).numero1,

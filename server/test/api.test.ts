@@ -150,6 +150,38 @@ describe('events', () => {
     }
   });
 
+  it('sends a department’s event to that department’s members only, and the group’s events to all', async () => {
+    const depOf = (id: number) =>
+      server.db
+        .prepare('SELECT departementID FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1')
+        .pluck()
+        .get(id) as number;
+    const mine = depOf(Number((await server.login()).membre.id));
+    const other = server.db.prepare('SELECT id FROM departements WHERE id != ? LIMIT 1').pluck().get(mine) as number;
+    const insert = server.db.prepare(
+      `INSERT INTO evenements (libelle, participation, debutEvent, finEvent, typeEvent, isActive, isDeleted, departementID)
+       VALUES (?, '0', '2025-03-20 18:00:00', '2025-03-20 20:00:00', 1, 1, 0, ?)`,
+    );
+    const ours = Number(insert.run('Répétition de notre pupitre', mine).lastInsertRowid);
+    const theirs = Number(insert.run('Répétition d’un autre pupitre', other).lastInsertRowid);
+    const everyone = Number(insert.run('Répétition de tout le groupe', null).lastInsertRowid);
+    try {
+      for (const list of ['/api/evenements', '/api/evenements/mois']) {
+        const ids = (await json(list)).evenements.map((e: { id: number }) => e.id);
+        expect([list, ids.includes(ours), ids.includes(theirs), ids.includes(everyone)]).toEqual([
+          list,
+          true,
+          false,
+          true,
+        ]);
+      }
+      expect((await server.get(`/api/evenements/${ours}`, token)).status).toBe(200);
+      expect((await server.get(`/api/evenements/${theirs}`, token)).status).toBe(404);
+    } finally {
+      server.db.prepare('DELETE FROM evenements WHERE id IN (?, ?, ?)').run(ours, theirs, everyone);
+    }
+  });
+
   it('answers the whole year in the list of all events', async () => {
     const all = readEventList((await json('/api/evenements')).evenements);
     const months = new Set(all.map((e) => e.debutEvent!.slice(0, 7)));

@@ -62,6 +62,7 @@ describe('settings', () => {
     [{ HASH_CONCURRENCY: '0' }, /HASH_CONCURRENCY must be a whole number of at least 1/],
     [{ ADMIN_COOKIE_SECURE: 'oui' }, /ADMIN_COOKIE_SECURE must be 1 or 0/],
     [{ SEED_ON_START: 'parfois' }, /SEED_ON_START must be auto, 1 or 0/],
+    [{ SMTP_HOST: 'smtp.example.org' }, /MAIL_FROM must be the sender's address when SMTP_HOST is set/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

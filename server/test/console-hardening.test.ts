@@ -6,6 +6,7 @@ import { demoLeaders } from '../src/admin/seed';
 import { TEST_PHONES } from '../src/seed';
 import type { TestServer } from './helpers';
 import { postJson, startServer } from './helpers';
+import { signIn as leaderSession } from './leaders';
 
 jest.setTimeout(60_000);
 
@@ -95,6 +96,59 @@ describe('console answers', () => {
   });
 });
 
+describe('what a role may filter and sort on', () => {
+  const q = (o: unknown) => encodeURIComponent(JSON.stringify(o));
+
+  it('the journal’s details, cut down for a treasurer, can be neither filtered nor sorted on by one', async () => {
+    // An entry whose details a treasurer does not see: a member's hidden fields changed.
+    const admin = await leaderSession(server, ADMIN);
+    await admin.json('PUT', '/membres/4', { photocopiePiece: 'CI0042424242', situationMatrimoniale: 'Veuf' });
+    const { id } = server.db.prepare("SELECT id FROM admin_audit WHERE details LIKE '%CI0042424242%'").get() as {
+      id: number;
+    };
+    const tresorier = await leaderSession(server, demoLeaders()[1]);
+    for (const query of [
+      `filter=${q({ id, details_gte: '{"numeroCNI":["', details_lt: '{"numeroCNI":["D' })}`,
+      `filter=${q({ id, details: null })}`,
+      `sort=${q(['details', 'ASC'])}`,
+    ]) {
+      const res = await tresorier.call('GET', `/audit?${query}`);
+      expect(res.status).toBe(400);
+      expect((await res.json()).message).toMatch(/inconnu|invalide/);
+      expect((await admin.call('GET', `/audit?${query}`)).status).toBe(200);
+    }
+  });
+
+  it('on every console list, for every role, filtering on a value as the role sees it finds the row or is refused', async () => {
+    const mismatches: string[] = [];
+    const leaders = await Promise.all(
+      demoLeaders().map(async (who) => [who, await leaderSession(server, who)] as const),
+    );
+    // The newest journal entry holds what only the administrator sees.
+    await leaders[0][1].json('PUT', '/membres/5', { photocopiePiece: 'CI0051515151' });
+    for (const [who, leader] of leaders) {
+      const { acces } = await leader.json('GET', '/session');
+      for (const [resource, actions] of Object.entries(acces as Record<string, string[]>)) {
+        if (!actions.includes('list')) continue;
+        const list = await leader.call('GET', `/${resource}?range=${q([0, 2])}`);
+        if (list.status !== 200) continue;
+        const rows = (await list.json()) as Record<string, unknown>[];
+        if (!Array.isArray(rows)) continue;
+        for (const row of rows)
+          for (const [key, value] of Object.entries(row)) {
+            if (key === 'id' || (value !== null && typeof value === 'object')) continue;
+            const res = await leader.call('GET', `/${resource}?filter=${q({ id: row.id, [key]: value })}`);
+            if (res.status === 400) continue;
+            const found = (await res.json()) as { id: unknown }[];
+            if (!Array.isArray(found) || !found.some((r) => r.id === row.id))
+              mismatches.push(`${who.identifiant} ${resource}.${key}`);
+          }
+      }
+    }
+    expect([...new Set(mismatches)]).toEqual([]);
+  });
+});
+
 describe('card upload forms', () => {
   const boundary = 'XyZ';
   const part = (name: string, value: string, file?: string) =>
@@ -137,6 +191,39 @@ describe('card upload forms', () => {
     );
     expect(res.status).toBe(400);
     expect(JSON.parse(res.body).message).toMatch(message);
+  });
+});
+
+describe('photo forms with two files', () => {
+  it.each([
+    ['the member app', 'member'],
+    ['the console', 'console'],
+  ])('answer 400 in French on %s, not 413', async (_label, side) => {
+    const form = new FormData();
+    for (const name of ['a.png', 'b.png']) form.append('photo', new Blob([Buffer.from('\x89PNG\r\n\x1a\n')]), name);
+    let res: Response;
+    if (side === 'member') {
+      const { token, membre } = await server.login(TEST_PHONES[3]);
+      res = await fetch(`${server.url}/api/membres/photo/${membre.id}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+    } else {
+      const admin = await signIn();
+      const { csrfToken } = await (await admin.call('GET', '/session')).json();
+      const cookie = admin.res.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ');
+      res = await fetch(`${server.url}/admin/api/membres/3/photo`, {
+        method: 'POST',
+        headers: { cookie, 'x-csrf-token': csrfToken, origin: server.url },
+        body: form,
+      });
+    }
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe('Un seul fichier « photo » est attendu.');
   });
 });
 
@@ -188,6 +275,14 @@ describe('the trail', () => {
       { compteID: null, compte: 'personne', details: JSON.stringify({ adresse: '127.0.0.1' }) },
     ]);
     expect(JSON.stringify(rows)).not.toContain('mot-de-passe-faux');
+    // The administrator's journal shows the address.
+    const admin = await signIn();
+    const res = await admin.call('GET', `/audit?filter=${encodeURIComponent('{"action":"connexion_refusee"}')}`);
+    const listed = (await res.json()) as { compte: string; details: string | null }[];
+    expect(listed.slice(0, 2).map((e) => [e.compte, e.details])).toEqual([
+      ['personne', JSON.stringify({ adresse: '127.0.0.1' })],
+      ['admin', JSON.stringify({ adresse: '127.0.0.1' })],
+    ]);
   });
 
   it('is written in the write’s own transaction: no entry, no write', async () => {
@@ -203,6 +298,65 @@ describe('the trail', () => {
     }
     expect(server.db.prepare('SELECT quartier FROM membres WHERE id = 3').get()).toEqual(before);
     expect(server.db.prepare("SELECT 1 FROM departements WHERE libelle = 'Sans trace'").get()).toBeUndefined();
+  });
+
+  it('holds for announcements, cancellations, reminders, attendance and imports too', async () => {
+    const admin = await leaderSession(server, ADMIN);
+    const db = server.db;
+    const annonce = await admin.json('POST', '/annonces', {
+      titre: 'Gardée',
+      texte: 'Texte',
+      statut: 'brouillon',
+      cible: 'tous',
+    });
+    const payment = db.prepare('SELECT id FROM paiementscotisations ORDER BY id LIMIT 1').pluck().get();
+    const cotisation = db
+      .prepare('SELECT id FROM cotisations WHERE isActive = 1 AND isDeleted = 0 ORDER BY id LIMIT 1')
+      .pluck()
+      .get();
+    const [owing] = (await admin.json('GET', `/rappels/${cotisation}`)) as { membreID: number }[];
+    const event = db.prepare('SELECT id FROM evenements WHERE isDeleted = 0 ORDER BY id LIMIT 1').pluck().get();
+    const writes: [string, () => Promise<Response>][] = [
+      [
+        'a new announcement',
+        () => admin.call('POST', '/annonces', { titre: 'Sans trace', texte: 'x', statut: 'publiee', cible: 'tous' }),
+      ],
+      ['an announcement changed', () => admin.call('PUT', `/annonces/${annonce.id}`, { titre: 'Changée' })],
+      ['an announcement removed', () => admin.call('DELETE', `/annonces/${annonce.id}`)],
+      ['a payment cancelled', () => admin.call('DELETE', `/paiements/${payment}?motif=erreur`)],
+      [
+        'a reminder',
+        () => admin.call('POST', '/rappels', { cotisationID: cotisation, membreID: owing.membreID, canal: 'sms' }),
+      ],
+      ['attendance', () => admin.call('PUT', `/presences/evenements/${event}`, { membreID: 3, statut: 'present' })],
+      [
+        'an import',
+        () =>
+          admin.call('POST', '/import/membres', {
+            lignes: [{ nomComplet: 'Sans Trace', numero1: '0709090901' }],
+            confirmer: true,
+          }),
+      ],
+    ];
+    const state = () =>
+      db
+        .prepare(
+          `SELECT (SELECT group_concat(id || titre) FROM annonces) AS annonces,
+             (SELECT COUNT(*) FROM paiementscotisations) AS paiements, (SELECT COUNT(*) FROM recus WHERE annule = 1) AS annules,
+             (SELECT COUNT(*) FROM rappels) AS rappels, (SELECT group_concat(statut) FROM presences) AS presences,
+             (SELECT COUNT(*) FROM membres) AS membres`,
+        )
+        .get();
+    const before = state();
+    db.exec("CREATE TRIGGER no_trail BEFORE INSERT ON admin_audit BEGIN SELECT RAISE(ABORT, 'x'); END");
+    try {
+      const statuses: Record<string, number> = {};
+      for (const [label, write] of writes) statuses[label] = (await write()).status;
+      expect(statuses).toEqual(Object.fromEntries(writes.map(([label]) => [label, 500])));
+    } finally {
+      db.exec('DROP TRIGGER no_trail');
+    }
+    expect(state()).toEqual(before);
   });
 });
 

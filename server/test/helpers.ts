@@ -43,6 +43,9 @@ export async function startServer(
     WEB_DIR: webDir,
     // Seeded accounts and the unknown-account hash at a low scrypt cost: seeding takes milliseconds.
     HASH_COST: '10',
+    // The test clock stands still: budgets of right sign-ins would never refill.
+    LOGIN_SUCCESS_PER_ACCOUNT: '1000',
+    LOGIN_SUCCESS_PER_DEVICE: '1000',
     ...env,
   });
   const db = openDb(config.dbPath);

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import branding from '../../branding.json';
 import { buildApp } from '../src/app';
 import { backup, restore } from '../src/backup';
-import { loadConfig, ROOT_DIR } from '../src/config';
+import { DEFAULTS, loadConfig, ROOT_DIR } from '../src/config';
 import { openDb } from '../src/db';
+import { listening } from '../src/listening';
 import { photosDir } from '../src/paths';
 import { TEST_PHONES } from '../src/seed';
 import { postJson, startServer } from './helpers';
@@ -81,7 +83,10 @@ describe('backup and restore', () => {
       await server.app.close();
       server.db.close();
 
+      // A backup made by an older version may be readable by others: the restored database is not.
+      fs.chmodSync(path.join(dest, 'valmors.db'), 0o644);
       restore(dest, config);
+      expect(fs.statSync(config.dbPath).mode & 0o777).toBe(0o600);
 
       const db = openDb(config.dbPath);
       const app = buildApp({ config, db, now: () => NOW });
@@ -154,5 +159,38 @@ describe('hosting guide', () => {
       ['HASH_COST', defaults.hashCost],
     ];
     for (const [name, value] of names) expect(example).toContain(`# ${name}=${value}\n`);
+  });
+
+  it('writes the start line, the LOG_LEVEL default and the backup line as the code prints them', () => {
+    const guide = read('docs/HOSTING.md');
+    const line = `${branding.name} : serveur prêt sur ${listening({ address: '0.0.0.0', port: 8080 })} (base vérifiée : integrity_check)`;
+    expect(guide).toContain(`\n${line}\n`);
+    expect(guide).toContain(`| \`LOG_LEVEL\` | \`${DEFAULTS.LOG_LEVEL}\` |`);
+    const backupDir = /BACKUP_DIR=(\S+)/.exec(read('Dockerfile'))![1];
+    expect(guide).toContain(`\nSauvegarde écrite dans ${backupDir}/2026-12-20_031500\n`);
+    expect(read('server/src/backup-cli.ts')).toContain('`Sauvegarde écrite dans ${');
+  });
+
+  it('gives the Content-Security-Policy the server sends with the web build’s start-up script', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'valmors-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><html lang="fr"><title>Les Valmors</title></html>');
+    fs.writeFileSync(path.join(web, 'inline-scripts.json'), JSON.stringify(['sha256-AbCd0123456789+/xyz=']));
+    // No seeding: the page's headers are all this needs.
+    const config = loadConfig({ WEB_DIR: web, DB_PATH: ':memory:', ASSETS_DIR: path.join(web, 'assets') });
+    const db = openDb(':memory:');
+    const app = buildApp({ config, db });
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const csp = (await fetch(`${url}/`)).headers.get('content-security-policy') ?? '';
+      const scripts = /script-src [^;]*/.exec(csp)![0];
+      expect(scripts).toBe("script-src 'self' 'sha256-AbCd0123456789+/xyz='");
+      // The guide names the same sources, the hash shown as 'sha256-…'.
+      const said = /`default-src 'self'; (script-src [^`]*)`/.exec(read('docs/SECURITY.md'))![1];
+      expect(said).toBe(scripts.replace(/'sha256-[^']+'/, "'sha256-…'"));
+    } finally {
+      await app.close();
+      db.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
   });
 });

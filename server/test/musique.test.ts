@@ -157,6 +157,7 @@ describe('roles', () => {
     ['POST', '/programmes-affectations'],
     ['DELETE', '/programmes-affectations/1'],
     ['POST', '/programmes/1/prevenir'],
+    ['GET', '/pupitres'],
     ['GET', '/pupitres/1'],
     ['PUT', '/pupitres/1'],
   ];
@@ -455,7 +456,7 @@ describe('the migration', () => {
     migrate(db, dir);
     db.exec(`INSERT INTO admin_comptes (id, identifiant, nom, role, motDePasse) VALUES (7, 'awa', 'Awa', 'admin', 'x');
       INSERT INTO admin_sessions (hash, compteID, created_at, last_seen_at) VALUES ('h', 7, 'a', 'b')`);
-    expect(migrate(db, all)).toEqual(['036_musique.sql']);
+    expect(migrate(db, all)[0]).toBe('036_musique.sql');
     expect(db.prepare('SELECT hash, compteID FROM admin_sessions').all()).toEqual([{ hash: 'h', compteID: 7 }]);
     db.prepare(
       "INSERT INTO admin_comptes (identifiant, nom, role, motDePasse) VALUES ('chef', 'Chef', 'musique', 'x')",

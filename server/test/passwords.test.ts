@@ -171,6 +171,17 @@ describe('a reset by e-mail', () => {
     expect(list).toEqual([{ etat: 'epuisee' }, { etat: 'en_attente' }]);
   });
 
+  it('lists the requests not completed in the console, for administrators only', async () => {
+    const [admin, tresorier] = demoLeaders();
+    const listed = await (await signIn(server, admin)).json('GET', '/reinitialisations');
+    // The latest request of the member only: the spent one before it is not listed again.
+    expect(listed).toEqual([
+      expect.objectContaining({ numero1: PHONE, email: EMAIL, etat: 'en_attente', nomComplet: 'Luc Brou' }),
+    ]);
+    expect(JSON.stringify(listed)).not.toMatch(/empreinte/);
+    expect((await (await signIn(server, tresorier)).call('GET', '/reinitialisations')).status).toBe(403);
+  });
+
   it('answers an unknown address exactly as a member’s, without waiting for the mail server', async () => {
     const slow = await startSmtpStandIn({ delayMs: 1500 });
     const other = await startServer(NOW, {

@@ -1,14 +1,13 @@
+import { readBirthDate } from '../src/admin/anniversaires';
 import { demoLeaders } from '../src/admin/seed';
-import { readBirthDate } from '../src/admin/semaine/anniversaires';
-import { enLettres, fcfa } from '../src/admin/semaine/texte';
+import { enLettres, fcfa } from '../src/admin/texte';
+import { at } from '../src/dates';
 import type { TestServer } from './helpers';
 import { startServer } from './helpers';
 import type { Leader } from './leaders';
 import { signIn } from './leaders';
 
 jest.setTimeout(60_000);
-// The day's-turn check of recurring contributions, often enough for a test that moves the clock.
-process.env.SERIES_CHECK_MS = '20';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0, 0);
@@ -19,7 +18,12 @@ let admin: Leader;
 let tresorier: Leader;
 
 beforeAll(async () => {
-  server = await startServer(NOW, { LOGIN_LIMIT_PER_ADDRESS: '1000', LOGIN_ADDRESS_BURST: '1000' });
+  server = await startServer(NOW, {
+    LOGIN_LIMIT_PER_ADDRESS: '1000',
+    LOGIN_ADDRESS_BURST: '1000',
+    // The day's-turn check of recurring contributions, often enough for a test that moves the clock.
+    SERIES_CHECK_MS: '20',
+  });
   admin = await signIn(server, ADMIN);
   tresorier = await signIn(server, TRESORIER);
 });
@@ -110,7 +114,110 @@ describe('receipts', () => {
       .prepare("SELECT compte, details FROM admin_audit WHERE action = 'annulation' AND recordId = ?")
       .get(String(victim.id)) as { compte: string; details: string };
     expect(trail.compte).toBe('tresorier');
-    expect(JSON.parse(trail.details)).toEqual({ recu: victim.recu, montant: 5000 });
+    expect(JSON.parse(trail.details)).toEqual({ recu: victim.recu, montant: 5000, motif: 'Doublon' });
+  });
+
+  it('never gives a cancelled payment’s id to the next payment, so the journal keeps naming its member', async () => {
+    const cot = await newContribution(3000);
+    const pay = (membreID: number) =>
+      tresorier.json('POST', '/paiements', {
+        cotisationID: cot.id,
+        membreID,
+        montant: 3000,
+        datePaiement: '2025-03-12',
+        methode: 'especes',
+      });
+    const first = await pay(2);
+    expect((await tresorier.call('DELETE', `/paiements/${first.id}?motif=Erreur`)).status).toBe(200);
+    const second = await pay(3);
+    expect(second.id).toBeGreaterThan(first.id);
+    const names = server.db.prepare('SELECT nomComplet FROM membres WHERE id = ?').pluck();
+    const journal = await admin.json(
+      'GET',
+      `/audit?filter=${encodeURIComponent(JSON.stringify({ ressource: 'paiements' }))}`,
+    );
+    const entries = journal.filter((e: { recordId: string }) => e.recordId === String(first.id));
+    expect(entries.map((e: { action: string }) => e.action).sort()).toEqual(['annulation', 'creation']);
+    for (const e of entries) {
+      expect(e.nom).toBe(`reçu n° ${first.recu} – ${names.get(2)} – ${cot.libelle} (annulé)`);
+    }
+  });
+
+  it('never rewrites an issued receipt: an edit of what it says cancels it, by whom and why, and issues a new number', async () => {
+    const cot = await newContribution(5000);
+    const other = await newContribution(5000);
+    const paid = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: 2,
+      montant: 5000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    const issued = await tresorier.json('GET', `/recus/${paid.recu}`);
+    // Same values again: nothing printed changes, the number stays.
+    expect((await tresorier.json('PUT', `/paiements/${paid.id}`, { montant: 5000 })).recu).toBe(paid.recu);
+    let last = paid.recu as number;
+    for (const [change, why] of [
+      [{ montant: 100 }, 'montant 5 000 F CFA → 100 F CFA'],
+      [{ membreID: 3 }, 'membre'],
+      [{ cotisationID: other.id }, 'cotisation'],
+      [{ reference: 'REF-2', methode: 'mobile_money' }, 'moyen de paiement, référence'],
+    ] as const) {
+      const edited = await admin.json('PUT', `/paiements/${paid.id}`, change);
+      expect(edited.recu).toBeGreaterThan(last);
+      const old = await tresorier.json('GET', `/recus/${last}`);
+      expect(old).toMatchObject({
+        annule: true,
+        annuleParNom: ADMIN.nom,
+        motifAnnulation: `Paiement modifié (${why}) : remplacé par le reçu n° ${edited.recu}`,
+      });
+      last = edited.recu;
+    }
+    // The first receipt still says what it said when it was issued.
+    const first = await tresorier.json('GET', `/recus/${paid.recu}`);
+    expect([first.nomComplet, first.montant, first.cotisation, first.texte.split('\n')[1]]).toEqual([
+      issued.nomComplet,
+      5000,
+      issued.cotisation,
+      issued.texte.split('\n')[1],
+    ]);
+    const current = await tresorier.json('GET', `/recus/${last}`);
+    expect(current).toMatchObject({
+      annule: false,
+      montant: 100,
+      membreID: 3,
+      cotisationID: other.id,
+      reference: 'REF-2',
+    });
+  });
+
+  it('asks why a payment is cancelled and shows who cancelled it, when and why, on the receipt and the statement', async () => {
+    const cot = await newContribution(4000);
+    const paid = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: 4,
+      montant: 4000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    for (const query of ['', '?motif=', '?motif=%20%20']) {
+      const refused = await tresorier.call('DELETE', `/paiements/${paid.id}${query}`);
+      expect(refused.status).toBe(400);
+      expect((await refused.json()).message).toBe('Indiquez le motif de l’annulation.');
+    }
+    const motif = 'Payé deux fois par erreur';
+    expect((await tresorier.call('DELETE', `/paiements/${paid.id}?motif=${encodeURIComponent(motif)}`)).status).toBe(
+      200,
+    );
+    const receipt = await tresorier.json('GET', `/recus/${paid.recu}`);
+    expect(receipt).toMatchObject({ annule: true, motifAnnulation: motif, annuleParNom: TRESORIER.nom });
+    expect(receipt.texte).toContain(`Paiement annulé le 12 mars 2025 par ${TRESORIER.nom} : ${motif}.`);
+    const releve = await tresorier.json('GET', '/releves/4');
+    const line = releve.lignes.find((l: { cotisationID: number }) => l.cotisationID === cot.id);
+    expect(line.annulations).toEqual([
+      expect.objectContaining({ recu: paid.recu, montant: 4000, annulePar: TRESORIER.nom, motifAnnulation: motif }),
+    ]);
+    expect(line.annulations[0].annuleLe).toMatch(/^2025-03-12T10:00/);
   });
 
   it('reads the amount in words and figures, the method, the reference and who recorded it, with share links', async () => {
@@ -332,11 +439,50 @@ describe('recurring contributions', () => {
     expect(ofSeries(serie.id).length).toBe(4);
   });
 
+  it('can be owed by chosen members: each period is due by them only, and the choice reads back', async () => {
+    server.clock.now = NOW;
+    const chosen = activeMembers().slice(0, 2);
+    const serie = await tresorier.json('POST', '/series', {
+      libelle: 'Cotisation des solistes',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: chosen,
+      isActive: true,
+    });
+    expect(serie).toMatchObject({ cible: 'membres', membreIDs: chosen });
+    const march = server.db.prepare('SELECT id FROM cotisations WHERE serieID = ?').pluck().get(serie.id) as number;
+    const owing = await tresorier.json(
+      'GET',
+      `/situations?filter=${encodeURIComponent(JSON.stringify({ cotisationID: march }))}`,
+    );
+    expect(owing.map((r: { membreID: number }) => r.membreID).sort()).toEqual([...chosen].sort());
+    const none = await tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: [],
+    });
+    expect((await none.json()).errors).toEqual({ membreIDs: 'Choisissez au moins un membre.' });
+  });
+
   it.each([
     [{ premierePeriode: '2025-13' }, 'premierePeriode', 'La première période est un mois, au format AAAA-MM.'],
     [{ dernierePeriode: '2024-12' }, 'dernierePeriode', 'La dernière période doit venir après la première.'],
     [{ cible: 'departement' }, 'departementID', 'Choisissez le département qui doit cette cotisation.'],
+    [{ premierePeriode: '0000-01' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [{ premierePeriode: '1999-12' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [{ premierePeriode: '2026-04' }, 'premierePeriode', 'La première période va de janvier 2000 à mars 2026.'],
+    [
+      { premierePeriode: '2000-01', frequence: 'mensuelle' },
+      'premierePeriode',
+      'Cette série créerait 303 cotisations d’un coup (36 au plus) : choisissez une première période plus récente.',
+    ],
   ])('refuses a series with %o', async (change, field, message) => {
+    server.clock.now = NOW;
     const res = await tresorier.call('POST', '/series', {
       libelle: 'Série',
       montant: 1000,
@@ -346,6 +492,38 @@ describe('recurring contributions', () => {
     });
     expect(res.status).toBe(400);
     expect((await res.json()).errors).toEqual({ [field]: message });
+    expect(server.db.prepare("SELECT COUNT(*) FROM cotisations WHERE debutCotisation < '2000'").pluck().get()).toBe(0);
+  });
+
+  it('takes a first period twelve months ahead, or yearly ones since 2000, and dates them as given', async () => {
+    server.clock.now = NOW;
+    for (const [premierePeriode, frequence, count] of [
+      ['2026-03', 'mensuelle', 0],
+      ['2000-01', 'annuelle', 26],
+    ] as const) {
+      const res = await tresorier.call('POST', '/series', {
+        libelle: `Série ${premierePeriode}`,
+        montant: 1000,
+        frequence,
+        premierePeriode,
+      });
+      expect(res.status).toBe(200);
+      const made = ofSeries((await res.json()).id);
+      expect(made.length).toBe(count);
+      if (count) expect(made[0]).toMatchObject({ periode: '2000-01', debutCotisation: '2000-01-01 00:00:00' });
+    }
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    [[5, 0, 1], '0005-01-01 00:00:00'],
+    [[99, 12, 1], '0100-01-01 00:00:00'],
+    [[0, 1, 29], '0000-02-29 00:00:00'],
+    [[2025, 2, 0, 23, 59], '2025-02-28 23:59:00'],
+  ])('read the year of %j as itself', (args, text) => {
+    const [y, m, d, h, min] = args as number[];
+    expect(at(y, m, d, h, min)).toBe(text);
   });
 });
 
@@ -535,6 +713,32 @@ describe('rosters', () => {
 });
 
 describe('reports', () => {
+  it('files dues under the department that owes the contribution, not the member’s department of today', async () => {
+    const [dep, other] = server.db.prepare('SELECT id FROM departements ORDER BY id LIMIT 2').pluck().all() as number[];
+    const owing = server.db
+      .prepare(
+        `SELECT membreID FROM affectations a WHERE departementID = ?
+         AND a.id = (SELECT MAX(id) FROM affectations b WHERE b.membreID = a.membreID)`,
+      )
+      .pluck()
+      .all(dep) as number[];
+    // A year of its own, so that this contribution is the report's only one.
+    await newContribution(777, {
+      cible: 'departement',
+      departementID: dep,
+      debutCotisation: '2031-03-01',
+      finCotisation: '2031-03-31T23:59',
+    });
+    // One of them moves to another department after the contribution closed.
+    server.db
+      .prepare("INSERT INTO affectations (departementID, membreID, created_at) VALUES (?, ?, '2031-04-02 09:00:00')")
+      .run(other, owing[0]);
+    const report = await tresorier.json('GET', '/rapports/argent?annee=2031');
+    expect(report.departements).toEqual([
+      expect.objectContaining({ departementID: dep, membres: owing.length, attendu: 777 * owing.length }),
+    ]);
+  });
+
   it('the money report adds up: months, contributions and departments agree with the payments and dues', async () => {
     const report = await tresorier.json('GET', '/rapports/argent?annee=2025');
     expect(report.mois.map((m: { mois: string }) => m.mois)).toEqual(

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../testing/render';
 import { ForgotPassword } from './ForgotPassword';
@@ -33,7 +33,7 @@ describe('ForgotPassword', () => {
     ['jean@valmors.c', "L'e-mail n'est pas au bon format"],
     [' jean@valmors.ci', "L'e-mail n'est pas au bon format"],
     ['jean.kouassi@valmors.ci', null],
-  ])('"Réinitialiser" with %j shows %s', (text, message) => {
+  ])('"Réinitialiser" with %j shows %s', async (text, message) => {
     renderApp({ pages: { ForgotPassword }, initialRoute: 'ForgotPassword' });
     expect(
       screen.getByText('Entrer votre adresse email pour recevoir les instructions de reinitialisations.'),
@@ -42,7 +42,8 @@ describe('ForgotPassword', () => {
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'faux');
     fireEvent.press(screen.getByLabelText('Réinitialiser'));
     fireEvent.changeText(screen.getByLabelText('E-mail'), text);
-    fireEvent.press(screen.getByLabelText('Réinitialiser'));
+    // A valid address is also offered to the backend; this one has no reset request.
+    await act(async () => fireEvent.press(screen.getByLabelText('Réinitialiser')));
     for (const m of ["L'e-mail ne doit pas être vide", "L'e-mail n'est pas au bon format"]) {
       if (m === message) expect(screen.getByText(m)).toBeTruthy();
       else expect(screen.queryByText(m)).toBeNull();

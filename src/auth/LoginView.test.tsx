@@ -47,7 +47,18 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The app's console lines: the login guard's on arrival, and a failed home load's text once
+// signed in (no backend answers here). Kept and checked rather than printed.
+let logs: string[];
+afterEach(() => {
+  expect(
+    logs.filter((line) => line !== 'Token or userString is null or empty' && !line.startsWith('Exception: ')),
+  ).toEqual([]);
+});
+
 beforeEach(async () => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
   login.mockReset();
   resetStoreOverlay();
   secureStore.__reset();

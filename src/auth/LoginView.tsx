@@ -7,6 +7,8 @@ import { useMountedRef } from '../lib/pending';
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { JsonTypeError } from '../models/json';
 import { useCheckTokenAndRedirect } from '../session/guards';
+import { keepPasswordRoutes } from '../session/passwordRoutes';
+import { holdSession } from '../session/provisional';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
 import { Button } from '../ui/Button';
@@ -77,7 +79,17 @@ export function LoginView() {
       }
       const result = await loginRequest(phoneNumber ?? '', password);
       if (!mounted.current) return;
-      if (result.kind === 'signedIn') {
+      if (result.kind === 'signedIn' && result.provisional) {
+        // Nothing is stored until the member has chosen a password.
+        holdSession({ token: result.token, membre: result.membre.toJson() });
+        keepPasswordRoutes(true);
+        update(() => {
+          navigation.push('ChoosePassword');
+          setPassword('');
+          setPasswordHidden(true);
+        });
+      } else if (result.kind === 'signedIn') {
+        keepPasswordRoutes(result.passwordRoutes === true);
         // The home tab's requests leave now, while the session is stored and its code loads.
         if (typeof result.membre.id === 'number')
           prefetchHome({ token: result.token, memberId: String(result.membre.id) });

@@ -8,7 +8,17 @@ import { request } from './http';
 /** The sign-in's device header; the login body stays the two fields. */
 const DEVICE_HEADER = 'X-Appareil';
 
-export type LoginResult = { kind: 'signedIn'; membre: Membre; token: string } | { kind: 'refused'; message: string };
+export type LoginResult =
+  | {
+      kind: 'signedIn';
+      membre: Membre;
+      token: string;
+      /** The password was made by a leader: the member chooses one before going on. */
+      provisional?: boolean;
+      /** The backend has the password requests (its answer carries the provisional flag). */
+      passwordRoutes?: boolean;
+    }
+  | { kind: 'refused'; message: string };
 
 /** Thrown when the answer cannot be read as the login's success or refusal. */
 export class UnexpectedAnswer extends Error {
@@ -38,7 +48,13 @@ export async function loginRequest(numero1: string, motDePasse: string): Promise
     if (!isJsonObject(body.membre) || typeof body.token !== 'string')
       throw new UnexpectedAnswer('membre ou token absent');
     await keepDeviceId(response.headers.get(DEVICE_HEADER));
-    return { kind: 'signedIn', membre: Membre.fromJson(body.membre), token: body.token };
+    return {
+      kind: 'signedIn',
+      membre: Membre.fromJson(body.membre),
+      token: body.token,
+      provisional: body.motDePasseProvisoire === true,
+      passwordRoutes: typeof body.motDePasseProvisoire === 'boolean',
+    };
   }
   if (typeof body.message !== 'string') throw new UnexpectedAnswer('message absent');
   return { kind: 'refused', message: body.message };

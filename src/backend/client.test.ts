@@ -40,12 +40,28 @@ describe('login', () => {
   it('posts compact JSON, keys in order, UTF-8, without a token', async () => {
     server.handle(() => ({ body: { membre: { id: 3, nomComplet: 'Éloïse', inconnu: 1 }, token: 'T', autre: true } }));
     const result = await loginRequest('+2250701020304', 'pässwörd 1');
-    expect(result).toEqual({ kind: 'signedIn', membre: new Membre({ id: 3, nomComplet: 'Éloïse' }), token: 'T' });
+    expect(result).toEqual({
+      kind: 'signedIn',
+      membre: new Membre({ id: 3, nomComplet: 'Éloïse' }),
+      token: 'T',
+      provisional: false,
+      passwordRoutes: false,
+    });
     const [req] = server.requests;
     expect([req.method, req.url]).toEqual(['POST', '/api/login']);
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(req.headers.authorization).toBeUndefined();
     expect(req.body.equals(Buffer.from('{"numero1":"+2250701020304","motDePasse":"pässwörd 1"}', 'utf8'))).toBe(true);
+  });
+
+  it.each<[unknown, boolean, boolean]>([
+    [true, true, true],
+    [false, false, true],
+    ['true', false, false],
+    [undefined, false, false],
+  ])('reads motDePasseProvisoire %j as provisional %s, password routes %s', async (flag, provisional, routes) => {
+    server.handle(() => ({ body: { membre: { id: 3 }, token: 'T', motDePasseProvisoire: flag } }));
+    expect(await loginRequest('+2250701020304', 'x')).toMatchObject({ provisional, passwordRoutes: routes });
   });
 
   it('sends no device id the first time, keeps the one the server gives, and sends it from then on', async () => {

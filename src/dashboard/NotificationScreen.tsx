@@ -6,11 +6,14 @@ import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
 import { COLORS } from '../ui/theme/tokens';
 import { AnnoncesBody, ComingSoon } from './notifications/AnnoncesBody';
-import { annoncesState } from './notifications/annoncesState';
+import { useAnnoncesState } from './notifications/annoncesState';
 
-/** The member's announcements; a backend known to have none keeps the "coming soon" page, with no request. */
+/**
+ * The member's announcements, once the backend is known to have them; until then (and for a
+ * backend without them) the former "coming soon" page, at once and with no request.
+ */
 export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>) {
-  const [absent] = React.useState(() => annoncesState.get().support === 'absent');
+  const present = useAnnoncesState().support === 'present';
   return (
     <>
       <StatusBarArea />
@@ -23,7 +26,7 @@ export function NotificationScreen({ navigation }: ScreenProps<'Notifications'>)
         onBack={() => navigation.goBack()}
       />
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
-        {absent ? <ComingSoon /> : <AnnoncesBody />}
+        {present ? <AnnoncesBody /> : <ComingSoon />}
       </ScrollView>
       <NavigationBarArea />
     </>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -96,7 +96,10 @@ describe('HomeScreen', () => {
     fireEvent.press(await screen.findByLabelText('Notifications 20'));
     await act(async () => {});
     expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
-    // Known to have no announcements: the page asks nothing more.
+    // The bell's one request; the page asks nothing of its own.
+    await waitFor(() => expect(backend.paths()).toEqual(['/api/annonces/membre/1']));
+    await act(async () => {});
+    expect(screen.getByText('BIENTOT DISPONIBLE')).toBeTruthy();
     expect(backend.paths()).toEqual(['/api/annonces/membre/1']);
     fireEvent.press(screen.getByLabelText('Retour'));
     await act(async () => {});

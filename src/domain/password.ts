@@ -1,10 +1,7 @@
 // The password rule of members and leaders: 8 to 128 characters of any kind, no composition
 // rules, and not easy to guess (zxcvbn with the common and French dictionaries). The dictionaries
 // weigh a few megabytes: they load on first use, so only the pages that check a password pay.
-import type * as CoreModule from '@zxcvbn-ts/core';
 import type { ZxcvbnFactory, ZxcvbnResult } from '@zxcvbn-ts/core';
-import type * as CommonModule from '@zxcvbn-ts/language-common';
-import type * as FrenchModule from '@zxcvbn-ts/language-fr';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
@@ -70,18 +67,19 @@ export function guessableInputs(context: PasswordContext): string[] {
 }
 
 type Checker = Pick<ZxcvbnFactory, 'check'>;
-type Core = typeof CoreModule;
-type Common = typeof CommonModule;
-type French = typeof FrenchModule;
+let checker: Promise<Checker> | undefined;
 
-/** zxcvbn with the common and French dictionaries, from the three packages. */
-export function passwordChecker(core: Core, common: Common, fr: French): Checker {
-  return new core.ZxcvbnFactory({
-    dictionary: { ...common.dictionary, ...fr.dictionary },
-    graphs: common.adjacencyGraphs,
-    translations: fr.translations,
-    useLevenshteinDistance: true,
-  });
+/** The checker, loaded on first use (a chunk of its own in the app). */
+function loadPasswordChecker(): Promise<Checker> {
+  checker ??= import('./passwordDictionaries').then(
+    (m) => m.checker,
+    (error: unknown) => {
+      // A failed download is tried again by the next check.
+      checker = undefined;
+      throw error;
+    },
+  );
+  return checker;
 }
 
 function usesPersonalData(result: ZxcvbnResult): boolean {
@@ -105,4 +103,11 @@ export function passwordProblemWith(check: Checker, password: string, context: P
 
 function ensureStop(text: string): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/** The whole rule; loads the dictionaries the first time. */
+export async function passwordProblem(password: string, context: PasswordContext): Promise<string | null> {
+  const length = passwordLengthProblem(password);
+  if (length) return length;
+  return passwordProblemWith(await loadPasswordChecker(), password, context);
 }

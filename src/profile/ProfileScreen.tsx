@@ -2,9 +2,12 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { photoUrl } from '../backend/images';
+import { fetchPlanning } from '../backend/planning';
+import { useLoad } from '../lib/pending';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
+import { hasPasswordRoutes } from '../session/passwordRoutes';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
 import { Divider } from '../ui/Surface';
@@ -15,6 +18,8 @@ import { TileProfile } from './TileProfile';
 export function ProfileScreen({ membre }: { membre: Membre }) {
   useCheckTokenAndRedirect('profile');
   const navigation = useAppNavigation();
+  // Offered only by a backend that keeps a planning; the menu is otherwise as it always was.
+  const planning = useLoad(async () => ((await fetchPlanning()).kind === 'planning' ? true : null));
   return (
     <View style={styles.page}>
       <AppBar title="Mon compte" />
@@ -45,6 +50,17 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
             icon="edit"
             action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })}
           />
+          {planning.state === 'value' ? (
+            <TileProfile label="Mon planning" icon="queue-music" action={() => navigation.push('Planning')} />
+          ) : null}
+          {/* Only when the backend lets members change their password. */}
+          {hasPasswordRoutes() ? (
+            <TileProfile
+              label="Modifier mon mot de passe"
+              icon="lock"
+              action={() => navigation.push('ChangePassword', { membre: membre.toJson() })}
+            />
+          ) : null}
           <TileProfile label="A propos de l'appli" icon="info-outline" action={() => navigation.push('About')} />
           <TileProfile label="Déconnexion" icon="logout" action={() => void logout(navigation)} />
         </View>

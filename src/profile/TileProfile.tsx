@@ -22,7 +22,7 @@ export function TileProfile({ label, icon, action }: TileProfileProps) {
       <View style={[styles.badge, { backgroundColor: YELLOW }]}>
         <MaterialIcons name={icon} size={22} color={COLORS.onAccent} />
       </View>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={2}>
         {label}
       </Text>
       <View style={[styles.badge, { backgroundColor: MATERIAL.grey100 }]}>

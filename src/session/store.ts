@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secretStore } from './secretStore';
 
 // pushAsked, pushSent: the phone's notification set-up (asked once; the address this sign-in sent).
-export type PrefKey = 'seenOnboard' | 'user' | 'pushAsked' | 'pushSent';
+// passwordRoutes: the backend lets members change their password.
+export type PrefKey = 'seenOnboard' | 'user' | 'pushAsked' | 'pushSent' | 'passwordRoutes';
 export type StoreKey = PrefKey | 'token';
 
 const SECRET_KEYS: ReadonlySet<StoreKey> = new Set(['token']);

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { ForgotPassword } from '../auth/ForgotPassword';
@@ -15,6 +15,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   Platform.OS = os;
+  jest.restoreAllMocks();
 });
 
 type Node = ReturnType<typeof screen.getByText>;
@@ -38,7 +39,9 @@ describe('form pages keep the focused field and their action above the keyboard'
       90,
     ],
   ] as const)('%s', async (_name, page, params, fields, action, room) => {
-    await resetSession(new Membre({ id: 3 }));
+    // The profile form is met signed in, the other pages signed out (a session would leave them).
+    await resetSession(page === UpdateProfileScreen ? new Membre({ id: 3 }) : undefined);
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderApp({ start: page as never, initialParams: { Start: params } as never });
     const scroll = keyboardScroll(await screen.findByLabelText(action));
     expect(scroll).not.toBeNull();
@@ -47,5 +50,8 @@ describe('form pages keep the focused field and their action above the keyboard'
     for (const label of fields) expect(keyboardScroll(screen.getAllByLabelText(label)[0])).toBe(scroll);
     // The provider the scroll view reads the keyboard from sits above the pages.
     expect(screen.UNSAFE_getByType('KeyboardProvider' as never)).toBeTruthy();
+    // Signed out, the login page's guard says it found no session; nothing else is logged.
+    await act(async () => {});
+    expect(logged.mock.calls).toEqual(page === LoginView ? [['Token or userString is null or empty']] : []);
   });
 });

@@ -13,6 +13,7 @@ import { OnboardingScreen } from '../auth/OnboardingScreen';
 import { prefetchHome } from '../backend/homeLoads';
 import { useNotificationTaps } from '../dashboard/notifications/push';
 import { Membre } from '../models/Membre';
+import { readPasswordRoutes } from '../session/passwordRoutes';
 import { SessionExpiredDialog } from '../session/SessionExpiredDialog';
 import { store } from '../session/store';
 import { DialogsProvider } from '../ui/dialogs';
@@ -24,11 +25,16 @@ import { KeyboardRoot } from './KeyboardRoot';
 import {
   AboutScreen,
   CardScreen,
+  ChangePasswordScreen,
+  ChoosePasswordScreen,
   CotisationsScreen,
   DashboardScreen,
   EvenementsDetail,
   loadPostLogin,
   NotificationScreen,
+  ParolesScreen,
+  PlanningScreen,
+  ProgrammeScreen,
   UpdateProfileScreen,
 } from './lazyScreens';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -53,7 +59,7 @@ async function readStartupFlag(): Promise<void> {
  */
 async function preloadSession(): Promise<boolean> {
   try {
-    const [token, user] = await Promise.all([store.getText('token'), store.getText('user')]);
+    const [token, user] = await Promise.all([store.getText('token'), store.getText('user'), readPasswordRoutes()]);
     if (!token) return false;
     void loadPostLogin().catch(() => undefined);
     prefetchStoredSession(token, user);
@@ -194,6 +200,7 @@ export function App() {
                       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
                       <Stack.Screen name="Login" component={LoginView} />
                       <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+                      <Stack.Screen name="ChoosePassword" component={ChoosePasswordScreen} />
                       <Stack.Screen
                         name="Dashboard"
                         component={DashboardScreen}
@@ -205,6 +212,10 @@ export function App() {
                       <Stack.Screen name="Card" component={CardScreen} />
                       <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
                       <Stack.Screen name="About" component={AboutScreen} />
+                      <Stack.Screen name="Planning" component={PlanningScreen} />
+                      <Stack.Screen name="Programme" component={ProgrammeScreen} />
+                      <Stack.Screen name="Paroles" component={ParolesScreen} />
+                      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </View>

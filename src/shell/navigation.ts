@@ -6,6 +6,7 @@ export type RootStackParamList = {
   Onboarding: undefined;
   Login: undefined;
   ForgotPassword: undefined;
+  ChoosePassword: undefined;
   Dashboard: { membre: Record<string, unknown> };
   Notifications: undefined;
   Cotisations: undefined;
@@ -13,6 +14,10 @@ export type RootStackParamList = {
   Card: undefined;
   UpdateProfile: { membre: Record<string, unknown> };
   About: undefined;
+  Planning: undefined;
+  Programme: { id: number };
+  Paroles: { programmeId: number; chantId: number };
+  ChangePassword: { membre: Record<string, unknown> };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -5,12 +5,17 @@ import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ChoosePasswordScreen as ChoosePassword } from '../auth/ChoosePasswordScreen';
 import { CotisationsScreen as Cotisations } from '../contributions/CotisationsScreen';
 import { DashboardScreen as Dashboard } from '../dashboard/DashboardScreen';
 import { NotificationScreen as Notifications } from '../dashboard/NotificationScreen';
 import { EvenementsDetail as EventDetail } from '../events/EvenementsDetail';
+import { ParolesScreen as Paroles } from '../musique/ParolesScreen';
+import { PlanningScreen as Planning } from '../musique/PlanningScreen';
+import { ProgrammeScreen as Programme } from '../musique/ProgrammeScreen';
 import { AboutScreen as About } from '../profile/AboutScreen';
 import { CardScreen as Card } from '../profile/CardScreen';
+import { ChangePasswordScreen as ChangePassword } from '../profile/ChangePasswordScreen';
 import { UpdateProfileScreen as UpdateProfile } from '../profile/UpdateProfileScreen';
 import { sessionEndedHere } from '../session/store';
 import { navigationRef } from './navigation';
@@ -52,3 +57,9 @@ export const EvenementsDetail = shell(EventDetail);
 export const CardScreen = shell(Card);
 export const UpdateProfileScreen = shell(UpdateProfile);
 export const AboutScreen = shell(About);
+export const PlanningScreen = shell(Planning);
+export const ProgrammeScreen = shell(Programme);
+export const ParolesScreen = shell(Paroles);
+export const ChangePasswordScreen = shell(ChangePassword);
+// Before the session is stored: no Paper, and no "signed out" test (the session is held in memory).
+export const ChoosePasswordScreen = ChoosePassword;

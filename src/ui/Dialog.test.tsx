@@ -63,7 +63,11 @@ it("takes Android's back while open, closing only when it may", async () => {
     const onDismiss = jest.fn();
     const { unmount } = render(<Page dismissable={dismissable} onDismiss={onDismiss} />);
     await act(async () => {});
-    expect(backPress()).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = backPress();
+    });
+    expect(handled).toBe(true);
     expect(onDismiss).toHaveBeenCalledTimes(dismissable ? 1 : 0);
     unmount();
     jest.mocked(BackHandler.addEventListener).mockClear();

@@ -111,14 +111,14 @@ describe('PhoneField validation', () => {
     expect(screen.queryByText(INVALID)).toBeNull();
   });
 
-  it('reports "+", the dial code and the national number; a new country counts from the next change', () => {
+  it('reports "+", the dial code and the national number; a new country counts from the next change', async () => {
     const field = renderField(EMPTY);
     field.type('0701020304');
     expect(field.numbers).toEqual(['+2250701020304']);
 
     fireEvent.press(screen.getByLabelText('Pays : CI +225, Ivory Coast'));
     fireEvent.changeText(screen.getByLabelText('Selectionne ton pays'), 'fran');
-    fireEvent.press(screen.getByLabelText('France'));
+    fireEvent.press(screen.getByLabelText('FR France +33'));
     expect(screen.getByLabelText('Pays : FR +33, France')).toBeTruthy();
     expect(field.numbers).toHaveLength(1);
     // A new country checks nothing by itself; the form's validation finds ten digits too many for France.
@@ -131,5 +131,8 @@ describe('PhoneField validation', () => {
     field.type('612345678');
     expect(field.numbers.at(-1)).toBe('+33612345678');
     expect(field.validate()).toBe(true);
+    // The country list has closed once its fade-out ended.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByLabelText('Selectionne ton pays')).toBeNull();
   });
 });

@@ -17,6 +17,8 @@ const ACTIONS = [
   { id: 'modification', name: 'Modification' },
   { id: 'suppression', name: 'Suppression' },
   { id: 'motdepasse', name: 'Nouveau mot de passe' },
+  { id: 'deblocage', name: 'Code de déblocage' },
+  { id: 'deblocage_utilise', name: 'Code de déblocage utilisé' },
   { id: 'motdepasse_modifie', name: 'Mot de passe choisi par le membre' },
   { id: 'reinitialisation_demandee', name: 'Code de réinitialisation demandé' },
   { id: 'reinitialisation', name: 'Mot de passe réinitialisé par e-mail' },

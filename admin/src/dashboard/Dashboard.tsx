@@ -1,7 +1,8 @@
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
-import { Title, useDataProvider } from 'react-admin';
+import { Title, useCanAccess, useDataProvider } from 'react-admin';
+import { Link } from 'react-router-dom';
 
 import { Anniversaires } from '../anniversaires/Anniversaires';
 import { Amount } from '../common';
@@ -30,7 +31,28 @@ const Figure = ({ label, help, children }: { label: string; help?: string; child
 
 const thisMonth = () => new Date().toLocaleDateString('fr-FR', { month: 'long' });
 
+/** A music leader's home: the pages of their week, without the money figures. */
+const MusicHome = () => (
+  <Box mt={2}>
+    <Title title="Accueil" />
+    <Typography variant="h5" component="h1" gutterBottom>
+      Préparer la semaine
+    </Typography>
+    <Typography>
+      <Link to="/programmes">Programmes</Link> · <Link to="/chants">Répertoire</Link> ·{' '}
+      <Link to="/pupitres">Pupitres</Link> · <Link to="/presences">Présences</Link>
+    </Typography>
+  </Box>
+);
+
 export const Dashboard = () => {
+  const { canAccess, isPending: checking } = useCanAccess({ resource: 'tableau-de-bord', action: 'show' });
+  const { canAccess: music } = useCanAccess({ resource: 'programmes', action: 'list' });
+  if (!checking && !canAccess && music) return <MusicHome />;
+  return <Figures />;
+};
+
+const Figures = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const { data, error, isPending } = useQuery({
     queryKey: ['tableau-de-bord'],

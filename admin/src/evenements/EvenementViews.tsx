@@ -47,7 +47,7 @@ const endAfterStart = (value: unknown, all: { debutEvent?: string }) =>
 const resolver = domainResolver(evenement, 'evenements', { finEvent: endAfterStart });
 
 const EvenementForm = () => (
-  <SimpleForm resolver={resolver}>
+  <SimpleForm noValidate resolver={resolver}>
     <TextInput source="libelle" validate={req} fullWidth />
     <Box display="flex" gap={2} flexWrap="wrap">
       <DateTimeInput source="debutEvent" validate={req} />
@@ -59,9 +59,14 @@ const EvenementForm = () => (
         <AutocompleteInput label="Type" optionText="libelle" />
       </ReferenceInput>
       <NumberInput source="participation" min={0} step={1} defaultValue={0} />
-      {/* Attendance starts from this department's members; none means everyone. */}
+      {/* A department's event reaches its members only, in the app and on the attendance roll. */}
       <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
-        <AutocompleteInput label="Département concerné" optionText="libelle" helperText="Vide : tous les membres" />
+        <AutocompleteInput
+          label="Réservé au département"
+          optionText="libelle"
+          helperText="Seuls ses membres voient l’événement dans l’application et figurent sur la liste de présence. Vide : tout le groupe."
+          sx={{ minWidth: { sm: 320 } }}
+        />
       </ReferenceInput>
     </Box>
     <FlagInputs />

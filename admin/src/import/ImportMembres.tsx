@@ -15,7 +15,7 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { downloadCSV, Title, useDataProvider } from 'react-admin';
 
 import { PrintButton, PrintStyles } from '../print/print';
@@ -34,14 +34,50 @@ interface Apercu {
   aEcrire: number;
 }
 interface Cree {
-  ligne: number;
   nomComplet: string;
   numero1: string;
   motDePasse: string;
 }
 
+/** A batch whose first passwords this leader may never have seen (the answer lost, the server stopped). */
+interface Lot {
+  id: number;
+  faitLe: string;
+  membres: number;
+  sansConnexion: number;
+}
+
+const dateTime = (stamp: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(stamp);
+  return m ? `${m[3]}/${m[2]}/${m[1]} à ${m[4]}` : stamp;
+};
+
 export const ImportMembres = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const [lots, setLots] = useState<Lot[]>([]);
+  const [renewed, setRenewed] = useState(false);
+  useEffect(() => {
+    dataProvider.call<Lot[]>('/import/lots').then(setLots, () => setLots([]));
+  }, [dataProvider]);
+  // Shown on screen: the batch is received, so it is not offered again.
+  const received = (lot: number | undefined) => {
+    if (lot) dataProvider.call(`/import/lots/${lot}/recu`, 'POST').catch(() => undefined);
+  };
+  const renew = async (lot: Lot) => {
+    setBusy(true);
+    setProblem(null);
+    try {
+      const answer = await dataProvider.call<{ membres: Cree[] }>(`/import/lots/${lot.id}/mots-de-passe`, 'POST');
+      setCreated(answer.membres);
+      setRenewed(true);
+      received(lot.id);
+      setLots((all) => all.filter((l) => l.id !== lot.id));
+    } catch (e) {
+      setProblem((e as Error).message);
+    } finally {
+      setBusy(false);
+    }
+  };
   const [file, setFile] = useState<Parsed | null>(null);
   const [preview, setPreview] = useState<Apercu | null>(null);
   const [created, setCreated] = useState<Cree[] | null>(null);
@@ -52,12 +88,15 @@ export const ImportMembres = () => {
     setBusy(true);
     setProblem(null);
     try {
-      const answer = await dataProvider.call<Apercu & { membres?: Cree[] }>('/import/membres', 'POST', {
+      const answer = await dataProvider.call<Apercu & { membres?: Cree[]; lot?: number }>('/import/membres', 'POST', {
         lignes: parsed.lignes,
         confirmer,
       });
-      if (confirmer) setCreated(answer.membres ?? []);
-      else setPreview(answer);
+      if (confirmer) {
+        setCreated(answer.membres ?? []);
+        setRenewed(false);
+        received(answer.lot);
+      } else setPreview(answer);
     } catch (e) {
       setProblem((e as Error).message);
     } finally {
@@ -89,6 +128,19 @@ export const ImportMembres = () => {
       <Typography variant="h5" component="h1" gutterBottom className="no-print">
         Importer des membres
       </Typography>
+      {lots.map((lot) => (
+        <Alert key={lot.id} severity="warning" className="no-print" sx={{ mb: 2 }}>
+          Votre import du {dateTime(lot.faitLe)} ({lot.membres} membre{lot.membres > 1 ? 's' : ''}) n’a pas été affiché
+          jusqu’au bout : {lot.sansConnexion} membre{lot.sansConnexion > 1 ? 's' : ''} encore jamais connecté
+          {lot.sansConnexion > 1 ? 's' : ''} n’{lot.sansConnexion > 1 ? 'ont' : 'a'} peut-être pas de premier mot de
+          passe.
+          <Box mt={1}>
+            <Button variant="outlined" color="inherit" size="small" disabled={busy} onClick={() => renew(lot)}>
+              Donner de nouveaux mots de passe
+            </Button>
+          </Box>
+        </Alert>
+      ))}
       {!created ? (
         <Card className="no-print">
           <CardContent>
@@ -168,8 +220,10 @@ export const ImportMembres = () => {
         <Card sx={{ mt: 2 }} className="print-page">
           <CardContent>
             <Alert severity="success" role="status" className="no-print">
-              {created.length} membre{created.length > 1 ? 's' : ''} importé{created.length > 1 ? 's' : ''}. Notez ou
-              imprimez les premiers mots de passe : ils ne seront plus affichés.
+              {renewed
+                ? `Nouveaux premiers mots de passe pour ${created.length} membre${created.length > 1 ? 's' : ''}.`
+                : `${created.length} membre${created.length > 1 ? 's' : ''} importé${created.length > 1 ? 's' : ''}.`}{' '}
+              Notez ou imprimez les premiers mots de passe : ils ne seront plus affichés.
             </Alert>
             <Box className="no-print" mt={1}>
               <PrintButton label="Imprimer la liste" />
@@ -187,7 +241,7 @@ export const ImportMembres = () => {
               </TableHead>
               <TableBody>
                 {created.map((c) => (
-                  <TableRow key={c.ligne}>
+                  <TableRow key={c.numero1}>
                     <TableCell>{c.nomComplet}</TableCell>
                     <TableCell>{c.numero1}</TableCell>
                     <TableCell sx={{ fontFamily: 'monospace' }}>{c.motDePasse}</TableCell>

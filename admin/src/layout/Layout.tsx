@@ -1,15 +1,31 @@
 // The console's frame: menu (each entry shown only where the role table allows it), top bar, pages for refusals.
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import GroupsIcon from '@mui/icons-material/Groups';
 import HowToRegIcon from '@mui/icons-material/HowToReg';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, Menu, Title, TitlePortal, useCanAccess, useGetIdentity, UserMenu } from 'react-admin';
+import {
+  AppBar,
+  Layout,
+  Menu,
+  Title,
+  TitlePortal,
+  useCanAccess,
+  useGetIdentity,
+  useResourceDefinitions,
+  UserMenu,
+} from 'react-admin';
 
 const PresenceItem = () => {
   const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
   return canAccess ? <Menu.Item to="/presences" primaryText="Présences" leftIcon={<HowToRegIcon />} /> : null;
+};
+
+const PupitresItem = () => {
+  const { canAccess } = useCanAccess({ resource: 'pupitres', action: 'list' });
+  return canAccess ? <Menu.Item to="/pupitres" primaryText="Pupitres" leftIcon={<GroupsIcon />} /> : null;
 };
 
 const ImportItem = () => {
@@ -27,6 +43,17 @@ const CalendarItem = () => {
   return canAccess ? <Menu.Item to="/calendrier" primaryText="Calendrier" leftIcon={<CalendarMonthIcon />} /> : null;
 };
 
+/**
+ * A kind with editing pages is in a role's menu only if that role may edit it: a treasurer reads the
+ * departments to choose one for a contribution, but has no department pages.
+ */
+const ResourceEntry = ({ name }: { name: string }) => {
+  const definition = useResourceDefinitions()[name];
+  const { canAccess, isPending } = useCanAccess({ resource: name, action: 'edit' });
+  if (definition?.hasEdit && (isPending || !canAccess)) return null;
+  return <Menu.ResourceItem name={name} />;
+};
+
 /** Menu order of the record kinds; other kinds (added later) follow in the order they are declared. */
 export const MENU = [
   'membres',
@@ -40,6 +67,8 @@ export const MENU = [
   'cartes',
   'comptes',
   'annonces',
+  'chants',
+  'programmes',
   'cotisations',
   'series',
   'paiements',
@@ -53,11 +82,12 @@ const ConsoleMenu = () => (
   <Menu>
     <Menu.DashboardItem primaryText="Tableau de bord" />
     {MENU.map((name) => [
-      <Menu.ResourceItem key={name} name={name} />,
+      <ResourceEntry key={name} name={name} />,
       name === 'membres' ? <ImportItem key="import" /> : null,
       name === 'annuaire' ? <ReportsItem key="rapports" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,
       name === 'cultes' ? <PresenceItem key="presences" /> : null,
+      name === 'programmes' ? <PupitresItem key="pupitres" /> : null,
     ])}
   </Menu>
 );

@@ -19,6 +19,7 @@ import { domainResolver } from '../common/resolver';
 import { ReleveButton } from '../releves/MembresReleves';
 import { GENRES, ROLES_MEMBRE, SITUATIONS } from './choices';
 import { PhotoPanel } from './PhotoPanel';
+import { UnlockCode } from './UnlockCode';
 import { childrenProblem, phoneProblem } from './validators';
 
 const PHONE_HELP = 'Par exemple 07 01 02 03 04 ou +225 07 01 02 03 04.';
@@ -68,10 +69,11 @@ const MemberFields = () => (
 
 export const MembreEdit = () => (
   <EditPage title={<RecordTitle field="nomComplet" prefix="Membre" />}>
-    <SimpleForm resolver={resolver}>
+    <SimpleForm noValidate resolver={resolver}>
       <Box display="flex" gap={3} alignItems="center" flexWrap="wrap" mb={2}>
         <PhotoPanel />
         <ResetPassword resource="membres" name="nomComplet" />
+        <UnlockCode />
         <ReleveButton />
       </Box>
       <MemberFields />

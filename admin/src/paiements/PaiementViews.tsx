@@ -1,11 +1,20 @@
 // Payments: one line per amount received.
-import { Alert } from '@mui/material';
+import {
+  Alert,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField as MuiTextField,
+} from '@mui/material';
+import { useState } from 'react';
 import type { Exporter, RaRecord } from 'react-admin';
 import {
   AutocompleteInput,
   Create,
   DateInput,
-  DeleteButton,
   FunctionField,
   List,
   NumberField,
@@ -19,8 +28,12 @@ import {
   TextInput,
   Toolbar,
   TopToolbar,
+  useDataProvider,
   useGetList,
+  useNotify,
   useRecordContext,
+  useRedirect,
+  useRefresh,
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
@@ -30,6 +43,7 @@ import { downloadCsv } from '../common/csv';
 import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { METHODES, positive } from '../cotisations/choices';
+import type { ConsoleDataProvider } from '../providers/dataProvider';
 import { RecuLink } from '../recus/recus';
 
 const methodName = (id: unknown) => METHODES.find((m) => m.id === id)?.name ?? '';
@@ -108,7 +122,7 @@ const today = () => new Date().toISOString().slice(0, 10);
 const resolver = domainResolver(paiement, 'paiements');
 
 const PaiementForm = ({ toolbar }: { toolbar?: React.ReactElement }) => (
-  <SimpleForm resolver={resolver} toolbar={toolbar}>
+  <SimpleForm noValidate resolver={resolver} toolbar={toolbar}>
     <ReferenceInput
       source="cotisationID"
       reference="cotisations"
@@ -135,16 +149,85 @@ export const PaiementCreate = () => (
   </Create>
 );
 
-// A payment is cancelled rather than deleted: its receipt keeps its number, marked cancelled.
+// A payment is cancelled rather than deleted: its receipt keeps its number, marked cancelled, with why.
+const CancelPayment = () => {
+  const record = useRecordContext();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const redirect = useRedirect();
+  const refresh = useRefresh();
+  const [open, setOpen] = useState(false);
+  const [motif, setMotif] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  if (!record) return null;
+  const close = () => {
+    setOpen(false);
+    setError('');
+  };
+  const confirm = async () => {
+    if (!motif.trim()) {
+      setError('Indiquez le motif de l’annulation.');
+      return;
+    }
+    setBusy(true);
+    try {
+      await dataProvider.call(`/paiements/${record.id}?motif=${encodeURIComponent(motif.trim())}`, 'DELETE');
+      notify('Paiement annulé', { type: 'info' });
+      setOpen(false);
+      refresh();
+      redirect(record.recu ? `/recus/${record.recu}/show` : '/paiements');
+    } catch (e) {
+      setError(e instanceof Error ? e.message : 'L’annulation a échoué.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Button color="error" onClick={() => setOpen(true)}>
+        Annuler le paiement
+      </Button>
+      <Dialog open={open} onClose={close} aria-labelledby="annuler-paiement">
+        <DialogTitle id="annuler-paiement">Annuler ce paiement ?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            Le paiement sort des comptes ; son reçu garde son numéro et porte la mention « annulé », avec le motif, qui
+            l’a annulé et quand.
+          </DialogContentText>
+          <MuiTextField
+            autoFocus
+            fullWidth
+            multiline
+            margin="normal"
+            label="Motif de l’annulation"
+            value={motif}
+            onChange={(e) => {
+              setMotif(e.target.value);
+              setError('');
+            }}
+            error={!!error}
+            helperText={error || ' '}
+            inputProps={{ maxLength: 500 }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close} disabled={busy}>
+            Garder le paiement
+          </Button>
+          <Button color="error" onClick={confirm} disabled={busy}>
+            Annuler le paiement
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+};
+
 const PaiementToolbar = () => (
-  <Toolbar sx={{ justifyContent: 'space-between' }}>
+  <Toolbar sx={{ justifyContent: 'space-between', flexWrap: 'wrap', gap: 1 }}>
     <SaveButton />
-    <DeleteButton
-      label="Annuler le paiement"
-      mutationMode="pessimistic"
-      confirmTitle="Annuler ce paiement ?"
-      confirmContent="Le paiement sort des comptes ; son reçu garde son numéro et porte la mention « annulé »."
-    />
+    <CancelPayment />
   </Toolbar>
 );
 export const PaiementEdit = () => (

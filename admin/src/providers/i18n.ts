@@ -113,6 +113,37 @@ const resources = {
       pushEnvoyeLe: 'Téléphones prévenus le',
     },
   },
+  chants: {
+    name: 'Chant |||| Répertoire',
+    fields: {
+      titre: 'Titre',
+      auteur: 'Auteur',
+      langue: 'Langue',
+      tonalite: 'Tonalité',
+      tempo: 'Tempo',
+      tags: 'Étiquettes',
+      dernierChante: 'Dernière fois',
+      paroles: 'Paroles',
+      notes: 'Notes',
+    },
+  },
+  programmes: {
+    name: 'Programme |||| Programmes',
+    fields: {
+      titre: 'Titre',
+      date: 'Date',
+      lieu: 'Lieu',
+      repetition: 'Répétition',
+      chants: 'Chants',
+      acceptes: 'Acceptés',
+      affectes: 'Affectés',
+      notes: 'Notes',
+    },
+  },
+  pupitres: {
+    name: 'Pupitre |||| Pupitres',
+    fields: { nomComplet: 'Membre', pupitres: 'Pupitres' },
+  },
   cotisations: {
     name: 'Cotisation |||| Cotisations',
     fields: {
@@ -164,6 +195,17 @@ const resources = {
       role: 'Rôle',
       isActive: 'Actif',
       lastLogin: 'Dernière connexion',
+    },
+  },
+  reinitialisations: {
+    name: 'Mot de passe oublié |||| Mots de passe oubliés',
+    fields: {
+      nomComplet: 'Membre',
+      numero1: 'Téléphone',
+      email: 'E-mail',
+      demandee_le: 'Demandé le',
+      etat: 'État',
+      essais: 'Codes faux',
     },
   },
   audit: {

@@ -130,6 +130,7 @@ const Receipt = () => {
       {r.annule ? (
         <Typography color="error" sx={{ mt: 2 }}>
           Paiement annulé le {new Date(r.annuleLe).toLocaleDateString('fr-FR', { dateStyle: 'long' })}
+          {r.annuleParNom ? ` par ${r.annuleParNom}` : ''}
           {r.motifAnnulation ? ` : ${r.motifAnnulation}` : ''}.
         </Typography>
       ) : null}

@@ -32,6 +32,14 @@ interface Ligne {
   paye: number;
   restant: number;
   paiements: Paiement[];
+  annulations?: {
+    recu: number;
+    montant: number;
+    datePaiement: string;
+    annuleLe: string;
+    annulePar: string | null;
+    motifAnnulation: string | null;
+  }[];
   rappels: { at: string; canal: string }[];
 }
 interface Releve {
@@ -123,6 +131,14 @@ const Statement = () => {
                             <Link href={`#/recus/${p.recu}/show`}>reçu n° {p.recu}</Link>
                           </>
                         ) : null}
+                      </Typography>
+                    ))}
+                    {(l.annulations ?? []).map((c) => (
+                      <Typography key={c.recu} variant="body2" color="error">
+                        <Amount value={c.montant} /> du {day(c.datePaiement)} —{' '}
+                        <Link href={`#/recus/${c.recu}/show`}>reçu n° {c.recu}</Link> annulé le {day(c.annuleLe)}
+                        {c.annulePar ? ` par ${c.annulePar}` : ''}
+                        {c.motifAnnulation ? ` : ${c.motifAnnulation}` : ''}
                       </Typography>
                     ))}
                     {l.rappels.map((r) => (

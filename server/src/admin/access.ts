@@ -1,40 +1,33 @@
-// What each role may do in the console, read from the resources' role lists: the console hides and offers by it.
+// What each role may do in the console, read from the registered routes: each route names the roles it lets in
+// and the console actions it backs, so the table the console hides and offers by cannot drift from the routes.
 import type { Role } from './accounts';
-import type { Resource } from './crud';
 
 export type Action = 'list' | 'show' | 'export' | 'create' | 'edit' | 'delete' | 'motdepasse';
+const ACTIONS: readonly Action[] = ['list', 'show', 'export', 'create', 'edit', 'delete', 'motdepasse'];
 
-/** Roles of the routes besides the five record routes. */
-export const PASSWORD_RESET = { resources: ['membres', 'comptes'], roles: ['admin'] } as const;
-export const DASHBOARD_ROLES: readonly Role[] = ['admin', 'tresorier'];
+/** Console resource → the actions a route backs. */
+export type Grants = Readonly<Record<string, readonly Action[]>>;
 
-/** resource → allowed actions, for one role. */
-export function accessOf(defs: readonly Resource[], role: Role): Record<string, Action[]> {
-  const out: Record<string, Action[]> = {};
-  const resets = PASSWORD_RESET.resources as readonly string[];
-  for (const r of defs) {
-    const actions: Action[] = [];
-    if (r.read.includes(role)) actions.push('list', 'show', 'export');
-    if ((r.write ?? r.read).includes(role)) {
-      actions.push('create', 'edit');
-      if (!r.noDelete) actions.push('delete');
-    }
-    if (resets.includes(r.name) && (PASSWORD_RESET.roles as readonly Role[]).includes(role)) actions.push('motdepasse');
-    if (actions.length) out[r.name] = actions;
-  }
-  if (DASHBOARD_ROLES.includes(role)) out['tableau-de-bord'] = ['show'];
-  return out;
+/** A console route as registered: who may use it ('public': anyone, the sign-in) and what it backs. */
+export interface ConsoleRoute {
+  method: string;
+  url: string;
+  roles: readonly Role[] | 'public';
+  acces?: Grants;
 }
 
-/**
- * The fields of a record kind a role may read: all of them (null) when it reads the kind, else those of the
- * kinds over the same table that it reads (a treasurer sees a member's name and phone through the directory).
- */
-export function visibleFields(defs: readonly Resource[], role: Role, name: string): Set<string> | null {
-  const def = defs.find((d) => d.name === name);
-  if (def?.read.includes(role)) return null;
-  const seen = new Set<string>();
-  for (const d of defs)
-    if (def && d.table === def.table && d.read.includes(role)) for (const k of Object.keys(d.fields)) seen.add(k);
-  return seen;
+export const DASHBOARD_ROLES: readonly Role[] = ['admin', 'tresorier'];
+
+/** resource → allowed actions, for one role: what the routes open to that role back. */
+export function accessOf(routes: readonly ConsoleRoute[], role: Role): Record<string, Action[]> {
+  const sets = new Map<string, Set<Action>>();
+  for (const route of routes) {
+    if (route.roles === 'public' || !route.roles.includes(role)) continue;
+    for (const [resource, actions] of Object.entries(route.acces ?? {})) {
+      const set = sets.get(resource) ?? new Set<Action>();
+      for (const a of actions) set.add(a);
+      sets.set(resource, set);
+    }
+  }
+  return Object.fromEntries([...sets].map(([resource, set]) => [resource, ACTIONS.filter((a) => set.has(a))]));
 }

@@ -2,6 +2,7 @@ import { IDENTIFIANT_FORM } from '../../../src/domain/records';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
+import { leaderPasswordProblem } from '../services/passwordRules';
 
 export type Role = 'admin' | 'tresorier' | 'musique';
 export const ROLES: readonly Role[] = ['admin', 'tresorier', 'musique'];
@@ -10,8 +11,6 @@ export const ROLE_LABELS: Record<Role, string> = {
   tresorier: 'Trésorier',
   musique: 'Responsable musical',
 };
-
-export const PASSWORD_MIN = 10;
 
 export interface Compte {
   id: number;
@@ -26,9 +25,8 @@ export function checkAccount(identifiant: string, nom: string, role: string, pas
     return 'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
   if (!nom.trim()) return 'Le nom est obligatoire.';
   if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin », « tresorier » ou « musique ».';
-  if (password.length < PASSWORD_MIN) return `Le mot de passe doit faire au moins ${PASSWORD_MIN} caractères.`;
-  if (password.length > 256) return 'Le mot de passe est trop long.';
-  return null;
+  // The members' rule: 8 to 128 characters, not easy to guess.
+  return leaderPasswordProblem(password, { identifiant, nom });
 }
 
 /** Creates the account, or sets a new name, role and password when the identifiant exists. */

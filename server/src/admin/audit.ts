@@ -10,6 +10,8 @@ export type AuditAction =
   | 'modification'
   | 'suppression'
   | 'motdepasse'
+  | 'deblocage'
+  | 'deblocage_utilise'
   | 'motdepasse_modifie'
   | 'reinitialisation_demandee'
   | 'reinitialisation'

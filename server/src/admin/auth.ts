@@ -9,10 +9,9 @@ import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
-import { DEVICE_FORM } from '../signin';
-import type { Action } from './access';
+import type { Action, Grants } from './access';
 import type { Compte, Role } from './accounts';
-import { ROLE_LABELS } from './accounts';
+import { ROLE_LABELS, ROLES } from './accounts';
 import type { Audit } from './audit';
 import { frenchValidation } from './fields';
 
@@ -22,8 +21,10 @@ declare module 'fastify' {
     adminSession?: string;
   }
   interface FastifyContextConfig {
-    /** Roles allowed on a console route; a route without it is open (the sign-in only). */
-    roles?: readonly Role[];
+    /** Roles allowed on a console route, or 'public' (the sign-in); a console route without it does not register. */
+    roles?: readonly Role[] | 'public';
+    /** The console actions the route backs, for the role table the console reads. */
+    acces?: Grants;
   }
 }
 
@@ -142,10 +143,11 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     done();
   });
 
-  // Every console route but the sign-in: a live session, a role that may use the route, CSRF on writes.
+  // Every console route but the public ones: a live session, a role that may use the route, CSRF on writes.
   api.addHook('onRequest', (req, reply, done) => {
     const roles = req.routeOptions.config?.roles;
-    if (!roles) return done();
+    // Only the not-found answer has no roles: no route registers without them.
+    if (roles === 'public' || (roles === undefined && req.is404)) return done();
     const token = req.cookies[SESSION_COOKIE];
     const hash = token && /^[A-Za-z0-9_-]{20,200}$/.test(token) ? hashToken(token) : undefined;
     const row = hash
@@ -169,7 +171,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     }
     req.compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
     req.adminSession = hash;
-    if (!roles.includes(row.role)) {
+    if (!roles?.includes(row.role)) {
       reply.code(403).send({ message: AUTH_MSG.forbidden(row.role) });
       return;
     }
@@ -180,6 +182,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
   api.post(
     '/connexion',
     {
+      config: { roles: 'public' },
       schemaErrorFormatter: frenchValidation({
         identifiant: { kind: 'text', label: 'Identifiant' },
         motDePasse: { kind: 'text', label: 'Mot de passe' },
@@ -222,8 +225,8 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       if (outcome.kind === 'busy') return reply.code(503).header('retry-after', 2).send({ message: AUTH_MSG.busy });
       if (outcome.kind === 'refused') return reply.code(401).send({ message: AUTH_MSG.badLogin });
       const row = outcome.account;
-      // The browser's long-lived device cookie: made once, known to this account from now on.
-      const deviceId = device && DEVICE_FORM.test(device) ? device : newToken().token;
+      // The browser's long-lived device cookie: kept if this account knows it, else made anew.
+      const deviceId = outcome.device;
       const stamp = formatDateTime(now());
       const { token, hash } = newToken();
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
@@ -232,7 +235,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
         q.insert.run(hash, row.id, stamp, stamp);
         q.trim.run({ id: row.id, keep: MAX_LEADER_SESSIONS });
         q.lastLogin.run(stamp, row.id);
-        signIn.rememberDevice('admin', login, deviceId, stamp);
+        signIn.remember('admin', login, deviceId, req.ip, stamp);
         audit(compte, 'connexion', 'session', null);
       })();
       reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
@@ -241,13 +244,13 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     },
   );
 
-  api.get('/session', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => ({
+  api.get('/session', { config: { roles: ROLES } }, async (req, reply) => ({
     compte: req.compte,
     acces: access(req.compte!.role),
     csrfToken: csrfToken(req, reply, req.adminSession!),
   }));
 
-  api.post('/deconnexion', { config: { roles: ['admin', 'tresorier', 'musique'] } }, async (req, reply) => {
+  api.post('/deconnexion', { config: { roles: ROLES } }, async (req, reply) => {
     db.transaction(() => {
       q.drop.run(req.adminSession);
       audit(req.compte!, 'deconnexion', 'session', null);

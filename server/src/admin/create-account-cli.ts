@@ -2,10 +2,11 @@
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 
+import { PASSWORD_MIN } from '../../../src/domain/password';
 import { loadConfig, loadEnvFile } from '../config';
 import { openDb } from '../db';
 import type { Role } from './accounts';
-import { checkAccount, PASSWORD_MIN, upsertAccount } from './accounts';
+import { checkAccount, upsertAccount } from './accounts';
 
 // One reader for all questions, so answers piped in on several lines all reach their question.
 let muted = false;
@@ -50,6 +51,8 @@ async function main() {
   const config = loadConfig();
   const db = openDb(config.dbPath);
   const { created } = await upsertAccount(db, { identifiant, nom, role: role as Role, password });
+  // A real leader now signs in here: npm run seed no longer takes this database for a demo.
+  db.exec('DELETE FROM demo_seed');
   db.close();
   rl.close();
   console.log(

@@ -5,6 +5,7 @@ import * as z from 'zod/mini';
 import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
+import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
@@ -34,15 +35,19 @@ export interface Resource {
   extraBody?: Record<string, unknown>;
   /** Cross-field checks and normalising; throws FieldError. Gets the merged record on update. */
   check?: (data: Row, before: Row | undefined, req: FastifyRequest) => void;
-  afterWrite?: (id: number, body: Row, before: Row | undefined) => void;
+  afterWrite?: (id: number, body: Row, before: Row | undefined, req?: FastifyRequest) => void;
   /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
   prepareInsert?: (cols: Row) => Promise<Row>;
+  /** The fields a role's reads leave out or cut down (`decorate`): it may not filter or sort on them. */
+  hiddenFrom?: (role: Role) => ReadonlySet<string>;
   /** Adds what a read shows besides the columns, or drops what the reader's role may not see. */
   decorate?: (out: Row, row: Row, req: FastifyRequest) => Row;
   /** Deletion sets isDeleted (the member app still receives the row, flagged) instead of removing it. */
   softDelete?: boolean;
   /** No deletion route: accounts are switched off instead, so the trail keeps naming them. */
   noDelete?: boolean;
+  /** The console offers no export of the list. */
+  noExport?: boolean;
 }
 
 interface Deps {
@@ -66,8 +71,8 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     return r.decorate ? r.decorate(o, row, req) : o;
   };
   const formatter = frenchValidation(r.fields);
-  const readCfg = { roles: r.read };
-  const writeCfg = { roles: r.write ?? r.read };
+  const writers = r.write ?? r.read;
+  const cfg = (roles: readonly Role[], ...actions: Action[]) => ({ roles, acces: { [r.name]: actions } });
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
   const writable = Object.entries(r.fields).filter(([, f]) => !f.readOnly);
 
@@ -109,13 +114,18 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
 
   api.get(
     `/${r.name}`,
-    { config: readCfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req)),
+    {
+      config: cfg(r.read, ...(r.noExport ? ['list' as const] : ['list' as const, 'export' as const])),
+      schema: { querystring: LIST_QUERY_SCHEMA },
+      schemaErrorFormatter: formatter,
+    },
+    async (req, reply) =>
+      sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
   );
 
   api.get<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: readCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
       return row ? out(row, req) : notFound(reply);
@@ -129,7 +139,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.post(
     `/${r.name}`,
     {
-      config: writeCfg,
+      config: cfg(writers, 'create'),
       schema: { body: withExtra(bodySchema(r.fields, 'create')) },
       schemaErrorFormatter: formatter,
     },
@@ -151,7 +161,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
           .prepare(`INSERT INTO ${r.table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
           .run(cols);
         const newId = Number(info.lastInsertRowid);
-        r.afterWrite?.(newId, body, undefined);
+        r.afterWrite?.(newId, body, undefined, req);
         // In the write's own transaction: a write is never kept without its trail entry.
         audit(req.compte!, 'creation', r.name, newId, changes({}, recorded));
         return newId;
@@ -163,7 +173,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   api.put<{ Params: { id: number } }>(
     `/${r.name}/:id`,
     {
-      config: writeCfg,
+      config: cfg(writers, 'edit'),
       schema: { params: ID_PARAMS_SCHEMA, body: withExtra(bodySchema(r.fields, 'update')) },
       schemaErrorFormatter: formatter,
     },
@@ -182,7 +192,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
             ...cols,
             id: req.params.id,
           });
-        r.afterWrite?.(req.params.id, body, before);
+        r.afterWrite?.(req.params.id, body, before, req);
         const after = raw.get(req.params.id) as Row;
         const diff = changes(before, after);
         delete diff.updated_at;
@@ -196,14 +206,14 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
   if (r.noDelete) return;
   api.delete<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: writeCfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one.get(req.params.id) as Row | undefined;
       if (!row) return notFound(reply);
       db.transaction(() => {
         if (r.softDelete) {
           db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
-          r.afterWrite?.(req.params.id, { isDeleted: true }, row);
+          r.afterWrite?.(req.params.id, { isDeleted: true }, row, req);
         } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
         audit(req.compte!, 'suppression', r.name, req.params.id);
       })();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRouteHookHandler } from 'fastify';
 import sharp from 'sharp';
 
 import type { Annonces } from '../annonces';
@@ -17,18 +17,28 @@ import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { OWED } from '../repositories/cotisations';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
-import { accessOf, DASHBOARD_ROLES, PASSWORD_RESET } from './access';
+import type { ConsoleRoute } from './access';
+import { accessOf, DASHBOARD_ROLES } from './access';
+import { registerBirthdays } from './anniversaires';
 import { makeAudit } from './audit';
 import { AUTH_MSG, csrfKey, isBusy, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
+import { registerRosters } from './effectifs';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { registerImport } from './import';
+import { registerBulk } from './lots';
 import { newMemberPassword } from './passwords';
 import { registerMemberPhoto } from './photo';
+import { registerAttendance } from './presences';
+import { registerReminders } from './rappels';
+import { registerReports } from './rapports';
+import { registerReceipts } from './recus';
+import { registerStatements } from './releves';
 import { resources } from './resources';
 import { ID_PARAMS_SCHEMA } from './rest';
-import { extendResources, registerSemaine, withSemaineAccess } from './semaine';
+import { registerSeries } from './series';
 
 interface Deps {
   config: Config;
@@ -39,8 +49,17 @@ interface Deps {
   musique?: Musique;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The console API's routes as registered, with their roles: the role table and the route tests read them. */
+    consoleRoutes: readonly ConsoleRoute[];
+  }
+}
+
 export function registerAdmin(app: FastifyInstance, deps: Deps): void {
-  app.register(async (api) => registerAdminApi(api, deps), { prefix: '/admin/api' });
+  const routes: ConsoleRoute[] = [];
+  app.decorate('consoleRoutes', routes);
+  app.register(async (api) => registerAdminApi(api, deps, routes), { prefix: '/admin/api' });
 
   const webDir = deps.config.adminWebDir;
   app.get('/admin', (_req, reply) => reply.redirect('/admin/'));
@@ -80,12 +99,10 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 async function registerAdminApi(
   api: FastifyInstance,
   { config, db, now, signIn, annonces, musique }: Deps,
+  routes: ConsoleRoute[],
 ): Promise<void> {
   const audit = makeAudit(db, now);
-  // Every console route answers bad input in French, with each field's message.
-  api.addHook('onRoute', (route) => {
-    route.schemaErrorFormatter ??= frenchValidation();
-  });
+  api.addHook('onRoute', consoleRoute(routes));
   registerCookies(api);
   await api.register(fastifyCsrf, {
     sessionPlugin: '@fastify/cookie',
@@ -126,9 +143,11 @@ async function registerAdminApi(
   });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
   // Ahead of the pages' /admin/* route, so an unknown API path is a JSON 404, never the console's page.
-  api.all('/*', (_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
+  api.all('/*', { config: { roles: 'public' } }, (_req, reply) =>
+    reply.code(404).send({ message: 'Ressource introuvable.' }),
+  );
 
-  const defs = resources(db);
+  const defs = resources({ db, config, now });
   registerAuth(api, {
     config,
     db,
@@ -136,36 +155,36 @@ async function registerAdminApi(
     audit,
     session: sessionOptions(config),
     signIn,
-    access: (role) => ({
-      ...withSemaineAccess(accessOf(defs, role), role),
-      ...annonces?.access(role),
-      ...musique?.access(role),
-    }),
+    access: (role) => accessOf(routes, role),
   });
 
-  const membres = defs.find((d) => d.name === 'membres')!;
-  membres.prepareInsert = async (cols) => {
-    const initial = newMemberPassword();
-    cols.motDePasse = await hashPassword(initial, config.hashCost);
-    return { motDePasseInitial: initial };
-  };
-  // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
-  const comptes = defs.find((d) => d.name === 'comptes')!;
-  comptes.prepareInsert = membres.prepareInsert;
-  extendResources(defs, { db, now });
   for (const def of defs) registerResource(api, { db, now, audit }, def);
-  registerSemaine(api, { config, db, now, audit });
+  // The treasurer's and secretary's regular jobs, each over its own records.
+  const jobs = { config, db, now, audit, hashMany: (passwords: readonly string[]) => signIn.hashMany(passwords) };
+  registerReceipts(api, jobs);
+  registerStatements(api, jobs);
+  registerReminders(api, jobs);
+  registerBulk(api, jobs);
+  registerSeries(api, jobs);
+  registerBirthdays(api, jobs);
+  registerAttendance(api, jobs);
+  registerImport(api, jobs);
+  registerRosters(api, jobs);
+  registerReports(api, jobs);
 
   // A new password, shown once; the sessions opened with the old one end with it.
   // A member's new password is provisional: the member replaces it at the next sign-in.
-  const resets: [(typeof PASSWORD_RESET.resources)[number], string, string, string][] = [
+  const resets: [string, string, string, string][] = [
     ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?', ', motDePasseProvisoire = 1'],
     ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?', ''],
   ];
   for (const [resource, table, endSessions, provisional] of resets) {
     api.post<{ Params: { id: number } }>(
       `/${resource}/:id/mot-de-passe`,
-      { config: { roles: PASSWORD_RESET.roles }, schema: { params: ID_PARAMS_SCHEMA } },
+      {
+        config: { roles: ['admin'], acces: { [resource]: ['motdepasse'] } },
+        schema: { params: ID_PARAMS_SCHEMA },
+      },
       async (req, reply) => {
         if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
           return reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -185,12 +204,45 @@ async function registerAdminApi(
     );
   }
 
+  // A one-time code that lets a member's new phone in while an attack keeps new devices waiting.
+  api.post<{ Params: { id: number } }>(
+    '/membres/:id/code-deblocage',
+    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+    async (req, reply) => {
+      if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(req.params.id))
+        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      return db.transaction(() => {
+        const issued = signIn.issueUnlockCode(req.params.id);
+        audit(req.compte!, 'deblocage', 'membres', req.params.id, { expireLe: issued.expireLe });
+        return issued;
+      })();
+    },
+  );
+
   registerCardUpload(api, { config, db, now, audit });
   registerMemberPhoto(api, { config, db, now, audit });
   annonces?.admin(api, audit);
   musique?.admin(api);
 
-  api.get('/tableau-de-bord', { config: { roles: DASHBOARD_ROLES } }, async () => dashboard(db, now()));
+  api.get(
+    '/tableau-de-bord',
+    { config: { roles: DASHBOARD_ROLES, acces: { 'tableau-de-bord': ['show'] } } },
+    async () => dashboard(db, now()),
+  );
+}
+
+/**
+ * Closed by default: a console route says who may use it, 'public' included, or it does not register.
+ * Each route is kept, for the role table; each answers bad input in French, with each field's message.
+ */
+export function consoleRoute(routes: ConsoleRoute[]): onRouteHookHandler {
+  return (route) => {
+    const { roles, acces } = route.config ?? {};
+    if (!roles) throw new Error(`Console route ${String(route.method)} ${route.url} declares no roles.`);
+    route.schemaErrorFormatter ??= frenchValidation();
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') routes.push({ method, url: route.url, roles, acces });
+  };
 }
 
 type Audit = ReturnType<typeof makeAudit>;

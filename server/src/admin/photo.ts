@@ -44,14 +44,24 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
     if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
     if (!req.isMultipart()) fail('Envoyez la photo en multipart/form-data.');
     let image: Buffer | undefined;
-    for await (const part of req.parts()) {
-      if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
-        if (part.type === 'file') part.file.resume();
-        fail('Un seul fichier « photo » est attendu.');
-      } else {
-        image = await part.toBuffer();
-        if (part.file.truncated) fail('La photo dépasse 10 Mo.');
+    try {
+      for await (const part of req.parts()) {
+        if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
+          if (part.type === 'file') part.file.resume();
+          fail('Un seul fichier « photo » est attendu.');
+        } else {
+          image = await part.toBuffer();
+          if (part.file.truncated) fail('La photo dépasse 10 Mo.');
+        }
       }
+    } catch (err) {
+      if (err instanceof FieldError) throw err;
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') fail('La photo dépasse 10 Mo.');
+      // Past the form's limits of files, fields or parts: more than the one photo was sent.
+      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
+        fail('Un seul fichier « photo » est attendu.');
+      fail('Formulaire d’envoi illisible.');
     }
     if (!image?.length) fail('Choisissez une photo (JPEG, PNG ou HEIC).');
     if (image!.length > PHOTO_MAX_BYTES) fail('La photo dépasse 10 Mo.');

@@ -59,8 +59,10 @@ function parseJson(text: string | undefined, what: string): unknown {
 type Scalar = string | number | boolean | null;
 const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number', 'boolean'].includes(typeof v);
 
-/** WHERE clause and parameters for a simple-rest filter object. */
-function whereOf(source: ListSource, filter: unknown): { sql: string; params: unknown[] } {
+const NONE: ReadonlySet<string> = new Set();
+
+/** WHERE clause and parameters for a simple-rest filter object; `blind` names what the reader may not see. */
+function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): { sql: string; params: unknown[] } {
   if (filter === undefined) return { sql: '', params: [] };
   if (!filter || typeof filter !== 'object' || Array.isArray(filter))
     throw new FieldError('Le paramètre « filter » doit être un objet.');
@@ -74,15 +76,17 @@ function whereOf(source: ListSource, filter: unknown): { sql: string; params: un
   for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
     if (key === 'q') {
       if (typeof value !== 'string') throw new FieldError('La recherche doit être un texte.');
-      if (!value.trim() || !source.search?.length) continue;
-      parts.push(`(${source.search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+      const search = (source.search ?? []).filter((c) => !blind.has(c));
+      if (!value.trim() || !search.length) continue;
+      parts.push(`(${search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
       const like = `%${value.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      params.push(...source.search.map(() => like));
+      params.push(...search.map(() => like));
       continue;
     }
     const m = /^(.+?)(_gte|_lte|_gt|_lt)?$/.exec(key)!;
     const name = m[1];
-    if (name !== 'id' && !fieldOf(source, name) && !extra.has(name))
+    // A field the reader cannot see is unknown to them: filtering on it would answer what it holds.
+    if ((name !== 'id' && !fieldOf(source, name) && !extra.has(name)) || blind.has(name))
       throw new FieldError(`Filtre inconnu : « ${key} ».`);
     const op = { _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' }[m[2] as string];
     if (Array.isArray(value)) {
@@ -104,10 +108,12 @@ function whereOf(source: ListSource, filter: unknown): { sql: string; params: un
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
 }
 
-function orderOf(source: ListSource, sort: unknown): string {
+function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>): string {
   const [field, order] = (sort ?? source.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
+  // Nor sorting on it: the order would tell it.
   const known =
-    field === 'id' || (typeof field === 'string' && (fieldOf(source, field) || source.extra?.includes(field)));
+    field === 'id' ||
+    (typeof field === 'string' && !blind.has(field) && (fieldOf(source, field) || source.extra?.includes(field)));
   if (!known || (order !== 'ASC' && order !== 'DESC')) throw new FieldError('Le tri demandé est invalide.');
   const collate = fieldOf(source, field)?.kind === 'text' ? ' COLLATE NOCASE' : '';
   return `ORDER BY t.${field as string}${collate} ${order}, t.id ${order}`;
@@ -120,6 +126,7 @@ export function sendList<T>(
   source: ListSource,
   query: ListQuery,
   out: (row: Record<string, unknown>) => T,
+  blind: ReadonlySet<string> = NONE,
 ): T[] {
   const filter = parseJson(query.filter, 'filter');
   const sort = parseJson(query.sort, 'sort');
@@ -139,11 +146,11 @@ export function sendList<T>(
       throw new FieldError(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
-  const where = whereOf(source, filter);
+  const where = whereOf(source, filter, blind);
   const from = `(${source.from}) t ${where.sql}`;
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...where.params) as { n: number }).n;
   const rows = db
-    .prepare(`SELECT t.* FROM ${from} ${orderOf(source, sort)} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT t.* FROM ${from} ${orderOf(source, sort, blind)} LIMIT ? OFFSET ?`)
     .all(...where.params, end - start + 1, start) as Record<string, unknown>[];
   const last = rows.length ? start + rows.length - 1 : start;
   reply.header('content-range', `${source.name} ${start}-${last}/${total}`);

@@ -70,7 +70,10 @@ const fail = (field: string, message: string): never => {
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
 
 export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
-  const cfg = { roles: ANNONCES_ROLES };
+  const cfg = {
+    roles: ANNONCES_ROLES,
+    acces: { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] as const },
+  };
   const formatter = frenchValidation(FIELDS);
   const out = (row: Record<string, unknown>): Record<string, unknown> => ({
     ...rowOut(FIELDS, row, SOURCE.extra),
@@ -153,13 +156,11 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
         updated_at: stamp,
       });
       repo.setTargets(newId, cible, departementIDs, membreIDs);
+      audit(req.compte!, 'creation', 'annonces', newId, { titre: cols.titre, cible, statut: cols.statut });
+      if (publishes) audit(req.compte!, 'publication', 'annonces', newId, { publieLe: cols.publieLe });
       return newId;
     })();
-    audit(req.compte!, 'creation', 'annonces', id, { titre: cols.titre, cible, statut: cols.statut });
-    if (publishes) {
-      audit(req.compte!, 'publication', 'annonces', id, { publieLe: cols.publieLe });
-      published();
-    }
+    if (publishes) published();
     return one(id);
   });
 
@@ -179,14 +180,14 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       repo.db.transaction(() => {
         repo.update(before.id, cols);
         repo.setTargets(before.id, cible, departementIDs, membreIDs);
+        const diff = changes(
+          before as unknown as Record<string, unknown>,
+          repo.one(before.id) as unknown as Record<string, unknown>,
+        );
+        delete diff.updated_at;
+        delete diff.updatedBy;
+        audit(req.compte!, publishes ? 'publication' : 'modification', 'annonces', before.id, diff);
       })();
-      const diff = changes(
-        before as unknown as Record<string, unknown>,
-        repo.one(before.id) as unknown as Record<string, unknown>,
-      );
-      delete diff.updated_at;
-      delete diff.updatedBy;
-      audit(req.compte!, publishes ? 'publication' : 'modification', 'annonces', before.id, diff);
       if (publishes || before.statut === 'publiee') published();
       return one(before.id);
     },
@@ -198,8 +199,10 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);
-      repo.remove(req.params.id);
-      audit(req.compte!, 'suppression', 'annonces', req.params.id, { titre: row.titre });
+      repo.db.transaction(() => {
+        repo.remove(req.params.id);
+        audit(req.compte!, 'suppression', 'annonces', req.params.id, { titre: row.titre });
+      })();
       return row;
     },
   );

@@ -1,8 +1,6 @@
 // Announcements: one repository and one pusher, the member routes and the console routes.
 import type { FastifyInstance } from 'fastify';
 
-import type { Action } from '../admin/access';
-import type { Role } from '../admin/accounts';
 import type { Audit } from '../admin/audit';
 import type { Db } from '../db';
 import { registerAnnoncesAdmin } from './admin';
@@ -10,7 +8,6 @@ import { registerMemberAnnonces } from './member';
 import type { PushSettings } from './push';
 import { makePusher } from './push';
 import { annoncesRepository } from './repository';
-import { ANNONCES_ROLES } from './roles';
 
 interface Deps {
   db: Db;
@@ -33,9 +30,6 @@ export function makeAnnonces(app: FastifyInstance, { db, push, now }: Deps) {
     member: (api: FastifyInstance) => registerMemberAnnonces(api, { repo, now }),
     /** Inside the console API, under its sign-in, roles and CSRF checks. */
     admin: (api: FastifyInstance, audit: Audit) => registerAnnoncesAdmin(api, { repo, now, audit, published: due }),
-    /** The console's access table: announcements are the administrators'. */
-    access: (role: Role): Record<string, Action[]> =>
-      ANNONCES_ROLES.includes(role) ? { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] } : {},
   };
 }
 

@@ -1,5 +1,4 @@
 // The member API's announcement routes; they run under the member API's session check.
-import { Expo } from 'expo-server-sdk';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
@@ -18,6 +17,9 @@ const DEVICE_BODY = z.object({
   jeton: z.string().check(z.minLength(1), z.maxLength(200)),
   plateforme: z.optional(z.enum(['android', 'ios', 'web'])),
 });
+
+/** The push service's own form of a phone's address; anything else is refused before it is stored. */
+export const PUSH_TOKEN_FORM = /^ExponentPushToken\[[A-Za-z0-9_-]{1,180}\]$/;
 
 const badDevice = (reply: FastifyReply) =>
   reply.code(400).send({ message: 'L’adresse de notification de cet appareil est invalide.' });
@@ -52,8 +54,17 @@ export function registerMemberAnnonces(api: FastifyInstance, { repo, now }: Deps
     '/api/appareils',
     { schema: { body: DEVICE_BODY }, attachValidation: true },
     async (req, reply) => {
-      if (req.validationError || !Expo.isExpoPushToken(req.body.jeton)) return badDevice(reply);
-      repo.saveDevice(req.membreId!, req.tokenHash ?? null, req.body.jeton, req.body.plateforme ?? null, stamp());
+      if (req.validationError || !PUSH_TOKEN_FORM.test(req.body.jeton)) return badDevice(reply);
+      const saved = repo.saveDevice(
+        req.membreId!,
+        req.tokenHash ?? null,
+        req.body.jeton,
+        req.body.plateforme ?? null,
+        stamp(),
+      );
+      // Another member's live session holds it: their phone keeps its own announcements.
+      if (!saved)
+        return reply.code(409).send({ message: 'Cet appareil reçoit déjà les annonces d’un autre membre connecté.' });
       return reply.code(204).send();
     },
   );

@@ -73,6 +73,10 @@ export function annoncesRepository(db: Db) {
       `DELETE FROM appareils WHERE membreID = @membre AND id NOT IN (
          SELECT id FROM appareils WHERE membreID = @membre ORDER BY created_at DESC, id DESC LIMIT ${MAX_DEVICES})`,
     ),
+    heldByOther: db.prepare(
+      `SELECT 1 FROM appareils d JOIN tokens t ON t.hash = d.sessionHash
+       WHERE d.jeton = @jeton AND d.membreID <> @membre AND t.expires_at > @now`,
+    ),
     removeDevice: db.prepare('DELETE FROM appareils WHERE membreID = ? AND jeton = ?'),
     removeJeton: db.prepare('DELETE FROM appareils WHERE jeton = ?'),
     departementsExist: (n: number) =>
@@ -133,11 +137,16 @@ export function annoncesRepository(db: Db) {
     claimPush: (id: number, now: string) => q.markPushed.run(now, id).changes === 1,
     audienceDevices: (id: number) => (q.audienceDevices.all(id) as { jeton: string }[]).map((r) => r.jeton),
 
-    /** Stores this phone for the member and session; a phone that changed hands follows its new member. */
+    /**
+     * Stores this phone for the member and session. A phone that changed hands follows its new member
+     * once the last one's session is over; while it lasts, the address stays theirs (false).
+     */
     saveDevice(membre: number, session: string | null, jeton: string, plateforme: string | null, now: string) {
-      db.transaction(() => {
+      return db.transaction(() => {
+        if (q.heldByOther.get({ membre, jeton, now })) return false;
         q.upsertDevice.run({ membre, session, jeton, plateforme, now });
         q.trimDevices.run({ membre });
+        return true;
       })();
     },
     removeDevice: (membre: number, jeton: string) => q.removeDevice.run(membre, jeton).changes > 0,

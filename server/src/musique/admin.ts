@@ -96,7 +96,8 @@ function listArgs<S extends string>(
 }
 
 export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, assetsDir, now, notify }: Deps): void {
-  const config = { roles: MUSIQUE_ROLES };
+  const all = ['list', 'show', 'export', 'create', 'edit', 'delete'] as const;
+  const config = { roles: MUSIQUE_ROLES, acces: { chants: all, programmes: all, pupitres: all } };
   const who = (req: FastifyRequest) => req.compte!;
   const stamp = () => formatDateTime(now());
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -328,6 +329,11 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
   });
 
   // --- The members' parts, kept on the member's record.
+  api.get('/pupitres', { config }, async (_req, reply) => {
+    const rows = repo.allPupitres();
+    reply.header('content-range', `pupitres 0-${Math.max(rows.length - 1, 0)}/${rows.length}`);
+    return rows;
+  });
   api.get<Id>('/pupitres/:id', { config }, async (req, reply) => {
     const id = idOf(req.params.id);
     if (!id || !repo.membreExists(id)) return notFound(reply);

@@ -2,8 +2,6 @@
 // reminders, which run on the same kind of minute check as the recurring contributions.
 import type { FastifyInstance } from 'fastify';
 
-import type { Action } from '../admin/access';
-import type { Role } from '../admin/accounts';
 import { makeAudit } from '../admin/audit';
 import type { Pusher } from '../annonces/push';
 import type { Db } from '../db';
@@ -12,7 +10,6 @@ import { FICHIER_NAME, sendFile } from './files';
 import { registerMemberMusique } from './member';
 import { dueReminders, type Notice } from './rappels';
 import { musiqueRepository } from './repository';
-import { MUSIQUE_ROLES } from './roles';
 import { musiqueService } from './service';
 
 interface Deps {
@@ -23,8 +20,6 @@ interface Deps {
   /** How often the reminders are looked for. */
   checkMs?: number;
 }
-
-const RESOURCES = ['chants', 'programmes', 'pupitres'];
 
 export function makeMusique(app: FastifyInstance, { db, assetsDir, now, pusher, checkMs = 60_000 }: Deps) {
   const repo = musiqueRepository(db);
@@ -93,12 +88,6 @@ export function makeMusique(app: FastifyInstance, { db, assetsDir, now, pusher, 
             }),
           ),
       }),
-    access: (role: Role): Record<string, Action[]> =>
-      MUSIQUE_ROLES.includes(role)
-        ? Object.fromEntries(
-            RESOURCES.map((r) => [r, ['list', 'show', 'export', 'create', 'edit', 'delete'] as Action[]]),
-          )
-        : {},
   };
 }
 

@@ -205,6 +205,10 @@ export function musiqueRepository(db: Db) {
        ORDER BY nomComplet COLLATE NOCASE`,
     ),
     pupitres: db.prepare('SELECT pupitres FROM membres WHERE id = ?'),
+    allPupitres: db.prepare(
+      `SELECT id, nomComplet, pupitres FROM membres WHERE isActive = 1 AND isDeleted = 0
+       ORDER BY nomComplet COLLATE NOCASE`,
+    ),
     setPupitres: db.prepare('UPDATE membres SET pupitres = ? WHERE id = ?'),
     membreExists: db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0'),
 
@@ -351,6 +355,12 @@ export function musiqueRepository(db: Db) {
       ((q.pupitres.get(membreID) as { pupitres: string | null } | undefined)?.pupitres ?? '')
         .split(',')
         .filter(Boolean),
+    allPupitres: () =>
+      (q.allPupitres.all() as { id: number; nomComplet: string; pupitres: string | null }[]).map((m) => ({
+        id: m.id,
+        nomComplet: m.nomComplet,
+        pupitres: (m.pupitres ?? '').split(',').filter(Boolean),
+      })),
     setPupitres: (membreID: number, pupitres: string[]) => q.setPupitres.run(pupitres.join(',') || null, membreID),
     membreExists: (id: number) => !!q.membreExists.get(id),
 

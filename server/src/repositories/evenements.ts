@@ -3,22 +3,29 @@ import type { Db } from '../db';
 
 export type Row = Record<string, unknown>;
 
+// An event for a department is that department's own (a sectional rehearsal); the group's reach everyone.
+// A member's department is their latest assignment, as on the event's attendance roll.
+const FOR_MEMBER = `(departementID IS NULL OR departementID =
+  (SELECT a.departementID FROM affectations a WHERE a.membreID = @membre ORDER BY a.id DESC LIMIT 1))`;
+
 export function evenementsRepository(db: Db) {
   const q = {
     types: db.prepare('SELECT * FROM typesevenements ORDER BY id'),
-    all: db.prepare('SELECT * FROM evenements ORDER BY debutEvent, id'),
-    between: db.prepare('SELECT * FROM evenements WHERE debutEvent >= ? AND debutEvent < ? ORDER BY debutEvent, id'),
-    one: db.prepare('SELECT * FROM evenements WHERE id = ? AND isDeleted = 0'),
+    all: db.prepare(`SELECT * FROM evenements WHERE ${FOR_MEMBER} ORDER BY debutEvent, id`),
+    between: db.prepare(
+      `SELECT * FROM evenements WHERE debutEvent >= @start AND debutEvent < @end AND ${FOR_MEMBER} ORDER BY debutEvent, id`,
+    ),
+    one: db.prepare(`SELECT * FROM evenements WHERE id = @id AND isDeleted = 0 AND ${FOR_MEMBER}`),
     nextCulte: db.prepare(
       'SELECT * FROM cultes WHERE dateCulte >= ? AND isActive = 1 AND isDeleted = 0 ORDER BY dateCulte, id LIMIT 1',
     ),
   };
   return {
     types: () => q.types.all() as Row[],
-    /** Inactive and deleted events too, with their flags. */
-    all: () => q.all.all() as Row[],
-    between: (start: string, end: string) => q.between.all(start, end) as Row[],
-    one: (id: number) => q.one.get(id) as Row | undefined,
+    /** The events a member is asked to: inactive and deleted ones too, with their flags. */
+    all: (membre: number) => q.all.all({ membre }) as Row[],
+    between: (membre: number, start: string, end: string) => q.between.all({ membre, start, end }) as Row[],
+    one: (membre: number, id: number) => q.one.get({ membre, id }) as Row | undefined,
     nextCulte: (from: string) => q.nextCulte.get(from) as Row | undefined,
   };
 }

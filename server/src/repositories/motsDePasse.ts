@@ -14,6 +14,16 @@ export interface ResetRow {
   etat: ResetState;
 }
 
+/**
+ * Each member's latest request when it did not end in a new password: the code is still waiting
+ * (perhaps expired) or was spent on wrong tries. A leader may then help the member by hand.
+ */
+export const UNFINISHED_RESETS = `
+  SELECT r.id, r.membreID, m.nomComplet, m.numero1, r.email, r.demandee_le, r.expire_le, r.essais, r.etat
+  FROM reinitialisations r JOIN membres m ON m.id = r.membreID
+  WHERE r.etat IN ('en_attente', 'epuisee')
+    AND NOT EXISTS (SELECT 1 FROM reinitialisations n WHERE n.membreID = r.membreID AND n.id > r.id)`;
+
 export interface PasswordOwner {
   id: number;
   nomComplet: string;
@@ -53,13 +63,6 @@ export function motsDePasseRepository(db: Db) {
        WHERE id = @id`,
     ),
     useReset: db.prepare(`UPDATE reinitialisations SET etat = 'utilisee', terminee_le = ? WHERE id = ?`),
-    unfinished: db.prepare(
-      `SELECT r.id, r.membreID, m.nomComplet, m.numero1, r.email, r.demandee_le, r.expire_le, r.essais, r.etat
-       FROM reinitialisations r JOIN membres m ON m.id = r.membreID
-       WHERE r.etat IN ('en_attente', 'epuisee')
-         AND NOT EXISTS (SELECT 1 FROM reinitialisations n WHERE n.membreID = r.membreID AND n.id > r.id)
-       ORDER BY r.id DESC`,
-    ),
   };
   return {
     /** A live member with what the password rule and the checks need. */
@@ -76,7 +79,5 @@ export function motsDePasseRepository(db: Db) {
     /** Counts a wrong code; the code is spent at `max` tries. */
     countTry: (id: number, max: number, stamp: string) => q.countTry.run({ id, max, stamp }),
     useReset: (id: number, stamp: string) => q.useReset.run(stamp, id),
-    /** Each member's latest request, when it did not end in a new password (the console's list). */
-    unfinished: () => q.unfinished.all() as Record<string, unknown>[],
   };
 }

@@ -1,14 +1,17 @@
 // The shared password rule, with what counts as guessable for a member of this group. The server
 // loads the dictionaries at start: a check never waits for them.
-import * as core from '@zxcvbn-ts/core';
-import * as common from '@zxcvbn-ts/language-common';
-import * as fr from '@zxcvbn-ts/language-fr';
-
 import branding from '../../../branding.json';
-import { passwordChecker, passwordProblemWith } from '../../../src/domain/password';
+import { passwordProblemWith } from '../../../src/domain/password';
+import { checker } from '../../../src/domain/passwordDictionaries';
 import type { PasswordOwner } from '../repositories/motsDePasse';
 
-const checker = passwordChecker(core, common, fr);
+/** The same rule for a leader's account: its identifiant and name count as guessable. */
+export function leaderPasswordProblem(password: string, account: { identifiant: string; nom: string }): string | null {
+  return passwordProblemWith(checker, password, {
+    group: branding.name,
+    names: [account.identifiant, account.nom, branding.shortName],
+  });
+}
 
 /** Null when the member may take this password, else why not, in French. */
 export function memberPasswordProblem(

@@ -23,19 +23,13 @@ export interface CotisationsSheetProps {
 
 /** The member's contributions to do, in a modal sheet over the tab. */
 export function CotisationsSheet({ open, cotisations, failure, onPay, onSeeAll, onDismiss }: CotisationsSheetProps) {
-  const { sheet, dismissed } = useSheetPresence(open, onDismiss);
+  const { sheetProps, close } = useSheetPresence(open, onDismiss);
   const seeAll = () => {
-    sheet.current?.dismiss();
+    close();
     onSeeAll();
   };
   return (
-    <BottomSheetModal
-      ref={sheet}
-      backdropComponent={SheetBackdrop}
-      name="cotisations"
-      onDismiss={dismissed}
-      {...SHEET_ACCESSIBILITY}
-    >
+    <BottomSheetModal {...sheetProps} backdropComponent={SheetBackdrop} name="cotisations" {...SHEET_ACCESSIBILITY}>
       <BottomSheetScrollView contentContainerStyle={styles.sheet}>
         {open ? (
           <View testID="cotisations-sheet">

@@ -30,15 +30,9 @@ export interface EventSheetProps {
 
 /** One event's details in a modal sheet, asked for each time the sheet opens. */
 export function EventSheet({ openEvent, eventTypes, onDismiss }: EventSheetProps) {
-  const { sheet, dismissed } = useSheetPresence(openEvent !== null, onDismiss);
+  const { sheetProps } = useSheetPresence(openEvent !== null, onDismiss);
   return (
-    <BottomSheetModal
-      ref={sheet}
-      backdropComponent={SheetBackdrop}
-      name="event"
-      onDismiss={dismissed}
-      {...SHEET_ACCESSIBILITY}
-    >
+    <BottomSheetModal {...sheetProps} backdropComponent={SheetBackdrop} name="event" {...SHEET_ACCESSIBILITY}>
       <BottomSheetView testID="event-sheet">
         {openEvent ? <EventDetails key={openEvent.key} id={openEvent.id} eventTypes={eventTypes} /> : null}
       </BottomSheetView>

@@ -46,24 +46,54 @@ const styles = StyleSheet.create({
 });
 
 /**
- * Presents the sheet while `open` (set again to open it anew) and closes it when `open` goes false.
- * Shown from `present` until the library reports it closed: only then may a close be asked (the
- * library does not present a sheet again after a close asked while it was not shown).
+ * Presents the sheet while `open` and closes it when `open` goes false, whatever the moment.
+ * The library drops a close asked before the sheet has started to move (a back or Escape in the
+ * first frames would leave it open over the page, backdrop and all), so a close waits until the
+ * sheet moves, and is asked again each time the library reports it opening or open while it
+ * should not be. Spread `sheetProps` on the `BottomSheetModal`; `close()` closes it from inside
+ * (the page hears of it through `onDismiss`).
  */
 export function useSheetPresence(open: boolean, onDismiss: () => void) {
   const sheet = useRef<BottomSheetModal>(null);
-  const shown = useRef(false);
-  useEffect(() => {
-    if (open) {
-      shown.current = true;
-      sheet.current?.present();
-    } else if (shown.current) {
-      sheet.current?.dismiss();
-    }
-  }, [open]);
-  const dismissed = () => {
-    shown.current = false;
-    onDismiss();
+  const wanted = useRef(open);
+  const moving = useRef(false);
+  const asked = useRef(false);
+
+  const dismiss = () => {
+    if (!moving.current) return;
+    asked.current = true;
+    sheet.current?.dismiss();
   };
-  return { sheet, dismissed };
+  useEffect(() => {
+    wanted.current = open;
+    if (open) sheet.current?.present();
+    else dismiss();
+  }, [open]);
+
+  /** The library reports the sheet going to `index`: close it again if it should be closed. */
+  const reconcile = (index: number) => {
+    if (index === -1) return;
+    moving.current = true;
+    asked.current = false;
+    if (!wanted.current) dismiss();
+  };
+  const sheetProps = {
+    ref: sheet,
+    onAnimate: (_from: number, to: number) => reconcile(to),
+    onChange: reconcile,
+    onDismiss: () => {
+      const reopen = asked.current && wanted.current;
+      moving.current = false;
+      asked.current = false;
+      // Asked for again while it was closing (Enter on the button that got the focus back):
+      // the library ignores a present during its close, so present it once closed.
+      if (reopen) sheet.current?.present();
+      else onDismiss();
+    },
+  };
+  const close = () => {
+    wanted.current = false;
+    dismiss();
+  };
+  return { sheetProps, close };
 }

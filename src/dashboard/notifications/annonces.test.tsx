@@ -60,6 +60,19 @@ const backend = withLocalBackend(async (req) => {
 const sent = (method: string, url: string) =>
   backend.server.requests.filter((r) => r.method === method && r.url === url);
 
+// The app's console lines: the session guard's, and a failed load's text (the home tab's loads
+// find nothing here). Kept and checked rather than printed.
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+});
+afterEach(() => {
+  expect(logs.filter((line) => line !== 'Token or userString is not empty' && !line.startsWith('Exception: '))).toEqual(
+    [],
+  );
+});
+
 beforeEach(async () => {
   list = { body: { annonces: ANNONCES } };
   homeDelayMs = 0;
@@ -142,10 +155,9 @@ describe('announcements in the app', () => {
     ['a body that is not the list', { body: { annonces: 'none' } }],
     ['a dropped connection', { reset: true }],
   ])('after %s the page says so in French and loads again on request', async (_label, failure) => {
-    list = failure;
     renderHome();
-    await waitFor(() => expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(1));
-    expect(screen.getByLabelText('Notifications')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Notifications 2')).toBeTruthy());
+    list = failure;
     fireEvent.press(await bell());
     expect(await screen.findByText('Impossible de charger les annonces pour le moment.')).toBeTruthy();
     expect(screen.queryByTestId('annonces-loading')).toBeNull();
@@ -155,6 +167,27 @@ describe('announcements in the app', () => {
     await back();
     expect(screen.getByLabelText('Notifications 2')).toBeTruthy();
   });
+
+  it.each<[string, Reply]>([
+    ['an error status', { status: 500, body: { message: 'Erreur interne du serveur.' } }],
+    ['a dropped connection', { reset: true }],
+  ])(
+    'a first answer that fails (%s) keeps the former bell and page, and the next home tab asks again',
+    async (_label, failure) => {
+      list = failure;
+      const first = renderHome();
+      await waitFor(() => expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.getByLabelText('Notifications 20')).toBeTruthy();
+      fireEvent.press(await bell());
+      expect(await screen.findByText('BIENTOT DISPONIBLE')).toBeTruthy();
+      first.unmount();
+      list = { body: { annonces: ANNONCES } };
+      renderHome();
+      await waitFor(() => expect(screen.getByLabelText('Notifications 2')).toBeTruthy());
+      expect(sent('GET', '/api/annonces/membre/7')).toHaveLength(2);
+    },
+  );
 
   it('asks for the badge only once the home tab’s own requests have all been answered', async () => {
     homeDelayMs = 300;
@@ -259,5 +292,6 @@ describe('Android notifications', () => {
     const listener = phone.addNotificationResponseReceivedListener.mock.calls[0][0];
     act(() => listener({ notification: { request: { identifier: 'n2' } } } as never));
     await waitFor(() => expect(routeNames()).toEqual(['Dashboard', 'Notifications']));
+    expect(await screen.findAllByTestId('annonce')).toHaveLength(3);
   });
 });

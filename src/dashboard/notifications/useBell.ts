@@ -1,4 +1,6 @@
-// The home bell: after the home tab's own requests, one request for the unread count.
+// The home bell: after the home tab's own requests, one request for the unread count. Until an
+// answer says the backend has announcements, the bell and the page are the former ones, from the
+// first frame; after a 404 nothing more is asked in that session.
 import { useEffect } from 'react';
 
 import { fetchAnnonces } from '../../backend/annonces';
@@ -7,7 +9,7 @@ import { failureText } from '../../lib/failure';
 import { annoncesState, useAnnoncesState } from './annoncesState';
 import { forgetOnLogout } from './session';
 
-/** A backend without announcements keeps the bell's former fixed figure. */
+/** A backend without announcements, or not known yet to have them, keeps the bell's former fixed figure. */
 const FORMER_FIGURE = '20';
 
 export function unreadCount(annonces: readonly { lue: boolean }[]): number {
@@ -32,14 +34,14 @@ export function useBell(): { badge: string | null; label: string } {
     forgetOnLogout();
     let alive = true;
     void afterRequestsSettle().then(() => {
-      if (alive) return refreshBell();
+      if (alive && annoncesState.get().support !== 'absent') return refreshBell();
     });
     return () => {
       alive = false;
     };
   }, []);
   const { support, unread } = useAnnoncesState();
-  const badge = support === 'absent' ? FORMER_FIGURE : unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null;
+  const badge = support !== 'present' ? FORMER_FIGURE : unread > 0 ? (unread > 99 ? '99+' : String(unread)) : null;
   // The name holds the badge's visible figure, as a screen reader and voice control expect.
   return { badge, label: badge ? `Notifications ${badge}` : 'Notifications' };
 }

@@ -1,0 +1,3 @@
+import { ChantCreate, ChantEdit, ChantList } from './ChantViews';
+
+export default { list: ChantList, edit: ChantEdit, create: ChantCreate };

@@ -1,0 +1,3 @@
+import { ProgrammeCreate, ProgrammeEdit, ProgrammeList } from './ProgrammeViews';
+
+export default { list: ProgrammeList, edit: ProgrammeEdit, create: ProgrammeCreate };

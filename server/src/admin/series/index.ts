@@ -1,0 +1,204 @@
+// Recurring contributions: a series creates each period's contribution once, when the period starts. The
+// server checks at start and then at each turn of the day; no outside scheduler is needed.
+import type { FastifyInstance } from 'fastify';
+
+import { MOIS } from '../../../../src/domain/dates';
+import { formatDateTime, localDate } from '../../dates';
+import type { Db } from '../../db';
+import type { Resource } from '../crud';
+import { registerResource } from '../crud';
+import type { Deps } from '../deps';
+import { MONEY } from '../deps';
+import { FieldError } from '../fields';
+
+const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
+type Frequence = keyof typeof STEP;
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
+/** The earliest first period; and the periods one write may create at once. */
+const FIRST_YEAR = 2000;
+const MAX_PERIODS_PER_WRITE = 36;
+
+interface Serie {
+  id: number;
+  libelle: string;
+  montant: number;
+  frequence: Frequence;
+  premierePeriode: string;
+  dernierePeriode: string | null;
+  typeCotisation: string | null;
+  description: string | null;
+  cible: string;
+  departementID: number | null;
+  createdBy: string | null;
+}
+
+const monthIndex = (ym: string) => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(5, 7)) - 1;
+const ymOf = (i: number) => `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
+const monthName = (i: number) => `${MOIS[i % 12]} ${Math.floor(i / 12)}`;
+
+/** "mars 2025", "mars à mai 2025", "2025" (a calendar year) or "mars 2025 à février 2026". */
+export function periodLabel(frequence: Frequence, start: number): string {
+  const end = start + STEP[frequence] - 1;
+  if (frequence === 'mensuelle') return monthName(start);
+  if (frequence === 'annuelle' && start % 12 === 0) return String(start / 12);
+  const sameYear = Math.floor(start / 12) === Math.floor(end / 12);
+  return sameYear ? `${MOIS[start % 12]} à ${monthName(end)}` : `${monthName(start)} à ${monthName(end)}`;
+}
+
+/** Creates the contributions of every period started by `now` and not created yet; answers how many. */
+export function createStartedPeriods(db: Db, now: Date): number {
+  const series = db.prepare('SELECT * FROM cotisations_series WHERE isActive = 1').all() as Serie[];
+  const current = now.getFullYear() * 12 + now.getMonth();
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO cotisations (libelle, montant, debutCotisation, finCotisation, typeCotisation, description,
+       cible, departementID, serieID, periode, isActive, isDeleted, createdBy, updatedBy, created_at, updated_at)
+     VALUES (@libelle, @montant, @debut, @fin, @typeCotisation, @description, @cible, @departementID, @serieID,
+       @periode, 1, 0, @by, @by, @stamp, @stamp)`,
+  );
+  const targets = db.prepare(
+    `INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID)
+     SELECT ?, membreID FROM cotisations_series_membres WHERE serieID = ?`,
+  );
+  let created = 0;
+  db.transaction(() => {
+    for (const s of series) {
+      const step = STEP[s.frequence];
+      const last = s.dernierePeriode ? monthIndex(s.dernierePeriode) : Infinity;
+      // A series stored before first periods were bounded cannot make centuries of contributions.
+      const first = Math.max(monthIndex(s.premierePeriode), FIRST_YEAR * 12);
+      for (let start = first; start <= current && start <= last; start += step) {
+        const y = Math.floor(start / 12);
+        const m = start % 12;
+        const made = insert.run({
+          libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
+          montant: s.montant,
+          debut: formatDateTime(localDate(y, m, 1)),
+          fin: formatDateTime(localDate(y, m + step, 0, 23, 59, 59)),
+          typeCotisation: s.typeCotisation,
+          description: s.description,
+          cible: s.cible,
+          departementID: s.cible === 'departement' ? s.departementID : null,
+          serieID: s.id,
+          periode: ymOf(start),
+          by: s.createdBy ?? 'serie',
+          stamp: formatDateTime(now),
+        });
+        if (made.changes && s.cible === 'membres') targets.run(made.lastInsertRowid, s.id);
+        created += made.changes;
+      }
+    }
+  })();
+  return created;
+}
+
+const fail = (field: string, message: string): never => {
+  throw new FieldError(message, { [field]: message });
+};
+
+export function registerSeries(api: FastifyInstance, deps: Deps): void {
+  const { db, now, audit } = deps;
+  const countMade = db.prepare('SELECT COUNT(*) AS n FROM cotisations WHERE serieID = ?');
+  const setTarget = db.prepare('INSERT OR IGNORE INTO cotisations_series_membres (serieID, membreID) VALUES (?, ?)');
+  const clearTargets = db.prepare('DELETE FROM cotisations_series_membres WHERE serieID = ?');
+  const targetsOf = db.prepare('SELECT membreID FROM cotisations_series_membres WHERE serieID = ? ORDER BY membreID');
+  const series: Resource = {
+    name: 'series',
+    table: 'cotisations_series',
+    from: `SELECT s.*, (SELECT COUNT(*) FROM cotisations c WHERE c.serieID = s.id) AS creees
+           FROM cotisations_series s`,
+    fields: {
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
+      frequence: { kind: 'enum', label: 'Fréquence', values: Object.keys(STEP), required: true },
+      premierePeriode: { kind: 'text', label: 'Première période', required: true, max: 7 },
+      dernierePeriode: { kind: 'text', label: 'Dernière période', max: 7 },
+      typeCotisation: { kind: 'text', label: 'Type', max: 100 },
+      description: { kind: 'text', label: 'Description' },
+      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement', 'membres'] },
+      departementID: { kind: 'ref', label: 'Département' },
+      isActive: { kind: 'bool', label: 'Active' },
+      createdBy: { kind: 'text', label: 'Créée par', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Créée le', readOnly: true },
+    },
+    extra: ['creees'],
+    extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
+    read: MONEY,
+    search: ['libelle', 'description'],
+    defaultSort: ['libelle', 'ASC'],
+    stamps: 'all',
+    noDelete: true,
+    noExport: true,
+    check: (data, before) => {
+      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (!MONTH.test(String(data.premierePeriode)))
+        fail('premierePeriode', 'La première période est un mois, au format AAAA-MM.');
+      const first = monthIndex(String(data.premierePeriode));
+      const current = now().getFullYear() * 12 + now().getMonth();
+      if (before?.premierePeriode !== data.premierePeriode && (first < FIRST_YEAR * 12 || first > current + 12))
+        fail('premierePeriode', `La première période va de janvier ${FIRST_YEAR} à ${monthName(current + 12)}.`);
+      // What this write would create at once: the started periods not created yet.
+      const step = STEP[data.frequence as Frequence] ?? 1;
+      const last =
+        data.dernierePeriode && MONTH.test(String(data.dernierePeriode))
+          ? monthIndex(String(data.dernierePeriode))
+          : Infinity;
+      const started = Math.max(0, Math.floor((Math.min(current, last) - first) / step) + 1);
+      const made = before ? (countMade.get(before.id) as { n: number }).n : 0;
+      if (data.isActive !== false && data.isActive !== 0 && started - made > MAX_PERIODS_PER_WRITE)
+        fail(
+          'premierePeriode',
+          `Cette série créerait ${started - made} cotisations d’un coup (${MAX_PERIODS_PER_WRITE} au plus) : choisissez une première période plus récente.`,
+        );
+      if (data.dernierePeriode && !MONTH.test(String(data.dernierePeriode)))
+        fail('dernierePeriode', 'La dernière période est un mois, au format AAAA-MM.');
+      if (data.dernierePeriode && String(data.dernierePeriode) < String(data.premierePeriode))
+        fail('dernierePeriode', 'La dernière période doit venir après la première.');
+      if ((data.cible ?? 'tous') === 'departement') {
+        if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
+        if (!db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
+          fail('departementID', 'Département introuvable.');
+      } else data.departementID = null;
+      if (data.cible === 'membres' && data.membreIDs !== undefined) {
+        const ids = data.membreIDs as number[];
+        if (!ids.length) fail('membreIDs', 'Choisissez au moins un membre.');
+        const found = db
+          .prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`)
+          .get(...ids) as { n: number };
+        if (found.n !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
+      } else if (data.cible === 'membres' && !(data.id && targetsOf.all(data.id).length)) {
+        fail('membreIDs', 'Choisissez au moins un membre.');
+      }
+    },
+    // A change applies to the periods still to come; the contributions already created stay as they are.
+    afterWrite: (id, body) => {
+      if (body.cible !== undefined && body.cible !== 'membres') clearTargets.run(id);
+      if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres') {
+        clearTargets.run(id);
+        for (const m of body.membreIDs) setTarget.run(id, m);
+      }
+      createStartedPeriods(db, now());
+    },
+    decorate: (out, row) => ({
+      ...out,
+      membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
+    }),
+  };
+  registerResource(api, { db, now, audit }, series);
+
+  createStartedPeriods(db, now());
+  // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).
+  const every = deps.config.seriesCheckMs;
+  let day = formatDateTime(now()).slice(0, 10);
+  const timer = setInterval(() => {
+    const today = formatDateTime(now()).slice(0, 10);
+    if (today === day) return;
+    day = today;
+    try {
+      createStartedPeriods(db, now());
+    } catch (err) {
+      api.log.error({ err }, 'recurring contributions not created');
+    }
+  }, every);
+  timer.unref();
+  api.addHook('onClose', async () => clearInterval(timer));
+}
