@@ -32,6 +32,11 @@ export interface DialogProps {
   dismissableBackButton?: boolean;
   /** The dialog's name for assistive tech, when no `DialogTitle` or `DialogLabel` names it. */
   label?: string;
+  /**
+   * Where the focus goes on opening: its first control, or the dialog itself (a search field
+   * first would open a phone's keyboard over the list).
+   */
+  focusOnOpen?: 'first' | 'dialog';
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: React.ReactNode;
@@ -44,6 +49,7 @@ export function DialogModal({
   dismissable = true,
   dismissableBackButton = dismissable,
   label,
+  focusOnOpen = 'first',
   style,
   testID = 'modal',
   children,
@@ -134,9 +140,13 @@ export function DialogModal({
               onEscapeKeyDown={(e: Event) => {
                 if (!dismissableBackButton) e.preventDefault();
               }}
-              onOpenAutoFocus={() => {
+              onOpenAutoFocus={(e: Event) => {
                 // Still the control that opened it: Radix moves the focus in after this.
                 opener.current = document.activeElement as HTMLElement | null;
+                if (focusOnOpen === 'dialog') {
+                  e.preventDefault();
+                  (content.current as unknown as HTMLElement | null)?.parentElement?.focus();
+                }
               }}
               // Radix would move the focus to its own trigger, which the app's dialogs do not use.
               onCloseAutoFocus={(e: Event) => e.preventDefault()}

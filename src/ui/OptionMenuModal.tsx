@@ -1,6 +1,6 @@
 import * as Primitive from '@rn-primitives/dropdown-menu';
-import React, { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { COLORS, MATERIAL_FONT, SEED_SCHEME, stateLayer } from './theme/tokens';
@@ -23,29 +23,41 @@ export function OptionMenuModal({ anchor, options, onSelect }: OptionMenuProps) 
   const [open, setOpen] = useState(false);
   const trigger = useRef<TriggerNode>(null);
   useEscapeCloses(open, () => trigger.current?.close());
+  // Opened by a tap as by a key, the focus is on the first option (Radix gives it to the list).
+  const first = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const frame = requestAnimationFrame(() => first.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
   const menu = (
-    <Primitive.Content side="bottom" align="start" insets={INSETS} style={styles.menu}>
-      {options.map((o) => (
-        // Radix's own item would flatten a style array or function badly: the row is ours.
-        <Primitive.Item key={o.value} textValue={o.label} onPress={() => onSelect(o.value)} asChild>
-          <Pressable
-            android_ripple={{ color: stateLayer(SEED_SCHEME.onSurface, 0.12) }}
-            style={(state) => {
-              // The web also tells hover and keyboard focus.
-              const { pressed, hovered, focused } = state as {
-                pressed: boolean;
-                hovered?: boolean;
-                focused?: boolean;
-              };
-              return [styles.item, (pressed || hovered || focused) && Platform.OS !== 'android' && styles.pressed];
-            }}
-          >
-            <Text numberOfLines={1} style={styles.itemText}>
-              {o.label}
-            </Text>
-          </Pressable>
-        </Primitive.Item>
-      ))}
+    // A plain view, not the primitive's own pressable: a focusable box between the menu and its
+    // options would hide them from assistive tech.
+    <Primitive.Content side="bottom" align="start" insets={INSETS} asChild>
+      <View style={styles.menu}>
+        {options.map((o, i) => (
+          // Radix's own item would flatten a style array or function badly: the row is ours.
+          <Primitive.Item key={o.value} textValue={o.label} onPress={() => onSelect(o.value)} asChild>
+            <Pressable
+              ref={i === 0 ? first : undefined}
+              android_ripple={{ color: stateLayer(SEED_SCHEME.onSurface, 0.12) }}
+              style={(state) => {
+                // The web also tells hover and keyboard focus.
+                const { pressed, hovered, focused } = state as {
+                  pressed: boolean;
+                  hovered?: boolean;
+                  focused?: boolean;
+                };
+                return [styles.item, (pressed || hovered || focused) && Platform.OS !== 'android' && styles.pressed];
+              }}
+            >
+              <Text numberOfLines={1} style={styles.itemText}>
+                {o.label}
+              </Text>
+            </Pressable>
+          </Primitive.Item>
+        ))}
+      </View>
     </Primitive.Content>
   );
   return (

@@ -170,7 +170,7 @@ function CountryPicker({
   };
   useEscapeCloses(visible, close);
   return (
-    <Dialog visible={visible} onDismiss={close} style={styles.dialog} label="Liste des pays">
+    <Dialog visible={visible} onDismiss={close} style={styles.dialog} label="Liste des pays" focusOnOpen="dialog">
       <View style={styles.search}>
         <TextField
           mode="flat"

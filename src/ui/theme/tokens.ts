@@ -13,8 +13,8 @@ export function accentAlpha(alpha: number): string {
 export const FORM_COLORS = {
   /** The dial code beside the flag. */
   dialCode: '#222222',
-  /** The country code on its accent-tinted badge. */
-  onAccentTint: '#1C8A4F',
+  /** The country code on its accent-tinted badge: dark enough for small text on the tint (5:1). */
+  onAccentTint: '#17753F',
   /** The login panel: white at 70 %. */
   panel: 'rgba(255, 255, 255, 0.7)',
   /** The profile header band: Material grey 500 at 30 %. */
