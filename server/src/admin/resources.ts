@@ -399,8 +399,8 @@ export function resources({ db, config, now }: Deps): Resource[] {
     // A payment is cancelled, never deleted (DELETE /paiements/:id of the receipts keeps its receipt).
     noDelete: true,
     // Inside the payment's own write, so a payment never exists without its number.
-    afterWrite: (id) => {
-      writeReceipt(id);
+    afterWrite: (id, _body, _before, req) => {
+      writeReceipt(id, req?.compte?.identifiant ?? null);
     },
     check: (data, before) => {
       const cot = db
