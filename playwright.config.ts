@@ -47,7 +47,8 @@ export default defineConfig({
   },
   webServer: {
     // Builds dist/ when it is missing or older than the sources, then serves it with the API.
-    command: 'node scripts/demo.mjs',
+    // The database is throwaway: the last run's members and payments are erased at every start.
+    command: 'node scripts/demo.mjs --erase-group-data',
     url: `${BASE_URL}/healthz`,
     reuseExistingServer: !CI,
     timeout: 240_000,

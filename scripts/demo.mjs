@@ -79,7 +79,9 @@ if (env.ADMIN_WEB_DIR) {
 }
 
 // The server never seeds by itself: demo data are written here, on first start (or every start with SEED_ON_START=1).
-const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), '--demo'], {
+// The browser tests pass --erase-group-data: their throwaway database holds what the last run wrote.
+const seedArgs = ['--demo', ...process.argv.slice(2).filter((a) => a === '--erase-group-data')];
+const seed = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/seed-cli.ts'), ...seedArgs], {
   cwd: root,
   stdio: 'inherit',
   env,

@@ -9,11 +9,13 @@ async function main() {
   const config = loadConfig();
   const db = openDb(config.dbPath);
   try {
+    const erase = process.argv.includes(ERASE_FLAG);
     if (process.argv.includes('--demo')) {
-      if (await seedIfNeeded(db, config)) console.log(`Données de démonstration créées dans ${config.dbPath}`);
+      if (await seedIfNeeded(db, config, new Date(), erase))
+        console.log(`Données de démonstration créées dans ${config.dbPath}`);
       return;
     }
-    refuseGroupData(db, config, process.argv.includes(ERASE_FLAG));
+    refuseGroupData(db, config, erase);
     const { membres } = await seedDemo(db, config);
     console.log(`Données de démonstration recréées : ${membres} membres dans ${config.dbPath}`);
     console.log(`Connexion de démonstration : ${config.demoPhone}, mot de passe ${config.demoPassword}`);

@@ -539,13 +539,13 @@ export function refuseGroupData(db: Db, config: Config, erase: boolean): void {
   );
 }
 
-export async function seedIfNeeded(db: Db, config: Config, now = new Date()): Promise<boolean> {
+export async function seedIfNeeded(db: Db, config: Config, now = new Date(), erase = false): Promise<boolean> {
   if (config.seedOnStart === 'never') return false;
   if (config.seedOnStart === 'auto') {
     const count = (db.prepare('SELECT COUNT(*) AS n FROM membres').get() as { n: number }).n;
     if (count > 0 || groupData(db)) return false;
   }
-  refuseGroupData(db, config, false);
+  refuseGroupData(db, config, erase);
   await seedDemo(db, config, now);
   return true;
 }

@@ -19,17 +19,26 @@ import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
 import type { ConsoleRoute } from './access';
 import { accessOf, DASHBOARD_ROLES } from './access';
+import { registerBirthdays } from './anniversaires';
 import { makeAudit } from './audit';
 import { AUTH_MSG, csrfKey, isBusy, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
+import { registerRosters } from './effectifs';
 import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { registerImport } from './import';
+import { registerBulk } from './lots';
 import { newMemberPassword } from './passwords';
 import { registerMemberPhoto } from './photo';
-import { extendResources, registerSemaine } from './records';
+import { registerAttendance } from './presences';
+import { registerReminders } from './rappels';
+import { registerReports } from './rapports';
+import { registerReceipts } from './recus';
+import { registerStatements } from './releves';
 import { resources } from './resources';
 import { ID_PARAMS_SCHEMA } from './rest';
+import { registerSeries } from './series';
 
 interface Deps {
   config: Config;
@@ -138,7 +147,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources(db);
+  const defs = resources({ db, config, now });
   registerAuth(api, {
     config,
     db,
@@ -149,18 +158,19 @@ async function registerAdminApi(
     access: (role) => accessOf(routes, role),
   });
 
-  const membres = defs.find((d) => d.name === 'membres')!;
-  membres.prepareInsert = async (cols) => {
-    const initial = newMemberPassword();
-    cols.motDePasse = await hashPassword(initial, config.hashCost);
-    return { motDePasseInitial: initial };
-  };
-  // Leaders' accounts get a first password the same way; it is shown once to whoever created the account.
-  const comptes = defs.find((d) => d.name === 'comptes')!;
-  comptes.prepareInsert = membres.prepareInsert;
-  extendResources(defs, { db, now });
   for (const def of defs) registerResource(api, { db, now, audit }, def);
-  registerSemaine(api, { config, db, now, audit, hashMany: (passwords) => signIn.hashMany(passwords) });
+  // The treasurer's and secretary's regular jobs, each over its own records.
+  const jobs = { config, db, now, audit, hashMany: (passwords: readonly string[]) => signIn.hashMany(passwords) };
+  registerReceipts(api, jobs);
+  registerStatements(api, jobs);
+  registerReminders(api, jobs);
+  registerBulk(api, jobs);
+  registerSeries(api, jobs);
+  registerBirthdays(api, jobs);
+  registerAttendance(api, jobs);
+  registerImport(api, jobs);
+  registerRosters(api, jobs);
+  registerReports(api, jobs);
 
   // A new password, shown once; the sessions opened with the old one end with it.
   // A member's new password is provisional: the member replaces it at the next sign-in.

@@ -2,14 +2,18 @@
 import * as membreRules from '../../../src/domain/membre';
 import * as recordRules from '../../../src/domain/records';
 import { LIMITS } from '../../../src/domain/text';
+import type { Config } from '../config';
 import type { Db } from '../db';
 import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
 import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
+import { hashPassword } from '../security';
 import type { Role } from './accounts';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
+import { newMemberPassword } from './passwords';
+import { receiptWriter } from './recus';
 
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
@@ -32,7 +36,13 @@ const fail = (field: string, message: string): never => {
   throw new FieldError(message, { [field]: message });
 };
 
-export function resources(db: Db): Resource[] {
+interface Deps {
+  db: Db;
+  config: Config;
+  now: () => Date;
+}
+
+export function resources({ db, config, now }: Deps): Resource[] {
   const exists = (table: string, id: unknown) =>
     id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
   const mustExist = (table: string, field: string, label: string) => (data: Row) => {
@@ -40,6 +50,33 @@ export function resources(db: Db): Resource[] {
   };
   const { membres: membresRepo, sessions, cotisations: dues } = repositories(db);
   const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
+  // A first password, shown once to whoever created the member or the leader's account.
+  const firstPassword = async (cols: Row): Promise<Row> => {
+    const initial = newMemberPassword();
+    cols.motDePasse = await hashPassword(initial, config.hashCost);
+    return { motDePasseInitial: initial };
+  };
+  // The head of a family and the leader of a department are members; the text the member app reads follows.
+  const memberNameOf = db.prepare('SELECT nomComplet FROM membres WHERE id = ? AND isDeleted = 0');
+  const headOf = (table: 'departements' | 'familles', text: string) => {
+    const sync = db.prepare(
+      `UPDATE ${table} SET ${text} = (SELECT nomComplet FROM membres WHERE id = ${table}.chefMembreID)
+       WHERE id = ? AND chefMembreID IS NOT NULL`,
+    );
+    return {
+      check: (data: Row) => {
+        if (data.chefMembreID === null || data.chefMembreID === undefined) return;
+        const m = memberNameOf.get(data.chefMembreID) as { nomComplet: string } | undefined;
+        if (!m) fail('chefMembreID', 'Membre introuvable.');
+        data[text] = m!.nomComplet;
+      },
+      afterWrite: (id: number) => {
+        sync.run(id);
+      },
+    };
+  };
+  const chefDeDepartement = headOf('departements', 'chefDeDepartement');
+  const chefDeFamille = headOf('familles', 'chefDeFamille');
 
   const membreFields: Fields = {
     nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: LIMITS.nom },
@@ -74,6 +111,7 @@ export function resources(db: Db): Resource[] {
     defaultSort: ['nomComplet', 'ASC'],
     stamps: 'dates',
     softDelete: true,
+    prepareInsert: firstPassword,
     // Phone numbers come normalised (E.164) and e-mails checked by the member rules.
     check: (data, before) => {
       if (membresRepo.phoneTaken(data.numero1, before?.id)) fail('numero1', 'Ce numéro de téléphone est déjà utilisé.');
@@ -111,6 +149,7 @@ export function resources(db: Db): Resource[] {
       chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
+      chefMembreID: { kind: 'ref', label: 'Chef de département' },
     },
     read: BOTH,
     write: ADMIN,
@@ -118,6 +157,8 @@ export function resources(db: Db): Resource[] {
     defaultSort: ['libelle', 'ASC'],
     stamps: 'all',
     softDelete: true,
+    check: chefDeDepartement.check,
+    afterWrite: chefDeDepartement.afterWrite,
   };
 
   const familles: Resource = {
@@ -130,12 +171,15 @@ export function resources(db: Db): Resource[] {
       chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
+      chefMembreID: { kind: 'ref', label: 'Chef de famille' },
     },
     read: ADMIN,
     search: ['libelle', 'description', 'chefDeFamille'],
     defaultSort: ['libelle', 'ASC'],
     stamps: 'all',
     softDelete: true,
+    check: chefDeFamille.check,
+    afterWrite: chefDeFamille.afterWrite,
   };
 
   const link = (
@@ -199,6 +243,8 @@ export function resources(db: Db): Resource[] {
       participation: { kind: 'amount', label: 'Participation (F CFA)' },
       ...flags,
       ...stampsOut,
+      // The department an event concerns: its attendance starts from that department's members.
+      departementID: { kind: 'ref', label: 'Réservé au département' },
     },
     extra: ['type'],
     read: WITH_MUSIC,
@@ -211,6 +257,8 @@ export function resources(db: Db): Resource[] {
       mustExist('typesevenements', 'typeEvent', 'Type d’événement')(data);
       if (data.finEvent && data.debutEvent && String(data.finEvent) < String(data.debutEvent))
         fail('finEvent', 'La fin doit venir après le début.');
+      if (data.departementID && !exists('departements', data.departementID))
+        fail('departementID', 'Département introuvable.');
     },
   };
 
@@ -277,7 +325,8 @@ export function resources(db: Db): Resource[] {
       ...flags,
       ...stampsOut,
     },
-    extra: ['departement', 'dus', 'recu'],
+    // A series' contributions are listed from its page.
+    extra: ['departement', 'dus', 'recu', 'serieID', 'periode'],
     extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
     read: BOTH,
     search: ['libelle', 'description', 'typeCotisation'],
@@ -319,6 +368,7 @@ export function resources(db: Db): Resource[] {
     }),
   };
 
+  const writeReceipt = receiptWriter(db, now);
   const paidBy = db.prepare(
     'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
   );
@@ -329,6 +379,7 @@ export function resources(db: Db): Resource[] {
     from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
              MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
                               WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
+           , (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu
            FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`,
     fields: {
       cotisationID: { kind: 'ref', label: 'Cotisation', required: true },
@@ -340,11 +391,17 @@ export function resources(db: Db): Resource[] {
       createdBy: { kind: 'text', label: 'Saisi par', readOnly: true },
       created_at: { kind: 'datetime', label: 'Saisi le', readOnly: true },
     },
-    extra: ['nomComplet', 'cotisation', 'restant'],
+    extra: ['nomComplet', 'cotisation', 'restant', 'recu'],
     read: BOTH,
     search: ['nomComplet', 'cotisation', 'reference'],
     defaultSort: ['datePaiement', 'DESC'],
     stamps: 'created',
+    // A payment is cancelled, never deleted (DELETE /paiements/:id of the receipts keeps its receipt).
+    noDelete: true,
+    // Inside the payment's own write, so a payment never exists without its number.
+    afterWrite: (id, _body, _before, req) => {
+      writeReceipt(id, req?.compte?.identifiant ?? null);
+    },
     check: (data, before) => {
       const cot = db
         .prepare('SELECT montant, isActive, isDeleted FROM cotisations WHERE id = ?')
@@ -487,6 +544,7 @@ export function resources(db: Db): Resource[] {
     },
     stamps: 'dates',
     noDelete: true,
+    prepareInsert: firstPassword,
   };
 
   // Password resets by e-mail that were asked for and not completed: read only.

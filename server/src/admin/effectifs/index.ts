@@ -6,7 +6,6 @@ import type { Resource } from '../crud';
 import { registerResource } from '../crud';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
-import { FieldError } from '../fields';
 
 export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
   const effectifs: Resource = {
@@ -34,33 +33,4 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
     defaultSort: ['nomComplet', 'ASC'],
   };
   registerResource(api, { db, now, audit }, effectifs);
-}
-
-/** The head of a family and the leader of a department are members; the text the member app reads follows. */
-export function headsFromMembers(defs: Resource[], db: Deps['db']): void {
-  const nameOf = db.prepare('SELECT nomComplet FROM membres WHERE id = ? AND isDeleted = 0');
-  for (const [name, table, text, label] of [
-    ['departements', 'departements', 'chefDeDepartement', 'Chef de département'],
-    ['familles', 'familles', 'chefDeFamille', 'Chef de famille'],
-  ] as const) {
-    const def = defs.find((d) => d.name === name)!;
-    def.fields = { ...def.fields, chefMembreID: { kind: 'ref', label } };
-    const check = def.check;
-    def.check = (data, before, req) => {
-      check?.(data, before, req);
-      if (data.chefMembreID === null || data.chefMembreID === undefined) return;
-      const m = nameOf.get(data.chefMembreID) as { nomComplet: string } | undefined;
-      if (!m) throw new FieldError('Membre introuvable.', { chefMembreID: 'Membre introuvable.' });
-      data[text] = m.nomComplet;
-    };
-    const after = def.afterWrite;
-    const sync = db.prepare(
-      `UPDATE ${table} SET ${text} = (SELECT nomComplet FROM membres WHERE id = ${table}.chefMembreID)
-       WHERE id = ? AND chefMembreID IS NOT NULL`,
-    );
-    def.afterWrite = (id, body, before) => {
-      after?.(id, body, before);
-      sync.run(id);
-    };
-  }
 }
