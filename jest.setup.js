@@ -50,3 +50,51 @@ reanimatedLog.logFunction = (data) => {
     /react-native-reanimated-carousel[\\/]/.test(new Error().stack ?? '');
   if (!carouselDeps) reanimatedToConsole(data);
 };
+// The player's native module is absent under jest: a stand-in player that keeps its position, so a
+// page can play, pause and seek.
+jest.mock('expo-audio', () => {
+  const React = require('react');
+  const makePlayer = () => {
+    const player = {
+      status: { playing: false, currentTime: 0, duration: 30, isLoaded: true },
+      listeners: new Set(),
+      emit() {
+        for (const l of player.listeners) l({ ...player.status });
+      },
+      play: jest.fn(() => {
+        player.status.playing = true;
+        player.emit();
+      }),
+      pause: jest.fn(() => {
+        player.status.playing = false;
+        player.emit();
+      }),
+      seekTo: jest.fn(async (s) => {
+        player.status.currentTime = s;
+        player.emit();
+      }),
+    };
+    return player;
+  };
+  return {
+    useAudioPlayer: (source) => {
+      const [player] = React.useState(makePlayer);
+      player.source = source;
+      return player;
+    },
+    useAudioPlayerStatus: (player) => {
+      const [status, setStatus] = React.useState({ ...player.status });
+      React.useEffect(() => {
+        player.listeners.add(setStatus);
+        return () => player.listeners.delete(setStatus);
+      }, [player]);
+      return status;
+    },
+  };
+});
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+// The calendar's native module is absent under jest: permission refused and no calendar unless a test says otherwise.
+jest.mock('expo-calendar', () => ({
+  requestCalendarPermissions: jest.fn(async () => ({ granted: false })),
+  getCalendars: jest.fn(async () => []),
+}));

@@ -54,11 +54,6 @@ const config: KnipConfig = {
     '@rn-primitives/dialog',
     '@rn-primitives/dropdown-menu',
     '@rn-primitives/portal',
-    'expo-audio',
-    'expo-calendar',
-    'expo-file-system',
-    'expo-keep-awake',
-    'ics',
     '@types/smtp-server',
   ],
 };

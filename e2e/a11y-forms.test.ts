@@ -49,6 +49,19 @@ test('login, its error dialog and the forgotten password', async ({ page }) => {
   await axe(page, 'forgot password');
 });
 
+test('the country list: each row is named by what it shows', async ({ page }) => {
+  await skipOnboarding(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Pays : CI \+225/ }).click();
+  const search = page.getByLabel('Selectionne ton pays', { exact: true });
+  await expect(search).toBeVisible();
+  await expect(page.getByRole('button', { name: 'AF Afghanistan +93', exact: true })).toBeVisible();
+  await axe(page, 'country list');
+  await search.fill('ivory');
+  await page.getByRole('button', { name: 'CI Ivory Coast +225', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Pays : CI +225, Ivory Coast' })).toBeVisible();
+});
+
 test('profile tab, member card, about page, profile form and birth-date dialog', async ({ page }) => {
   await login(page, DEMO);
   await page.getByRole('tab', { name: 'Profil' }).click();

@@ -127,6 +127,40 @@ test('the treasurer has no members page, and the server refuses it too', async (
   expect(csv).not.toContain('Payé en partie');
 });
 
+test('every page of the menu opens for the treasurer and for the administrator', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 900 });
+  for (const who of [TRESORIER, ADMIN]) {
+    await consoleSignIn(page, who);
+    const menu = page.getByRole('menu');
+    const items = await menu
+      .getByRole('menuitem')
+      .evaluateAll((els) => els.map((e) => [e.textContent ?? '', (e as HTMLAnchorElement).getAttribute('href') ?? '']));
+    expect(items.length).toBeGreaterThan(3);
+    // A treasurer looks the departments up for a contribution but has no department pages.
+    expect(items.some(([name]) => name === 'Départements')).toBe(who === ADMIN);
+    for (const [name, href] of items) {
+      await page.goto(`/admin/${href}`);
+      await expect(page.locator('#main-content')).toBeVisible();
+      // Wait for the page to settle on what it shows.
+      await page.waitForLoadState('networkidle');
+      await expect([who.identifiant, name, await page.getByText('Page réservée aux administrateurs').count()]).toEqual([
+        who.identifiant,
+        name,
+        0,
+      ]);
+    }
+    if (who === TRESORIER) {
+      // The list stays readable at its address, but its rows open no page the role may not use.
+      await page.goto('/admin/#/departements');
+      await page.getByText('Accueil et protocole').first().click();
+      await expect(page).toHaveURL(/#\/departements$/);
+      expect((await page.request.get('/admin/api/departements')).status()).toBe(200);
+    }
+    await page.context().clearCookies();
+  }
+});
+
 test('the members list and a member form have no serious accessibility fault; a new member gets a first password once', async ({
   page,
 }) => {

@@ -102,10 +102,10 @@ test('form checks, the empty-phone dialog and the forgotten-password page', asyn
 
   // Country picker: search in English, choosing changes the dial code and the length limit.
   await page.getByRole('button', { name: /^Pays : CI \+225, Ivory Coast/ }).click();
-  await expect(page.getByRole('button', { name: 'Afghanistan', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'AF Afghanistan +93', exact: true })).toBeVisible();
   await shot(page, 'country-picker');
   await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
-  await page.getByRole('button', { name: 'France', exact: true }).click();
+  await page.getByRole('button', { name: 'FR France +33', exact: true }).click();
   await expect(page.getByRole('button', { name: /^Pays : FR \+33, France/ })).toBeVisible();
   await expect(page.getByText('4/9')).toBeVisible();
 
@@ -195,7 +195,7 @@ test('another country checks nothing until the number changes or the form is val
   await page.getByLabel('Numéro de téléphone', { exact: true }).fill('0701020304');
   await page.getByRole('button', { name: /^Pays : CI \+225/ }).click();
   await page.getByLabel('Selectionne ton pays', { exact: true }).fill('france');
-  await page.getByRole('button', { name: 'France', exact: true }).click();
+  await page.getByRole('button', { name: 'FR France +33', exact: true }).click();
   await expect(page.getByText('10/9')).toBeVisible();
   await expect(page.getByText('Numéro de téléphone invalide')).toHaveCount(0);
   await page.getByText('Je me connecte', { exact: true }).click();

@@ -16,7 +16,10 @@ export async function expectNoSeriousA11yViolations(
 ): Promise<void> {
   const brand = [...BRAND_CONTRAST_SELECTORS, ...(options.brandContrast ?? [])];
   const builder = () => {
-    let b = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+    // The accessible name must hold the visible text (an experimental rule, so asked for by name).
+    let b = new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } });
     for (const selector of options.exclude ?? []) b = b.exclude(selector);
     return b;
   };

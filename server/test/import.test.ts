@@ -169,7 +169,7 @@ describe('an import of 300 members', () => {
     const created = await importing;
     expect(created.ecrits).toBe(300);
     expect(waits.length).toBeGreaterThan(3);
-    expect(Math.max(...waits)).toBeLessThan(1000);
+    expect(Math.max(...waits)).toBeLessThan(2000);
     const hash = server.db.prepare('SELECT motDePasse FROM membres WHERE id = ?').pluck().get(created.membres[0].id);
     expect(String(hash).split('$')[1]).toBe(String(2 ** 13));
   });

@@ -143,6 +143,54 @@ describe('receipts', () => {
     }
   });
 
+  it('never rewrites an issued receipt: an edit of what it says cancels it, by whom and why, and issues a new number', async () => {
+    const cot = await newContribution(5000);
+    const other = await newContribution(5000);
+    const paid = await tresorier.json('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: 2,
+      montant: 5000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+    });
+    const issued = await tresorier.json('GET', `/recus/${paid.recu}`);
+    // Same values again: nothing printed changes, the number stays.
+    expect((await tresorier.json('PUT', `/paiements/${paid.id}`, { montant: 5000 })).recu).toBe(paid.recu);
+    let last = paid.recu as number;
+    for (const [change, why] of [
+      [{ montant: 100 }, 'montant 5 000 F CFA → 100 F CFA'],
+      [{ membreID: 3 }, 'membre'],
+      [{ cotisationID: other.id }, 'cotisation'],
+      [{ reference: 'REF-2', methode: 'mobile_money' }, 'moyen de paiement, référence'],
+    ] as const) {
+      const edited = await admin.json('PUT', `/paiements/${paid.id}`, change);
+      expect(edited.recu).toBeGreaterThan(last);
+      const old = await tresorier.json('GET', `/recus/${last}`);
+      expect(old).toMatchObject({
+        annule: true,
+        annuleParNom: ADMIN.nom,
+        motifAnnulation: `Paiement modifié (${why}) : remplacé par le reçu n° ${edited.recu}`,
+      });
+      last = edited.recu;
+    }
+    // The first receipt still says what it said when it was issued.
+    const first = await tresorier.json('GET', `/recus/${paid.recu}`);
+    expect([first.nomComplet, first.montant, first.cotisation, first.texte.split('\n')[1]]).toEqual([
+      issued.nomComplet,
+      5000,
+      issued.cotisation,
+      issued.texte.split('\n')[1],
+    ]);
+    const current = await tresorier.json('GET', `/recus/${last}`);
+    expect(current).toMatchObject({
+      annule: false,
+      montant: 100,
+      membreID: 3,
+      cotisationID: other.id,
+      reference: 'REF-2',
+    });
+  });
+
   it('asks why a payment is cancelled and shows who cancelled it, when and why, on the receipt and the statement', async () => {
     const cot = await newContribution(4000);
     const paid = await tresorier.json('POST', '/paiements', {
@@ -389,6 +437,36 @@ describe('recurring contributions', () => {
     await moveTo(new Date(2025, 5, 1, 8, 0));
     await new Promise((r) => setTimeout(r, 100));
     expect(ofSeries(serie.id).length).toBe(4);
+  });
+
+  it('can be owed by chosen members: each period is due by them only, and the choice reads back', async () => {
+    server.clock.now = NOW;
+    const chosen = activeMembers().slice(0, 2);
+    const serie = await tresorier.json('POST', '/series', {
+      libelle: 'Cotisation des solistes',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: chosen,
+      isActive: true,
+    });
+    expect(serie).toMatchObject({ cible: 'membres', membreIDs: chosen });
+    const march = server.db.prepare('SELECT id FROM cotisations WHERE serieID = ?').pluck().get(serie.id) as number;
+    const owing = await tresorier.json(
+      'GET',
+      `/situations?filter=${encodeURIComponent(JSON.stringify({ cotisationID: march }))}`,
+    );
+    expect(owing.map((r: { membreID: number }) => r.membreID).sort()).toEqual([...chosen].sort());
+    const none = await tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: [],
+    });
+    expect((await none.json()).errors).toEqual({ membreIDs: 'Choisissez au moins un membre.' });
   });
 
   it.each([

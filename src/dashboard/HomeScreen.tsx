@@ -18,7 +18,8 @@ export function HomeScreen({ membre }: { membre: Membre }) {
   const bell = useBell();
   // A notification tapped before the sign-in opens its page once the dashboard stands.
   useEffect(() => {
-    if (takePendingOpen()) navigation.push('Notifications');
+    const tapped = takePendingOpen();
+    if (tapped) navigation.push(tapped);
   }, [navigation]);
   return (
     <View style={styles.page}>

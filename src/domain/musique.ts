@@ -108,3 +108,63 @@ export const indisponibilite = z.object({
   fin: dateTime(),
   motif: optionalText({ max: 200 }),
 });
+
+/** « Mon planning » as the member API sends it. */
+export const planningDuMembre = z.object({
+  affectations: z.array(
+    z.object({
+      id: z.int(),
+      programmeID: z.int(),
+      titre: z.string(),
+      date: z.string(),
+      lieu: z.nullable(z.string()),
+      repetition: z.nullable(z.string()),
+      poste: z.string(),
+      reponse: z.enum(['attente', 'accepte', 'refuse']),
+      raison: z.nullable(z.string()),
+    }),
+  ),
+  indisponibilites: z.array(
+    z.object({ id: z.int(), debut: z.string(), fin: z.string(), motif: z.nullable(z.string()) }),
+  ),
+  pupitres: z.array(z.string()),
+});
+
+const fichierDuChant = z.object({
+  id: z.int(),
+  genre: z.string(),
+  nom: z.string(),
+  type: z.string(),
+  url: z.string(),
+});
+
+/** A programme as a member reads it: the running order, each song once with lyrics and files. */
+export const programmeDuMembre = z.object({
+  id: z.int(),
+  titre: z.string(),
+  date: z.string(),
+  lieu: z.nullable(z.string()),
+  repetition: z.nullable(z.string()),
+  notes: z.nullable(z.string()),
+  elements: z.array(
+    z.object({
+      id: z.int(),
+      genre: z.enum(ELEMENT_GENRES),
+      chantID: z.nullable(z.int()),
+      titre: z.nullable(z.string()),
+      tonalite: z.nullable(z.string()),
+      note: z.nullable(z.string()),
+    }),
+  ),
+  chants: z.array(
+    z.object({
+      id: z.int(),
+      titre: z.string(),
+      auteur: z.nullable(z.string()),
+      tonalite: z.nullable(z.string()),
+      paroles: z.nullable(z.string()),
+      fichiers: z.array(fichierDuChant),
+    }),
+  ),
+  maVoix: z.nullable(z.string()),
+});

@@ -3,6 +3,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
+import { fetchPlanning } from '../backend/planning';
+import { useLoad } from '../lib/pending';
 import type { Membre } from '../models/Membre';
 import { useCheckTokenAndRedirect } from '../session/guards';
 import { logout } from '../session/logout';
@@ -16,6 +18,8 @@ import { TileProfile } from './TileProfile';
 export function ProfileScreen({ membre }: { membre: Membre }) {
   useCheckTokenAndRedirect('profile');
   const navigation = useAppNavigation();
+  // Offered only by a backend that keeps a planning; the menu is otherwise as it always was.
+  const planning = useLoad(async () => ((await fetchPlanning()).kind === 'planning' ? true : null));
   return (
     <View style={styles.page}>
       <AppBar title="Mon compte" />
@@ -46,6 +50,9 @@ export function ProfileScreen({ membre }: { membre: Membre }) {
             icon="edit"
             action={() => navigation.push('UpdateProfile', { membre: membre.toJson() })}
           />
+          {planning.state === 'value' ? (
+            <TileProfile label="Mon planning" icon="queue-music" action={() => navigation.push('Planning')} />
+          ) : null}
           {/* Only when the backend lets members change their password. */}
           {hasPasswordRoutes() ? (
             <TileProfile

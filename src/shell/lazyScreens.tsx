@@ -47,5 +47,8 @@ export const EvenementsDetail = deferred((m) => m.EvenementsDetail);
 export const CardScreen = deferred((m) => m.CardScreen);
 export const UpdateProfileScreen = deferred((m) => m.UpdateProfileScreen);
 export const AboutScreen = deferred((m) => m.AboutScreen);
+export const PlanningScreen = deferred((m) => m.PlanningScreen);
+export const ProgrammeScreen = deferred((m) => m.ProgrammeScreen);
+export const ParolesScreen = deferred((m) => m.ParolesScreen);
 export const ChangePasswordScreen = deferred((m) => m.ChangePasswordScreen);
 export const ChoosePasswordScreen = deferred((m) => m.ChoosePasswordScreen);

@@ -32,6 +32,9 @@ import {
   EvenementsDetail,
   loadPostLogin,
   NotificationScreen,
+  ParolesScreen,
+  PlanningScreen,
+  ProgrammeScreen,
   UpdateProfileScreen,
 } from './lazyScreens';
 import { navigationRef, type RootStackParamList } from './navigation';
@@ -209,6 +212,9 @@ export function App() {
                       <Stack.Screen name="Card" component={CardScreen} />
                       <Stack.Screen name="UpdateProfile" component={UpdateProfileScreen} />
                       <Stack.Screen name="About" component={AboutScreen} />
+                      <Stack.Screen name="Planning" component={PlanningScreen} />
+                      <Stack.Screen name="Programme" component={ProgrammeScreen} />
+                      <Stack.Screen name="Paroles" component={ParolesScreen} />
                       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>

@@ -37,6 +37,22 @@ const load = (name: string) => require(androidFile(name));
 
 /** Each module with a .web twin, and a check of what its phone form does. */
 const TWINS: Record<string, () => Promise<void> | void> = {
+  'musique/calendar': async () => {
+    // The permission is asked on the tap itself; refused, the member is told where to allow it.
+    const asked = jest.mocked(require('expo-calendar').requestCalendarPermissions as jest.Mock);
+    asked.mockClear();
+    const { addToCalendar } = load('musique/calendar');
+    expect(asked).not.toHaveBeenCalled();
+    const said = await addToCalendar({ title: 'Culte', start: new Date(2027, 0, 10, 9), duration: 120 });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(said).toBe('Autorisez l’accès à l’agenda dans les réglages pour ajouter cet événement.');
+  },
+  'musique/offline': async () => {
+    // Without a readable documents folder the page works on: no copy, no part kept, no throw.
+    const { savedProgramme, keepPart } = load('musique/offline');
+    await expect(savedProgramme(1)).resolves.toBeNull();
+    await expect(keepPart('http://127.0.0.1:1/assets/chants/nom.wav')).resolves.toBeNull();
+  },
   'backend/config': () => {
     const { apiBaseUrl } = load('backend/config');
     // A development build reaches the emulator's host; the web twin would give the page's origin.

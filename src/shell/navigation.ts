@@ -14,6 +14,9 @@ export type RootStackParamList = {
   Card: undefined;
   UpdateProfile: { membre: Record<string, unknown> };
   About: undefined;
+  Planning: undefined;
+  Programme: { id: number };
+  Paroles: { programmeId: number; chantId: number };
   ChangePassword: { membre: Record<string, unknown> };
 };
 

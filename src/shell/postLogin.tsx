@@ -11,6 +11,9 @@ import { CotisationsScreen as Cotisations } from '../contributions/CotisationsSc
 import { DashboardScreen as Dashboard } from '../dashboard/DashboardScreen';
 import { NotificationScreen as Notifications } from '../dashboard/NotificationScreen';
 import { EvenementsDetail as EventDetail } from '../events/EvenementsDetail';
+import { ParolesScreen as Paroles } from '../musique/ParolesScreen';
+import { PlanningScreen as Planning } from '../musique/PlanningScreen';
+import { ProgrammeScreen as Programme } from '../musique/ProgrammeScreen';
 import { AboutScreen as About } from '../profile/AboutScreen';
 import { CardScreen as Card } from '../profile/CardScreen';
 import { ChangePasswordScreen as ChangePassword } from '../profile/ChangePasswordScreen';
@@ -59,6 +62,9 @@ export const EvenementsDetail = shell(EventDetail);
 export const CardScreen = shell(Card);
 export const UpdateProfileScreen = shell(UpdateProfile);
 export const AboutScreen = shell(About);
+export const PlanningScreen = shell(Planning);
+export const ProgrammeScreen = shell(Programme);
+export const ParolesScreen = shell(Paroles);
 export const ChangePasswordScreen = shell(ChangePassword);
 // Before the session is stored: no Paper, and no "signed out" test (the session is held in memory).
 export const ChoosePasswordScreen = ChoosePassword;

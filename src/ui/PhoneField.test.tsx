@@ -118,7 +118,7 @@ describe('PhoneField validation', () => {
 
     fireEvent.press(screen.getByLabelText('Pays : CI +225, Ivory Coast'));
     fireEvent.changeText(screen.getByLabelText('Selectionne ton pays'), 'fran');
-    fireEvent.press(screen.getByLabelText('France'));
+    fireEvent.press(screen.getByLabelText('FR France +33'));
     expect(screen.getByLabelText('Pays : FR +33, France')).toBeTruthy();
     expect(field.numbers).toHaveLength(1);
     // A new country checks nothing by itself; the form's validation finds ten digits too many for France.

@@ -147,6 +147,10 @@ function Flag({ country, size }: { country: Country; size: number }) {
   return <Text style={[styles.flag, { fontSize: size }]}>{country.flag}</Text>;
 }
 
+// On the web the code badge and the name are adjacent texts: a space between them keeps them two
+// words in the row's text (a one-line text drops it from view), as its accessible name has them.
+const NAME_GAP = Platform.OS === 'web' ? ' ' : '';
+
 /** The searchable country list; its names are English, as members have always found their country there. */
 function CountryPicker({
   visible,
@@ -193,7 +197,8 @@ function CountryPicker({
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={item.name}
+              // What the row shows, in its order (the web's code badge stands for the flag).
+              accessibilityLabel={`${item.code} ${item.name} +${item.dialCode}`}
               onPress={() => {
                 setQuery('');
                 onChoose(item);
@@ -204,7 +209,7 @@ function CountryPicker({
                 <Flag country={item} size={22} />
               </View>
               <Text style={styles.rowName} numberOfLines={1}>
-                {item.name}
+                {NAME_GAP + item.name}
               </Text>
               <Text style={styles.rowDial}>+{item.dialCode}</Text>
             </Pressable>

@@ -3,7 +3,7 @@ import type { Theme } from '@mui/material';
 import { useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DatagridProps, RaRecord } from 'react-admin';
-import { Datagrid, SimpleList } from 'react-admin';
+import { Datagrid, SimpleList, useCanAccess, useResourceContext } from 'react-admin';
 
 type Text = (record: RaRecord) => ReactNode;
 
@@ -21,6 +21,10 @@ export const ResponsiveDatagrid = ({
   rowClick?: 'edit' | 'show' | false;
 }) => {
   const small = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  // A row opens only a page the role may use: a list a role may only read opens nothing.
+  const resource = useResourceContext();
+  const { canAccess } = useCanAccess({ resource: resource ?? '', action: rowClick || 'edit' });
+  if (!canAccess) rowClick = false;
   if (small)
     return (
       <SimpleList

@@ -55,6 +55,7 @@ const dateTime = (stamp: string) => {
 export const ImportMembres = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const [lots, setLots] = useState<Lot[]>([]);
+  const [renewed, setRenewed] = useState(false);
   useEffect(() => {
     dataProvider.call<Lot[]>('/import/lots').then(setLots, () => setLots([]));
   }, [dataProvider]);
@@ -68,6 +69,7 @@ export const ImportMembres = () => {
     try {
       const answer = await dataProvider.call<{ membres: Cree[] }>(`/import/lots/${lot.id}/mots-de-passe`, 'POST');
       setCreated(answer.membres);
+      setRenewed(true);
       received(lot.id);
       setLots((all) => all.filter((l) => l.id !== lot.id));
     } catch (e) {
@@ -92,6 +94,7 @@ export const ImportMembres = () => {
       });
       if (confirmer) {
         setCreated(answer.membres ?? []);
+        setRenewed(false);
         received(answer.lot);
       } else setPreview(answer);
     } catch (e) {
@@ -126,21 +129,16 @@ export const ImportMembres = () => {
         Importer des membres
       </Typography>
       {lots.map((lot) => (
-        <Alert
-          key={lot.id}
-          severity="warning"
-          className="no-print"
-          sx={{ mb: 2 }}
-          action={
-            <Button color="inherit" size="small" disabled={busy} onClick={() => renew(lot)}>
-              Donner de nouveaux mots de passe
-            </Button>
-          }
-        >
+        <Alert key={lot.id} severity="warning" className="no-print" sx={{ mb: 2 }}>
           Votre import du {dateTime(lot.faitLe)} ({lot.membres} membre{lot.membres > 1 ? 's' : ''}) n’a pas été affiché
           jusqu’au bout : {lot.sansConnexion} membre{lot.sansConnexion > 1 ? 's' : ''} encore jamais connecté
           {lot.sansConnexion > 1 ? 's' : ''} n’{lot.sansConnexion > 1 ? 'ont' : 'a'} peut-être pas de premier mot de
           passe.
+          <Box mt={1}>
+            <Button variant="outlined" color="inherit" size="small" disabled={busy} onClick={() => renew(lot)}>
+              Donner de nouveaux mots de passe
+            </Button>
+          </Box>
         </Alert>
       ))}
       {!created ? (
@@ -222,8 +220,10 @@ export const ImportMembres = () => {
         <Card sx={{ mt: 2 }} className="print-page">
           <CardContent>
             <Alert severity="success" role="status" className="no-print">
-              {created.length} membre{created.length > 1 ? 's' : ''} importé{created.length > 1 ? 's' : ''}. Notez ou
-              imprimez les premiers mots de passe : ils ne seront plus affichés.
+              {renewed
+                ? `Nouveaux premiers mots de passe pour ${created.length} membre${created.length > 1 ? 's' : ''}.`
+                : `${created.length} membre${created.length > 1 ? 's' : ''} importé${created.length > 1 ? 's' : ''}.`}{' '}
+              Notez ou imprimez les premiers mots de passe : ils ne seront plus affichés.
             </Alert>
             <Box className="no-print" mt={1}>
               <PrintButton label="Imprimer la liste" />

@@ -6,7 +6,17 @@ import HowToRegIcon from '@mui/icons-material/HowToReg';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Card, CardContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AppBar, Layout, Menu, Title, TitlePortal, useCanAccess, useGetIdentity, UserMenu } from 'react-admin';
+import {
+  AppBar,
+  Layout,
+  Menu,
+  Title,
+  TitlePortal,
+  useCanAccess,
+  useGetIdentity,
+  useResourceDefinitions,
+  UserMenu,
+} from 'react-admin';
 
 const PresenceItem = () => {
   const { canAccess } = useCanAccess({ resource: 'presences', action: 'list' });
@@ -31,6 +41,17 @@ const ReportsItem = () => {
 const CalendarItem = () => {
   const { canAccess } = useCanAccess({ resource: 'evenements', action: 'list' });
   return canAccess ? <Menu.Item to="/calendrier" primaryText="Calendrier" leftIcon={<CalendarMonthIcon />} /> : null;
+};
+
+/**
+ * A kind with editing pages is in a role's menu only if that role may edit it: a treasurer reads the
+ * departments to choose one for a contribution, but has no department pages.
+ */
+const ResourceEntry = ({ name }: { name: string }) => {
+  const definition = useResourceDefinitions()[name];
+  const { canAccess, isPending } = useCanAccess({ resource: name, action: 'edit' });
+  if (definition?.hasEdit && (isPending || !canAccess)) return null;
+  return <Menu.ResourceItem name={name} />;
 };
 
 /** Menu order of the record kinds; other kinds (added later) follow in the order they are declared. */
@@ -61,7 +82,7 @@ const ConsoleMenu = () => (
   <Menu>
     <Menu.DashboardItem primaryText="Tableau de bord" />
     {MENU.map((name) => [
-      <Menu.ResourceItem key={name} name={name} />,
+      <ResourceEntry key={name} name={name} />,
       name === 'membres' ? <ImportItem key="import" /> : null,
       name === 'annuaire' ? <ReportsItem key="rapports" /> : null,
       name === 'evenements' ? <CalendarItem key="calendrier" /> : null,

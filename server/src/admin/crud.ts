@@ -35,7 +35,7 @@ export interface Resource {
   extraBody?: Record<string, unknown>;
   /** Cross-field checks and normalising; throws FieldError. Gets the merged record on update. */
   check?: (data: Row, before: Row | undefined, req: FastifyRequest) => void;
-  afterWrite?: (id: number, body: Row, before: Row | undefined) => void;
+  afterWrite?: (id: number, body: Row, before: Row | undefined, req?: FastifyRequest) => void;
   /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
   prepareInsert?: (cols: Row) => Promise<Row>;
   /** The fields a role's reads leave out or cut down (`decorate`): it may not filter or sort on them. */
@@ -161,7 +161,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
           .prepare(`INSERT INTO ${r.table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
           .run(cols);
         const newId = Number(info.lastInsertRowid);
-        r.afterWrite?.(newId, body, undefined);
+        r.afterWrite?.(newId, body, undefined, req);
         // In the write's own transaction: a write is never kept without its trail entry.
         audit(req.compte!, 'creation', r.name, newId, changes({}, recorded));
         return newId;
@@ -192,7 +192,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
             ...cols,
             id: req.params.id,
           });
-        r.afterWrite?.(req.params.id, body, before);
+        r.afterWrite?.(req.params.id, body, before, req);
         const after = raw.get(req.params.id) as Row;
         const diff = changes(before, after);
         delete diff.updated_at;
@@ -213,7 +213,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       db.transaction(() => {
         if (r.softDelete) {
           db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
-          r.afterWrite?.(req.params.id, { isDeleted: true }, row);
+          r.afterWrite?.(req.params.id, { isDeleted: true }, row, req);
         } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
         audit(req.compte!, 'suppression', r.name, req.params.id);
       })();

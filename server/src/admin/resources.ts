@@ -398,8 +398,8 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     // A payment is cancelled, never deleted (DELETE /paiements/:id of the receipts keeps its receipt).
     noDelete: true,
     // Inside the payment's own write, so a payment never exists without its number.
-    afterWrite: (id) => {
-      payments.writeReceipt(id);
+    afterWrite: (id, _body, _before, req) => {
+      payments.writeReceipt(id, req?.compte?.identifiant ?? null);
     },
     check: (data, before) => {
       const cot = payments.cotisation(data.cotisationID);

@@ -256,9 +256,9 @@ const SONGS: [titre: string, auteur: string, tonalite: string, tempo: number, ta
 
 const lyrics = (vers: string[]) => `${vers.join('\n')}\n\nRefrain :\n${vers[0]}\n${vers[3]}`;
 
-/** A short mono WAV: a few seconds of a tone, 8 kHz, 8 bits; each part at its own pitch. */
-function tone(frequency: number, seconds = 3): Buffer {
-  const rate = 8000;
+/** A short mono WAV: fifteen seconds of a tone, 4 kHz, 8 bits; each part at its own pitch. */
+function tone(frequency: number, seconds = 15): Buffer {
+  const rate = 4000;
   const n = rate * seconds;
   const b = Buffer.alloc(44 + n);
   b.write('RIFF', 0, 'latin1');
@@ -368,8 +368,8 @@ export function seedMusique(db: Db, assetsDir: string, now: Date): void {
     SONGS.forEach(([titre, auteur, tonalite, tempo, tags, vers], i) => {
       const id = i + 1;
       insChant.run(id, titre, auteur, tonalite, tempo, lyrics(vers), storedTags(tags), stamp, stamp);
-      // The first eight songs have every part; the others the whole choir only.
-      for (const genre of i < 8 ? ['soprano', 'alto', 'tenor', 'basse', 'tutti'] : ['tutti']) {
+      // The first six songs have every part; the others the whole choir only.
+      for (const genre of i < 6 ? ['soprano', 'alto', 'tenor', 'basse', 'tutti'] : ['tutti']) {
         const bytes = parts[genre];
         insFile.run(id, genre, `${genre}.wav`, file(bytes, 'wav'), 'audio/wav', bytes.length, stamp);
       }
@@ -442,7 +442,8 @@ export function seedMusique(db: Db, assetsDir: string, now: Date): void {
     );
     programme(
       sundayAfter(now, 0),
-      [3, 8, 9, 18],
+      // Songs with every part: the demo member practises theirs.
+      [3, 5, 6, 2],
       [
         ['direction', 2, 'accepte'],
         ['soprano', 1, 'attente'],

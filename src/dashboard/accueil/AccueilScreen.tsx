@@ -9,6 +9,7 @@ import { CotisationsSheet } from './CotisationsSheet';
 import { CultePanel } from './CultePanel';
 import { EventsCarousel } from './EventsCarousel';
 import { EventSheet, type OpenEvent } from './EventSheet';
+import { PlanningCard } from './PlanningCard';
 import { SummaryGrid } from './SummaryGrid';
 import { loadedCotisations, loadedEvents, useAccueilData } from './useAccueilData';
 
@@ -60,6 +61,7 @@ export function AccueilScreen() {
         width={width}
         onOpenCotisations={() => setCotisationsOpen(true)}
       />
+      <PlanningCard onOpen={() => navigation.push('Planning')} />
 
       <CotisationsSheet
         open={cotisationsOpen}

@@ -6,25 +6,28 @@ import { navigationRef, type RouteName } from '../../shell/navigation';
 
 const BEFORE_SIGN_IN: ReadonlySet<RouteName> = new Set(['Onboarding', 'Login', 'ForgotPassword']);
 
-let pending = false;
+/** Announcements open the notifications page; assignments and their reminders open « Mon planning ». */
+export type TappedPage = 'Notifications' | 'Planning';
 
-export function openNotificationsPage(): void {
+let pending: TappedPage | undefined;
+
+export function openNotificationsPage(page: TappedPage = 'Notifications'): void {
   const route = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
   if (!route || BEFORE_SIGN_IN.has(route)) {
-    pending = true;
+    pending = page;
     return;
   }
-  if (route !== 'Notifications') navigationRef.dispatch(StackActions.push('Notifications'));
+  if (route !== page) navigationRef.dispatch(StackActions.push(page));
 }
 
-/** True once for a tap that arrived before the dashboard: the dashboard opens the page then. */
-export function takePendingOpen(): boolean {
+/** The page of a tap that arrived before the dashboard, once: the dashboard opens it then. */
+export function takePendingOpen(): TappedPage | undefined {
   const was = pending;
-  pending = false;
+  pending = undefined;
   return was;
 }
 
 /** Signed out: a tap kept for the last member is not shown to the next one. */
 export function dropPendingOpen(): void {
-  pending = false;
+  pending = undefined;
 }

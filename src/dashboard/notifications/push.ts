@@ -100,7 +100,8 @@ export function useNotificationTaps(): void {
       const id = response.notification.request.identifier;
       if (id === seen) return;
       seen = id;
-      openNotificationsPage();
+      const data = response.notification.request.content?.data as { planning?: unknown } | undefined;
+      openNotificationsPage(data?.planning === true ? 'Planning' : 'Notifications');
     };
     void Notifications.getLastNotificationResponseAsync()
       .then((r) => r && open(r))

@@ -10,7 +10,21 @@ import { MONEY } from '../deps';
 import { ID_PARAMS_SCHEMA } from '../rest';
 import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from '../texte';
 
-/** Writes (or refreshes) the receipt of a payment; a new payment takes the next number. Runs inside the write. */
+/** What a receipt says about its payment; a change to any of it is a new receipt. */
+const PRINTED = {
+  montant: 'montant',
+  membreID: 'membre',
+  cotisationID: 'cotisation',
+  datePaiement: 'date',
+  methode: 'moyen de paiement',
+  reference: 'référence',
+} as const;
+
+/**
+ * Writes the receipt of a new payment, with the next number. A receipt never changes once issued: when
+ * an edit changes what it says, it is cancelled, saying by whom and why, and the payment gets a new
+ * number. Runs inside the payment's write.
+ */
 export function receiptWriter(db: Db, now: () => Date) {
   const source = db.prepare(
     `SELECT p.*, m.nomComplet, m.numero1, c.libelle AS cotisation,
@@ -24,17 +38,36 @@ export function receiptWriter(db: Db, now: () => Date) {
      VALUES ((SELECT COALESCE(MAX(numero), 0) + 1 FROM recus), @id, @membreID, @nomComplet, @numero1, @cotisationID,
        @cotisation, @montant, @datePaiement, @methode, @reference, @tresorier, @stamp)`,
   );
-  const update = db.prepare(
-    `UPDATE recus SET membreID = @membreID, nomComplet = @nomComplet, numero1 = @numero1,
-       cotisationID = @cotisationID, cotisation = @cotisation, montant = @montant, datePaiement = @datePaiement,
-       methode = @methode, reference = @reference WHERE paiementID = @id`,
+  const issued = db.prepare('SELECT * FROM recus WHERE paiementID = ?');
+  const next = db.prepare('SELECT COALESCE(MAX(numero), 0) + 1 FROM recus').pluck();
+  const cancel = db.prepare(
+    `UPDATE recus SET annule = 1, annuleLe = @at, annulePar = @by, motifAnnulation = @motif, paiementID = NULL,
+       ancienPaiementID = @paiementID WHERE numero = @numero`,
   );
-  const numberOf = db.prepare('SELECT numero FROM recus WHERE paiementID = ?');
-  return (paiementID: number): number => {
+  return (paiementID: number, by: string | null = null): number => {
     const row = source.get(paiementID) as Row;
-    const params = { ...row, stamp: formatDateTime(now()) };
-    if (update.run(params).changes === 0) insert.run(params);
-    return (numberOf.get(paiementID) as { numero: number }).numero;
+    const stamp = formatDateTime(now());
+    const old = issued.get(paiementID) as Row | undefined;
+    if (old) {
+      const changed = (Object.keys(PRINTED) as (keyof typeof PRINTED)[]).filter(
+        (k) => (old[k] ?? null) !== (row[k] ?? null),
+      );
+      if (!changed.length) return Number(old.numero);
+      const what = changed
+        .map((k) =>
+          k === 'montant' ? `montant ${fcfa(Number(old.montant))} → ${fcfa(Number(row.montant))}` : PRINTED[k],
+        )
+        .join(', ');
+      cancel.run({
+        at: stamp,
+        by,
+        motif: `Paiement modifié (${what}) : remplacé par le reçu n° ${next.get()}`,
+        paiementID,
+        numero: old.numero,
+      });
+    }
+    insert.run({ ...row, stamp });
+    return Number((issued.get(paiementID) as Row).numero);
   };
 }
 
