@@ -106,6 +106,24 @@ test('a leader on a phone adds a member with a photo and a national number; the 
   await expect(page.getByRole('tab', { name: 'Cotisations' })).toBeVisible();
 });
 
+test('a bad e-mail gets the console’s own French message, never the browser’s bubble, on the e-mail keyboard', async ({
+  page,
+}) => {
+  await page.setViewportSize(PHONE);
+  await consoleSignIn(page, ADMIN);
+  await page.goto('/admin/#/membres/create');
+  const email = page.getByRole('textbox', { name: 'E-mail' });
+  await expect(email).toHaveAttribute('type', 'email');
+  for (const typed of ['awa', 'awa@valmors']) {
+    await email.fill(typed);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Le champ « E-mail » n’est pas une adresse e-mail valide.')).toBeVisible();
+    // The browser's own check stays out of the way: it would stop the form before the console's.
+    expect(await page.locator('form').evaluate((f: HTMLFormElement) => f.noValidate)).toBe(true);
+  }
+  await expect(page.getByRole('textbox', { name: 'E-mail' })).toHaveValue('awa@valmors');
+});
+
 test('a treasurer’s journal names records in French and shows no administrator-only field', async ({ page }) => {
   await page.setViewportSize(DESKTOP);
   await consoleSignIn(page, ADMIN);

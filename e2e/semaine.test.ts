@@ -241,9 +241,6 @@ test('a cancelled payment asks why, and its receipt and the statement say who ca
     number,
   );
   await page.goto(`/admin/#/paiements/${paymentId}`);
-  // The notice of the recording sits over the bottom toolbar on a phone; a tap elsewhere sends it away.
-  await page.mouse.click(200, 300);
-  await expect(page.locator('.MuiSnackbar-root')).toHaveCount(0);
   await page.getByRole('button', { name: 'Annuler le paiement' }).click();
   const dialog = page.getByRole('dialog', { name: 'Annuler ce paiement ?' });
   await dialog.getByRole('button', { name: 'Annuler le paiement' }).click();

@@ -1,4 +1,4 @@
-import { Admin, CanAccess, CustomRoutes, Resource } from 'react-admin';
+import { Admin, CanAccess, CustomRoutes, Notification, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 
 import adoptions from './adoptions';
@@ -72,6 +72,9 @@ const ConsoleLogin = lazyPage(
   (m) => m.ConsoleLogin,
 );
 
+// Notices show at the top: at the bottom of a phone they sat over the form's save button.
+const ConsoleNotification = () => <Notification anchorOrigin={{ vertical: 'top', horizontal: 'center' }} />;
+
 // Every kind is declared for every role: authProvider.canAccess (the server's role table) decides what shows.
 export const App = () => (
   <Admin
@@ -84,6 +87,7 @@ export const App = () => (
     layout={ConsoleLayout}
     loginPage={ConsoleLogin}
     accessDenied={AccessDenied}
+    notification={ConsoleNotification}
     dashboard={Dashboard}
     requireAuth
     disableTelemetry

@@ -439,6 +439,36 @@ describe('recurring contributions', () => {
     expect(ofSeries(serie.id).length).toBe(4);
   });
 
+  it('can be owed by chosen members: each period is due by them only, and the choice reads back', async () => {
+    server.clock.now = NOW;
+    const chosen = activeMembers().slice(0, 2);
+    const serie = await tresorier.json('POST', '/series', {
+      libelle: 'Cotisation des solistes',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: chosen,
+      isActive: true,
+    });
+    expect(serie).toMatchObject({ cible: 'membres', membreIDs: chosen });
+    const march = server.db.prepare('SELECT id FROM cotisations WHERE serieID = ?').pluck().get(serie.id) as number;
+    const owing = await tresorier.json(
+      'GET',
+      `/situations?filter=${encodeURIComponent(JSON.stringify({ cotisationID: march }))}`,
+    );
+    expect(owing.map((r: { membreID: number }) => r.membreID).sort()).toEqual([...chosen].sort());
+    const none = await tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'membres',
+      membreIDs: [],
+    });
+    expect((await none.json()).errors).toEqual({ membreIDs: 'Choisissez au moins un membre.' });
+  });
+
   it.each([
     [{ premierePeriode: '2025-13' }, 'premierePeriode', 'La première période est un mois, au format AAAA-MM.'],
     [{ dernierePeriode: '2024-12' }, 'dernierePeriode', 'La dernière période doit venir après la première.'],

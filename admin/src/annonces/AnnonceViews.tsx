@@ -70,7 +70,7 @@ const Targets = () => {
 };
 
 const AnnonceForm = () => (
-  <SimpleForm>
+  <SimpleForm noValidate>
     <TextInput source="titre" validate={[req, maxLength(ANNONCE_LIMITS.titre)]} fullWidth />
     <TextInput
       source="texte"

@@ -71,7 +71,7 @@ const image = (required: boolean) => (
 
 export const CarteCreate = () => (
   <Create redirect="list">
-    <SimpleForm resolver={resolver}>
+    <SimpleForm noValidate resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>
@@ -83,7 +83,7 @@ export const CarteCreate = () => (
 
 export const CarteEdit = () => (
   <EditPage>
-    <SimpleForm resolver={resolver}>
+    <SimpleForm noValidate resolver={resolver}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" optionText="nomComplet" validate={req} />
       </ReferenceInput>

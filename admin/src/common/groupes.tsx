@@ -38,7 +38,7 @@ export const groupe = (
     </List>
   ),
   Form: () => (
-    <SimpleForm resolver={domainResolver(schema, resource)}>
+    <SimpleForm noValidate resolver={domainResolver(schema, resource)}>
       <TextInput source="libelle" validate={req} fullWidth />
       {extra ? extra.head : <TextInput source={chef} fullWidth />}
       <TextInput source="description" multiline fullWidth />
@@ -61,7 +61,7 @@ export const lien = (key: string, reference: string, label: string, resource: st
     </List>
   ),
   Form: () => (
-    <SimpleForm resolver={domainResolver(schema, resource)}>
+    <SimpleForm noValidate resolver={domainResolver(schema, resource)}>
       <ReferenceInput source="membreID" reference="annuaire">
         <AutocompleteInput label="Membre" validate={req} optionText="nomComplet" />
       </ReferenceInput>

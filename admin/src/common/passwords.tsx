@@ -130,7 +130,9 @@ export const CreateWithPassword = ({
   return (
     <>
       <Create mutationOptions={{ onSuccess: (data: Created) => setCreated(data) }} redirect={false}>
-        <SimpleForm resolver={resolver}>{children}</SimpleForm>
+        <SimpleForm noValidate resolver={resolver}>
+          {children}
+        </SimpleForm>
       </Create>
       <PasswordDialog
         password={created?.motDePasseInitial ?? null}

@@ -56,7 +56,7 @@ const resolver = domainResolver(compte, 'comptes');
 
 export const CompteEdit = () => (
   <EditPage title={<RecordTitle field="nom" prefix="Compte" />}>
-    <SimpleForm resolver={resolver}>
+    <SimpleForm noValidate resolver={resolver}>
       <ResetPassword resource="comptes" name="nom" />
       <Fields />
     </SimpleForm>

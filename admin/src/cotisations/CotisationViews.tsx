@@ -71,7 +71,7 @@ const resolver = domainResolver(cotisation, 'cotisations', {
 });
 
 const CotisationForm = () => (
-  <SimpleForm resolver={resolver}>
+  <SimpleForm noValidate resolver={resolver}>
     <TextInput source="libelle" validate={req} fullWidth />
     <NumberInput source="montant" validate={[req, positive]} min={1} step={1} />
     <DateTimeInput source="debutCotisation" />

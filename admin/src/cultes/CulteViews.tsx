@@ -24,7 +24,7 @@ export const CulteList = () => (
 const resolver = domainResolver(culte, 'cultes');
 
 const CulteForm = () => (
-  <SimpleForm resolver={resolver}>
+  <SimpleForm noValidate resolver={resolver}>
     <DateTimeInput source="dateCulte" validate={req} />
     <TextInput source="passage" helperText="Par exemple : premier, deuxième" />
     <TextInput source="description" fullWidth />

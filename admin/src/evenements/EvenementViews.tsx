@@ -47,7 +47,7 @@ const endAfterStart = (value: unknown, all: { debutEvent?: string }) =>
 const resolver = domainResolver(evenement, 'evenements', { finEvent: endAfterStart });
 
 const EvenementForm = () => (
-  <SimpleForm resolver={resolver}>
+  <SimpleForm noValidate resolver={resolver}>
     <TextInput source="libelle" validate={req} fullWidth />
     <Box display="flex" gap={2} flexWrap="wrap">
       <DateTimeInput source="debutEvent" validate={req} />

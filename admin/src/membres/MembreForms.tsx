@@ -69,7 +69,7 @@ const MemberFields = () => (
 
 export const MembreEdit = () => (
   <EditPage title={<RecordTitle field="nomComplet" prefix="Membre" />}>
-    <SimpleForm resolver={resolver}>
+    <SimpleForm noValidate resolver={resolver}>
       <Box display="flex" gap={3} alignItems="center" flexWrap="wrap" mb={2}>
         <PhotoPanel />
         <ResetPassword resource="membres" name="nomComplet" />

@@ -95,7 +95,7 @@ const tagsParse = (v: string) =>
     .filter(Boolean);
 
 const ChantForm = () => (
-  <SimpleForm>
+  <SimpleForm noValidate>
     <TextInput source="titre" validate={[req, maxLength(MUSIQUE_LIMITS.titre)]} fullWidth />
     <Stack direction={{ xs: 'column', sm: 'row' }} gap={2} width="100%">
       <TextInput source="auteur" validate={maxLength(MUSIQUE_LIMITS.titre)} />

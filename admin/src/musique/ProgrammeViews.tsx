@@ -107,7 +107,7 @@ export const ProgrammeCreate = () => (
       postes: ['direction', 'soprano', 'alto', 'tenor', 'basse'],
     })}
   >
-    <SimpleForm>
+    <SimpleForm noValidate>
       <HeaderFields />
     </SimpleForm>
   </Create>
@@ -522,7 +522,7 @@ const EditActions = () => {
 
 export const ProgrammeEdit = () => (
   <EditPage title={<RecordTitle field="titre" prefix="Programme" />} transform={headerBody} actions={<EditActions />}>
-    <SimpleForm>
+    <SimpleForm noValidate>
       <HeaderFields />
     </SimpleForm>
     <RunningOrder />

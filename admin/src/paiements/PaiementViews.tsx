@@ -122,7 +122,7 @@ const today = () => new Date().toISOString().slice(0, 10);
 const resolver = domainResolver(paiement, 'paiements');
 
 const PaiementForm = ({ toolbar }: { toolbar?: React.ReactElement }) => (
-  <SimpleForm resolver={resolver} toolbar={toolbar}>
+  <SimpleForm noValidate resolver={resolver} toolbar={toolbar}>
     <ReferenceInput
       source="cotisationID"
       reference="cotisations"

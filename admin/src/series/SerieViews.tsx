@@ -1,5 +1,6 @@
 // Recurring contributions: a series creates each period's contribution when the period starts.
 import {
+  AutocompleteArrayInput,
   AutocompleteInput,
   BooleanField,
   BooleanInput,
@@ -9,6 +10,7 @@ import {
   NumberField,
   NumberInput,
   RadioButtonGroupInput,
+  ReferenceArrayInput,
   ReferenceInput,
   ReferenceManyField,
   SelectField,
@@ -29,6 +31,7 @@ const FREQUENCES = [
 const CIBLES = [
   { id: 'tous', name: 'Tous les membres actifs' },
   { id: 'departement', name: 'Un département' },
+  { id: 'membres', name: 'Des membres choisis' },
 ];
 const month = (v: string | null | undefined) =>
   v && !/^\d{4}-(0[1-9]|1[0-2])$/.test(v) ? 'Un mois, au format AAAA-MM (par exemple 2026-01).' : undefined;
@@ -52,15 +55,26 @@ export const SerieList = () => (
   </List>
 );
 
-const Department = () =>
-  useWatch({ name: 'cible' }) === 'departement' ? (
-    <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
-      <AutocompleteInput label="Département" optionText="libelle" validate={req} />
-    </ReferenceInput>
-  ) : null;
+// The same targets as a single contribution: everyone, a department, or chosen members.
+const Targets = () => {
+  const cible = useWatch({ name: 'cible' });
+  if (cible === 'departement')
+    return (
+      <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
+        <AutocompleteInput label="Département" optionText="libelle" validate={req} />
+      </ReferenceInput>
+    );
+  if (cible === 'membres')
+    return (
+      <ReferenceArrayInput source="membreIDs" reference="annuaire" filter={{ isActive: true }} perPage={50}>
+        <AutocompleteArrayInput label="Membres" optionText="nomComplet" validate={req} fullWidth />
+      </ReferenceArrayInput>
+    );
+  return null;
+};
 
 const SerieForm = ({ children }: { children?: React.ReactNode }) => (
-  <SimpleForm>
+  <SimpleForm noValidate>
     <TextInput
       source="libelle"
       label="Libellé"
@@ -87,7 +101,7 @@ const SerieForm = ({ children }: { children?: React.ReactNode }) => (
     <TextInput source="typeCotisation" label="Type" />
     <TextInput source="description" label="Description" multiline fullWidth />
     <RadioButtonGroupInput source="cible" label="Due par" choices={CIBLES} defaultValue="tous" />
-    <Department />
+    <Targets />
     <BooleanInput source="isActive" label="Active (décochez pour arrêter la série)" defaultValue />
     {children}
   </SimpleForm>

@@ -31,7 +31,7 @@ export const TypeList = () => (
 const resolver = domainResolver(typeEvenement, 'typesevenements');
 
 const TypeForm = () => (
-  <SimpleForm resolver={resolver}>
+  <SimpleForm noValidate resolver={resolver}>
     <TextInput
       source="libelle"
       validate={req}

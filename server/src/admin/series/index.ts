@@ -55,6 +55,10 @@ export function createStartedPeriods(db: Db, now: Date): number {
      VALUES (@libelle, @montant, @debut, @fin, @typeCotisation, @description, @cible, @departementID, @serieID,
        @periode, 1, 0, @by, @by, @stamp, @stamp)`,
   );
+  const targets = db.prepare(
+    `INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID)
+     SELECT ?, membreID FROM cotisations_series_membres WHERE serieID = ?`,
+  );
   let created = 0;
   db.transaction(() => {
     for (const s of series) {
@@ -65,7 +69,7 @@ export function createStartedPeriods(db: Db, now: Date): number {
       for (let start = first; start <= current && start <= last; start += step) {
         const y = Math.floor(start / 12);
         const m = start % 12;
-        created += insert.run({
+        const made = insert.run({
           libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
           montant: s.montant,
           debut: formatDateTime(localDate(y, m, 1)),
@@ -78,7 +82,9 @@ export function createStartedPeriods(db: Db, now: Date): number {
           periode: ymOf(start),
           by: s.createdBy ?? 'serie',
           stamp: formatDateTime(now),
-        }).changes;
+        });
+        if (made.changes && s.cible === 'membres') targets.run(made.lastInsertRowid, s.id);
+        created += made.changes;
       }
     }
   })();
@@ -92,6 +98,9 @@ const fail = (field: string, message: string): never => {
 export function registerSeries(api: FastifyInstance, deps: Deps): void {
   const { db, now, audit } = deps;
   const countMade = db.prepare('SELECT COUNT(*) AS n FROM cotisations WHERE serieID = ?');
+  const setTarget = db.prepare('INSERT OR IGNORE INTO cotisations_series_membres (serieID, membreID) VALUES (?, ?)');
+  const clearTargets = db.prepare('DELETE FROM cotisations_series_membres WHERE serieID = ?');
+  const targetsOf = db.prepare('SELECT membreID FROM cotisations_series_membres WHERE serieID = ? ORDER BY membreID');
   const series: Resource = {
     name: 'series',
     table: 'cotisations_series',
@@ -105,13 +114,14 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
       dernierePeriode: { kind: 'text', label: 'Dernière période', max: 7 },
       typeCotisation: { kind: 'text', label: 'Type', max: 100 },
       description: { kind: 'text', label: 'Description' },
-      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement'] },
+      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement', 'membres'] },
       departementID: { kind: 'ref', label: 'Département' },
       isActive: { kind: 'bool', label: 'Active' },
       createdBy: { kind: 'text', label: 'Créée par', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créée le', readOnly: true },
     },
     extra: ['creees'],
+    extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
     read: MONEY,
     search: ['libelle', 'description'],
     defaultSort: ['libelle', 'ASC'],
@@ -148,11 +158,30 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
         if (!db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
           fail('departementID', 'Département introuvable.');
       } else data.departementID = null;
+      if (data.cible === 'membres' && data.membreIDs !== undefined) {
+        const ids = data.membreIDs as number[];
+        if (!ids.length) fail('membreIDs', 'Choisissez au moins un membre.');
+        const found = db
+          .prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`)
+          .get(...ids) as { n: number };
+        if (found.n !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
+      } else if (data.cible === 'membres' && !(data.id && targetsOf.all(data.id).length)) {
+        fail('membreIDs', 'Choisissez au moins un membre.');
+      }
     },
     // A change applies to the periods still to come; the contributions already created stay as they are.
-    afterWrite: () => {
+    afterWrite: (id, body) => {
+      if (body.cible !== undefined && body.cible !== 'membres') clearTargets.run(id);
+      if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres') {
+        clearTargets.run(id);
+        for (const m of body.membreIDs) setTarget.run(id, m);
+      }
       createStartedPeriods(db, now());
     },
+    decorate: (out, row) => ({
+      ...out,
+      membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
+    }),
   };
   registerResource(api, { db, now, audit }, series);
 
