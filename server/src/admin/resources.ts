@@ -8,12 +8,13 @@ import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
 import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
 import { hashPassword } from '../security';
+import { makeRecordPayment } from '../services/recordPayment';
 import type { Role } from './accounts';
+import type { Audit } from './audit';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
 import { newMemberPassword } from './passwords';
-import { receiptWriter } from './recus';
 
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
@@ -40,15 +41,16 @@ interface Deps {
   db: Db;
   config: Config;
   now: () => Date;
+  audit: Audit;
 }
 
-export function resources({ db, config, now }: Deps): Resource[] {
+export function resources({ db, config, now, audit }: Deps): Resource[] {
   const exists = (table: string, id: unknown) =>
     id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
   const mustExist = (table: string, field: string, label: string) => (data: Row) => {
     if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
   };
-  const { membres: membresRepo, sessions, cotisations: dues } = repositories(db);
+  const { membres: membresRepo, sessions } = repositories(db);
   const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
   // A first password, shown once to whoever created the member or the leader's account.
   const firstPassword = async (cols: Row): Promise<Row> => {
@@ -368,10 +370,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     }),
   };
 
-  const writeReceipt = receiptWriter(db, now);
-  const paidBy = db.prepare(
-    'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
-  );
+  const payments = makeRecordPayment({ db, now, audit });
   const paiements: Resource = {
     name: 'paiements',
     table: 'paiementscotisations',
@@ -400,26 +399,18 @@ export function resources({ db, config, now }: Deps): Resource[] {
     noDelete: true,
     // Inside the payment's own write, so a payment never exists without its number.
     afterWrite: (id, _body, _before, req) => {
-      writeReceipt(id, req?.compte?.identifiant ?? null);
+      payments.writeReceipt(id, req?.compte?.identifiant ?? null);
     },
     check: (data, before) => {
-      const cot = db
-        .prepare('SELECT montant, isActive, isDeleted FROM cotisations WHERE id = ?')
-        .get(data.cotisationID) as { montant: number; isActive: number; isDeleted: number } | undefined;
+      const cot = payments.cotisation(data.cotisationID);
       if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
       if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
       mustExist('membres', 'membreID', 'Membre')(data);
-      if (!dues.owes(data.cotisationID, data.membreID)) fail('membreID', 'Ce membre ne doit pas cette cotisation.');
-      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
-      const paid = (paidBy.get(data.cotisationID, data.membreID, before?.id ?? 0) as { n: number }).n;
-      const left = cot!.montant - paid;
-      if (Number(data.montant) > left)
-        fail(
-          'montant',
-          left > 0
-            ? `Le montant dépasse le reste à payer (${left} F CFA).`
-            : 'Cette cotisation est déjà soldée pour ce membre.',
-        );
+      const montant = Number(data.montant);
+      const problem = payments.problem(cot!, data.cotisationID, data.membreID, montant, Number(before?.id ?? 0));
+      if (problem?.field === 'membreID') fail(problem.field, problem.message);
+      if (montant <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (problem) fail(problem.field, problem.message);
     },
   };
 
@@ -428,7 +419,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
   const memberOf = (table: string) =>
     `(SELECT m.nomComplet FROM ${table} x JOIN membres m ON m.id = x.membreID WHERE x.id = CAST(a.recordId AS INTEGER))`;
-  const audit: Resource = {
+  const journal: Resource = {
     name: 'audit',
     table: 'admin_audit',
     from: `SELECT a.*,
@@ -584,7 +575,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     paiements,
     situations,
     reinitialisations,
-    audit,
+    journal,
   ];
   return all;
 }
