@@ -138,6 +138,12 @@ const TWINS: Record<string, () => Promise<void> | void> = {
       color: '#24A861',
     });
   },
+  'ui/passwordRule': async () => {
+    const { newPasswordProblem } = load('ui/passwordRule');
+    // The phone checks the length only (the backend says the rest); the web twin loads zxcvbn.
+    expect(await newPasswordProblem('court', { group: 'Les Valmors' })).toMatch(/au moins 8 caractères/);
+    expect(await newPasswordProblem('motdepasse', { group: 'Les Valmors' })).toBeNull();
+  },
   'ui/LottiePlayer': () => {
     const { LottiePlayer } = load('ui/LottiePlayer');
     render(<LottiePlayer source={{ v: '5' }} size={120} />);
