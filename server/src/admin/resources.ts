@@ -10,6 +10,7 @@ import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
 import { hashPassword } from '../security';
 import { makeRecordPayment } from '../services/recordPayment';
 import type { Role } from './accounts';
+import { ROLES } from './accounts';
 import type { Audit } from './audit';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
@@ -507,7 +508,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     fields: {
       identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
       nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
-      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier', 'musique'], required: true },
+      role: { kind: 'enum', label: 'Rôle', values: ROLES, required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
