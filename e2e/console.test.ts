@@ -142,12 +142,26 @@ test('a treasurer’s journal names records in French and shows no administrator
   await expect(row).toContainText('Création');
   await expect(row).toContainText('Membre');
   await expect(row).toContainText('Date de naissance : 12 avril 1988');
+  // A reminder: the action in French, the member and the contribution by their names.
+  const libelle = `Tenue de ${created.id}`;
+  const cotisation = await api('POST', '/cotisations', {
+    libelle,
+    montant: 3000,
+    cible: 'membres',
+    membreIDs: [created.id],
+    isActive: true,
+  });
+  await api('POST', '/rappels', { cotisationID: cotisation.id, membreID: created.id, canal: 'sms' });
+  await page.reload();
+  const reminder = page.getByRole('row').filter({ hasText: 'Rappel envoyé' }).filter({ hasText: 'Salimata Diabaté' });
+  await expect(reminder.first()).toContainText(`Cotisation : ${libelle}`);
+  await expect(reminder.first()).not.toContainText('(supprimé)');
 
   await page.context().clearCookies();
   await page.setViewportSize(PHONE);
   await consoleSignIn(page, TRESORIER);
   await page.goto('/admin/#/audit');
-  const entry = page.getByRole('listitem').filter({ hasText: 'Salimata Diabaté' }).first();
+  const entry = page.getByRole('listitem').filter({ hasText: 'Création · Membre · Salimata Diabaté' }).first();
   await expect(entry).toContainText('Création · Membre · Salimata Diabaté');
   await expect(entry).toContainText('Nom complet : Salimata Diabaté');
   const text = (await page.locator('#main-content').textContent()) ?? '';

@@ -413,6 +413,48 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     },
   };
 
+  // The records an entry's details point to ("membreID": 7), by the names leaders know them by.
+  const REFERENCES: Record<string, string> = {
+    membreID: 'SELECT nomComplet FROM membres WHERE id = ?',
+    cotisationID: 'SELECT libelle FROM cotisations WHERE id = ?',
+    departementID: 'SELECT libelle FROM departements WHERE id = ?',
+    familleID: 'SELECT libelle FROM familles WHERE id = ?',
+    typeEvent: 'SELECT libelle FROM typesevenements WHERE id = ?',
+  };
+  const lookups = Object.fromEntries(Object.entries(REFERENCES).map(([k, sql]) => [k, db.prepare(sql).pluck()]));
+  const referencesOf = (details: Record<string, unknown>): Record<string, string> => {
+    const names: Record<string, string> = {};
+    for (const [key, value] of Object.entries(details)) {
+      const lookup = lookups[key];
+      if (!lookup) continue;
+      // A change is [before, after]; each id is named.
+      for (const id of Array.isArray(value) ? value : [value]) {
+        if (id === null || id === undefined || id === '') continue;
+        const name = lookup.get(Number(id));
+        if (typeof name === 'string') names[`${key}:${id}`] = name;
+      }
+    }
+    return names;
+  };
+  const NAMED = new Set([
+    'membres',
+    'comptes',
+    'departements',
+    'familles',
+    'typesevenements',
+    'evenements',
+    'cotisations',
+    'cultes',
+    'cartes',
+    'affectations',
+    'adoptions',
+    'annonces',
+    'series',
+    'chants',
+    'programmes',
+    'paiements',
+  ]);
+
   // The record's name as a leader knows it, found again at read time (a later rename shows the new name).
   const named = (table: string, column: string) =>
     `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
@@ -435,6 +477,10 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
                WHEN 'cartes' THEN ${memberOf('cartes')}
                WHEN 'affectations' THEN ${memberOf('affectations')}
                WHEN 'adoptions' THEN ${memberOf('adoptions')}
+               WHEN 'annonces' THEN ${named('annonces', 'titre')}
+               WHEN 'series' THEN ${named('cotisations_series', 'libelle')}
+               WHEN 'chants' THEN ${named('chants', 'titre')}
+               WHEN 'programmes' THEN ${named('programmes', 'titre')}
                WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
                  || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
                  WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
@@ -462,15 +508,24 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
       const role = req.compte?.role;
       const visible =
         role === 'admin' ? null : role ? visibleFields(all, role, String(row.ressource)) : new Set<string>();
-      if (!visible || typeof out.details !== 'string') return out;
+      // A kind the journal can name, whose record is gone, reads as deleted; the others are not called so.
+      const decorated = {
+        ...out,
+        supprime: row.nom === null && row.recordId !== null && NAMED.has(String(row.ressource)),
+      };
+      if (typeof out.details !== 'string') return decorated;
       let details: Record<string, unknown>;
       try {
         details = JSON.parse(out.details);
       } catch {
-        return { ...out, details: null };
+        return { ...decorated, details: null };
       }
-      const kept = Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k)));
-      return { ...out, details: Object.keys(kept).length ? JSON.stringify(kept) : null };
+      const kept = visible ? Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k))) : details;
+      return {
+        ...decorated,
+        details: Object.keys(kept).length ? JSON.stringify(kept) : null,
+        references: referencesOf(kept),
+      };
     },
   };
 
