@@ -80,13 +80,17 @@ beforeEach(async () => {
   await resetSession(new Membre({ id: 1, nomComplet: 'Awa' }));
 });
 
+function CardPage() {
+  return <PlanningCard onOpen={() => undefined} />;
+}
+
 describe('the home card', () => {
   it.each<[string, Reply | undefined, string | null]>([
     ['a backend without the planning', undefined, null],
     ['a member with an answer waited for', { body: planning() }, '1 réponse attendue'],
   ])('with %s', async (_case, reply, text) => {
     if (reply) routes['GET /api/planning'] = reply;
-    renderApp({ start: () => <PlanningCard onOpen={() => undefined} /> });
+    renderApp({ start: CardPage });
     await waitFor(() => expect(sent('GET', '/api/planning')).toHaveLength(1), { timeout: 7000 });
     await settle(50);
     if (text) expect(screen.getByText(text)).toBeTruthy();
