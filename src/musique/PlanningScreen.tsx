@@ -109,7 +109,7 @@ function AssignmentCard({
     if (mounted.current) setNote(text);
   };
   return (
-    <View style={styles.card} accessibilityLabel={`${a.titre}, ${dayAndTime(a.date)}`}>
+    <View style={styles.card} role="group" accessibilityLabel={`${a.titre}, ${dayAndTime(a.date)}`}>
       <Text style={styles.date}>{dayAndTime(a.date)}</Text>
       <Text style={styles.title}>{a.titre}</Text>
       <Text style={styles.line}>Poste : {posteLabel(a.poste)}</Text>
