@@ -1,3 +1,4 @@
+import { birthDateToIso, isoToBirthDate, readBirthDate, writeBirthDate } from './birthDates';
 import { isDateTime } from './dates';
 import { isEmail } from './email';
 import { membre, membreProfil } from './membre';
@@ -80,5 +81,18 @@ describe('e-mail, dates and amounts', () => {
     expect(fieldMessages(paiement.safeParse(p).error!, p)).toEqual({
       methode: 'Le champ « methode » doit valoir : especes, mobile_money, virement.',
     });
+  });
+});
+
+describe('birth dates', () => {
+  it.each([
+    [new Date(1990, 2, 5), '05 mars 1990', '1990-03-05'],
+    [new Date(1985, 7, 15), '15 août 1985', '1985-08-15'],
+    [new Date(2001, 11, 31), '31 décembre 2001', '2001-12-31'],
+  ])('writes %s as the app stores it and reads it back on every side', (date, text, iso) => {
+    expect(writeBirthDate(date)).toBe(text);
+    expect(readBirthDate(text)).toEqual({ day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() });
+    expect(birthDateToIso(text)).toBe(iso);
+    expect(isoToBirthDate(iso)).toBe(text);
   });
 });
