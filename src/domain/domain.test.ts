@@ -1,6 +1,7 @@
 import { birthDateToIso, isoToBirthDate, readBirthDate, writeBirthDate } from './birthDates';
 import { isDateTime } from './dates';
 import { isEmail } from './email';
+import { EVENT_ICON_NAMES, eventIconOf } from './eventIcons';
 import { membre, membreProfil } from './membre';
 import { fieldMessages } from './messages';
 import { cotisation, paiement } from './records';
@@ -94,5 +95,20 @@ describe('birth dates', () => {
     expect(readBirthDate(text)).toEqual({ day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() });
     expect(birthDateToIso(text)).toBe(iso);
     expect(isoToBirthDate(iso)).toBe(text);
+  });
+});
+
+describe('event icons', () => {
+  it.each([
+    ['Anniversaire', 'cake', 'Gâteau'],
+    ['Mariage', 'heart', 'Cœur'],
+    ['Veillée', 'hands-praying', 'Mains jointes'],
+    // By the exact name, as the app has always chosen: the console used to say "Gâteau" here.
+    ['Anniversaire de Marc', 'event', 'Calendrier'],
+    ['toString', 'event', 'Calendrier'],
+    [undefined, 'event', 'Calendrier'],
+  ])('gives the type « %s » the same icon in the app and the console', (libelle, icon, name) => {
+    expect(eventIconOf(libelle)).toBe(icon);
+    expect(EVENT_ICON_NAMES[eventIconOf(libelle)]).toBe(name);
   });
 });
