@@ -136,6 +136,8 @@ export function EvenementsScreen() {
       lieu: event.description ?? '',
       date: days.selectedDay.getTime(),
       participation: event.participation ?? '',
+      id: event.id,
+      debut: event.debutEvent ?? undefined,
     });
   };
 

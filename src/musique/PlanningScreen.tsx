@@ -9,6 +9,7 @@ import {
   type Planning,
   removeIndisponibilite,
 } from '../backend/planning';
+import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -17,7 +18,6 @@ import { TextButton } from '../ui/Dialog';
 import { PendingView } from '../ui/PendingView';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
-import { addToCalendar } from './calendar';
 import { dayAndTime, localDate, longDay, messageOf, posteLabel, REPONSES } from './texts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;

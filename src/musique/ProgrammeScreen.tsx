@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -8,7 +9,6 @@ import { AppBar } from '../ui/AppBar';
 import { TextButton } from '../ui/Dialog';
 import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
-import { addToCalendar } from './calendar';
 import { loadProgramme } from './loadProgramme';
 import { copyStamp, dayAndTime, localDate, messageOf } from './texts';
 

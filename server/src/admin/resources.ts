@@ -10,6 +10,7 @@ import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
 import { hashPassword } from '../security';
 import { makeRecordPayment } from '../services/recordPayment';
 import type { Role } from './accounts';
+import { ROLES } from './accounts';
 import type { Audit } from './audit';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
@@ -32,6 +33,14 @@ const stampsOut: Fields = {
   created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
   updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
 };
+
+// The name and description most records carry, and how the group's records are kept: stamped, never removed.
+const described: Fields = { description: { kind: 'text', label: 'Description', max: LIMITS.description } };
+const titled: Fields = {
+  libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+  ...described,
+};
+const softRecord = { stamps: 'all', softDelete: true } as const;
 
 const fail = (field: string, message: string): never => {
   throw new FieldError(message, { [field]: message });
@@ -146,8 +155,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     table: 'departements',
     rules: rules.departement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
@@ -157,8 +165,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     write: ADMIN,
     search: ['libelle', 'description', 'chefDeDepartement'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: chefDeDepartement.check,
     afterWrite: chefDeDepartement.afterWrite,
   };
@@ -168,8 +175,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     table: 'familles',
     rules: rules.famille,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
@@ -178,8 +184,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     read: ADMIN,
     search: ['libelle', 'description', 'chefDeFamille'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: chefDeFamille.check,
     afterWrite: chefDeFamille.afterWrite,
   };
@@ -200,7 +205,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     fields: {
       membreID: { kind: 'ref', label: 'Membre', required: true },
       [key]: { kind: 'ref', label, required: true },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       ...stampsOut,
     },
     extra: ['nomComplet', 'libelle'],
@@ -219,16 +224,14 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     table: 'typesevenements',
     rules: rules.typeEvenement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       ...flags,
       ...stampsOut,
     },
     read: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
   };
 
   const evenements: Resource = {
@@ -253,8 +256,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     write: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['debutEvent', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: (data) => {
       mustExist('typesevenements', 'typeEvent', 'Type d’événement')(data);
       if (data.finEvent && data.debutEvent && String(data.finEvent) < String(data.debutEvent))
@@ -271,7 +273,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     fields: {
       dateCulte: { kind: 'datetime', label: 'Date', required: true },
       passage: { kind: 'text', label: 'Passage', max: LIMITS.passage },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       ...flags,
       ...stampsOut,
     },
@@ -279,8 +281,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     write: ADMIN,
     search: ['passage', 'description'],
     defaultSort: ['dateCulte', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
   };
 
   const cartes: Resource = {
@@ -299,8 +300,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     read: ADMIN,
     search: ['nomComplet'],
     defaultSort: ['id', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: mustExist('membres', 'membreID', 'Membre'),
   };
 
@@ -321,7 +321,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
       debutCotisation: { kind: 'datetime', label: 'Début' },
       finCotisation: { kind: 'datetime', label: 'Fin' },
       typeCotisation: { kind: 'text', label: 'Type', max: LIMITS.typeCotisation },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       cible: { kind: 'enum', label: 'Due par', values: recordRules.CIBLES },
       departementID: { kind: 'ref', label: 'Département' },
       ...flags,
@@ -333,8 +333,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     read: BOTH,
     search: ['libelle', 'description', 'typeCotisation'],
     defaultSort: ['finCotisation', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: (data) => {
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (data.finCotisation && data.debutCotisation && String(data.finCotisation) < String(data.debutCotisation))
@@ -562,7 +561,7 @@ export function resources({ db, config, now, audit }: Deps): Resource[] {
     fields: {
       identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
       nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
-      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier', 'musique'], required: true },
+      role: { kind: 'enum', label: 'Rôle', values: ROLES, required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
