@@ -136,3 +136,24 @@ test('a leader plans next Sunday, the member accepts and practises, the leader s
   await expect(soprano.getByText('accepté', { exact: true })).toBeVisible();
   await laptop.close();
 });
+
+test('the repertoire is searched, filtered by tag and exported in the console’s CSV form', async ({ page }) => {
+  await consoleSignIn(page);
+  await page.goto('/admin/#/chants');
+  await expect(page.getByText('Ouvrez les portes')).toBeVisible();
+  await page.getByPlaceholder('Rechercher (titre, auteur, paroles)').fill('fidélité');
+  await expect(page.getByText('Grand est ton amour')).toBeVisible();
+  await expect(page.getByText('Ouvrez les portes')).toHaveCount(0);
+  await page.getByPlaceholder('Rechercher (titre, auteur, paroles)').fill('');
+  await page.getByLabel('Étiquette').click();
+  await page.getByRole('option', { name: 'communion' }).click();
+  await expect(page.getByText('Le pain partagé')).toBeVisible();
+  await expect(page.getByText('Ouvrez les portes')).toHaveCount(0);
+
+  const file = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exporter' }).click();
+  const csv = fs.readFileSync((await (await file).path())!, 'utf8');
+  expect(csv.startsWith('\ufeffTitre;Auteur;Langue;Tonalité;Tempo;Étiquettes;Dernière fois\r\n')).toBe(true);
+  expect(csv).toContain('Le pain partagé;Chorale des Valmors;français;Ré;70;communion;');
+  expect(csv).not.toContain('Ouvrez les portes');
+});
