@@ -258,7 +258,8 @@ test('a member created today owes only the contributions still open, in the cons
   expect(owed.map((o) => o.cotisationID).sort()).toEqual(open.map((c) => c.id).sort());
 
   await page.goto(`/admin/#/situations?filter=${encodeURIComponent(JSON.stringify({ membreID: membre.id }))}`);
-  await expect(page.getByRole('listitem').filter({ hasText: 'Koffi Nouveau' })).toHaveCount(open.length);
+  // On a phone too, "Qui a payé" keeps its rows and their check boxes for a grouped payment.
+  await expect(page.getByRole('row').filter({ hasText: 'Koffi Nouveau' })).toHaveCount(open.length);
 
   await login(page, {
     phone: membre.numero1,
@@ -381,5 +382,50 @@ for (const [label, size] of [
       expect(width, `${route} at ${size.width} px`).toBeLessThanOrEqual(size.width);
       await expectNoSeriousA11yViolations(page, `console ${route} (${label})`);
     }
+  });
+}
+
+// The pages of the week's jobs, at the widths of common phones: nothing scrolls sideways.
+const JOBS = [
+  'rapports',
+  'series',
+  'series/create',
+  'departements/1',
+  'situations?filter=%7B%22cotisationID%22%3A1%7D',
+];
+
+for (const width of [390, 360]) {
+  test(`the week's pages fit a ${width} px phone, bulk actions and the import preview included`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 800 });
+    await consoleSignIn(page, ADMIN);
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth);
+    for (const route of JOBS) {
+      await page.goto(`/admin/#/${route}`);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: info.outputPath(`${route.split('?')[0].replace('/', '-')}-${width}.png`) });
+      expect(await overflow(), `${route} at ${width} px`).toBeLessThanOrEqual(width);
+    }
+    // Who has paid: members can be chosen and paid for together on the phone too.
+    await page.goto(`/admin/#/${JOBS[4]}`);
+    await page.getByRole('checkbox').nth(1).check();
+    await expect(page.getByRole('button', { name: 'Paiement groupé' })).toBeVisible();
+    expect(await overflow(), `bulk actions at ${width} px`).toBeLessThanOrEqual(width);
+
+    await page.goto('/admin/#/import');
+    await page.getByLabel('Fichier CSV des membres').setInputFiles({
+      name: 'membres.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'Nom complet;Téléphone principal;Genre;Date de naissance;Quartier\r\nAdjoua Kouakou-Ehouman;12;F;3 mai 1992;Yopougon',
+        'latin1',
+      ),
+    });
+    await expect(page.getByRole('status')).toContainText('Aperçu');
+    await page.screenshot({ path: info.outputPath(`import-${width}.png`), fullPage: true });
+    expect(await overflow(), `import preview at ${width} px`).toBeLessThanOrEqual(width);
   });
 }

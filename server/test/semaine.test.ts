@@ -1,4 +1,4 @@
-import { readBirthDate } from '../src/admin/anniversaires';
+import { readBirthDate } from '../../src/domain/birthDates';
 import { demoLeaders } from '../src/admin/seed';
 import { enLettres, fcfa } from '../src/admin/texte';
 import { at } from '../src/dates';

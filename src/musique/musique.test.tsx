@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Reply } from '../backend/testing/testServer';
 import { fetchPlanning } from '../backend/planning';
+import type { Reply } from '../backend/testing/testServer';
 import { PlanningCard } from '../dashboard/accueil/PlanningCard';
 import { EvenementsDetail } from '../events/EvenementsDetail';
 import { Membre } from '../models/Membre';

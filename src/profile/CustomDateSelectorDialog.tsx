@@ -3,7 +3,7 @@ import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { FRENCH_MONTHS } from '../lib/dates';
+import { MOIS } from '../domain/dates';
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { ACCENT, COLORS, MATERIAL } from '../ui/theme/tokens';
 import { placeWheel } from './placeWheel';
@@ -20,7 +20,7 @@ export interface CustomDateSelectorDialogProps {
 
 const ROW_HEIGHT = 32;
 const DAYS: PickerItem<number>[] = Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) }));
-const MONTHS: PickerItem<number>[] = FRENCH_MONTHS.map((name, i) => ({ value: i + 1, label: name }));
+const MONTHS: PickerItem<number>[] = MOIS.map((name, i) => ({ value: i + 1, label: name }));
 
 /** Newest first: this year down to 1900. */
 export function yearRows(currentYear: number): PickerItem<number>[] {
