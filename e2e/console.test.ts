@@ -142,12 +142,26 @@ test('a treasurer’s journal names records in French and shows no administrator
   await expect(row).toContainText('Création');
   await expect(row).toContainText('Membre');
   await expect(row).toContainText('Date de naissance : 12 avril 1988');
+  // A reminder: the action in French, the member and the contribution by their names.
+  const libelle = `Tenue de ${created.id}`;
+  const cotisation = await api('POST', '/cotisations', {
+    libelle,
+    montant: 3000,
+    cible: 'membres',
+    membreIDs: [created.id],
+    isActive: true,
+  });
+  await api('POST', '/rappels', { cotisationID: cotisation.id, membreID: created.id, canal: 'sms' });
+  await page.reload();
+  const reminder = page.getByRole('row').filter({ hasText: 'Rappel envoyé' }).filter({ hasText: 'Salimata Diabaté' });
+  await expect(reminder.first()).toContainText(`Cotisation : ${libelle}`);
+  await expect(reminder.first()).not.toContainText('(supprimé)');
 
   await page.context().clearCookies();
   await page.setViewportSize(PHONE);
   await consoleSignIn(page, TRESORIER);
   await page.goto('/admin/#/audit');
-  const entry = page.getByRole('listitem').filter({ hasText: 'Salimata Diabaté' }).first();
+  const entry = page.getByRole('listitem').filter({ hasText: 'Création · Membre · Salimata Diabaté' }).first();
   await expect(entry).toContainText('Création · Membre · Salimata Diabaté');
   await expect(entry).toContainText('Nom complet : Salimata Diabaté');
   const text = (await page.locator('#main-content').textContent()) ?? '';
@@ -244,7 +258,8 @@ test('a member created today owes only the contributions still open, in the cons
   expect(owed.map((o) => o.cotisationID).sort()).toEqual(open.map((c) => c.id).sort());
 
   await page.goto(`/admin/#/situations?filter=${encodeURIComponent(JSON.stringify({ membreID: membre.id }))}`);
-  await expect(page.getByRole('listitem').filter({ hasText: 'Koffi Nouveau' })).toHaveCount(open.length);
+  // On a phone too, "Qui a payé" keeps its rows and their check boxes for a grouped payment.
+  await expect(page.getByRole('row').filter({ hasText: 'Koffi Nouveau' })).toHaveCount(open.length);
 
   await login(page, {
     phone: membre.numero1,
@@ -367,5 +382,50 @@ for (const [label, size] of [
       expect(width, `${route} at ${size.width} px`).toBeLessThanOrEqual(size.width);
       await expectNoSeriousA11yViolations(page, `console ${route} (${label})`);
     }
+  });
+}
+
+// The pages of the week's jobs, at the widths of common phones: nothing scrolls sideways.
+const JOBS = [
+  'rapports',
+  'series',
+  'series/create',
+  'departements/1',
+  'situations?filter=%7B%22cotisationID%22%3A1%7D',
+];
+
+for (const width of [390, 360]) {
+  test(`the week's pages fit a ${width} px phone, bulk actions and the import preview included`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height: 800 });
+    await consoleSignIn(page, ADMIN);
+    const overflow = () => page.evaluate(() => document.documentElement.scrollWidth);
+    for (const route of JOBS) {
+      await page.goto(`/admin/#/${route}`);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: info.outputPath(`${route.split('?')[0].replace('/', '-')}-${width}.png`) });
+      expect(await overflow(), `${route} at ${width} px`).toBeLessThanOrEqual(width);
+    }
+    // Who has paid: members can be chosen and paid for together on the phone too.
+    await page.goto(`/admin/#/${JOBS[4]}`);
+    await page.getByRole('checkbox').nth(1).check();
+    await expect(page.getByRole('button', { name: 'Paiement groupé' })).toBeVisible();
+    expect(await overflow(), `bulk actions at ${width} px`).toBeLessThanOrEqual(width);
+
+    await page.goto('/admin/#/import');
+    await page.getByLabel('Fichier CSV des membres').setInputFiles({
+      name: 'membres.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'Nom complet;Téléphone principal;Genre;Date de naissance;Quartier\r\nAdjoua Kouakou-Ehouman;12;F;3 mai 1992;Yopougon',
+        'latin1',
+      ),
+    });
+    await expect(page.getByRole('status')).toContainText('Aperçu');
+    await page.screenshot({ path: info.outputPath(`import-${width}.png`), fullPage: true });
+    expect(await overflow(), `import preview at ${width} px`).toBeLessThanOrEqual(width);
   });
 }

@@ -269,3 +269,29 @@ test('a cancelled payment asks why, and its receipt and the statement say who ca
     ),
   ).toBeVisible();
 });
+
+test('a recurring contribution can be owed by chosen members, from a phone', async ({ page }) => {
+  test.setTimeout(90_000);
+  await consoleSignIn(page, TRESORIER);
+  const libelle = `Solistes ${String(Date.now()).slice(-5)}`;
+  await page.goto('/admin/#/series/create');
+  await page.getByRole('textbox', { name: 'Libellé' }).fill(libelle);
+  await page.getByRole('spinbutton', { name: 'Montant (F CFA)' }).fill('500');
+  await page.getByLabel('Première période').fill(new Date().toISOString().slice(0, 7));
+  await page.getByRole('radio', { name: 'Des membres choisis' }).check();
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Ce champ est obligatoire.').first()).toBeVisible();
+  for (const name of COLLECTED.slice(0, 2)) {
+    await choose(page, 'Membres', name.split(' ')[0], name);
+    await expect(page.locator('.MuiChip-label', { hasText: name })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByText('Élément créé')).toBeVisible();
+  const due = await page.evaluate(async (name) => {
+    const list = (await (
+      await fetch(`/admin/api/cotisations?filter=${encodeURIComponent(JSON.stringify({ q: name }))}`)
+    ).json()) as { dus: number }[];
+    return list.map((c) => c.dus);
+  }, libelle);
+  expect(due).toEqual([2]);
+});

@@ -6,7 +6,7 @@ import * as z from 'zod/mini';
 
 import { MEMBRE_PROFIL_FIELDS } from '../../src/domain/membre';
 import { fieldMessages } from '../../src/domain/messages';
-import { toE164 } from '../../src/domain/phone';
+import { toE164, withoutSeparators } from '../../src/domain/phone';
 import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
 import type { Db } from './db';
@@ -115,7 +115,7 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
 
   api.post('/api/login', { schema: { body: LOGIN_BODY } }, async (req, reply) => {
     const body = req.body as z.infer<typeof LOGIN_BODY>;
-    const phone = toE164(body.numero1) ?? body.numero1.replace(SEPARATORS, '');
+    const phone = toE164(body.numero1) ?? withoutSeparators(body.numero1);
     const device = req.headers[DEVICE_HEADER];
     const outcome = await signIn.attempt({
       scope: 'membre',
@@ -319,8 +319,6 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     return { message: 'Photo mise à jour.', photo: name };
   });
 }
-
-const SEPARATORS = /[\s.()-]/g;
 
 const LOGIN_BODY = withRefusal(
   z.object({

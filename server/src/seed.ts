@@ -289,6 +289,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
 
   db.transaction(() => {
     for (const t of tables) db.exec(`DELETE FROM ${t}`);
+    db.exec('DELETE FROM demo_seed');
     db.prepare('INSERT INTO demo_seed (seeded_at) VALUES (?)').run(now.toISOString());
 
     const insMembre = stmt(`INSERT INTO membres (id, nomComplet, photo, numero1, numero2, genre, dateDeNaissance,

@@ -1,5 +1,6 @@
 // The one sign-in sequence of members and leaders: a budget per address, growing delays per
-// account, known devices exempt from strangers' delays, and one fair queue for password checks.
+// account, known devices exempt from strangers' delays, a budget of right sign-ins per account and
+// device, leaders' unlock codes, and one queue of password checks in lanes that take turns.
 import crypto from 'node:crypto';
 
 import type { Audit } from './admin/audit';
@@ -21,7 +22,7 @@ import {
 export type Scope = 'membre' | 'admin';
 
 /** A device id as the app makes it, or the console's device cookie: random, base64url. */
-export const DEVICE_FORM = /^[A-Za-z0-9_-]{22,128}$/;
+const DEVICE_FORM = /^[A-Za-z0-9_-]{22,128}$/;
 
 /**
  * A token bucket per key: `burst` attempts at once, then `perMinute` a minute. Per address, large

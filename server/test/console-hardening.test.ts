@@ -300,7 +300,7 @@ describe('the trail', () => {
     expect(server.db.prepare("SELECT 1 FROM departements WHERE libelle = 'Sans trace'").get()).toBeUndefined();
   });
 
-  it('holds for announcements, cancellations, reminders, attendance and imports too', async () => {
+  it('holds for announcements, cancellations, reminders, attendance, photos and imports too', async () => {
     const admin = await leaderSession(server, ADMIN);
     const db = server.db;
     const annonce = await admin.json('POST', '/annonces', {
@@ -329,6 +329,7 @@ describe('the trail', () => {
         () => admin.call('POST', '/rappels', { cotisationID: cotisation, membreID: owing.membreID, canal: 'sms' }),
       ],
       ['attendance', () => admin.call('PUT', `/presences/evenements/${event}`, { membreID: 3, statut: 'present' })],
+      ['a member’s photo removed', () => admin.call('DELETE', '/membres/2/photo')],
       [
         'an import',
         () =>
@@ -344,7 +345,7 @@ describe('the trail', () => {
           `SELECT (SELECT group_concat(id || titre) FROM annonces) AS annonces,
              (SELECT COUNT(*) FROM paiementscotisations) AS paiements, (SELECT COUNT(*) FROM recus WHERE annule = 1) AS annules,
              (SELECT COUNT(*) FROM rappels) AS rappels, (SELECT group_concat(statut) FROM presences) AS presences,
-             (SELECT COUNT(*) FROM membres) AS membres`,
+             (SELECT COUNT(*) FROM membres) AS membres, (SELECT photo FROM membres WHERE id = 2) AS photo`,
         )
         .get();
     const before = state();

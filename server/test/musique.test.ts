@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 
 import { demoLeaders } from '../src/admin/seed';
 import { migrate } from '../src/db';
+import { sniffFile } from '../src/musique/files';
+import { seedMusique } from '../src/musique/seed';
 import type { TestServer } from './helpers';
 import { postJson, startServer } from './helpers';
 import type { PushStandIn } from './pushStandIn';
@@ -469,5 +471,25 @@ describe('the migration', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM admin_sessions').get()).toEqual({ n: 0 });
     expect(db.pragma('foreign_key_check')).toEqual([]);
     db.close();
+  });
+});
+
+describe('the demo repertoire', () => {
+  it('has twenty songs with part recordings and scores on disk, and next Sunday planned for the demo member', async () => {
+    seedMusique(server.db, server.config.assetsDir, NOW);
+    const files = server.db.prepare('SELECT genre, fichier FROM chants_fichiers').all() as {
+      genre: string;
+      fichier: string;
+    }[];
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM chants').get()).toEqual({ n: 20 });
+    for (const f of files) {
+      const bytes = fs.readFileSync(path.join(server.config.assetsDir, 'chants', f.fichier));
+      expect([f.genre, sniffFile(bytes)]).toEqual([f.genre, f.genre === 'partition' ? 'pdf' : 'wav']);
+    }
+    expect(files.some((f) => f.genre === 'partition')).toBe(true);
+    const planning = await (await member(1).get('/api/planning')).json();
+    expect(planning.affectations).toEqual(
+      expect.arrayContaining([expect.objectContaining({ date: SUNDAY, poste: 'soprano', reponse: 'attente' })]),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { readBirthDate } from '../src/admin/anniversaires';
+import { readBirthDate } from '../../src/domain/birthDates';
 import { demoLeaders } from '../src/admin/seed';
 import { enLettres, fcfa } from '../src/admin/texte';
 import { at } from '../src/dates';
@@ -709,6 +709,49 @@ describe('rosters', () => {
     const bad = await admin.call('PUT', `/departements/${dep}`, { chefMembreID: 999999 });
     expect(bad.status).toBe(400);
     expect((await bad.json()).errors).toEqual({ chefMembreID: 'Membre introuvable.' });
+  });
+});
+
+describe('the journal', () => {
+  const entries = async (ressource: string, recordId: number) =>
+    (await admin.json('GET', `/audit?filter=${encodeURIComponent(JSON.stringify({ ressource }))}&perPage=200`)).filter(
+      (e: { recordId: string }) => e.recordId === String(recordId),
+    );
+
+  it('names live records by what leaders know them by, never as deleted, and the ids in details by name', async () => {
+    server.clock.now = NOW;
+    const annonce = await admin.json('POST', '/annonces', {
+      titre: 'Répétition des ténors',
+      texte: 'Samedi 15 h',
+      statut: 'publiee',
+      cible: 'tous',
+    });
+    const serie = await tresorier.json('POST', '/series', {
+      libelle: 'Cotisation du pupitre',
+      montant: 500,
+      frequence: 'mensuelle',
+      premierePeriode: '2025-03',
+      cible: 'tous',
+      isActive: true,
+    });
+    const cot = await newContribution(1200);
+    await tresorier.json('POST', '/rappels', { cotisationID: cot.id, membreID: 5, canal: 'sms' });
+    const name = server.db.prepare('SELECT nomComplet FROM membres WHERE id = 5').pluck().get();
+
+    for (const [ressource, id, nom] of [
+      ['annonces', annonce.id, 'Répétition des ténors'],
+      ['series', serie.id, 'Cotisation du pupitre'],
+      ['membres', 5, name],
+    ] as const) {
+      const found = await entries(ressource, id);
+      expect(found.length).toBeGreaterThan(0);
+      for (const e of found) expect([ressource, e.nom, e.supprime]).toEqual([ressource, nom, false]);
+    }
+    const reminder = (await entries('membres', 5)).find((e: { action: string }) => e.action === 'rappel');
+    expect(reminder.references).toEqual({ [`cotisationID:${cot.id}`]: cot.libelle });
+    // A record that is gone reads as deleted.
+    server.db.prepare('DELETE FROM annonces WHERE id = ?').run(annonce.id);
+    for (const e of await entries('annonces', annonce.id)) expect([e.nom, e.supprime]).toEqual([null, true]);
   });
 });
 

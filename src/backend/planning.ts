@@ -38,6 +38,12 @@ function refusal(text: string, fallback: string): AppException {
   return new AppException(fallback);
 }
 
+// Whether this backend keeps a planning, once the home tab has asked: pages opened later offer
+// the music actions without asking again.
+let offered = false;
+
+export const planningOffered = () => offered;
+
 export async function fetchPlanning(): Promise<PlanningAnswer> {
   let response;
   try {
@@ -47,7 +53,9 @@ export async function fetchPlanning(): Promise<PlanningAnswer> {
   }
   if (response.status === 404) return { kind: 'absent' };
   if (response.status !== 200) throw new AppException(PLANNING_FAILED);
-  return { kind: 'planning', planning: read(planningDuMembre, response.text, PLANNING_FAILED) };
+  const planning = read(planningDuMembre, response.text, PLANNING_FAILED);
+  offered = true;
+  return { kind: 'planning', planning };
 }
 
 async function write(path: string, method: 'POST' | 'DELETE', json?: unknown): Promise<Planning> {
@@ -78,6 +86,14 @@ export async function fetchProgramme(id: number): Promise<Programme> {
     throw new AppException(PROGRAMME_FAILED);
   }
   if (response.status === 404) throw new AppException('Ce programme n’existe plus.');
+  if (response.status !== 200) throw new AppException(PROGRAMME_FAILED);
+  return read(programmeDuMembre, response.text, PROGRAMME_FAILED);
+}
+
+/** The programme of an event, or null when it has none. */
+export async function fetchEventProgramme(evenementId: number): Promise<Programme | null> {
+  const response = await request(`/api/evenements/${evenementId}/programme`);
+  if (response.status === 404) return null;
   if (response.status !== 200) throw new AppException(PROGRAMME_FAILED);
   return read(programmeDuMembre, response.text, PROGRAMME_FAILED);
 }

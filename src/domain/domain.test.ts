@@ -1,5 +1,7 @@
+import { birthDateToIso, isoToBirthDate, readBirthDate, writeBirthDate } from './birthDates';
 import { isDateTime } from './dates';
 import { isEmail } from './email';
+import { EVENT_ICON_NAMES, eventIconOf } from './eventIcons';
 import { membre, membreProfil } from './membre';
 import { fieldMessages } from './messages';
 import { cotisation, paiement } from './records';
@@ -80,5 +82,33 @@ describe('e-mail, dates and amounts', () => {
     expect(fieldMessages(paiement.safeParse(p).error!, p)).toEqual({
       methode: 'Le champ « methode » doit valoir : especes, mobile_money, virement.',
     });
+  });
+});
+
+describe('birth dates', () => {
+  it.each([
+    [new Date(1990, 2, 5), '05 mars 1990', '1990-03-05'],
+    [new Date(1985, 7, 15), '15 août 1985', '1985-08-15'],
+    [new Date(2001, 11, 31), '31 décembre 2001', '2001-12-31'],
+  ])('writes %s as the app stores it and reads it back on every side', (date, text, iso) => {
+    expect(writeBirthDate(date)).toBe(text);
+    expect(readBirthDate(text)).toEqual({ day: date.getDate(), month: date.getMonth() + 1, year: date.getFullYear() });
+    expect(birthDateToIso(text)).toBe(iso);
+    expect(isoToBirthDate(iso)).toBe(text);
+  });
+});
+
+describe('event icons', () => {
+  it.each([
+    ['Anniversaire', 'cake', 'Gâteau'],
+    ['Mariage', 'heart', 'Cœur'],
+    ['Veillée', 'hands-praying', 'Mains jointes'],
+    // By the exact name, as the app has always chosen: the console used to say "Gâteau" here.
+    ['Anniversaire de Marc', 'event', 'Calendrier'],
+    ['toString', 'event', 'Calendrier'],
+    [undefined, 'event', 'Calendrier'],
+  ])('gives the type « %s » the same icon in the app and the console', (libelle, icon, name) => {
+    expect(eventIconOf(libelle)).toBe(icon);
+    expect(EVENT_ICON_NAMES[eventIconOf(libelle)]).toBe(name);
   });
 });

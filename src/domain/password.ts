@@ -1,6 +1,6 @@
 // The password rule of members and leaders: 8 to 128 characters of any kind, no composition
-// rules, and not easy to guess (zxcvbn with the common and French dictionaries). The dictionaries
-// weigh a few megabytes: they load on first use, so only the pages that check a password pay.
+// rules, and not easy to guess (zxcvbn with the common and French dictionaries, passwordDictionaries.ts:
+// a few megabytes, which the web app loads on first use only).
 import type { ZxcvbnFactory, ZxcvbnResult } from '@zxcvbn-ts/core';
 
 export const PASSWORD_MIN = 8;
@@ -66,21 +66,7 @@ export function guessableInputs(context: PasswordContext): string[] {
   return [...inputs];
 }
 
-type Checker = Pick<ZxcvbnFactory, 'check'>;
-let checker: Promise<Checker> | undefined;
-
-/** The checker, loaded on first use (a chunk of its own in the app). */
-function loadPasswordChecker(): Promise<Checker> {
-  checker ??= import('./passwordDictionaries').then(
-    (m) => m.checker,
-    (error: unknown) => {
-      // A failed download is tried again by the next check.
-      checker = undefined;
-      throw error;
-    },
-  );
-  return checker;
-}
+export type PasswordChecker = Pick<ZxcvbnFactory, 'check'>;
 
 function usesPersonalData(result: ZxcvbnResult): boolean {
   // Whole words or a run of them ("AwaKone").
@@ -88,7 +74,7 @@ function usesPersonalData(result: ZxcvbnResult): boolean {
 }
 
 /** The rule, given a loaded checker: null when the password is allowed, else why not, in French. */
-export function passwordProblemWith(check: Checker, password: string, context: PasswordContext): string | null {
+export function passwordProblemWith(check: PasswordChecker, password: string, context: PasswordContext): string | null {
   const length = passwordLengthProblem(password);
   if (length) return length;
   const result = check.check(password, guessableInputs(context));
@@ -103,11 +89,4 @@ export function passwordProblemWith(check: Checker, password: string, context: P
 
 function ensureStop(text: string): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
-}
-
-/** The whole rule; loads the dictionaries the first time. */
-export async function passwordProblem(password: string, context: PasswordContext): Promise<string | null> {
-  const length = passwordLengthProblem(password);
-  if (length) return length;
-  return passwordProblemWith(await loadPasswordChecker(), password, context);
 }

@@ -7,12 +7,17 @@ import { GROUP_COUNTRY } from './country';
 
 export const PHONE_MESSAGE = 'n’est pas un numéro de téléphone valide (exemple : 07 01 02 03 04 ou +2250701020304).';
 
-// What people type between digits.
-const SEPARATORS = /[\s.()\-\u00a0]/g;
+// What people type between digits (\s takes the no-break space too).
+const SEPARATORS = /[\s.()-]/g;
+
+/** The number without what people type between digits. */
+export function withoutSeparators(text: string): string {
+  return text.replace(SEPARATORS, '');
+}
 
 /** The number in E.164, a national number taken as the group's country's; null when it cannot be one. */
 export function toE164(text: string, country: string = GROUP_COUNTRY): string | null {
-  const cleaned = text.replace(SEPARATORS, '');
+  const cleaned = withoutSeparators(text);
   if (!/^\+?\d{4,17}$/.test(cleaned)) return null;
   const parsed = parsePhoneNumberFromString(cleaned, country as CountryCode);
   return parsed?.isPossible() ? parsed.number : null;
@@ -23,5 +28,5 @@ export function toE164(text: string, country: string = GROUP_COUNTRY): string | 
  * cleared ("+225").
  */
 export function isEmptyPhone(text: string): boolean {
-  return /^\+?\d{0,3}$/.test(text.replace(SEPARATORS, ''));
+  return /^\+?\d{0,3}$/.test(withoutSeparators(text));
 }

@@ -3,6 +3,7 @@
 import * as z from 'zod/mini';
 
 import { amount, dateTime, description, flag, libelle, optionalText, positiveAmount, ref, text } from './fields';
+import { ROLES } from './roles';
 import { LIMITS } from './text';
 
 const flags = { isActive: z.optional(flag()), isDeleted: z.optional(flag()) };
@@ -74,7 +75,6 @@ export const paiement = z.object({
   reference: optionalText({ max: LIMITS.reference }),
 });
 
-export const ROLES = ['admin', 'tresorier', 'musique'] as const;
 export const IDENTIFIANT_FORM = /^[a-z0-9][a-z0-9._-]{2,39}$/i;
 export const IDENTIFIANT_MESSAGE = 'doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
 

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { fetchEventProgramme, planningOffered } from '../backend/planning';
+import { addToCalendar } from '../lib/calendar';
 import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -14,8 +16,24 @@ const banner = require('../../assets/images/VALMORS.png');
 
 /** One event as the calendar handed it over: nothing is loaded here. */
 export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsDetail'>) {
-  const { libelle = '', lieu = '', date, participation = '' } = route.params ?? {};
+  const { libelle = '', lieu = '', date, participation = '', id, debut } = route.params ?? {};
   const day = typeof date === 'number' && Number.isFinite(date) ? formatDayMonthYear(new Date(date)) : '';
+  // Only where the backend keeps programmes (known from the home tab): otherwise the page is as it was.
+  const music = planningOffered() && typeof id === 'number';
+  const [programmeId, setProgrammeId] = useState<number | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+  useEffect(() => {
+    if (!music) return undefined;
+    let alive = true;
+    fetchEventProgramme(id).then(
+      (p) => alive && setProgrammeId(p?.id ?? null),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [music, id]);
+  const start = debut ? startOf(debut) : typeof date === 'number' ? new Date(date) : null;
   return (
     <View style={styles.page}>
       <StatusBarArea />
@@ -38,11 +56,43 @@ export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsD
               Participer
             </Button>
           </View>
+          {music ? (
+            <View style={styles.music}>
+              {programmeId !== null ? (
+                <Button
+                  mode="text"
+                  textColor={YELLOW}
+                  onPress={() => navigation.push('Programme', { id: programmeId })}
+                >
+                  Voir le programme
+                </Button>
+              ) : null}
+              {start ? (
+                <Button
+                  textColor={YELLOW}
+                  onPress={() =>
+                    void addToCalendar({ title: libelle, start, duration: 120, location: lieu }).then(setNote)
+                  }
+                >
+                  Ajouter à mon agenda
+                </Button>
+              ) : null}
+              {note ? <Text style={styles.note}>{note}</Text> : null}
+            </View>
+          ) : null}
         </View>
       </ScrollView>
       <NavigationBarArea />
     </View>
   );
+}
+
+/** "YYYY-MM-DD HH:mm:ss" as the local time it is. */
+function startOf(stamp: string): Date {
+  const [d, t = '09:00'] = stamp.split(/[ T]/);
+  const [y, m, day] = d.split('-').map(Number);
+  const [h, min] = t.split(':').map(Number);
+  return new Date(y, m - 1, day, h || 0, min || 0);
 }
 
 function InfoLine({ icon, text }: { icon: 'access-time' | 'location-on' | 'monetization-on-outlined'; text: string }) {
@@ -74,6 +124,8 @@ function MonetizationOnOutlined({ size, color }: { size: number; color: string }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
+  music: { marginTop: SPACE.md, alignItems: 'center' },
+  note: { color: '#FFFFFF', textAlign: 'center', marginTop: SPACE.xs },
   bannerBox: { marginLeft: 12, marginTop: 12, marginRight: 12, marginBottom: 5 },
   banner: { width: '100%', height: 150, borderRadius: 10 },
   panel: { backgroundColor: GREY_PANEL, borderRadius: 10, padding: 20, marginHorizontal: 12, marginVertical: 5 },

@@ -5,7 +5,8 @@ import React, { startTransition, useCallback, useDeferredValue, useEffect, useMe
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { type EventLists, fetchData } from '../backend/evenements';
-import { eventDateMatches, FRENCH_MONTHS, parseIsoDateTime } from '../lib/dates';
+import { MOIS } from '../domain/dates';
+import { eventDateMatches, parseIsoDateTime } from '../lib/dates';
 import { failureText } from '../lib/failure';
 import { useLoad, useOnce } from '../lib/pending';
 import type { Evenement } from '../models/Evenement';
@@ -24,8 +25,8 @@ const SUNDAY_WEEK = Array.from({ length: 7 }, (_, i) => new Date(2023, 0, 1 + i)
 const DAY_NAMES_SHORT = SUNDAY_WEEK.map((d) => format(d, 'E', { locale: fr }));
 const MONDAY_WEEK = [...DAY_NAMES_SHORT.slice(1), DAY_NAMES_SHORT[0]];
 LocaleConfig.locales.fr = {
-  monthNames: FRENCH_MONTHS,
-  monthNamesShort: FRENCH_MONTHS.map((_, i) => format(new Date(2021, i, 1), 'MMM', { locale: fr })),
+  monthNames: [...MOIS],
+  monthNamesShort: MOIS.map((_, i) => format(new Date(2021, i, 1), 'MMM', { locale: fr })),
   dayNames: SUNDAY_WEEK.map((d) => format(d, 'EEEE', { locale: fr })),
   dayNamesShort: DAY_NAMES_SHORT,
   today: "Aujourd'hui",
@@ -136,6 +137,8 @@ export function EvenementsScreen() {
       lieu: event.description ?? '',
       date: days.selectedDay.getTime(),
       participation: event.participation ?? '',
+      id: event.id,
+      debut: event.debutEvent ?? undefined,
     });
   };
 

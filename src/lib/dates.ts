@@ -58,11 +58,6 @@ export function formatLongDate(text: string | null | undefined): string {
   return formatText(text, "dd MMMM yyyy 'à' HH:mm");
 }
 
-/** "05 mars 1990" */
-export function formatDateFrench(date: Date): string {
-  return format(date, 'dd MMMM yyyy', { locale: fr });
-}
-
 /** "05-03-2024" */
 export function formatDayMonthYear(date: Date): string {
   return format(date, 'dd-MM-yyyy');
@@ -72,11 +67,6 @@ export function formatDayMonthYear(date: Date): string {
 export function formatMonthYear(date: Date): string {
   return format(date, 'MMMM yyyy', { locale: fr });
 }
-
-/** The twelve French month names, janvier to décembre. */
-export const FRENCH_MONTHS: readonly string[] = Array.from({ length: 12 }, (_, i) =>
-  format(new Date(2021, i, 1), 'MMMM', { locale: fr }),
-);
 
 /** Same calendar day, by the fields each date holds. */
 export function eventDateMatches(a: Date, b: Date): boolean {

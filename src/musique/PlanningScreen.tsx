@@ -9,6 +9,7 @@ import {
   type Planning,
   removeIndisponibilite,
 } from '../backend/planning';
+import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -17,7 +18,6 @@ import { Button } from '../ui/Button';
 import { PendingView } from '../ui/PendingView';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
-import { addToCalendar } from './calendar';
 import { dayAndTime, localDate, longDay, messageOf, posteLabel, REPONSES } from './texts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -109,7 +109,7 @@ function AssignmentCard({
     if (mounted.current) setNote(text);
   };
   return (
-    <View style={styles.card} accessibilityLabel={`${a.titre}, ${dayAndTime(a.date)}`}>
+    <View style={styles.card} role="group" accessibilityLabel={`${a.titre}, ${dayAndTime(a.date)}`}>
       <Text style={styles.date}>{dayAndTime(a.date)}</Text>
       <Text style={styles.title}>{a.titre}</Text>
       <Text style={styles.line}>Poste : {posteLabel(a.poste)}</Text>

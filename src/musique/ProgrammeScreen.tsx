@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
@@ -8,7 +9,6 @@ import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
 import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
-import { addToCalendar } from './calendar';
 import { loadProgramme } from './loadProgramme';
 import { copyStamp, dayAndTime, localDate, messageOf } from './texts';
 
@@ -43,7 +43,7 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
               <Text style={styles.date}>{dayAndTime(p.date)}</Text>
               {p.lieu ? <Text style={styles.line}>{p.lieu}</Text> : null}
               {p.repetition ? <Text style={styles.line}>Répétition : {dayAndTime(p.repetition)}</Text> : null}
-              <View style={styles.list} accessibilityRole="list">
+              <View style={styles.list}>
                 {p.elements.map((e) => {
                   if (e.genre === 'entete')
                     return (
@@ -60,18 +60,15 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
                         <Text style={styles.itemTitle}>{e.titre}</Text>
                         {e.note ? <Text style={styles.itemNote}>{e.note}</Text> : null}
                       </View>
-                      {e.tonalite ? (
-                        <Text style={styles.key} accessibilityLabel={`Tonalité ${e.tonalite}`}>
-                          {e.tonalite}
-                        </Text>
-                      ) : null}
+                      {e.tonalite ? <Text style={styles.key}>{e.tonalite}</Text> : null}
                     </>
                   );
                   return song ? (
                     <Pressable
                       key={e.id}
                       accessibilityRole="button"
-                      accessibilityLabel={`Paroles de ${e.titre}${e.tonalite ? `, en ${e.tonalite}` : ''}`}
+                      accessibilityHint="Ouvre les paroles"
+                      testID={`paroles-${song.id}`}
                       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
                       onPress={() => navigation.push('Paroles', { programmeId: p.id, chantId: song.id })}
                     >

@@ -2,8 +2,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { fetchPlanning } from '../backend/planning';
 import type { Reply } from '../backend/testing/testServer';
 import { PlanningCard } from '../dashboard/accueil/PlanningCard';
+import { EvenementsDetail } from '../events/EvenementsDetail';
 import { Membre } from '../models/Membre';
 import { withLocalBackend } from '../testing/localBackend';
 import { renderApp, resetSession, settle } from '../testing/render';
@@ -78,13 +80,17 @@ beforeEach(async () => {
   await resetSession(new Membre({ id: 1, nomComplet: 'Awa' }));
 });
 
+function CardPage() {
+  return <PlanningCard onOpen={() => undefined} />;
+}
+
 describe('the home card', () => {
   it.each<[string, Reply | undefined, string | null]>([
     ['a backend without the planning', undefined, null],
     ['a member with an answer waited for', { body: planning() }, '1 réponse attendue'],
   ])('with %s', async (_case, reply, text) => {
     if (reply) routes['GET /api/planning'] = reply;
-    renderApp({ start: () => <PlanningCard onOpen={() => undefined} /> });
+    renderApp({ start: CardPage });
     await waitFor(() => expect(sent('GET', '/api/planning')).toHaveLength(1), { timeout: 7000 });
     await settle(50);
     if (text) expect(screen.getByText(text)).toBeTruthy();
@@ -154,7 +160,7 @@ describe('the programme and its lyrics', () => {
     expect(screen.getByText('Votre voix : Soprano')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Lecture'));
     expect(await screen.findByLabelText('Pause')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Avancer de 10 secondes'));
+    fireEvent.press(screen.getByLabelText('Avancer +10 s'));
     expect(await screen.findByLabelText('0:10 sur 0:30')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Écouter la voix Alto'));
     expect(await screen.findByText('Voix : Alto')).toBeTruthy();
@@ -167,7 +173,8 @@ describe('the programme and its lyrics', () => {
       initialRoute: 'Programme',
       initialParams: { Programme: { id: 4 } },
     });
-    expect(await screen.findByLabelText('Paroles de Grand est ton amour, en Mi')).toBeTruthy();
+    expect(await screen.findByTestId('paroles-7')).toBeTruthy();
+    expect(screen.getByText('Mi')).toBeTruthy();
     first.unmount();
     routes['GET /api/programmes/4'] = { reset: true };
     renderApp({
@@ -178,5 +185,29 @@ describe('the programme and its lyrics', () => {
     expect(await screen.findByText(/^Hors ligne : copie enregistrée sur ce téléphone le 09\/01\/2027/)).toBeTruthy();
     expect(screen.getByText('Louange')).toBeTruthy();
     await act(async () => {});
+  });
+});
+
+describe('the event page', () => {
+  it('offers the event’s programme and the calendar once the backend is known to keep programmes', async () => {
+    routes['GET /api/planning'] = { body: planning() };
+    routes['GET /api/evenements/9/programme'] = { body: { ...PROGRAMME, id: 12 } };
+    await fetchPlanning();
+    renderApp({
+      pages: { EvenementsDetail: EvenementsDetail as never, Programme: undefined },
+      initialRoute: 'EvenementsDetail',
+      initialParams: {
+        EvenementsDetail: {
+          libelle: 'Veillée',
+          lieu: 'Temple',
+          date: 0,
+          participation: '0',
+          id: 9,
+          debut: '2027-01-15 19:00:00',
+        },
+      },
+    });
+    fireEvent.press(await screen.findByText('Voir le programme'));
+    expect(await screen.findByText('Page Programme')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@ import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { FRENCH_MONTHS } from '../lib/dates';
+import { MOIS } from '../domain/dates';
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { Button } from '../ui/Button';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/Dialog';
@@ -21,7 +21,7 @@ export interface CustomDateSelectorDialogProps {
 
 const ROW_HEIGHT = 32;
 const DAYS: PickerItem<number>[] = Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) }));
-const MONTHS: PickerItem<number>[] = FRENCH_MONTHS.map((name, i) => ({ value: i + 1, label: name }));
+const MONTHS: PickerItem<number>[] = MOIS.map((name, i) => ({ value: i + 1, label: name }));
 
 /** Newest first: this year down to 1900. */
 export function yearRows(currentYear: number): PickerItem<number>[] {

@@ -5,7 +5,7 @@ import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } fr
 
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
-import { formatDateFrench } from '../lib/dates';
+import { writeBirthDate } from '../domain/birthDates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
@@ -82,7 +82,7 @@ export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdatePr
 
   const onDateSelected = (date: Date) => {
     setSelectedDate(date);
-    set('dateDeNaissance')(formatDateFrench(date));
+    set('dateDeNaissance')(writeBirthDate(date));
   };
 
   const save = async () => {

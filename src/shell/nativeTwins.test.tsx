@@ -37,11 +37,11 @@ const load = (name: string) => require(androidFile(name));
 
 /** Each module with a .web twin, and a check of what its phone form does. */
 const TWINS: Record<string, () => Promise<void> | void> = {
-  'musique/calendar': async () => {
+  'lib/calendar': async () => {
     // The permission is asked on the tap itself; refused, the member is told where to allow it.
     const asked = jest.mocked(require('expo-calendar').requestCalendarPermissions as jest.Mock);
     asked.mockClear();
-    const { addToCalendar } = load('musique/calendar');
+    const { addToCalendar } = load('lib/calendar');
     expect(asked).not.toHaveBeenCalled();
     const said = await addToCalendar({ title: 'Culte', start: new Date(2027, 0, 10, 9), duration: 120 });
     expect(asked).toHaveBeenCalledTimes(1);
@@ -137,6 +137,12 @@ const TWINS: Record<string, () => Promise<void> | void> = {
       size: 24,
       color: '#24A861',
     });
+  },
+  'ui/passwordRule': async () => {
+    const { newPasswordProblem } = load('ui/passwordRule');
+    // The phone checks the length only (the backend says the rest); the web twin loads zxcvbn.
+    expect(await newPasswordProblem('court', { group: 'Les Valmors' })).toMatch(/au moins 8 caractères/);
+    expect(await newPasswordProblem('motdepasse', { group: 'Les Valmors' })).toBeNull();
   },
   'ui/LottiePlayer': () => {
     const { LottiePlayer } = load('ui/LottiePlayer');

@@ -10,7 +10,15 @@ export type RootStackParamList = {
   Dashboard: { membre: Record<string, unknown> };
   Notifications: undefined;
   Cotisations: undefined;
-  EvenementsDetail: { libelle: string; lieu: string; date: number; participation: string };
+  EvenementsDetail: {
+    libelle: string;
+    lieu: string;
+    date: number;
+    participation: string;
+    /** The event itself and its start, for its programme and the calendar (reference backend). */
+    id?: number;
+    debut?: string;
+  };
   Card: undefined;
   UpdateProfile: { membre: Record<string, unknown> };
   About: undefined;

@@ -1,7 +1,8 @@
-// The checks of a new password typed twice, before it is sent: the shared rule (its dictionaries
-// load with the first check) and the two texts alike. The backend checks again.
+// The checks of a new password typed twice, before it is sent: the shared rule (see passwordRule)
+// and the two texts alike. The backend checks again.
 import branding from '../../branding.json';
-import { PASSWORD_MESSAGES, passwordLengthProblem, passwordProblem } from '../domain/password';
+import { PASSWORD_MESSAGES, passwordLengthProblem } from '../domain/password';
+import { newPasswordProblem } from './passwordRule';
 
 export interface NewPasswordErrors {
   next: string | null;
@@ -22,7 +23,7 @@ export async function checkNewPassword(
 ): Promise<NewPasswordErrors> {
   let problem: string | null;
   try {
-    problem = await passwordProblem(next, {
+    problem = await newPasswordProblem(next, {
       group: branding.name,
       names: [owner.nomComplet, branding.shortName, owner.email?.split('@')[0]],
       phones: [owner.numero1, owner.numero2],

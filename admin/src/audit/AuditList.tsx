@@ -22,7 +22,22 @@ const ACTIONS = [
   { id: 'motdepasse_modifie', name: 'Mot de passe choisi par le membre' },
   { id: 'reinitialisation_demandee', name: 'Code de réinitialisation demandé' },
   { id: 'reinitialisation', name: 'Mot de passe réinitialisé par e-mail' },
+  { id: 'annulation', name: 'Annulation' },
+  { id: 'presence', name: 'Présence marquée' },
+  { id: 'import', name: 'Importation' },
+  { id: 'publication', name: 'Publication' },
+  { id: 'rappel', name: 'Rappel envoyé' },
 ];
+
+// Kinds the journal names that have no list of their own in the console.
+const KINDS: Record<string, string> = {
+  series: 'Cotisation récurrente',
+  chants_fichiers: 'Fichier de chant',
+  programmes_postes: 'Poste de programme',
+  programmes_affectations: 'Service dans un programme',
+  indisponibilites: 'Indisponibilité',
+};
+const kindName = (id: string) => KINDS[id] ?? resourceName(id);
 const GENRES = [
   { id: 'modification', name: 'Modifications des données' },
   { id: 'session', name: 'Connexions et déconnexions' },
@@ -49,9 +64,28 @@ const filters = [
   <TextInput key="c" source="compte" label="Compte" />,
 ];
 
+// Keys that entries of several kinds carry, for the kinds whose own labels lack them.
+const COMMON_LABELS: Record<string, string> = {
+  membreID: 'Membre',
+  cotisationID: 'Cotisation',
+  departementID: 'Département',
+  familleID: 'Famille',
+  statut: 'Statut',
+  canal: 'Envoyé par',
+  restant: 'Reste à payer',
+  recu: 'Reçu n°',
+  montant: 'Montant',
+  motif: 'Motif',
+  lot: 'Lot',
+  publieLe: 'Publiée le',
+  nomComplet: 'Nom complet',
+  numero1: 'Téléphone',
+  prevenus: 'Membres prévenus',
+};
+
 const actionName = (id: unknown) => ACTIONS.find((a) => a.id === id)?.name ?? String(id ?? '');
 
-const shown = (value: unknown): string => {
+const show = (value: unknown): string => {
   if (value === null || value === undefined || value === '') return '(vide)';
   if (typeof value === 'boolean') return value ? 'oui' : 'non';
   const text = String(value);
@@ -67,8 +101,11 @@ export function changedFields(record: RaRecord): string[] {
   } catch {
     return [];
   }
-  const labels = fieldLabels[String(record.ressource)] ?? {};
+  const labels = { ...COMMON_LABELS, ...fieldLabels[String(record.ressource)] };
+  // Ids in the details read as the names the server found for them ("Membre : Awa Konan", not "Membre : 7").
+  const names = (record.references ?? {}) as Record<string, string>;
   return Object.entries(details).flatMap(([key, v]) => {
+    const shown = (value: unknown) => names[`${key}:${String(value)}`] ?? show(value);
     const label = labels[key] ?? key;
     if (key === 'photo') return [Array.isArray(v) && v[1] ? 'Photo remplacée' : 'Photo retirée'];
     if (Array.isArray(v) && v.length === 2) {
@@ -79,8 +116,10 @@ export function changedFields(record: RaRecord): string[] {
   });
 }
 
-const recordName = (r: RaRecord) =>
-  r.ressource === 'session' ? '' : (r.nom ?? (r.recordId ? `n° ${r.recordId} (supprimé)` : ''));
+const recordName = (r: RaRecord) => {
+  if (r.ressource === 'session' || !r.recordId) return '';
+  return r.nom ?? (r.supprime ? `n° ${r.recordId} (supprimé)` : `n° ${r.recordId}`);
+};
 const when = (r: RaRecord) =>
   new Date(String(r.at).replace(' ', 'T')).toLocaleString('fr-FR', { dateStyle: 'medium', timeStyle: 'short' });
 
@@ -101,7 +140,7 @@ const exportJournal: Exporter = (records: RaRecord[]) =>
       Date: String(r.at ?? ''),
       Compte: r.compte,
       Action: actionName(r.action),
-      Élément: resourceName(String(r.ressource)),
+      Élément: kindName(String(r.ressource)),
       Enregistrement: recordName(r),
       Changements: changedFields(r).join(' ; '),
     })),
@@ -120,7 +159,7 @@ export const AuditList = () => (
     <ResponsiveDatagrid
       rowClick={false}
       primary={(r) =>
-        `${actionName(r.action)} · ${resourceName(String(r.ressource))}${recordName(r) ? ` · ${recordName(r)}` : ''}`
+        `${actionName(r.action)} · ${kindName(String(r.ressource))}${recordName(r) ? ` · ${recordName(r)}` : ''}`
       }
       secondary={(r) => <Changes record={r} />}
       tertiary={(r) => `${when(r)} · ${r.compte}`}
@@ -128,7 +167,7 @@ export const AuditList = () => (
       <FrDate source="at" time />
       <TextField source="compte" />
       <FunctionField source="action" render={(r) => actionName(r.action)} />
-      <FunctionField source="ressource" render={(r) => resourceName(String(r.ressource))} />
+      <FunctionField source="ressource" render={(r) => kindName(String(r.ressource))} />
       <FunctionField source="nom" sortable={false} render={recordName} />
       <FunctionField source="details" sortable={false} render={(r) => <Changes record={r} />} />
     </ResponsiveDatagrid>

@@ -11,16 +11,13 @@ import {
 } from 'react-admin';
 
 import { compte } from '../../../src/domain/records';
+import { ROLE_LABELS, ROLES as ROLE_IDS } from '../../../src/domain/roles';
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
 import { CreateWithPassword, ResetPassword } from '../common/passwords';
 import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
-const ROLES = [
-  { id: 'admin', name: 'Administrateur' },
-  { id: 'tresorier', name: 'Trésorier' },
-  { id: 'musique', name: 'Responsable musical' },
-];
+const ROLES = ROLE_IDS.map((id) => ({ id, name: ROLE_LABELS[id] }));
 
 const identifiant = (v: string) =>
   v && !/^[a-z0-9][a-z0-9._-]{2,39}$/i.test(v)

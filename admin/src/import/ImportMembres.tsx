@@ -52,6 +52,8 @@ const dateTime = (stamp: string) => {
   return m ? `${m[3]}/${m[2]}/${m[1]} à ${m[4]}` : stamp;
 };
 
+const WIDE = { display: { xs: 'none', sm: 'table-cell' } };
+
 export const ImportMembres = () => {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const [lots, setLots] = useState<Lot[]>([]);
@@ -182,12 +184,13 @@ export const ImportMembres = () => {
               ligne{preview.lignes.length > 1 ? 's' : ''}. Rien n’est encore écrit.
             </Alert>
             <Box sx={{ overflowX: 'auto' }}>
-              <Table size="small" aria-label="Aperçu de l’import">
+              {/* On a phone the number goes under the name, so the result has room to be read. */}
+              <Table size="small" aria-label="Aperçu de l’import" sx={{ '& td, & th': { px: { xs: 0.5, sm: 2 } } }}>
                 <TableHead>
                   <TableRow>
                     <TableCell>Ligne</TableCell>
                     <TableCell>Nom</TableCell>
-                    <TableCell>Téléphone</TableCell>
+                    <TableCell sx={WIDE}>Téléphone</TableCell>
                     <TableCell>Résultat</TableCell>
                   </TableRow>
                 </TableHead>
@@ -195,8 +198,13 @@ export const ImportMembres = () => {
                   {preview.lignes.map((l) => (
                     <TableRow key={l.ligne}>
                       <TableCell>{l.ligne}</TableCell>
-                      <TableCell>{l.nomComplet}</TableCell>
-                      <TableCell>{l.numero1}</TableCell>
+                      <TableCell>
+                        {l.nomComplet}
+                        <Box component="span" sx={{ display: { xs: 'block', sm: 'none' }, color: 'text.secondary' }}>
+                          {l.numero1}
+                        </Box>
+                      </TableCell>
+                      <TableCell sx={WIDE}>{l.numero1}</TableCell>
                       <TableCell sx={{ color: l.erreurs ? 'error.main' : 'success.main' }}>
                         {l.erreurs ? Object.values(l.erreurs).join(' ') : 'À importer'}
                       </TableCell>

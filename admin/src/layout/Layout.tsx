@@ -111,7 +111,15 @@ export const ConsoleLayout = ({ children }: { children: ReactNode }) => (
   <Layout
     menu={ConsoleMenu}
     appBar={ConsoleAppBar}
-    sx={{ '& .RaLayout-content': { minWidth: 0, px: { xs: 1, sm: 2 } }, '& .RaSidebar-fixed': { width: 'auto' } }}
+    // The frame keeps to the screen's width (react-admin sizes it to fit its content): a wide table
+    // scrolls inside its own box, and the page never scrolls sideways on a phone.
+    sx={{
+      minWidth: 0,
+      '& .RaLayout-appFrame, & .RaLayout-contentWithSidebar': { minWidth: 0 },
+      '& .RaLayout-content': { minWidth: 0, px: { xs: 1, sm: 2 } },
+      '& .RaSidebar-fixed': { width: 'auto' },
+      '& .RaDatagrid-tableWrapper': { overflowX: 'auto' },
+    }}
   >
     {children}
   </Layout>

@@ -11,9 +11,9 @@ import {
   TextInput,
 } from 'react-admin';
 
+import { birthDateToIso, isoToBirthDate } from '../../../src/domain/birthDates';
 import { membre } from '../../../src/domain/membre';
 import { EditPage, FlagInputs, RecordTitle, req } from '../common';
-import { frenchDateToIso, isoToFrenchDate } from '../common/dates';
 import { CreateWithPassword, ResetPassword } from '../common/passwords';
 import { domainResolver } from '../common/resolver';
 import { ReleveButton } from '../releves/MembresReleves';
@@ -40,7 +40,7 @@ const MemberFields = () => (
     </Box>
     <Box display="flex" columnGap={2} flexWrap="wrap" width="100%">
       <SelectInput source="genre" choices={GENRES} />
-      <DateInput source="dateDeNaissance" format={frenchDateToIso} parse={isoToFrenchDate} />
+      <DateInput source="dateDeNaissance" format={birthDateToIso} parse={isoToBirthDate} />
       <SelectInput source="situationMatrimoniale" choices={SITUATIONS} />
       <NumberInput
         source="nbrEnfants"

@@ -23,6 +23,9 @@ export const ProgrammePrint = () => {
     dateStyle: 'full',
     timeStyle: 'short',
   });
+  const elements = data.elements as Element[];
+  // Headers are not counted: the items are numbered as the members' app numbers them.
+  const numbers = elements.map((_e, i) => elements.slice(0, i + 1).filter((x) => x.genre !== 'entete').length);
   return (
     <Box>
       <Title title={`Programme : ${data.titre}`} />
@@ -38,7 +41,7 @@ export const ProgrammePrint = () => {
           {date}
           {data.lieu ? ` — ${data.lieu}` : ''}
         </Typography>
-        {(data.elements as Element[]).map((e, i) =>
+        {elements.map((e, i) =>
           e.genre === 'entete' ? (
             <Typography key={e.id} variant="h6" component="h2" mt={2} sx={{ textTransform: 'uppercase' }}>
               {e.titre}
@@ -46,7 +49,7 @@ export const ProgrammePrint = () => {
           ) : (
             <Box key={e.id} mt={1.5} sx={{ breakInside: 'avoid' }}>
               <Typography fontWeight={700}>
-                {i + 1}. {e.titre}
+                {numbers[i]}. {e.titre}
                 {e.tonalite ? ` — ${e.tonalite}` : ''}
               </Typography>
               {e.note ? <Typography variant="body2">{e.note}</Typography> : null}

@@ -2,14 +2,9 @@
 import type { AuthProvider } from 'react-admin';
 import { HttpError } from 'react-admin';
 
+import type { Role } from '../../../src/domain/roles';
+import { ROLE_LABELS } from '../../../src/domain/roles';
 import { API, httpClient, setCsrfToken } from './http';
-
-export type Role = 'admin' | 'tresorier' | 'musique';
-export const ROLE_NAMES: Record<Role, string> = {
-  admin: 'Administrateur',
-  tresorier: 'Trésorier',
-  musique: 'Responsable musical',
-};
 
 interface Compte {
   id: number;
@@ -90,7 +85,7 @@ export function allowed(acces: Acces, resource: string, action: string): boolean
 
 export const identityOf = ({ compte }: Session) => ({
   id: compte.id,
-  fullName: `${compte.nom} (${ROLE_NAMES[compte.role]})`,
+  fullName: `${compte.nom} (${ROLE_LABELS[compte.role]})`,
 });
 
 export const authProvider: AuthProvider = {

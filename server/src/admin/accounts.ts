@@ -1,16 +1,18 @@
 import { IDENTIFIANT_FORM } from '../../../src/domain/records';
+import type { Role } from '../../../src/domain/roles';
+import { ROLES } from '../../../src/domain/roles';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
 import { hashPassword } from '../security';
 import { leaderPasswordProblem } from '../services/passwordRules';
 
-export type Role = 'admin' | 'tresorier' | 'musique';
-export const ROLES: readonly Role[] = ['admin', 'tresorier', 'musique'];
-export const ROLE_LABELS: Record<Role, string> = {
-  admin: 'Administrateur',
-  tresorier: 'Trésorier',
-  musique: 'Responsable musical',
-};
+export type { Role };
+export { ROLE_LABELS, ROLES } from '../../../src/domain/roles';
+
+// « admin », « tresorier » ou « musique »
+const ROLE_CHOICES = ROLES.map((r) => `« ${r} »`)
+  .join(', ')
+  .replace(/, ([^,]*)$/, ' ou $1');
 
 export interface Compte {
   id: number;
@@ -24,7 +26,7 @@ export function checkAccount(identifiant: string, nom: string, role: string, pas
   if (!IDENTIFIANT_FORM.test(identifiant))
     return 'L’identifiant doit faire 3 à 40 caractères : lettres, chiffres, point, tiret ou souligné.';
   if (!nom.trim()) return 'Le nom est obligatoire.';
-  if (!(ROLES as readonly string[]).includes(role)) return 'Le rôle doit être « admin », « tresorier » ou « musique ».';
+  if (!(ROLES as readonly string[]).includes(role)) return `Le rôle doit être ${ROLE_CHOICES}.`;
   // The members' rule: 8 to 128 characters, not easy to guess.
   return leaderPasswordProblem(password, { identifiant, nom });
 }

@@ -15,6 +15,7 @@ import type { Db } from '../db';
 import type { Musique } from '../musique';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import { OWED } from '../repositories/cotisations';
+import { sessionsRepository } from '../repositories/sessions';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
 import type { ConsoleRoute } from './access';
@@ -147,7 +148,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources({ db, config, now });
+  const defs = resources({ db, config, now, audit });
   registerAuth(api, {
     config,
     db,
@@ -174,9 +175,11 @@ async function registerAdminApi(
 
   // A new password, shown once; the sessions opened with the old one end with it.
   // A member's new password is provisional: the member replaces it at the next sign-in.
-  const resets: [string, string, string, string][] = [
-    ['membres', 'membres', 'DELETE FROM tokens WHERE membreID = ?', ', motDePasseProvisoire = 1'],
-    ['comptes', 'admin_comptes', 'DELETE FROM admin_sessions WHERE compteID = ?', ''],
+  const memberSessions = sessionsRepository(db);
+  const leaderSessions = db.prepare('DELETE FROM admin_sessions WHERE compteID = ?');
+  const resets: [string, string, (id: number) => unknown, string][] = [
+    ['membres', 'membres', (id) => memberSessions.closeAll(id), ', motDePasseProvisoire = 1'],
+    ['comptes', 'admin_comptes', (id) => leaderSessions.run(id), ''],
   ];
   for (const [resource, table, endSessions, provisional] of resets) {
     api.post<{ Params: { id: number } }>(
@@ -196,7 +199,7 @@ async function registerAdminApi(
             formatDateTime(now()),
             req.params.id,
           );
-          db.prepare(endSessions).run(req.params.id);
+          endSessions(req.params.id);
           audit(req.compte!, 'motdepasse', resource, req.params.id);
         })();
         return { id: req.params.id, motDePasse: password };

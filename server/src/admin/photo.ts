@@ -81,13 +81,15 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
     }
     const name = await storePhoto(dir, clean!, kind!);
     try {
-      q.set.run(name, formatDateTime(now()), req.params.id);
+      db.transaction(() => {
+        q.set.run(name, formatDateTime(now()), req.params.id);
+        audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, name] });
+      })();
     } catch (err) {
       await removeFile(name);
       throw err;
     }
     if (row.photo !== name) await removeFile(row.photo);
-    audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, name] });
     return { id: req.params.id, photo: name };
   });
 
@@ -95,9 +97,11 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
     const row = q.photo.get(req.params.id) as { photo: string | null } | undefined;
     if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
     if (row.photo) {
-      q.set.run(null, formatDateTime(now()), req.params.id);
+      db.transaction(() => {
+        q.set.run(null, formatDateTime(now()), req.params.id);
+        audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, null] });
+      })();
       await removeFile(row.photo);
-      audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, null] });
     }
     return { id: req.params.id, photo: null };
   });

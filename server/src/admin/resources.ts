@@ -8,12 +8,14 @@ import { repositories } from '../repositories';
 import { DUES, OWED } from '../repositories/cotisations';
 import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
 import { hashPassword } from '../security';
+import { makeRecordPayment } from '../services/recordPayment';
 import type { Role } from './accounts';
+import { ROLES } from './accounts';
+import type { Audit } from './audit';
 import type { Resource, Row } from './crud';
 import type { Fields } from './fields';
 import { FieldError } from './fields';
 import { newMemberPassword } from './passwords';
-import { receiptWriter } from './recus';
 
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
@@ -32,6 +34,14 @@ const stampsOut: Fields = {
   updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
 };
 
+// The name and description most records carry, and how the group's records are kept: stamped, never removed.
+const described: Fields = { description: { kind: 'text', label: 'Description', max: LIMITS.description } };
+const titled: Fields = {
+  libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+  ...described,
+};
+const softRecord = { stamps: 'all', softDelete: true } as const;
+
 const fail = (field: string, message: string): never => {
   throw new FieldError(message, { [field]: message });
 };
@@ -40,15 +50,16 @@ interface Deps {
   db: Db;
   config: Config;
   now: () => Date;
+  audit: Audit;
 }
 
-export function resources({ db, config, now }: Deps): Resource[] {
+export function resources({ db, config, now, audit }: Deps): Resource[] {
   const exists = (table: string, id: unknown) =>
     id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
   const mustExist = (table: string, field: string, label: string) => (data: Row) => {
     if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
   };
-  const { membres: membresRepo, sessions, cotisations: dues } = repositories(db);
+  const { membres: membresRepo, sessions } = repositories(db);
   const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
   // A first password, shown once to whoever created the member or the leader's account.
   const firstPassword = async (cols: Row): Promise<Row> => {
@@ -144,8 +155,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     table: 'departements',
     rules: rules.departement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
@@ -155,8 +165,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     write: ADMIN,
     search: ['libelle', 'description', 'chefDeDepartement'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: chefDeDepartement.check,
     afterWrite: chefDeDepartement.afterWrite,
   };
@@ -166,8 +175,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     table: 'familles',
     rules: rules.famille,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
@@ -176,8 +184,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     read: ADMIN,
     search: ['libelle', 'description', 'chefDeFamille'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: chefDeFamille.check,
     afterWrite: chefDeFamille.afterWrite,
   };
@@ -198,7 +205,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     fields: {
       membreID: { kind: 'ref', label: 'Membre', required: true },
       [key]: { kind: 'ref', label, required: true },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       ...stampsOut,
     },
     extra: ['nomComplet', 'libelle'],
@@ -217,16 +224,14 @@ export function resources({ db, config, now }: Deps): Resource[] {
     table: 'typesevenements',
     rules: rules.typeEvenement,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      ...titled,
       ...flags,
       ...stampsOut,
     },
     read: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['libelle', 'ASC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
   };
 
   const evenements: Resource = {
@@ -251,8 +256,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     write: ADMIN,
     search: ['libelle', 'description'],
     defaultSort: ['debutEvent', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: (data) => {
       mustExist('typesevenements', 'typeEvent', 'Type d’événement')(data);
       if (data.finEvent && data.debutEvent && String(data.finEvent) < String(data.debutEvent))
@@ -269,7 +273,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     fields: {
       dateCulte: { kind: 'datetime', label: 'Date', required: true },
       passage: { kind: 'text', label: 'Passage', max: LIMITS.passage },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       ...flags,
       ...stampsOut,
     },
@@ -277,8 +281,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     write: ADMIN,
     search: ['passage', 'description'],
     defaultSort: ['dateCulte', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
   };
 
   const cartes: Resource = {
@@ -297,8 +300,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     read: ADMIN,
     search: ['nomComplet'],
     defaultSort: ['id', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: mustExist('membres', 'membreID', 'Membre'),
   };
 
@@ -319,7 +321,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
       debutCotisation: { kind: 'datetime', label: 'Début' },
       finCotisation: { kind: 'datetime', label: 'Fin' },
       typeCotisation: { kind: 'text', label: 'Type', max: LIMITS.typeCotisation },
-      description: { kind: 'text', label: 'Description', max: LIMITS.description },
+      description: described.description,
       cible: { kind: 'enum', label: 'Due par', values: recordRules.CIBLES },
       departementID: { kind: 'ref', label: 'Département' },
       ...flags,
@@ -331,8 +333,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     read: BOTH,
     search: ['libelle', 'description', 'typeCotisation'],
     defaultSort: ['finCotisation', 'DESC'],
-    stamps: 'all',
-    softDelete: true,
+    ...softRecord,
     check: (data) => {
       if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (data.finCotisation && data.debutCotisation && String(data.finCotisation) < String(data.debutCotisation))
@@ -368,10 +369,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     }),
   };
 
-  const writeReceipt = receiptWriter(db, now);
-  const paidBy = db.prepare(
-    'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
-  );
+  const payments = makeRecordPayment({ db, now, audit });
   const paiements: Resource = {
     name: 'paiements',
     table: 'paiementscotisations',
@@ -400,35 +398,69 @@ export function resources({ db, config, now }: Deps): Resource[] {
     noDelete: true,
     // Inside the payment's own write, so a payment never exists without its number.
     afterWrite: (id, _body, _before, req) => {
-      writeReceipt(id, req?.compte?.identifiant ?? null);
+      payments.writeReceipt(id, req?.compte?.identifiant ?? null);
     },
     check: (data, before) => {
-      const cot = db
-        .prepare('SELECT montant, isActive, isDeleted FROM cotisations WHERE id = ?')
-        .get(data.cotisationID) as { montant: number; isActive: number; isDeleted: number } | undefined;
+      const cot = payments.cotisation(data.cotisationID);
       if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
       if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
       mustExist('membres', 'membreID', 'Membre')(data);
-      if (!dues.owes(data.cotisationID, data.membreID)) fail('membreID', 'Ce membre ne doit pas cette cotisation.');
-      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
-      const paid = (paidBy.get(data.cotisationID, data.membreID, before?.id ?? 0) as { n: number }).n;
-      const left = cot!.montant - paid;
-      if (Number(data.montant) > left)
-        fail(
-          'montant',
-          left > 0
-            ? `Le montant dépasse le reste à payer (${left} F CFA).`
-            : 'Cette cotisation est déjà soldée pour ce membre.',
-        );
+      const montant = Number(data.montant);
+      const problem = payments.problem(cot!, data.cotisationID, data.membreID, montant, Number(before?.id ?? 0));
+      if (problem?.field === 'membreID') fail(problem.field, problem.message);
+      if (montant <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (problem) fail(problem.field, problem.message);
     },
   };
+
+  // The records an entry's details point to ("membreID": 7), by the names leaders know them by.
+  const REFERENCES: Record<string, string> = {
+    membreID: 'SELECT nomComplet FROM membres WHERE id = ?',
+    cotisationID: 'SELECT libelle FROM cotisations WHERE id = ?',
+    departementID: 'SELECT libelle FROM departements WHERE id = ?',
+    familleID: 'SELECT libelle FROM familles WHERE id = ?',
+    typeEvent: 'SELECT libelle FROM typesevenements WHERE id = ?',
+  };
+  const lookups = Object.fromEntries(Object.entries(REFERENCES).map(([k, sql]) => [k, db.prepare(sql).pluck()]));
+  const referencesOf = (details: Record<string, unknown>): Record<string, string> => {
+    const names: Record<string, string> = {};
+    for (const [key, value] of Object.entries(details)) {
+      const lookup = lookups[key];
+      if (!lookup) continue;
+      // A change is [before, after]; each id is named.
+      for (const id of Array.isArray(value) ? value : [value]) {
+        if (id === null || id === undefined || id === '') continue;
+        const name = lookup.get(Number(id));
+        if (typeof name === 'string') names[`${key}:${id}`] = name;
+      }
+    }
+    return names;
+  };
+  const NAMED = new Set([
+    'membres',
+    'comptes',
+    'departements',
+    'familles',
+    'typesevenements',
+    'evenements',
+    'cotisations',
+    'cultes',
+    'cartes',
+    'affectations',
+    'adoptions',
+    'annonces',
+    'series',
+    'chants',
+    'programmes',
+    'paiements',
+  ]);
 
   // The record's name as a leader knows it, found again at read time (a later rename shows the new name).
   const named = (table: string, column: string) =>
     `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
   const memberOf = (table: string) =>
     `(SELECT m.nomComplet FROM ${table} x JOIN membres m ON m.id = x.membreID WHERE x.id = CAST(a.recordId AS INTEGER))`;
-  const audit: Resource = {
+  const journal: Resource = {
     name: 'audit',
     table: 'admin_audit',
     from: `SELECT a.*,
@@ -445,6 +477,10 @@ export function resources({ db, config, now }: Deps): Resource[] {
                WHEN 'cartes' THEN ${memberOf('cartes')}
                WHEN 'affectations' THEN ${memberOf('affectations')}
                WHEN 'adoptions' THEN ${memberOf('adoptions')}
+               WHEN 'annonces' THEN ${named('annonces', 'titre')}
+               WHEN 'series' THEN ${named('cotisations_series', 'libelle')}
+               WHEN 'chants' THEN ${named('chants', 'titre')}
+               WHEN 'programmes' THEN ${named('programmes', 'titre')}
                WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
                  || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
                  WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
@@ -472,15 +508,24 @@ export function resources({ db, config, now }: Deps): Resource[] {
       const role = req.compte?.role;
       const visible =
         role === 'admin' ? null : role ? visibleFields(all, role, String(row.ressource)) : new Set<string>();
-      if (!visible || typeof out.details !== 'string') return out;
+      // A kind the journal can name, whose record is gone, reads as deleted; the others are not called so.
+      const decorated = {
+        ...out,
+        supprime: row.nom === null && row.recordId !== null && NAMED.has(String(row.ressource)),
+      };
+      if (typeof out.details !== 'string') return decorated;
       let details: Record<string, unknown>;
       try {
         details = JSON.parse(out.details);
       } catch {
-        return { ...out, details: null };
+        return { ...decorated, details: null };
       }
-      const kept = Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k)));
-      return { ...out, details: Object.keys(kept).length ? JSON.stringify(kept) : null };
+      const kept = visible ? Object.fromEntries(Object.entries(details).filter(([k]) => visible.has(k))) : details;
+      return {
+        ...decorated,
+        details: Object.keys(kept).length ? JSON.stringify(kept) : null,
+        references: referencesOf(kept),
+      };
     },
   };
 
@@ -516,7 +561,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     fields: {
       identifiant: { kind: 'text', label: 'Identifiant', required: true, max: LIMITS.identifiant },
       nom: { kind: 'text', label: 'Nom', required: true, max: LIMITS.nom },
-      role: { kind: 'enum', label: 'Rôle', values: ['admin', 'tresorier', 'musique'], required: true },
+      role: { kind: 'enum', label: 'Rôle', values: ROLES, required: true },
       isActive: { kind: 'bool', label: 'Actif' },
       lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
       created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
@@ -584,7 +629,7 @@ export function resources({ db, config, now }: Deps): Resource[] {
     paiements,
     situations,
     reinitialisations,
-    audit,
+    journal,
   ];
   return all;
 }

@@ -454,6 +454,24 @@ export function seedMusique(db: Db, assetsDir: string, now: Date): void {
       ],
       true,
     );
+    // The next event gets its own programme, opened from the event's page in the app.
+    const event = db
+      .prepare(
+        `SELECT id, libelle, debutEvent, description FROM evenements
+         WHERE isDeleted = 0 AND isActive = 1 AND debutEvent >= ? ORDER BY debutEvent LIMIT 1`,
+      )
+      .get(stamp) as { id: number; libelle: string; debutEvent: string; description: string | null } | undefined;
+    if (event) {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO programmes (titre, date, lieu, evenementID, createdBy, updatedBy, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'musique', 'musique', ?, ?)`,
+          )
+          .run(event.libelle, event.debutEvent, event.description, event.id, stamp, stamp).lastInsertRowid,
+      );
+      [10, 13, 7].forEach((chantID, rang) => insEl.run(id, rang, 'chant', chantID, null, null, null));
+    }
   })();
   fs.writeFileSync(path.join(dir, MANIFEST), JSON.stringify(written));
 }

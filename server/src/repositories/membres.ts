@@ -15,6 +15,7 @@ export function membresRepository(db: Db) {
     phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
     setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
     setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
+    deactivate: db.prepare('UPDATE membres SET isActive = 0, updated_at = ? WHERE id = ?'),
   };
   return {
     /** The live member who signs in with this number, with the password hash. */
@@ -24,6 +25,7 @@ export function membresRepository(db: Db) {
     phoneTaken: (phone: unknown, exceptId: unknown) => !!q.phoneTaken.get(phone, exceptId ?? 0),
     setLastLogin: (id: number, stamp: string) => q.setLastLogin.run(stamp, id),
     setPhoto: (id: number, name: string, stamp: string) => q.setPhoto.run(name, stamp, id),
+    deactivate: (id: number, stamp: string) => q.deactivate.run(stamp, id),
     /** Writes the given columns (names from a fixed list, never from a request). */
     update: (id: number, changes: Record<string, string | null>, stamp: string) => {
       const sets = [...Object.keys(changes).map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');

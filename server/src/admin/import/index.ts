@@ -6,6 +6,7 @@ import { IMPORT_COLUMNS } from '../../../../src/domain/import';
 import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
+import { sessionsRepository } from '../../repositories/sessions';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 import { newMemberPassword } from '../passwords';
@@ -58,6 +59,7 @@ export function registerImport(api: FastifyInstance, { db, now, audit, hashMany 
      VALUES (@nomComplet, @numero1, @numero2, @genre, @dateDeNaissance, @profession, @situationMatrimoniale,
        @nbrEnfants, @quartier, @email, 0, 0, 1, 0, @stamp, @stamp, @hash, @lot)`,
   );
+  const sessions = sessionsRepository(db);
   const q = {
     lot: db.prepare('INSERT INTO imports (compteID, fait_le, membres) VALUES (?, ?, ?)'),
     received: db.prepare('UPDATE imports SET recu_le = ? WHERE id = ? AND compteID = ? AND recu_le IS NULL'),
@@ -74,7 +76,6 @@ export function registerImport(api: FastifyInstance, { db, now, audit, hashMany 
          AND motDePasseProvisoire = 1 ORDER BY id`,
     ),
     reset: db.prepare('UPDATE membres SET motDePasse = ?, motDePasseProvisoire = 1, updated_at = ? WHERE id = ?'),
-    endSessions: db.prepare('DELETE FROM tokens WHERE membreID = ?'),
   };
   type Lot = { Params: { id: number } };
   const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS_SCHEMA } };
@@ -156,7 +157,7 @@ export function registerImport(api: FastifyInstance, { db, now, audit, hashMany 
     db.transaction(() => {
       waiting.forEach((m, i) => {
         q.reset.run(hashes[i], stamp, m.id);
-        q.endSessions.run(m.id);
+        sessions.closeAll(m.id);
         audit(req.compte!, 'motdepasse', 'membres', m.id, { lot: req.params.id });
       });
     })();

@@ -5,12 +5,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime } from '../../dates';
 import { OWED } from '../../repositories/cotisations';
+import { makeDeactivateMember } from '../../services/deactivateMember';
+import { makeRecordPayment } from '../../services/recordPayment';
 import type { Grants } from '../access';
 import type { Compte, Role } from '../accounts';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
 import { FieldError, storedDateTime, validDateTime } from '../fields';
-import { receiptWriter } from '../recus';
 
 interface Line {
   membreID: number;
@@ -70,11 +71,8 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
 
   // Payments.
   const owed = db.prepare(`SELECT o.restant FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
-  const insPay = db.prepare(
-    `INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, methode, reference, createdBy,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const writeReceipt = receiptWriter(db, now);
+  const payments = makeRecordPayment({ db, now, audit });
+  const deactivate = makeDeactivateMember({ db, now, audit });
   type PayBody = {
     membreIDs: number[];
     confirmer?: boolean;
@@ -97,9 +95,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
     },
     ['cotisationID', 'datePaiement', 'methode'],
     (body) => {
-      const cot = db
-        .prepare('SELECT libelle, isActive, isDeleted FROM cotisations WHERE id = ?')
-        .get(body.cotisationID) as { libelle: string; isActive: number; isDeleted: number } | undefined;
+      const cot = payments.cotisation(body.cotisationID);
       if (!cot || cot.isDeleted)
         throw new FieldError('Cotisation introuvable.', { cotisationID: 'Cotisation introuvable.' });
       if (!cot.isActive)
@@ -125,38 +121,24 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
           reference: prefix ? `${prefix}-${i + 1}` : null,
           action: `Paiement de ${montant} F CFA`,
         };
-        if (!row) line.erreur = 'Ce membre ne doit pas cette cotisation.';
-        else if (row.restant === 0) line.erreur = 'Cette cotisation est déjà soldée pour ce membre.';
-        else if (montant > row.restant) line.erreur = `Le montant dépasse le reste à payer (${row.restant} F CFA).`;
+        const problem = payments.problem(cot, body.cotisationID, membreID, montant);
+        if (problem) line.erreur = problem.message;
         return line;
       });
     },
     (lines, body, compte) => {
-      const stamp = formatDateTime(now());
-      const date = storedDateTime(body.datePaiement);
+      const datePaiement = storedDateTime(body.datePaiement);
       return lines.map((l) => {
-        const id = Number(
-          insPay.run(
-            body.cotisationID,
-            l.membreID,
-            l.montant,
-            date,
-            body.methode,
-            l.reference,
-            compte.identifiant,
-            stamp,
-            stamp,
-          ).lastInsertRowid,
-        );
-        const recu = writeReceipt(id);
-        audit(compte, 'creation', 'paiements', id, {
-          lot: true,
+        const payment = {
           cotisationID: body.cotisationID,
           membreID: l.membreID,
-          montant: l.montant,
-          recu,
-        });
-        return { membreID: l.membreID, paiementID: id, recu };
+          montant: Number(l.montant),
+          datePaiement,
+          methode: body.methode,
+          reference: (l.reference as string | null) ?? null,
+        };
+        const { cotisationID, membreID, montant } = payment;
+        return { membreID, ...payments.record(compte, payment, { lot: true, cotisationID, membreID, montant }) };
       });
     },
     db,
@@ -232,14 +214,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
       });
     },
     (lines, _body, compte) => {
-      const off = db.prepare('UPDATE membres SET isActive = 0, updated_at = ? WHERE id = ?');
-      const drop = db.prepare('DELETE FROM tokens WHERE membreID = ?');
-      const stamp = formatDateTime(now());
-      for (const l of lines) {
-        off.run(stamp, l.membreID);
-        drop.run(l.membreID);
-        audit(compte, 'modification', 'membres', l.membreID, { lot: true, isActive: [true, false] });
-      }
+      for (const l of lines) deactivate(compte, l.membreID, { lot: true, isActive: [true, false] });
       return null;
     },
     db,

@@ -1,0 +1,44 @@
+// Payments of contributions, as the console records them (the member API only reads them, through cotisations).
+import type { Db } from '../db';
+import { DUES } from './cotisations';
+
+export interface CotisationState {
+  libelle: string;
+  montant: number;
+  isActive: number;
+  isDeleted: number;
+}
+
+export interface NewPaiement {
+  cotisationID: number;
+  membreID: number;
+  montant: number;
+  datePaiement: string;
+  methode: string;
+  reference: string | null;
+  createdBy: string;
+  stamp: string;
+}
+
+export function paiementsRepository(db: Db) {
+  const q = {
+    cotisation: db.prepare('SELECT libelle, montant, isActive, isDeleted FROM cotisations WHERE id = ?'),
+    owes: db.prepare(`SELECT 1 FROM ${DUES} WHERE cotisationID = ? AND membreID = ?`),
+    paidBy: db.prepare(
+      'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
+    ),
+    insert: db.prepare(
+      `INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, methode, reference, createdBy,
+         created_at, updated_at)
+       VALUES (@cotisationID, @membreID, @montant, @datePaiement, @methode, @reference, @createdBy, @stamp, @stamp)`,
+    ),
+  };
+  return {
+    cotisation: (id: unknown) => q.cotisation.get(id) as CotisationState | undefined,
+    owes: (cotisationId: unknown, membreId: unknown) => !!q.owes.get(cotisationId, membreId),
+    /** What the member has paid of the contribution, leaving out one payment (the one being changed). */
+    paidBy: (cotisationId: unknown, membreId: unknown, exceptId: unknown) =>
+      (q.paidBy.get(cotisationId, membreId, exceptId ?? 0) as { n: number }).n,
+    insert: (p: NewPaiement) => Number(q.insert.run(p).lastInsertRowid),
+  };
+}

@@ -1,0 +1,49 @@
+// Recording a payment: the one rule of what a member may still pay, and the write with its receipt and trail
+// entry. The console's payment form and its bulk payments both go through it.
+import type { Compte } from '../admin/accounts';
+import type { Audit } from '../admin/audit';
+import { receiptWriter } from '../admin/recus';
+import { formatDateTime } from '../dates';
+import type { Db } from '../db';
+import type { NewPaiement } from '../repositories/paiements';
+import { paiementsRepository } from '../repositories/paiements';
+
+export const PAYMENT_MSG = {
+  notOwed: 'Ce membre ne doit pas cette cotisation.',
+  settled: 'Cette cotisation est déjà soldée pour ce membre.',
+  over: (left: number) => `Le montant dépasse le reste à payer (${left} F CFA).`,
+};
+
+interface Deps {
+  db: Db;
+  now: () => Date;
+  audit: Audit;
+}
+
+export function makeRecordPayment({ db, now, audit }: Deps) {
+  const payments = paiementsRepository(db);
+  const writeReceipt = receiptWriter(db, now);
+  return {
+    cotisation: payments.cotisation,
+    /**
+     * What stops this member paying this amount of the contribution (whose montant is given): not owed,
+     * settled already, or more than what is left. `exceptId`: the payment being changed, not counted.
+     */
+    problem(cotisation: { montant: number }, cotisationID: unknown, membreID: unknown, montant: number, exceptId = 0) {
+      if (!payments.owes(cotisationID, membreID)) return { field: 'membreID', message: PAYMENT_MSG.notOwed } as const;
+      const left = cotisation.montant - payments.paidBy(cotisationID, membreID, exceptId);
+      if (left <= 0) return { field: 'montant', message: PAYMENT_MSG.settled } as const;
+      if (montant > left) return { field: 'montant', message: PAYMENT_MSG.over(left) } as const;
+      return null;
+    },
+    /** Numbers a payment written by the record routes; inside the payment's own write. */
+    writeReceipt,
+    /** Writes a checked payment, its receipt and its trail entry; inside the caller's transaction. */
+    record(compte: Compte, payment: Omit<NewPaiement, 'createdBy' | 'stamp'>, details: Record<string, unknown>) {
+      const id = payments.insert({ ...payment, createdBy: compte.identifiant, stamp: formatDateTime(now()) });
+      const recu = writeReceipt(id);
+      audit(compte, 'creation', 'paiements', id, { ...details, recu });
+      return { paiementID: id, recu };
+    },
+  };
+}
