@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { ANNONCE_OTHER, apiLogin, DEMO, expect, login, test } from './support';
+import { ANNONCE_OTHER, apiLogin, DEMO, expect, expectNoSeriousA11yViolations, login, test } from './support';
 
 const LEADER = { identifiant: 'musique', password: process.env.DEMO_MUSIQUE_PASSWORD || 'Valmors-Musique-2026' };
 const SHOTS = process.env.SHOTS_DIR;
@@ -108,15 +108,17 @@ test('a leader plans next Sunday, the member accepts and practises, the leader s
   await expect(assignment).toBeVisible();
   await expect(assignment.getByText('En attente de votre réponse')).toBeVisible();
   await shot(page, 'mon-planning');
+  await expectNoSeriousA11yViolations(page, 'Mon planning');
   await assignment.getByRole('button', { name: 'J’accepte' }).click();
   await expect(assignment.getByText('Vous avez accepté')).toBeVisible();
 
   await assignment.getByRole('button', { name: 'Voir le programme' }).click();
   await expect(page.getByRole('heading', { name: TITLE })).toBeVisible();
-  const song = page.getByRole('button', { name: /^Paroles de Grand est ton amour/ });
+  const song = page.getByRole('button', { name: /Grand est ton amour Mi/ });
   await expect(song).toBeVisible();
   await expect(page.getByText('Prière')).toBeVisible();
   await shot(page, 'programme');
+  await expectNoSeriousA11yViolations(page, 'programme');
   await song.click();
   await expect(page.getByText(/Grand est ton amour, Seigneur/).first()).toBeVisible();
   await expect(page.getByText('Votre voix : Soprano')).toBeVisible();
@@ -125,10 +127,11 @@ test('a leader plans next Sunday, the member accepts and practises, the leader s
   await page.getByRole('button', { name: 'Pause' }).click();
   await expect(page.getByRole('button', { name: 'Lecture' })).toBeVisible();
   // Seeking: ten seconds on in the fifteen-second recording.
-  await page.getByRole('button', { name: 'Reculer de 10 secondes' }).click();
-  await page.getByRole('button', { name: 'Avancer de 10 secondes' }).click();
+  await page.getByRole('button', { name: 'Reculer −10 s' }).click();
+  await page.getByRole('button', { name: 'Avancer +10 s' }).click();
   await expect(page.getByLabel(/^0:1\d sur 0:15$/)).toBeVisible();
   await shot(page, 'paroles');
+  await expectNoSeriousA11yViolations(page, 'paroles');
 
   // --- The leader sees the answer.
   await leader.reload();

@@ -59,17 +59,15 @@ export function PartPlayer({ chant, voix }: { chant: ChantDuProgramme; voix: str
         >
           <Text style={styles.playText}>{status.playing ? '❚❚' : '▶'}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Reculer de 10 secondes"
-          onPress={() => seek(position - 10)}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Reculer −10 s" onPress={() => seek(position - 10)}>
           <Text style={styles.skip}>−10 s</Text>
         </Pressable>
         <Pressable
           accessibilityRole="adjustable"
           accessibilityLabel="Position dans l’enregistrement"
-          accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(position)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(e) => seek(position + (e.nativeEvent.actionName === 'increment' ? 5 : -5))}
           onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
@@ -78,11 +76,7 @@ export function PartPlayer({ chant, voix }: { chant: ChantDuProgramme; voix: str
         >
           <View style={[styles.fill, { width: duration ? `${Math.min(100, (position / duration) * 100)}%` : 0 }]} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Avancer de 10 secondes"
-          onPress={() => seek(position + 10)}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Avancer +10 s" onPress={() => seek(position + 10)}>
           <Text style={styles.skip}>+10 s</Text>
         </Pressable>
       </View>
@@ -96,7 +90,7 @@ export function PartPlayer({ chant, voix }: { chant: ChantDuProgramme; voix: str
               key={f.id}
               accessibilityRole="button"
               accessibilityState={{ selected: f.id === chosen }}
-              accessibilityLabel={`Écouter la voix ${VOIX_NOMS[f.genre] ?? f.genre}`}
+              accessibilityLabel={`Écouter la voix ${VOIX_NOMS[f.genre] ?? f.genre}${f.genre === voix ? ' (vous)' : ''}`}
               onPress={() => {
                 player.pause();
                 setChosen(f.id);

@@ -42,8 +42,10 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
               </Text>
               <Text style={styles.date}>{dayAndTime(p.date)}</Text>
               {p.lieu ? <Text style={styles.line}>{p.lieu}</Text> : null}
-              {p.repetition ? <Text style={styles.line}>Répétition : {dayAndTime(p.repetition)}</Text> : null}
-              <View style={styles.list} accessibilityRole="list">
+              {p.repetition ? (
+                <Text style={styles.line}>Répétition : {dayAndTime(p.repetition).toLowerCase()}</Text>
+              ) : null}
+              <View style={styles.list}>
                 {p.elements.map((e) => {
                   if (e.genre === 'entete')
                     return (
@@ -60,18 +62,15 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
                         <Text style={styles.itemTitle}>{e.titre}</Text>
                         {e.note ? <Text style={styles.itemNote}>{e.note}</Text> : null}
                       </View>
-                      {e.tonalite ? (
-                        <Text style={styles.key} accessibilityLabel={`Tonalité ${e.tonalite}`}>
-                          {e.tonalite}
-                        </Text>
-                      ) : null}
+                      {e.tonalite ? <Text style={styles.key}>{e.tonalite}</Text> : null}
                     </>
                   );
                   return song ? (
                     <Pressable
                       key={e.id}
                       accessibilityRole="button"
-                      accessibilityLabel={`Paroles de ${e.titre}${e.tonalite ? `, en ${e.tonalite}` : ''}`}
+                      accessibilityHint="Ouvre les paroles"
+                      testID={`paroles-${song.id}`}
                       style={({ pressed }) => [styles.item, pressed && styles.pressed]}
                       onPress={() => navigation.push('Paroles', { programmeId: p.id, chantId: song.id })}
                     >

@@ -160,7 +160,7 @@ describe('the programme and its lyrics', () => {
     expect(screen.getByText('Votre voix : Soprano')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Lecture'));
     expect(await screen.findByLabelText('Pause')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Avancer de 10 secondes'));
+    fireEvent.press(screen.getByLabelText('Avancer +10 s'));
     expect(await screen.findByLabelText('0:10 sur 0:30')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Écouter la voix Alto'));
     expect(await screen.findByText('Voix : Alto')).toBeTruthy();
@@ -173,7 +173,8 @@ describe('the programme and its lyrics', () => {
       initialRoute: 'Programme',
       initialParams: { Programme: { id: 4 } },
     });
-    expect(await screen.findByLabelText('Paroles de Grand est ton amour, en Mi')).toBeTruthy();
+    expect(await screen.findByTestId('paroles-7')).toBeTruthy();
+    expect(screen.getByText('Mi')).toBeTruthy();
     first.unmount();
     routes['GET /api/programmes/4'] = { reset: true };
     renderApp({
