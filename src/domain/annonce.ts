@@ -7,6 +7,11 @@ import { text } from './text';
 export const ANNONCE_LIMITS = { titre: 200, texte: 2000, cibles: 5000 } as const;
 /** Every active member, one or more departments, or chosen members. */
 export const ANNONCE_CIBLES = ['tous', 'departements', 'membres'] as const;
+export const ANNONCE_CIBLE_LABELS: Record<(typeof ANNONCE_CIBLES)[number], string> = {
+  tous: 'Tous les membres actifs',
+  departements: 'Un ou plusieurs départements',
+  membres: 'Des membres choisis',
+};
 export const ANNONCE_STATUTS = ['brouillon', 'publiee'] as const;
 
 const optional = <T extends z.ZodMiniType>(schema: T) => z.optional(z.nullable(schema));

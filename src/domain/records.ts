@@ -50,7 +50,13 @@ export const culte = z.object({
 /** A member card; its image comes as a file, apart. */
 export const carte = z.object({ membreID: ref(), dateEmission: optional(dateTime()), ...flags });
 
+/** Who owes a contribution (a recurring series too): every active member, one department, or chosen members. */
 export const CIBLES = ['tous', 'departement', 'membres'] as const;
+export const CIBLE_LABELS: Record<(typeof CIBLES)[number], string> = {
+  tous: 'Tous les membres actifs',
+  departement: 'Un département',
+  membres: 'Des membres choisis',
+};
 
 export const cotisation = z.object({
   libelle: libelle(),

@@ -104,7 +104,7 @@ function AssignmentCard({
       start: localDate(a.date),
       duration: 120,
       location: a.lieu,
-      notes: a.repetition ? `Répétition : ${dayAndTime(a.repetition)}` : undefined,
+      notes: a.repetition ? `Répétition : ${dayAndTime(a.repetition).toLowerCase()}` : undefined,
     });
     if (mounted.current) setNote(text);
   };
@@ -114,7 +114,7 @@ function AssignmentCard({
       <Text style={styles.title}>{a.titre}</Text>
       <Text style={styles.line}>Poste : {posteLabel(a.poste)}</Text>
       {a.lieu ? <Text style={styles.line}>Lieu : {a.lieu}</Text> : null}
-      {a.repetition ? <Text style={styles.line}>Répétition : {dayAndTime(a.repetition)}</Text> : null}
+      {a.repetition ? <Text style={styles.line}>Répétition : {dayAndTime(a.repetition).toLowerCase()}</Text> : null}
       <Text style={[styles.state, a.reponse === 'accepte' && styles.ok, a.reponse === 'refuse' && styles.no]}>
         {REPONSES[a.reponse]}
         {a.reponse === 'refuse' && a.raison ? ` : ${a.raison}` : ''}

@@ -42,7 +42,9 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
               </Text>
               <Text style={styles.date}>{dayAndTime(p.date)}</Text>
               {p.lieu ? <Text style={styles.line}>{p.lieu}</Text> : null}
-              {p.repetition ? <Text style={styles.line}>Répétition : {dayAndTime(p.repetition)}</Text> : null}
+              {p.repetition ? (
+                <Text style={styles.line}>Répétition : {dayAndTime(p.repetition).toLowerCase()}</Text>
+              ) : null}
               <View style={styles.list}>
                 {p.elements.map((e) => {
                   if (e.genre === 'entete')

@@ -15,16 +15,12 @@ import {
 } from 'react-admin';
 import { useWatch } from 'react-hook-form';
 
-import { ANNONCE_LIMITS } from '../../../src/domain/annonce';
+import { ANNONCE_CIBLE_LABELS, ANNONCE_CIBLES, ANNONCE_LIMITS } from '../../../src/domain/annonce';
 import { EditPage, FrDate, frDay, RecordTitle, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
-export const CIBLES = [
-  { id: 'tous', name: 'Tous les membres actifs' },
-  { id: 'departements', name: 'Un ou plusieurs départements' },
-  { id: 'membres', name: 'Des membres choisis' },
-];
+export const CIBLES = ANNONCE_CIBLES.map((id) => ({ id, name: ANNONCE_CIBLE_LABELS[id] }));
 export const STATUTS = [
   { id: 'brouillon', name: 'Brouillon' },
   { id: 'publiee', name: 'Publiée' },

@@ -1,9 +1,7 @@
 // Names shown for the stored codes of contributions and payments.
-export const CIBLES = [
-  { id: 'tous', name: 'Tous les membres actifs' },
-  { id: 'departement', name: 'Un département' },
-  { id: 'membres', name: 'Des membres choisis' },
-];
+import { CIBLE_LABELS, CIBLES as CIBLE_IDS } from '../../../src/domain/records';
+
+export const CIBLES = CIBLE_IDS.map((id) => ({ id, name: CIBLE_LABELS[id] }));
 export const METHODES = [
   { id: 'especes', name: 'Espèces' },
   { id: 'mobile_money', name: 'Mobile money' },

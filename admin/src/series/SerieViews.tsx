@@ -22,16 +22,12 @@ import {
 import { useWatch } from 'react-hook-form';
 
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
+import { CIBLES } from '../cotisations/choices';
 
 const FREQUENCES = [
   { id: 'mensuelle', name: 'Chaque mois' },
   { id: 'trimestrielle', name: 'Chaque trimestre' },
   { id: 'annuelle', name: 'Chaque année' },
-];
-const CIBLES = [
-  { id: 'tous', name: 'Tous les membres actifs' },
-  { id: 'departement', name: 'Un département' },
-  { id: 'membres', name: 'Des membres choisis' },
 ];
 const month = (v: string | null | undefined) =>
   v && !/^\d{4}-(0[1-9]|1[0-2])$/.test(v) ? 'Un mois, au format AAAA-MM (par exemple 2026-01).' : undefined;

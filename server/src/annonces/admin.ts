@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
-import { annonce, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
+import { annonce, ANNONCE_CIBLES, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
 import { fieldMessages } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
@@ -25,7 +25,7 @@ interface Deps {
 const FIELDS: Fields = {
   titre: { kind: 'text', label: 'Titre', required: true, max: ANNONCE_LIMITS.titre },
   texte: { kind: 'text', label: 'Texte', required: true, max: ANNONCE_LIMITS.texte },
-  cible: { kind: 'enum', label: 'Destinataires', values: ['tous', 'departements', 'membres'], required: true },
+  cible: { kind: 'enum', label: 'Destinataires', values: ANNONCE_CIBLES, required: true },
   statut: { kind: 'enum', label: 'État', values: ['brouillon', 'publiee'], required: true },
   publieLe: { kind: 'datetime', label: 'Publication' },
   finLe: { kind: 'datetime', label: 'Fin de diffusion' },

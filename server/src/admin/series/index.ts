@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MOIS } from '../../../../src/domain/dates';
+import { CIBLES } from '../../../../src/domain/records';
 import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
 import type { Resource } from '../crud';
@@ -114,7 +115,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
       dernierePeriode: { kind: 'text', label: 'Dernière période', max: 7 },
       typeCotisation: { kind: 'text', label: 'Type', max: 100 },
       description: { kind: 'text', label: 'Description' },
-      cible: { kind: 'enum', label: 'Due par', values: ['tous', 'departement', 'membres'] },
+      cible: { kind: 'enum', label: 'Due par', values: CIBLES },
       departementID: { kind: 'ref', label: 'Département' },
       isActive: { kind: 'bool', label: 'Active' },
       createdBy: { kind: 'text', label: 'Créée par', readOnly: true },
