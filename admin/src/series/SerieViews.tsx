@@ -22,6 +22,7 @@ import {
 import { useWatch } from 'react-hook-form';
 
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
+import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { CIBLES } from '../cotisations/choices';
 
 const FREQUENCES = [
@@ -39,7 +40,13 @@ export const SerieList = () => (
     title="Cotisations récurrentes"
     exporter={false}
   >
-    <Datagrid rowClick="edit" bulkActionButtons={false}>
+    <ResponsiveDatagrid
+      primary={(r) => r.libelle}
+      secondary={(r) =>
+        `${Number(r.montant).toLocaleString('fr-FR')} F CFA · ${FREQUENCES.find((f) => f.id === r.frequence)?.name ?? ''}`
+      }
+      tertiary={(r) => `Depuis ${r.premierePeriode}${r.dernierePeriode ? `, jusqu’à ${r.dernierePeriode}` : ''}`}
+    >
       <TextField source="libelle" label="Libellé" />
       <NumberField source="montant" label="Montant (F CFA)" locales="fr-FR" />
       <SelectField source="frequence" label="Fréquence" choices={FREQUENCES} />
@@ -47,7 +54,7 @@ export const SerieList = () => (
       <TextField source="dernierePeriode" label="Jusqu’à" emptyText="—" />
       <NumberField source="creees" label="Périodes créées" />
       <BooleanField source="isActive" label="Active" />
-    </Datagrid>
+    </ResponsiveDatagrid>
   </List>
 );
 
