@@ -5,11 +5,9 @@ const config: KnipConfig = {
   workspaces: {
     '.': {
       entry: [
-        // Copied into the web export by the prerender step; Metro resolves Paper's icon font to the stub,
-        // the month view's style constructors to cached ones and the gesture handler's Reanimated to
-        // its named pieces.
+        // Copied into the web export by the prerender step; Metro resolves the month view's style
+        // constructors to cached ones and the gesture handler's Reanimated to its named pieces.
         'scripts/web/boot.js',
-        'src/shell/paperIconFont.tsx',
         'src/shell/gestureReanimated.ts',
         'src/events/calendarStyles/*.ts',
         'server/src/*-cli.ts',
@@ -18,7 +16,7 @@ const config: KnipConfig = {
         'scripts/web/*.mjs',
         'scripts/**/*.test.mjs',
         'plugins/*.js',
-        // Modules that Metro's resolver and Babel's Paper rewriter are given by path.
+        // Modules that Metro's resolver is given by path.
         'bundler/*.js',
       ],
       project: [
@@ -51,9 +49,6 @@ const config: KnipConfig = {
     // Its types describe request.cookies and reply.setCookie, which the console's own cookie helper provides.
     '@fastify/cookie',
     // Installed ahead of this round's work; remove each line once code imports the package.
-    '@rn-primitives/dialog',
-    '@rn-primitives/dropdown-menu',
-    '@rn-primitives/portal',
     '@types/smtp-server',
   ],
 };

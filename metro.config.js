@@ -11,8 +11,6 @@ config.transformer.getTransformOptions = async () => ({
 
 // The rewrites of third-party imports are listed, with their reasons, in bundler/rewrites.js.
 const rewrites = rewritesOf('metro');
-// Resolving as from the project's root gives the copy the app itself uses.
-const fromRoot = path.join(__dirname, 'index.ts');
 // Release bundles only: a development server keeps the whole maps, so a new icon shows at once.
 const trimmedGlyphMaps = writeTrimmedGlyphMaps(
   REWRITES.filter((r) => r.to.glyphMaps).map(originalFile),
@@ -25,7 +23,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const to = rewriteFor(rewrites, moduleName, context.originModulePath)?.to;
   if (to?.file) return { type: 'sourceFile', filePath: path.join(__dirname, to.file) };
   if (to?.empty) return { type: 'empty' };
-  if (to?.fromRoot) return resolve({ ...context, originModulePath: fromRoot }, moduleName, platform);
   const resolved = resolve(context, moduleName, platform);
   const glyphs =
     to?.glyphMaps && !context.dev && resolved.type === 'sourceFile' && trimmedGlyphMaps.get(resolved.filePath);

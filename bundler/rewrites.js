@@ -9,8 +9,8 @@
 //   files            the package's files whose import is rewritten (a path ending in / is a folder)
 //   request          the import string matched in those files (as written there)
 //   to               the replacement: { file } (a module of ours), { empty: true } (nothing),
-//                    { fromRoot: true } (the copy the project itself resolves), { module } (another
-//                    package), { code } (the matched text replaced in place), or { glyphMaps: true }
+//                    { module } (another package), { code } (the matched text replaced in place),
+//                    or { glyphMaps: true }
 //   readers          where the names read from the original are found, when not in `files` alone:
 //                    the folder of the package whose sources use `binding`
 const path = require('node:path');
@@ -24,7 +24,7 @@ const path = require('node:path');
  * @property {string} [root]
  * @property {string[]} files
  * @property {string} request
- * @property {{ file?: string, empty?: true, fromRoot?: true, module?: string, code?: string, glyphMaps?: true }} to
+ * @property {{ file?: string, empty?: true, module?: string, code?: string, glyphMaps?: true }} to
  * @property {{ under: string, binding: string }} [readers]
  */
 
@@ -39,42 +39,6 @@ const REWRITES = [
     request: 'react-native-reanimated',
     to: { file: 'src/shell/gestureReanimated.ts' },
     readers: { under: 'src/', binding: 'Reanimated' },
-  },
-  {
-    why: "Paper's shadow helper imports the whole MD2 colour table as a namespace for one colour.",
-    bundler: 'metro',
-    package: 'react-native-paper',
-    range: '~5.15.3',
-    files: ['lib/module/styles/shadow.js'],
-    request: './themes/v2/colors',
-    to: { file: 'bundler/paperShadowColors.js' },
-  },
-  {
-    why: "Paper's default icon font (1.3 MB with its map): the app never gives Paper an icon by name.",
-    bundler: 'metro',
-    package: 'react-native-paper',
-    range: '~5.15.3',
-    files: ['lib/module/components/MaterialCommunityIcon.js'],
-    request: '@expo/vector-icons/MaterialCommunityIcons',
-    to: { file: 'src/shell/paperIconFont.tsx' },
-  },
-  {
-    why: 'Paper tries a second icon package, which Expo maps onto @expo/vector-icons too.',
-    bundler: 'metro',
-    package: 'react-native-paper',
-    range: '~5.15.3',
-    files: ['lib/module/components/MaterialCommunityIcon.js'],
-    request: 'react-native-vector-icons/MaterialCommunityIcons',
-    to: { file: 'src/shell/paperIconFont.tsx' },
-  },
-  {
-    why: 'Paper pins an older `color` than the navigation libraries, which read colours the same way: one copy is bundled.',
-    bundler: 'metro',
-    package: 'react-native-paper',
-    range: '~5.15.3',
-    files: ['lib/module/'],
-    request: 'color',
-    to: { fromRoot: true },
   },
   {
     why: "The month view's parts rebuild their StyleSheet on every render; they get cached constructors (src/events/calendarStyles/cached.ts).",

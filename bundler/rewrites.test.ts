@@ -199,17 +199,6 @@ describe.each(REWRITES.map((r) => [label(r), r] as const))('%s', (_, rewrite) =>
       const provided = providedBy(path.join(dir, esm(rewrite.files[0])), esm(rewrite.request));
       expect(provided.length).toBeGreaterThan(0);
       expect(provided.filter((name) => zodNames.has(name))).toEqual([]);
-    } else if (to.fromRoot) {
-      // Paper's own copy and the app's: every method of Paper's that Paper calls, the app's has.
-      const load = (from: string) => createRequire(from)(rewrite.request);
-      const theirs = load(path.join(dir, 'package.json'));
-      const ours = load(path.join(ROOT, 'package.json'));
-      expect(ours).not.toBe(theirs);
-      expect(wanted).toEqual(['default']);
-      const calls = new Set(filesOf(rewrite).flatMap((f) => [...read(f).matchAll(/\.(\w+)\(/g)].map((m) => m[1])));
-      const called = Object.getOwnPropertyNames(theirs.prototype).filter((m) => calls.has(m));
-      expect(called.length).toBeGreaterThan(5);
-      expect(called.filter((m) => typeof ours.prototype[m] !== 'function')).toEqual([]);
     } else if (to.module) {
       // Another package's messages in place of the original's: every key the original has.
       const load = (name: string) => {

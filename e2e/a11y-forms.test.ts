@@ -56,6 +56,8 @@ test('the country list: each row is named by what it shows', async ({ page }) =>
   const search = page.getByLabel('Selectionne ton pays', { exact: true });
   await expect(search).toBeVisible();
   await expect(page.getByRole('button', { name: 'AF Afghanistan +93', exact: true })).toBeVisible();
+  // Once faded in: half drawn, its colours are not yet its own.
+  await page.waitForTimeout(300);
   await axe(page, 'country list');
   await search.fill('ivory');
   await page.getByRole('button', { name: 'CI Ivory Coast +225', exact: true }).click();

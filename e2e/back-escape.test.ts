@@ -180,7 +180,8 @@ test('a 401 during a save: only the session-expired dialog, over the login page 
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   const expired = page.getByText(EXPIRED, { exact: true });
   await expect(expired).toBeVisible();
-  await expect(page.getByRole('button', { name: LOGIN_BUTTON })).toBeVisible();
+  // The login page is drawn behind the modal dialog, hidden from assistive tech.
+  await expect(page.getByRole('button', { name: LOGIN_BUTTON, includeHidden: true })).toBeVisible();
   await page.waitForTimeout(500);
   await expect(expired).toHaveCount(1);
   await expect(page.getByText('Échec de la mise à jour !')).toHaveCount(0);

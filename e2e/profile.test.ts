@@ -163,7 +163,8 @@ test('a PNG from the file input becomes the photo after signing in again', async
   const answer = await upload;
   expect(answer.status()).toBe(200);
   await expect(page.getByText('Photo mise à jour !')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Photo de profil' })).toBeVisible();
+  // Drawn behind the dialog, which hides the page from assistive tech.
+  await expect(page.getByRole('img', { name: 'Photo de profil', includeHidden: true }).last()).toBeVisible();
   await shot(page, 'photo-success');
   await page.getByRole('button', { name: 'Me reconnecter' }).click();
   await expect(page.getByText('Je me connecte', { exact: true })).toBeVisible();

@@ -126,9 +126,6 @@ function hermesSize() {
     console.log('  Hermes bytecode by package:');
     console.log(packageLines(hbc.file, `${hbc.file}.map`).join('\n'));
   }
-  // The export lists its assets by their source names (the files themselves are named by hash).
-  const font = /MaterialCommunityIcons\.ttf/.test(build.out);
-  row("Android assets: Paper's icon font (1.3 MB)", font ? 'bundled' : 'left out', 'left out', !font);
 }
 
 const startServer = (port, webDir) => startBackend({ root, port, webDir, env: { LOG_LEVEL: 'silent' } });

@@ -8,7 +8,7 @@ import { checkBudgets } from './lib/budgets.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = (name, fallback) => path.resolve(root, process.env[name] || fallback);
 
-// The Hermes bundle is over its budget until react-native-paper leaves the app: reported, not enforced.
+// The Hermes bundle is still over its budget (3.2 MiB) without react-native-paper: reported, not enforced.
 const ENFORCE_HERMES_BUDGET = false;
 
 const results = checkBudgets(

@@ -26,12 +26,14 @@ export function filesUnder(dir, ext) {
 
 /**
  * The JavaScript the web export's first page runs: the scripts index.html loads, the app bundle its
- * inlined boot script starts (`const APP = "…"`), and the inlined scripts themselves.
+ * inlined boot script starts (`const APP = "…"`) with the chunks it runs first (`BEFORE_APP`), and
+ * the inlined scripts themselves.
  */
 export function webFirstPageScripts(webDir) {
   const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
   const urls = [
     ...[...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/const BEFORE_APP = (\[[^\]]*\])/g)].flatMap((m) => JSON.parse(m[1])),
     ...[...html.matchAll(/const APP = "([^"]+)"/g)].map((m) => m[1]),
   ];
   return {

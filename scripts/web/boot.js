@@ -5,6 +5,8 @@
   // Filled in by prerender.mjs: the app's bundle, the post-login chunk and, per page, its text and
   // pictures.
   const APP = '';
+  // The chunks Metro split out of it (its runtime, the modules its lazy chunks share), run first.
+  const BEFORE_APP = [];
   const POST_LOGIN = '';
   const PAGES = {};
   const doc = document;
@@ -37,9 +39,13 @@
     if (started) return;
     started = true;
     whenParsed(() => {
-      const script = doc.createElement('script');
-      script.src = APP;
-      doc.body.appendChild(script);
+      for (const src of [...BEFORE_APP, APP]) {
+        const script = doc.createElement('script');
+        script.src = src;
+        // Run in the order added, as deferred scripts would.
+        script.async = false;
+        doc.body.appendChild(script);
+      }
     });
   };
   const removeCopies = () => {
@@ -51,7 +57,7 @@
   if (read('token') || !PAGES[page]) {
     // No copy to show. With a session the guard will open the dashboard at once: its chunk is
     // fetched alongside the first one.
-    link('preload', APP, { as: 'script' });
+    for (const src of [...BEFORE_APP, APP]) link('preload', src, { as: 'script' });
     if (read('token') && POST_LOGIN) link('preload', POST_LOGIN, { as: 'script' });
     startApp();
     whenParsed(removeCopies);

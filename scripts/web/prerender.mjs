@@ -133,7 +133,9 @@ export async function run(distDir) {
 
   // boot.js starts the app's bundle itself: after the first page's picture, which it would
   // otherwise share a slow link with.
-  const appScript = /<script src="([^"]+)" defer><\/script>/.exec(html);
+  // The app's bundle is the last of the deferred scripts; the ones before it are chunks it needs first.
+  const appScripts = [...html.matchAll(/<script src="(\/_expo\/[^"]+)" defer><\/script>/g)];
+  const appScript = appScripts.at(-1);
   if (!appScript) throw new Error('prerender: no app script in index.html');
 
   const server = await serve(distDir);
@@ -171,6 +173,10 @@ export async function run(distDir) {
     )
     .replace("const APP = '';", `const APP = ${JSON.stringify(appScript[1])};`)
     .replace(
+      'const BEFORE_APP = [];',
+      `const BEFORE_APP = ${JSON.stringify(appScripts.slice(0, -1).map((m) => m[1]))};`,
+    )
+    .replace(
       'const PAGES = {};',
       `const PAGES = ${JSON.stringify(Object.fromEntries(shots.map((s) => [s.name, { marker: s.marker, pictures: s.pictures }])))};`,
     );
@@ -180,7 +186,7 @@ export async function run(distDir) {
   fs.writeFileSync(path.join(distDir, 'inline-scripts.json'), `${JSON.stringify([hash])}\n`);
 
   html = html
-    .replace(appScript[0], '')
+    .replace(/<script src="\/_expo\/[^"]+" defer><\/script>\n?/g, '')
     .replace('</head>', () => `<script>${boot}</script>\n${style}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n${overlays}`);
   fs.writeFileSync(indexFile, html);

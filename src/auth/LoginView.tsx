@@ -11,14 +11,14 @@ import { keepPasswordRoutes } from '../session/passwordRoutes';
 import { holdSession } from '../session/provisional';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { Dialog, DialogActions, DialogContent, DialogTitle, TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
 import { Icon } from '../ui/Icon';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
-import { Portal } from '../ui/Portal';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../ui/theme/tokens';
 
@@ -204,21 +204,19 @@ export function LoginView() {
           </Pressable>
         </View>
       </FormScroll>
-      <Portal>
-        <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
-          <DialogTitle style={styles.centred}>Téléphone vide</DialogTitle>
-          <DialogContent>
-            <Text style={[styles.centred, styles.dialogText]}>
-              Veuillez entrer votre numéro de téléphone pour vous connecter !
-            </Text>
-          </DialogContent>
-          <DialogActions>
-            <TextButton textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
-              J&apos;AI COMPRIS
-            </TextButton>
-          </DialogActions>
-        </Dialog>
-      </Portal>
+      <Dialog visible={emptyPhoneDialog} onDismiss={() => setEmptyPhoneDialog(false)} style={styles.dialog}>
+        <DialogTitle style={styles.centred}>Téléphone vide</DialogTitle>
+        <DialogContent>
+          <Text style={[styles.centred, styles.dialogText]}>
+            Veuillez entrer votre numéro de téléphone pour vous connecter !
+          </Text>
+        </DialogContent>
+        <DialogActions>
+          <Button textColor={ACCENT} onPress={() => setEmptyPhoneDialog(false)}>
+            J&apos;AI COMPRIS
+          </Button>
+        </DialogActions>
+      </Dialog>
     </View>
   );
 }

@@ -163,8 +163,12 @@ function ListeTile({
 }) {
   const [rowWidth, setRowWidth] = useState(0);
   const swipeable = useRef<SwipeableMethods>(null);
+  // The payment dialog gives the focus back to the action when it closes: that focus must not open
+  // the pane the action has just closed.
+  const refocus = useRef(false);
   const act = () => {
     swipeable.current?.close();
+    refocus.current = true;
     onAction();
   };
   return (
@@ -194,7 +198,10 @@ function ListeTile({
             translation={translation}
             onAction={act}
             // A keyboard reaching an action opens the pane, so the focused action is in view.
-            onFocus={() => swipeable.current?.openRight()}
+            onFocus={() => {
+              if (refocus.current) refocus.current = false;
+              else swipeable.current?.openRight();
+            }}
           />
         )}
       >

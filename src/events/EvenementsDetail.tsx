@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 
 import { fetchEventProgramme, planningOffered } from '../backend/planning';
 import { addToCalendar } from '../lib/calendar';
@@ -9,7 +8,8 @@ import { formatDayMonthYear } from '../lib/dates';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
-import { TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
+import { Divider } from '../ui/Surface';
 import { COLORS, GREY_PANEL, SPACE, YELLOW } from '../ui/theme/tokens';
 
 const banner = require('../../assets/images/VALMORS.png');
@@ -68,14 +68,14 @@ export function EvenementsDetail({ navigation, route }: ScreenProps<'EvenementsD
                 </Button>
               ) : null}
               {start ? (
-                <TextButton
+                <Button
                   textColor={YELLOW}
                   onPress={() =>
                     void addToCalendar({ title: libelle, start, duration: 120, location: lieu }).then(setNote)
                   }
                 >
                   Ajouter à mon agenda
-                </TextButton>
+                </Button>
               ) : null}
               {note ? <Text style={styles.note}>{note}</Text> : null}
             </View>

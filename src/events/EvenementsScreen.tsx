@@ -3,7 +3,6 @@ import { format } from 'date-fns/format';
 import { fr } from 'date-fns/locale/fr';
 import React, { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card } from 'react-native-paper';
 
 import { type EventLists, fetchData } from '../backend/evenements';
 import { MOIS } from '../domain/dates';
@@ -15,6 +14,7 @@ import type { TypeEvenement } from '../models/TypeEvenement';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
 import { EventIcon, getEventIcon } from '../ui/eventIcon';
+import { Card } from '../ui/Surface';
 import { accentAlpha, COLORS } from '../ui/theme/tokens';
 import { Calendar, type DateData, LocaleConfig, type MarkedDates } from './calendarView';
 import { dayKey, monthPageDays } from './dayEvents';
@@ -149,7 +149,7 @@ export function EvenementsScreen() {
       <AppBar title={`Les évenements en ${new Date().getFullYear()}`} opacity={0.9} />
       <View style={styles.body}>
         <ScrollView>
-          <Card mode="elevated" style={styles.card}>
+          <Card style={styles.card}>
             {monthShown ? (
               <Calendar
                 testID="events-calendar"

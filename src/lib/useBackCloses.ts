@@ -35,7 +35,8 @@ export function useEscapeCloses(open: boolean, close: () => void): void {
     const web = Platform.OS === 'web' && typeof document !== 'undefined';
     const opener = web ? (document.activeElement as HTMLElement | null) : null;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || openModals[openModals.length - 1] !== token) return;
+      // A kit overlay (Radix) that took the Escape itself marks it handled.
+      if (e.key !== 'Escape' || e.defaultPrevented || openModals[openModals.length - 1] !== token) return;
       e.preventDefault();
       latest.current();
     };

@@ -14,7 +14,7 @@ import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
-import { TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
 import { PendingView } from '../ui/PendingView';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
@@ -130,25 +130,20 @@ function AssignmentCard({
             maxLength={500}
           />
           <View style={styles.row}>
-            <TextButton onPress={() => setDeclining(false)}>Annuler</TextButton>
-            <TextButton mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void answer('refuse')}>
+            <Button onPress={() => setDeclining(false)}>Annuler</Button>
+            <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void answer('refuse')}>
               Envoyer
-            </TextButton>
+            </Button>
           </View>
         </View>
       ) : (
         <View style={styles.row}>
           {a.reponse !== 'accepte' ? (
-            <TextButton
-              mode="contained"
-              buttonColor={ACCENT}
-              textColor="#FFFFFF"
-              onPress={() => void answer('accepte')}
-            >
+            <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void answer('accepte')}>
               J’accepte
-            </TextButton>
+            </Button>
           ) : null}
-          {a.reponse !== 'refuse' ? <TextButton onPress={() => setDeclining(true)}>Je ne peux pas</TextButton> : null}
+          {a.reponse !== 'refuse' ? <Button onPress={() => setDeclining(true)}>Je ne peux pas</Button> : null}
         </View>
       )}
       {busy ? <ActivityIndicator color={ACCENT} accessibilityLabel="Envoi" /> : null}
@@ -158,8 +153,8 @@ function AssignmentCard({
         </Text>
       ) : null}
       <View style={styles.row}>
-        <TextButton onPress={onOpen}>Voir le programme</TextButton>
-        <TextButton onPress={() => void calendar()}>Ajouter à mon agenda</TextButton>
+        <Button onPress={onOpen}>Voir le programme</Button>
+        <Button onPress={() => void calendar()}>Ajouter à mon agenda</Button>
       </View>
     </View>
   );
@@ -211,7 +206,7 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
               {text}
               {b.motif ? ` (${b.motif})` : ''}
             </Text>
-            <TextButton onPress={() => void remove(b.id)}>Retirer</TextButton>
+            <Button onPress={() => void remove(b.id)}>Retirer</Button>
           </View>
         );
       })}
@@ -243,9 +238,9 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
           style={styles.field}
         />
         <View style={styles.row}>
-          <TextButton mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void add()}>
+          <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void add()}>
             Ajouter l’indisponibilité
-          </TextButton>
+          </Button>
         </View>
         {note ? (
           <Text style={styles.note} accessibilityLiveRegion="polite">

@@ -6,7 +6,7 @@ import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
-import { TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
 import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { loadProgramme } from './loadProgramme';
@@ -83,7 +83,7 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
                   );
                 })}
               </View>
-              <TextButton
+              <Button
                 onPress={() =>
                   void addToCalendar({
                     title: p.titre,
@@ -94,7 +94,7 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
                 }
               >
                 Ajouter à mon agenda
-              </TextButton>
+              </Button>
               {note ? <Text style={styles.line}>{note}</Text> : null}
             </ScrollView>
           );

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { apiCallToGetCard } from '../backend/cartes';
 import { carteUrl } from '../backend/images';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../shell/navigation';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
 import { PendingView } from '../ui/PendingView';
+import { Card, ProgressIndicator } from '../ui/Surface';
 import { ACCENT, COLORS, FORM_COLORS } from '../ui/theme/tokens';
 
 /** The member card; loaded once per opening of the page. */
@@ -19,7 +19,7 @@ export function CardScreen({ navigation }: ScreenProps<'Card'>) {
   const content = (
     <PendingView
       pending={carte}
-      waiting={() => <ActivityIndicator color={ACCENT} accessibilityLabel="Chargement" />}
+      waiting={() => <ProgressIndicator color={ACCENT} />}
       failed={(error) => <Text style={styles.message}>{`Error: ${failureText(error)}`}</Text>}
       nothing={() => <Text style={styles.message}>No data available</Text>}
     >

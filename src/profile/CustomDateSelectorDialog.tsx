@@ -1,10 +1,11 @@
 import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
 import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { MOIS } from '../domain/dates';
 import { useEscapeCloses } from '../lib/useBackCloses';
+import { Button } from '../ui/Button';
+import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/Dialog';
 import { ACCENT, COLORS, MATERIAL } from '../ui/theme/tokens';
 import { placeWheel } from './placeWheel';
 
@@ -52,16 +53,14 @@ export function CustomDateSelectorDialog({
   }
   useEscapeCloses(visible, onDismiss);
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        style={[styles.dialog, { width: boxWidth, marginHorizontal: (width - boxWidth) / 2 }]}
-        testID="date-dialog"
-      >
-        <DialogBody key={opening} initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} />
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible={visible}
+      onDismiss={onDismiss}
+      style={[styles.dialog, { width: boxWidth, marginHorizontal: (width - boxWidth) / 2 }]}
+      testID="date-dialog"
+    >
+      <DialogBody key={opening} initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} />
+    </Dialog>
   );
 }
 
@@ -92,17 +91,18 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
 
   return (
     <>
-      <Dialog.Title style={styles.title}>Date de naissance</Dialog.Title>
-      <Dialog.Content style={styles.content}>
+      <DialogTitle style={styles.title}>Date de naissance</DialogTitle>
+      <DialogContent style={styles.content}>
         <View style={styles.box}>
           {_buildDayPicker()}
           {_buildMonthPicker()}
           {_buildYearPicker()}
         </View>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
+      </DialogContent>
+      <DialogActions style={styles.actions}>
         <Button
           mode="elevated"
+          compact
           buttonColor={MATERIAL.grey400}
           // Dark on the light grey: white on it would be unreadable (1.9:1).
           textColor={COLORS.textStrong}
@@ -115,6 +115,7 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
         {dateChanged ? (
           <Button
             mode="elevated"
+            compact
             buttonColor={ACCENT}
             textColor={COLORS.onAccent}
             style={styles.button}
@@ -130,7 +131,7 @@ function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateS
             Valider
           </Button>
         ) : null}
-      </Dialog.Actions>
+      </DialogActions>
     </>
   );
 }

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Divider } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
 import { fetchPlanning } from '../backend/planning';
@@ -11,6 +10,7 @@ import { logout } from '../session/logout';
 import { hasPasswordRoutes } from '../session/passwordRoutes';
 import { useAppNavigation } from '../shell/navigation';
 import { AppBar } from '../ui/AppBar';
+import { Divider } from '../ui/Surface';
 import { COLORS, FORM_COLORS, MATERIAL } from '../ui/theme/tokens';
 import { TileProfile } from './TileProfile';
 

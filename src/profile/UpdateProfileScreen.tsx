@@ -2,7 +2,6 @@ import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useMemo, useRef, useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
 
 import { photoUrl } from '../backend/images';
 import { updateMembreApiCall } from '../backend/membres';
@@ -10,17 +9,17 @@ import { writeBirthDate } from '../domain/birthDates';
 import { useMountedRef } from '../lib/pending';
 import { Membre } from '../models/Membre';
 import type { ScreenProps } from '../shell/navigation';
-import { paperTheme } from '../shell/paperTheme';
 import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
 import { AppBar } from '../ui/AppBar';
 import { ButtonSmart } from '../ui/ButtonSmart';
-import { decorativeIcon } from '../ui/decorativeIcon';
 import { useDialogs } from '../ui/dialogs';
 import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
+import { OptionMenu } from '../ui/OptionMenu';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
-import { ACCENT, COLORS, FORM_COLORS, SPACE, theme, YELLOW } from '../ui/theme/tokens';
+import { TextField } from '../ui/TextField';
+import { ACCENT, COLORS, FORM_COLORS, MATERIAL_FONT, SPACE, theme, YELLOW } from '../ui/theme/tokens';
 import { CustomDateSelectorDialog } from './CustomDateSelectorDialog';
 import {
   type CheckedField,
@@ -53,9 +52,6 @@ const ICONS = {
 
 // The button's 60 and its margin, with the field's message line.
 const FORM_ACTION_ROOM = 100;
-
-// Labels in the accent colour, also at rest.
-const fieldTheme = { colors: { onSurfaceVariant: ACCENT, primary: ACCENT } };
 
 /** "Mes informations": the member's record as a form; saving asks the member to sign in again. */
 export function UpdateProfileScreen({ navigation, route }: ScreenProps<'UpdateProfile'>) {
@@ -284,7 +280,7 @@ const FormField = memo(function FormField({
 }: FormFieldProps) {
   return (
     <View style={styles.field}>
-      <TextInput
+      <TextField
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -293,16 +289,18 @@ const FormField = memo(function FormField({
         keyboardType={keyboardType}
         multiline={multiline}
         numberOfLines={multiline ? 3 : undefined}
-        left={<TextInput.Icon icon={icon} {...decorativeIcon} />}
-        error={!!error}
+        left={icon({ size: 24, color: ACCENT })}
+        errorText={error}
+        errorStyle={styles.error}
         outlineStyle={styles.outline}
+        // Labels in the accent colour, also at rest.
+        labelColor={ACCENT}
         activeOutlineColor={ACCENT}
-        theme={fieldTheme}
         style={[styles.input, multiline && styles.multiline]}
+        contentStyle={styles.inputText}
         cursorColor={ACCENT}
         selectionColor={ACCENT}
       />
-      <FieldError message={error} style={styles.error} />
     </View>
   );
 });
@@ -327,60 +325,32 @@ const OptionField = memo(function OptionField({
   onSelect(value: string): void;
   error?: string;
 }) {
-  const [open, setOpen] = useState(false);
-  // Paper's menu, mounted closed, runs its closing and then focuses its anchor (250 ms after the
-  // page opens, taking the focus from a field the member is typing in): mount it at the first
-  // opening, so that it only gives the focus back when it closes.
-  const [used, setUsed] = useState(false);
   // A stored value the list does not know shows as no selection.
   const shown = options.find((o) => o.value === value)?.label ?? '';
-  const anchor = (
-    <Pressable
-      accessibilityRole="button"
-      // The name holds what the field shows: its label, then the option selected.
-      accessibilityLabel={`${label} ${shown}`.trim()}
-      onPress={() => {
-        setUsed(true);
-        setOpen(true);
-      }}
-      style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
-    >
-      {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
-      <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
-        {label}
-      </Text>
-      {icon({ size: 24, color: ACCENT })}
-      <Text style={styles.optionValue} numberOfLines={1}>
-        {shown}
-      </Text>
-      <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
-    </Pressable>
-  );
   return (
     <View style={styles.field}>
-      {used ? (
-        <Menu
-          visible={open}
-          onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={anchor}
-        >
-          {options.map((o) => (
-            <Menu.Item
-              key={o.value}
-              title={o.label}
-              accessibilityLabel={o.label}
-              onPress={() => {
-                setOpen(false);
-                onSelect(o.value);
-              }}
-            />
-          ))}
-        </Menu>
-      ) : (
-        anchor
-      )}
+      <OptionMenu
+        options={options}
+        onSelect={onSelect}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            // The name holds what the field shows: its label, then the option selected.
+            accessibilityLabel={`${label} ${shown}`.trim()}
+            style={[styles.option, { borderColor: error ? theme.colors.error : theme.colors.outline }]}
+          >
+            {/* Drawn, not an input: the button is the field's one control. The label comes first, as it is read. */}
+            <Text style={[styles.optionLabel, { color: error ? theme.colors.error : ACCENT }]} numberOfLines={1}>
+              {label}
+            </Text>
+            {icon({ size: 24, color: ACCENT })}
+            <Text style={styles.optionValue} numberOfLines={1}>
+              {shown}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={COLORS.textMuted} />
+          </Pressable>
+        }
+      />
       <FieldError message={error} style={styles.error} />
     </View>
   );
@@ -405,9 +375,9 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: 15 },
   outline: { borderRadius: 12, borderWidth: 1 },
-  input: { backgroundColor: COLORS.surface, fontSize: 15 },
+  input: { backgroundColor: COLORS.surface },
+  inputText: { fontSize: 15 },
   multiline: { minHeight: 96 },
-  menu: { backgroundColor: COLORS.surface },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -443,6 +413,13 @@ const styles = StyleSheet.create({
   },
   dateText: { marginLeft: 12, fontSize: 15, color: COLORS.textStrong, flex: 1 },
   save: { marginTop: 10 },
-  // Paper's helper-text metrics, which these fields have always used.
-  error: { ...paperTheme.fonts.bodyMedium, fontSize: 12, paddingBottom: 4 },
+  // Material's helper-text metrics, which these fields have always used.
+  error: {
+    fontFamily: MATERIAL_FONT,
+    fontWeight: '400',
+    letterSpacing: 0.25,
+    lineHeight: 20,
+    fontSize: 12,
+    paddingBottom: 4,
+  },
 });

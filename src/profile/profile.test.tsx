@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { setApiBaseUrl } from '../backend/baseUrl';
 import { apiCallToGetCard } from '../backend/cartes';
@@ -10,6 +9,7 @@ import { Membre } from '../models/Membre';
 import { store } from '../session/store';
 import type { ScreenProps } from '../shell/navigation';
 import { renderApp, resetSession, routeNames, settle } from '../testing/render';
+import { PortalHost } from '../ui/Portal';
 import { AboutScreen } from './AboutScreen';
 import { CardScreen } from './CardScreen';
 import { buildDate, CustomDateSelectorDialog, yearRows } from './CustomDateSelectorDialog';
@@ -187,14 +187,14 @@ describe('CustomDateSelectorDialog', () => {
     const onDateSelected = jest.fn();
     const onDismiss = jest.fn();
     render(
-      <PaperProvider>
+      <PortalHost>
         <CustomDateSelectorDialog
           visible
           initialDate={initialDate}
           onDateSelected={onDateSelected}
           onDismiss={onDismiss}
         />
-      </PaperProvider>,
+      </PortalHost>,
     );
     return { onDateSelected, onDismiss };
   }

@@ -14,6 +14,12 @@ const updateMembre = jest.mocked(updateMembreApiCall);
 const upload = jest.mocked(updatePhoto);
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pick = jest.mocked(ImagePicker.launchImageLibraryAsync);
+// The option menus open under the field they belong to, which they measure first: jest's views
+// measure nothing unless told.
+const nativeMethods: { measure: jest.Mock } = require('@react-native/jest-preset/jest/MockNativeMethods').default;
+beforeEach(() =>
+  nativeMethods.measure.mockImplementation((done: (...box: number[]) => void) => done(0, 0, 350, 50, 20, 500)),
+);
 
 const FULL = Membre.fromJson({
   id: 12,

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
-import { Dialog, DialogActions, DialogContent, TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
+import { Dialog, DialogActions, DialogContent, DialogLabel } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
-import { Portal } from '../ui/Portal';
 import { COLORS } from '../ui/theme/tokens';
 import { onSessionExpired } from './expiry';
 
@@ -25,18 +25,16 @@ export function SessionExpiredDialog() {
   const close = () => setVisible(false);
   useEscapeCloses(visible, close);
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="session-expired-dialog">
-        <DialogContent>
-          <Text style={styles.text}>{SESSION_EXPIRED}</Text>
-        </DialogContent>
-        <DialogActions>
-          <TextButton textColor={COLORS.accent} onPress={close}>
-            OK
-          </TextButton>
-        </DialogActions>
-      </Dialog>
-    </Portal>
+    <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="session-expired-dialog">
+      <DialogContent>
+        <DialogLabel style={styles.text}>{SESSION_EXPIRED}</DialogLabel>
+      </DialogContent>
+      <DialogActions>
+        <Button textColor={COLORS.accent} onPress={close}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
   );
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { store } from '../session/store';
-import { TextButton } from '../ui/Dialog';
+import { Button } from '../ui/Button';
 import { COLORS, SPACE } from '../ui/theme/tokens';
 import { navigationRef } from './navigation';
 
@@ -47,14 +47,9 @@ export class ErrorBoundary extends React.Component<{ children: React.ReactNode }
             Une erreur inattendue est survenue.
           </Text>
           <Text style={styles.text}>Reconnecte-toi pour continuer.</Text>
-          <TextButton
-            mode="contained"
-            buttonColor={COLORS.accent}
-            textColor={COLORS.onAccent}
-            onPress={this.backToLogin}
-          >
+          <Button mode="contained" buttonColor={COLORS.accent} textColor={COLORS.onAccent} onPress={this.backToLogin}>
             Retour à la connexion
-          </TextButton>
+          </Button>
         </View>
       );
     }

@@ -153,6 +153,12 @@ const TWINS: Record<string, () => Promise<void> | void> = {
       style: { width: 120, height: 120 },
     });
   },
+  'ui/loadOverlays': () => {
+    // The phone has one bundle: the overlays themselves, not lazy stand-ins that would suspend.
+    const overlays = load('ui/loadOverlays');
+    const own = require('../ui/overlays');
+    expect([overlays.DialogModal, overlays.OptionMenuModal]).toEqual([own.DialogModal, own.OptionMenuModal]);
+  },
   'auth/OnboardingPager': () => {
     const { OnboardingPager } = load('auth/OnboardingPager');
     render(

@@ -4,7 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
 import { ChoosePasswordScreen as ChoosePassword } from '../auth/ChoosePasswordScreen';
 import { CotisationsScreen as Cotisations } from '../contributions/CotisationsScreen';
@@ -20,7 +19,6 @@ import { ChangePasswordScreen as ChangePassword } from '../profile/ChangePasswor
 import { UpdateProfileScreen as UpdateProfile } from '../profile/UpdateProfileScreen';
 import { sessionEndedHere } from '../session/store';
 import { navigationRef } from './navigation';
-import { paperTheme } from './paperTheme';
 
 /**
  * A page of an ended session, brought back by the browser's history: nothing of it is drawn and
@@ -33,21 +31,18 @@ function SignedOut() {
   return null;
 }
 
-// Gestures, sheets and Paper are only used after the sign-in, so their libraries load with these
-// pages; each page has Paper's provider, whose dialogs cover the page.
+// Gestures and sheets are only used after the sign-in, so their libraries load with these pages.
 function shell<P extends object>(Screen: React.ComponentType<P>) {
   return function Shell(props: P) {
     if (sessionEndedHere()) return <SignedOut />;
     return (
       <GestureHandlerRootView style={styles.fill}>
-        <PaperProvider theme={paperTheme}>
-          <BottomSheetModalProvider>
-            {/* Every page after the sign-in paints the accent under both system bars: light icons. */}
-            <StatusBar style="light" />
-            <NavigationBar style="light" />
-            <Screen {...props} />
-          </BottomSheetModalProvider>
-        </PaperProvider>
+        <BottomSheetModalProvider>
+          {/* Every page after the sign-in paints the accent under both system bars: light icons. */}
+          <StatusBar style="light" />
+          <NavigationBar style="light" />
+          <Screen {...props} />
+        </BottomSheetModalProvider>
       </GestureHandlerRootView>
     );
   };

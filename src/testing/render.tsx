@@ -6,7 +6,6 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 
 import type { Membre } from '../models/Membre';
 import { resetSessionExpiry } from '../session/expiry';
@@ -15,7 +14,6 @@ import { resetStoreOverlay, store } from '../session/store';
 import * as secureStore from '../session/testing/secureStoreMock';
 import { KeyboardRoot } from '../shell/KeyboardRoot';
 import { navigationRef, type RootStackParamList, type RouteName } from '../shell/navigation';
-import { paperTheme } from '../shell/paperTheme';
 import { DialogsProvider } from '../ui/dialogs';
 import { PortalHost } from '../ui/Portal';
 
@@ -61,27 +59,25 @@ export function AppTree({ pages = {}, initialRoute = 'Start', initialParams = {}
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <KeyboardRoot>
-        <PaperProvider theme={paperTheme}>
-          <PortalHost>
-            <DialogsProvider navigation={navigationRef as never}>
-              <BottomSheetModalProvider>
-                <NavigationContainer ref={navigationRef as never}>
-                  <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
-                    {names.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={componentFor(name) as React.ComponentType}
-                        initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
-                      />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <SessionExpiredDialog />
-              </BottomSheetModalProvider>
-            </DialogsProvider>
-          </PortalHost>
-        </PaperProvider>
+        <PortalHost>
+          <DialogsProvider navigation={navigationRef as never}>
+            <BottomSheetModalProvider>
+              <NavigationContainer ref={navigationRef as never}>
+                <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName={initialRoute}>
+                  {names.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={componentFor(name) as React.ComponentType}
+                      initialParams={(initialParams as Record<string, object | undefined>)[name] as never}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SessionExpiredDialog />
+            </BottomSheetModalProvider>
+          </DialogsProvider>
+        </PortalHost>
       </KeyboardRoot>
     </GestureHandlerRootView>
   );

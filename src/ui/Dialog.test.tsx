@@ -3,26 +3,24 @@ import React, { useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { Dialog } from './Dialog';
-import { Portal, PortalHost } from './Portal';
+import { PortalHost } from './Portal';
 
 function Page({ dismissable, onDismiss }: { dismissable: boolean; onDismiss: jest.Mock }) {
   const [open, setOpen] = useState(true);
   return (
     <PortalHost>
       <Text>La page</Text>
-      <Portal>
-        <Dialog
-          visible={open}
-          dismissable={dismissable}
-          onDismiss={() => {
-            onDismiss();
-            setOpen(false);
-          }}
-          testID="dialog"
-        >
-          <Text>Le message</Text>
-        </Dialog>
-      </Portal>
+      <Dialog
+        visible={open}
+        dismissable={dismissable}
+        onDismiss={() => {
+          onDismiss();
+          setOpen(false);
+        }}
+        testID="dialog"
+      >
+        <Text>Le message</Text>
+      </Dialog>
     </PortalHost>
   );
 }
@@ -52,7 +50,8 @@ it.each([
   // Drawn in the host's layer, over the page.
   expect(screen.getByText('Le message')).toBeTruthy();
   expect(screen.getByText('La page')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Close modal'));
+  // The page and the backdrop are hidden from assistive tech beside the modal dialog.
+  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
   expect(onDismiss).toHaveBeenCalledTimes(closes);
   // Gone once its fade-out has ended, or still there.
   await act(async () => jest.advanceTimersByTime(500));

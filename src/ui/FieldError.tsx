@@ -10,14 +10,26 @@ import { theme } from './theme/tokens';
 export function FieldError({
   message,
   reserve = false,
+  nativeID,
   style,
 }: {
   message: string | null | undefined;
   reserve?: boolean;
+  /** The id the field's description points to. */
+  nativeID?: string;
   style?: TextStyle;
 }) {
   if (!message && !reserve) return null;
-  return <Text style={[styles.error, reserve && styles.reserved, style]}>{message ?? ''}</Text>;
+  // Read out when it appears or changes.
+  return (
+    <Text
+      nativeID={nativeID}
+      accessibilityLiveRegion="polite"
+      style={[styles.error, reserve && styles.reserved, style]}
+    >
+      {message ?? ''}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

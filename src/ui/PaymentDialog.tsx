@@ -1,7 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Dialog, DialogLabel } from './Dialog';
 import { COLORS, SPACE } from './theme/tokens';
 
 const logo = require('../../assets/images/logoValmors.png');
@@ -9,20 +9,18 @@ const logo = require('../../assets/images/logoValmors.png');
 /** "Payer par : " above the group's logo; no buttons, closes on a tap outside or back. */
 export function PaymentDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="payment-dialog">
-        <View style={styles.column}>
-          <Text style={styles.title}>Payer par : </Text>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Logo Les Valmors"
-            accessibilityRole="image"
-          />
-        </View>
-      </Dialog>
-    </Portal>
+    <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="payment-dialog">
+      <View style={styles.column}>
+        <DialogLabel style={styles.title}>Payer par : </DialogLabel>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Logo Les Valmors"
+          accessibilityRole="image"
+        />
+      </View>
+    </Dialog>
   );
 }
 

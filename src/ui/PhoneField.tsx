@@ -15,7 +15,6 @@ import { type Country, searchCountries } from './countries';
 import { Dialog } from './Dialog';
 import { FieldError } from './FieldError';
 import { Icon } from './Icon';
-import { Portal } from './Portal';
 import { TextField } from './TextField';
 import { ACCENT, COLORS, FORM_COLORS, theme } from './theme/tokens';
 
@@ -171,52 +170,50 @@ function CountryPicker({
   };
   useEscapeCloses(visible, close);
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} style={styles.dialog}>
-        <View style={styles.search}>
-          <TextField
-            mode="flat"
-            label={searchLabel}
-            accessibilityLabel={searchLabel}
-            value={query}
-            onChangeText={setQuery}
-            left={<Icon name="search" size={24} color={COLORS.textFaint} />}
-            cursorColor={ACCENT}
-            selectionColor={ACCENT}
-            activeUnderlineColor={ACCENT}
-            style={styles.searchInput}
-            autoCorrect={false}
-          />
-        </View>
-        <FlatList
-          data={list}
-          keyExtractor={(c) => c.code}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={20}
-          style={styles.list}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              // What the row shows, in its order (the web's code badge stands for the flag).
-              accessibilityLabel={`${item.code} ${item.name} +${item.dialCode}`}
-              onPress={() => {
-                setQuery('');
-                onChoose(item);
-              }}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-            >
-              <View style={styles.rowFlag}>
-                <Flag country={item} size={22} />
-              </View>
-              <Text style={styles.rowName} numberOfLines={1}>
-                {NAME_GAP + item.name}
-              </Text>
-              <Text style={styles.rowDial}>+{item.dialCode}</Text>
-            </Pressable>
-          )}
+    <Dialog visible={visible} onDismiss={close} style={styles.dialog} label="Liste des pays" focusOnOpen="dialog">
+      <View style={styles.search}>
+        <TextField
+          mode="flat"
+          label={searchLabel}
+          accessibilityLabel={searchLabel}
+          value={query}
+          onChangeText={setQuery}
+          left={<Icon name="search" size={24} color={COLORS.textFaint} />}
+          cursorColor={ACCENT}
+          selectionColor={ACCENT}
+          activeUnderlineColor={ACCENT}
+          style={styles.searchInput}
+          autoCorrect={false}
         />
-      </Dialog>
-    </Portal>
+      </View>
+      <FlatList
+        data={list}
+        keyExtractor={(c) => c.code}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={20}
+        style={styles.list}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            // What the row shows, in its order (the web's code badge stands for the flag).
+            accessibilityLabel={`${item.code} ${item.name} +${item.dialCode}`}
+            onPress={() => {
+              setQuery('');
+              onChoose(item);
+            }}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          >
+            <View style={styles.rowFlag}>
+              <Flag country={item} size={22} />
+            </View>
+            <Text style={styles.rowName} numberOfLines={1}>
+              {NAME_GAP + item.name}
+            </Text>
+            <Text style={styles.rowDial}>+{item.dialCode}</Text>
+          </Pressable>
+        )}
+      />
+    </Dialog>
   );
 }
 

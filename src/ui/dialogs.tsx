@@ -5,13 +5,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useEscapeCloses } from '../lib/useBackCloses';
 import { ButtonSmart } from './ButtonSmart';
-import { Dialog } from './Dialog';
+import { Dialog, DialogLabel } from './Dialog';
 import { LottiePlayer } from './LottiePlayer';
-import { Portal } from './Portal';
 import { ACCENT, COLORS } from './theme/tokens';
 
 const errorAnimation = require('../../assets/lotties/error.json');
@@ -99,22 +98,20 @@ export function DialogsProvider({
   return (
     <DialogsContext.Provider value={value}>
       {children}
-      <Portal>
-        {stack.map((d) =>
-          d.kind === 'error' ? (
-            <ErrorDialog key={d.key} message={d.message} onClose={() => close(d.key)} />
-          ) : (
-            <SuccessDialog
-              key={d.key}
-              message={d.message}
-              onReconnect={() => {
-                setStack([]);
-                d.onReconnect?.();
-              }}
-            />
-          ),
-        )}
-      </Portal>
+      {stack.map((d) =>
+        d.kind === 'error' ? (
+          <ErrorDialog key={d.key} message={d.message} onClose={() => close(d.key)} />
+        ) : (
+          <SuccessDialog
+            key={d.key}
+            message={d.message}
+            onReconnect={() => {
+              setStack([]);
+              d.onReconnect?.();
+            }}
+          />
+        ),
+      )}
     </DialogsContext.Provider>
   );
 }
@@ -127,7 +124,7 @@ function ErrorDialog({ message, onClose }: { message: string; onClose(): void })
         <View style={styles.centre}>
           <LottiePlayer source={errorAnimation} size={120} />
         </View>
-        <Text style={styles.errorText}>{message}</Text>
+        <DialogLabel style={styles.errorText}>{message}</DialogLabel>
       </View>
     </Dialog>
   );
@@ -137,12 +134,19 @@ function SuccessDialog({ message, onReconnect }: { message: string; onReconnect(
   // Its one way out is the new sign-in: back and Escape take it too.
   useEscapeCloses(true, onReconnect);
   return (
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog} testID="success-dialog">
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={onReconnect}
+      style={styles.dialog}
+      testID="success-dialog"
+    >
       <View style={styles.column}>
         <View style={styles.centre}>
           <LottiePlayer source={successAnimation} size={120} />
         </View>
-        <Text style={styles.successText}>{message}</Text>
+        <DialogLabel style={styles.successText}>{message}</DialogLabel>
         <ButtonSmart label="Me reconnecter" color={ACCENT} style={styles.reconnect} onPress={onReconnect} />
       </View>
     </Dialog>

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 
 import { amountText } from '../../lib/amount';
 import { formatShortDate } from '../../lib/dates';
 import type { Cotisation } from '../../models/Cotisation';
+import { Button } from '../../ui/Button';
+import { Divider } from '../../ui/Surface';
 import { ACCENT, COLORS } from '../../ui/theme/tokens';
 
 /** One contribution of the home tab's sheet: name and "Payer", dates and amounts, then a divider. */

@@ -1,10 +1,10 @@
 import { BottomSheetModal, BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { failureText } from '../../lib/failure';
 import type { Cotisation } from '../../models/Cotisation';
+import { Button } from '../../ui/Button';
 import { ACCENT, COLORS, SPACE } from '../../ui/theme/tokens';
 import { BottomSheetItem } from './BottomSheetItem';
 import { SHEET_ACCESSIBILITY, SheetBackdrop, useSheetPresence } from './sheetParts';

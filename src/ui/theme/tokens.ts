@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const ACCENT = '#24A861';
 export const YELLOW = '#F8C425';
 export const GREY_PANEL = '#787878';
@@ -11,8 +13,8 @@ export function accentAlpha(alpha: number): string {
 export const FORM_COLORS = {
   /** The dial code beside the flag. */
   dialCode: '#222222',
-  /** The country code on its accent-tinted badge. */
-  onAccentTint: '#1C8A4F',
+  /** The country code on its accent-tinted badge: dark enough for small text on the tint (5:1). */
+  onAccentTint: '#17753F',
   /** The login panel: white at 70 %. */
   panel: 'rgba(255, 255, 255, 0.7)',
   /** The profile header band: Material grey 500 at 30 %. */
@@ -38,7 +40,7 @@ export const MATERIAL = {
 
 /**
  * Semantic colours the screens use. The accent is the group's own green, used as it stands on app
- * bars, buttons and system bars; the MD3 primary (#006d3a) is what the seed generates for Paper's
+ * bars, buttons and system bars; the MD3 primary (#006d3a) is what the seed generates for the kit's
  * components, darker so that text on light surfaces keeps its contrast. Both are intended.
  */
 export const COLORS = {
@@ -110,5 +112,25 @@ export const SEED_SCHEME = {
   scrim: '#000000',
 } as const;
 
-/** The scheme's colours for the screens; Paper's whole theme (./paperTheme) loads with the pages after the sign-in. */
+/** The scheme's colours for the screens. */
 export const theme = { colors: SEED_SCHEME } as const;
+
+/** Material's type face: Roboto where the system has it. */
+export const MATERIAL_FONT = Platform.select({
+  web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  ios: 'System',
+  default: 'sans-serif',
+});
+
+/** Material 3's state layers: a colour over a surface at the given opacity, as "rgba(...)". */
+export function stateLayer(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return `rgba(0, 0, 0, ${opacity})`;
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** Surfaces raised one level (elevated buttons and cards): Material's baseline tint at 5 %. */
+export const ELEVATION_1 = 'rgb(247, 243, 249)';
+/** The shadow of a raised surface, as the web draws it. */
+export const SHADOW_1 = '0px 1px 3px 0px rgba(0, 0, 0, 0.3)';
