@@ -1,22 +1,20 @@
 // Announcements: a title and a text for all members, departments or chosen members, now or later.
 import {
-  AutocompleteArrayInput,
   Create,
   DateTimeInput,
   FunctionField,
   List,
   RadioButtonGroupInput,
   type RaRecord,
-  ReferenceArrayInput,
   SelectField,
   SimpleForm,
   TextField,
   TextInput,
 } from 'react-admin';
-import { useWatch } from 'react-hook-form';
 
 import { ANNONCE_CIBLE_LABELS, ANNONCE_CIBLES, ANNONCE_LIMITS } from '../../../src/domain/annonce';
 import { EditPage, FrDate, frDay, RecordTitle, req, searchFilter } from '../common';
+import { AudiencePicker } from '../common/AudiencePicker';
 import { frenchExporter } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 
@@ -48,23 +46,6 @@ export const AnnonceList = () => (
   </List>
 );
 
-const Targets = () => {
-  const cible = useWatch({ name: 'cible' });
-  if (cible === 'departements')
-    return (
-      <ReferenceArrayInput source="departementIDs" reference="departements" filter={{ isDeleted: false }}>
-        <AutocompleteArrayInput label="Départements" optionText="libelle" validate={req} fullWidth />
-      </ReferenceArrayInput>
-    );
-  if (cible === 'membres')
-    return (
-      <ReferenceArrayInput source="membreIDs" reference="annuaire" filter={{ isActive: true }} perPage={50}>
-        <AutocompleteArrayInput label="Membres" optionText="nomComplet" validate={req} fullWidth />
-      </ReferenceArrayInput>
-    );
-  return null;
-};
-
 const AnnonceForm = () => (
   <SimpleForm noValidate>
     <TextInput source="titre" validate={[req, maxLength(ANNONCE_LIMITS.titre)]} fullWidth />
@@ -76,8 +57,7 @@ const AnnonceForm = () => (
       fullWidth
       helperText={`Texte simple, retours à la ligne compris ; au plus ${ANNONCE_LIMITS.texte} caractères. La première ligne est envoyée sur les téléphones.`}
     />
-    <RadioButtonGroupInput source="cible" choices={CIBLES} defaultValue="tous" />
-    <Targets />
+    <AudiencePicker choices={CIBLES} departments="several" />
     <DateTimeInput source="publieLe" helperText="Vide : dès la publication." />
     <DateTimeInput source="finLe" helperText="Facultatif : l’annonce n’est plus montrée après." />
     <RadioButtonGroupInput

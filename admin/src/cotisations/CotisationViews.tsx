@@ -1,27 +1,22 @@
 // Contributions: what is owed, by whom, until when.
 import { Button } from '@mui/material';
 import {
-  AutocompleteArrayInput,
-  AutocompleteInput,
   BooleanField,
   Create,
   DateTimeInput,
   List,
   NumberField,
   NumberInput,
-  RadioButtonGroupInput,
-  ReferenceArrayInput,
-  ReferenceInput,
   SelectField,
   SimpleForm,
   TextField,
   TextInput,
   useRecordContext,
 } from 'react-admin';
-import { useWatch } from 'react-hook-form';
 
 import { cotisation } from '../../../src/domain/records';
 import { Amount, EditPage, FlagInputs, FrDate, frDay, RecordTitle, req, searchFilter } from '../common';
+import { AudiencePicker } from '../common/AudiencePicker';
 import { frenchExporter } from '../common/csv';
 import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
@@ -46,23 +41,6 @@ export const CotisationList = () => (
   </List>
 );
 
-const Targets = () => {
-  const cible = useWatch({ name: 'cible' });
-  if (cible === 'departement')
-    return (
-      <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
-        <AutocompleteInput label="Département" optionText="libelle" validate={req} />
-      </ReferenceInput>
-    );
-  if (cible === 'membres')
-    return (
-      <ReferenceArrayInput source="membreIDs" reference="annuaire" filter={{ isActive: true }} perPage={50}>
-        <AutocompleteArrayInput label="Membres" optionText="nomComplet" validate={req} fullWidth />
-      </ReferenceArrayInput>
-    );
-  return null;
-};
-
 const resolver = domainResolver(cotisation, 'cotisations', {
   departementID: (v, all) =>
     all.cible === 'departement' && !v ? 'Choisissez le département qui doit cette cotisation.' : undefined,
@@ -78,8 +56,7 @@ const CotisationForm = () => (
     <DateTimeInput source="finCotisation" />
     <TextInput source="typeCotisation" helperText="Par exemple : Annuelle, Ponctuelle, Évènement" />
     <TextInput source="description" multiline fullWidth />
-    <RadioButtonGroupInput source="cible" choices={CIBLES} defaultValue="tous" />
-    <Targets />
+    <AudiencePicker choices={CIBLES} departments="one" />
     <FlagInputs female />
   </SimpleForm>
 );
