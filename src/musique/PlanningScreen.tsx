@@ -12,12 +12,10 @@ import {
 import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
-import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
-import { PendingView } from '../ui/PendingView';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
+import { MusiquePage } from './MusiquePage';
 import { dayAndTime, localDate, longDay, messageOf, posteLabel, REPONSES } from './texts';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -31,37 +29,33 @@ export function PlanningScreen({ navigation }: ScreenProps<'Planning'>) {
   const [planning, setPlanning] = useState<Planning | null>(null);
   const current = planning ?? (loaded.state === 'value' ? loaded.value : null);
   return (
-    <View style={styles.page}>
-      <StatusBarArea />
-      <AppBar title="Mon planning" onBack={() => navigation.goBack()} />
-      <PendingView
-        pending={current ? { state: 'value', value: current } : loaded}
-        waiting={() => <ActivityIndicator style={styles.wait} color={ACCENT} accessibilityLabel="Chargement" />}
-        failed={(e) => <Text style={styles.message}>{messageOf(e)}</Text>}
-        nothing={() => <Text style={styles.message}>Le planning n’est pas disponible.</Text>}
-      >
-        {(p) => (
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.heading} accessibilityRole="header">
-              Mes prochains services
-            </Text>
-            {p.affectations.length === 0 ? (
-              <Text style={styles.empty}>Aucun service prévu pour vous pour le moment.</Text>
-            ) : null}
-            {p.affectations.map((a) => (
-              <AssignmentCard
-                key={a.id}
-                affectation={a}
-                onAnswered={setPlanning}
-                onOpen={() => navigation.push('Programme', { id: a.programmeID })}
-              />
-            ))}
-            <Blockouts planning={p} onChanged={setPlanning} />
-          </ScrollView>
-        )}
-      </PendingView>
-      <NavigationBarArea />
-    </View>
+    <MusiquePage
+      title="Mon planning"
+      onBack={() => navigation.goBack()}
+      pending={current ? { state: 'value', value: current } : loaded}
+      nothing="Le planning n’est pas disponible."
+      backgroundColor={COLORS.surfaceMuted}
+    >
+      {(p) => (
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Mes prochains services
+          </Text>
+          {p.affectations.length === 0 ? (
+            <Text style={styles.empty}>Aucun service prévu pour vous pour le moment.</Text>
+          ) : null}
+          {p.affectations.map((a) => (
+            <AssignmentCard
+              key={a.id}
+              affectation={a}
+              onAnswered={setPlanning}
+              onOpen={() => navigation.push('Programme', { id: a.programmeID })}
+            />
+          ))}
+          <Blockouts planning={p} onChanged={setPlanning} />
+        </ScrollView>
+      )}
+    </MusiquePage>
   );
 }
 
@@ -121,37 +115,20 @@ function AssignmentCard({
       </Text>
       {declining ? (
         <View style={styles.decline}>
-          <TextField
-            mode="outlined"
-            label="Raison"
-            accessibilityLabel="Raison"
-            value={raison}
-            onChangeText={setRaison}
-            maxLength={500}
-          />
+          <Field label="Raison" value={raison} onChangeText={setRaison} maxLength={500} />
           <View style={styles.row}>
             <Button onPress={() => setDeclining(false)}>Annuler</Button>
-            <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void answer('refuse')}>
-              Envoyer
-            </Button>
+            <MainButton onPress={() => void answer('refuse')}>Envoyer</MainButton>
           </View>
         </View>
       ) : (
         <View style={styles.row}>
-          {a.reponse !== 'accepte' ? (
-            <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void answer('accepte')}>
-              J’accepte
-            </Button>
-          ) : null}
+          {a.reponse !== 'accepte' ? <MainButton onPress={() => void answer('accepte')}>J’accepte</MainButton> : null}
           {a.reponse !== 'refuse' ? <Button onPress={() => setDeclining(true)}>Je ne peux pas</Button> : null}
         </View>
       )}
       {busy ? <ActivityIndicator color={ACCENT} accessibilityLabel="Envoi" /> : null}
-      {note ? (
-        <Text style={styles.note} accessibilityLiveRegion="polite">
-          {note}
-        </Text>
-      ) : null}
+      <Note text={note} />
       <View style={styles.row}>
         <Button onPress={onOpen}>Voir le programme</Button>
         <Button onPress={() => void calendar()}>Ajouter à mon agenda</Button>
@@ -211,52 +188,63 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
         );
       })}
       <View style={styles.card}>
-        <TextField
-          mode="outlined"
-          label="Du (AAAA-MM-JJ)"
-          accessibilityLabel="Du (AAAA-MM-JJ)"
-          value={debut}
-          onChangeText={setDebut}
-          maxLength={10}
-        />
-        <TextField
-          mode="outlined"
-          label="Au (AAAA-MM-JJ)"
-          accessibilityLabel="Au (AAAA-MM-JJ)"
-          value={fin}
-          onChangeText={setFin}
-          maxLength={10}
-          style={styles.field}
-        />
-        <TextField
-          mode="outlined"
-          label="Motif (facultatif)"
-          accessibilityLabel="Motif (facultatif)"
-          value={motif}
-          onChangeText={setMotif}
-          maxLength={200}
-          style={styles.field}
-        />
+        <Field label="Du (AAAA-MM-JJ)" value={debut} onChangeText={setDebut} maxLength={10} />
+        <Field label="Au (AAAA-MM-JJ)" value={fin} onChangeText={setFin} maxLength={10} spaced />
+        <Field label="Motif (facultatif)" value={motif} onChangeText={setMotif} maxLength={200} spaced />
         <View style={styles.row}>
-          <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={() => void add()}>
-            Ajouter l’indisponibilité
-          </Button>
+          <MainButton onPress={() => void add()}>Ajouter l’indisponibilité</MainButton>
         </View>
-        {note ? (
-          <Text style={styles.note} accessibilityLiveRegion="polite">
-            {note}
-          </Text>
-        ) : null}
+        <Note text={note} />
       </View>
     </View>
   );
 }
 
+function Field({
+  label,
+  value,
+  onChangeText,
+  maxLength,
+  spaced = false,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  maxLength: number;
+  /** Below another field. */
+  spaced?: boolean;
+}) {
+  return (
+    <TextField
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={maxLength}
+      style={spaced ? styles.field : undefined}
+    />
+  );
+}
+
+function MainButton({ onPress, children }: { onPress: () => void; children: string }) {
+  return (
+    <Button mode="contained" buttonColor={ACCENT} textColor="#FFFFFF" onPress={onPress}>
+      {children}
+    </Button>
+  );
+}
+
+function Note({ text }: { text: string | null }) {
+  return text ? (
+    <Text style={styles.note} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surfaceMuted },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl },
-  wait: { marginTop: SPACE.xxxl },
-  message: { margin: SPACE.xl, fontSize: 16, color: COLORS.textMuted, textAlign: 'center' },
   heading: { fontSize: 17, fontWeight: '700', color: COLORS.textStrong, marginTop: SPACE.lg, marginBottom: SPACE.sm },
   empty: { color: COLORS.textMuted, marginBottom: SPACE.md },
   card: {

@@ -1,16 +1,14 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
-import { NavigationBarArea, StatusBarArea } from '../shell/systemBars';
-import { AppBar } from '../ui/AppBar';
 import { Button } from '../ui/Button';
-import { PendingView } from '../ui/PendingView';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { loadProgramme } from './loadProgramme';
-import { copyStamp, dayAndTime, localDate, messageOf } from './texts';
+import { MusiquePage, OfflineCopy } from './MusiquePage';
+import { dayAndTime, localDate } from './texts';
 
 /** A service's or event's running order, each song with its key; a song opens its lyrics. */
 export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>) {
@@ -19,98 +17,80 @@ export function ProgrammeScreen({ navigation, route }: ScreenProps<'Programme'>)
   const mounted = useMountedRef();
   const [note, setNote] = useState<string | null>(null);
   return (
-    <View style={styles.page}>
-      <StatusBarArea />
-      <AppBar title="Programme" onBack={() => navigation.goBack()} />
-      <PendingView
-        pending={pending}
-        waiting={() => <ActivityIndicator style={styles.wait} color={ACCENT} accessibilityLabel="Chargement" />}
-        failed={(e) => <Text style={styles.message}>{messageOf(e)}</Text>}
-        nothing={() => null}
-      >
-        {({ programme: p, copyOf }) => {
-          let n = 0;
-          return (
-            <ScrollView contentContainerStyle={styles.content}>
-              {copyOf ? (
-                <Text style={styles.offline} accessibilityLiveRegion="polite">
-                  Hors ligne : copie enregistrée sur ce téléphone le {copyStamp(copyOf)}.
-                </Text>
-              ) : null}
-              <Text style={styles.title} accessibilityRole="header">
-                {p.titre}
-              </Text>
-              <Text style={styles.date}>{dayAndTime(p.date)}</Text>
-              {p.lieu ? <Text style={styles.line}>{p.lieu}</Text> : null}
-              {p.repetition ? (
-                <Text style={styles.line}>Répétition : {dayAndTime(p.repetition).toLowerCase()}</Text>
-              ) : null}
-              <View style={styles.list}>
-                {p.elements.map((e) => {
-                  if (e.genre === 'entete')
-                    return (
-                      <Text key={e.id} style={styles.header} accessibilityRole="header">
-                        {e.titre}
-                      </Text>
-                    );
-                  n += 1;
-                  const song = e.chantID ? p.chants.find((c) => c.id === e.chantID) : undefined;
-                  const body = (
-                    <>
-                      <Text style={styles.number}>{n}</Text>
-                      <View style={styles.itemText}>
-                        <Text style={styles.itemTitle}>{e.titre}</Text>
-                        {e.note ? <Text style={styles.itemNote}>{e.note}</Text> : null}
-                      </View>
-                      {e.tonalite ? <Text style={styles.key}>{e.tonalite}</Text> : null}
-                    </>
+    <MusiquePage title="Programme" onBack={() => navigation.goBack()} pending={pending}>
+      {({ programme: p, copyOf }) => {
+        let n = 0;
+        return (
+          <ScrollView contentContainerStyle={styles.content}>
+            <OfflineCopy copyOf={copyOf} announce />
+            <Text style={styles.title} accessibilityRole="header">
+              {p.titre}
+            </Text>
+            <Text style={styles.date}>{dayAndTime(p.date)}</Text>
+            {p.lieu ? <Text style={styles.line}>{p.lieu}</Text> : null}
+            {p.repetition ? (
+              <Text style={styles.line}>Répétition : {dayAndTime(p.repetition).toLowerCase()}</Text>
+            ) : null}
+            <View style={styles.list}>
+              {p.elements.map((e) => {
+                if (e.genre === 'entete')
+                  return (
+                    <Text key={e.id} style={styles.header} accessibilityRole="header">
+                      {e.titre}
+                    </Text>
                   );
-                  return song ? (
-                    <Pressable
-                      key={e.id}
-                      accessibilityRole="button"
-                      accessibilityHint="Ouvre les paroles"
-                      testID={`paroles-${song.id}`}
-                      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-                      onPress={() => navigation.push('Paroles', { programmeId: p.id, chantId: song.id })}
-                    >
-                      {body}
-                    </Pressable>
-                  ) : (
-                    <View key={e.id} style={styles.item}>
-                      {body}
+                n += 1;
+                const song = e.chantID ? p.chants.find((c) => c.id === e.chantID) : undefined;
+                const body = (
+                  <>
+                    <Text style={styles.number}>{n}</Text>
+                    <View style={styles.itemText}>
+                      <Text style={styles.itemTitle}>{e.titre}</Text>
+                      {e.note ? <Text style={styles.itemNote}>{e.note}</Text> : null}
                     </View>
-                  );
-                })}
-              </View>
-              <Button
-                onPress={() =>
-                  void addToCalendar({
-                    title: p.titre,
-                    start: localDate(p.date),
-                    duration: 120,
-                    location: p.lieu,
-                  }).then((text) => mounted.current && setNote(text))
-                }
-              >
-                Ajouter à mon agenda
-              </Button>
-              {note ? <Text style={styles.line}>{note}</Text> : null}
-            </ScrollView>
-          );
-        }}
-      </PendingView>
-      <NavigationBarArea />
-    </View>
+                    {e.tonalite ? <Text style={styles.key}>{e.tonalite}</Text> : null}
+                  </>
+                );
+                return song ? (
+                  <Pressable
+                    key={e.id}
+                    accessibilityRole="button"
+                    accessibilityHint="Ouvre les paroles"
+                    testID={`paroles-${song.id}`}
+                    style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                    onPress={() => navigation.push('Paroles', { programmeId: p.id, chantId: song.id })}
+                  >
+                    {body}
+                  </Pressable>
+                ) : (
+                  <View key={e.id} style={styles.item}>
+                    {body}
+                  </View>
+                );
+              })}
+            </View>
+            <Button
+              onPress={() =>
+                void addToCalendar({
+                  title: p.titre,
+                  start: localDate(p.date),
+                  duration: 120,
+                  location: p.lieu,
+                }).then((text) => mounted.current && setNote(text))
+              }
+            >
+              Ajouter à mon agenda
+            </Button>
+            {note ? <Text style={styles.line}>{note}</Text> : null}
+          </ScrollView>
+        );
+      }}
+    </MusiquePage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.surface },
   content: { padding: SPACE.lg, paddingBottom: SPACE.xxxl },
-  wait: { marginTop: SPACE.xxxl },
-  message: { margin: SPACE.xl, fontSize: 16, color: COLORS.textMuted, textAlign: 'center' },
-  offline: { backgroundColor: '#FFF4CE', color: '#5C4400', padding: SPACE.md, borderRadius: 8, marginBottom: SPACE.md },
   title: { fontSize: 22, fontWeight: '700', color: COLORS.textStrong },
   date: { color: ACCENT, fontWeight: '700', marginTop: SPACE.xs },
   line: { color: COLORS.textBody, marginTop: 2 },
