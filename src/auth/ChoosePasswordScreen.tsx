@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { changePassword } from '../backend/password';
 import { useMountedRef } from '../lib/pending';
@@ -7,12 +7,11 @@ import { keepPasswordRoutes } from '../session/passwordRoutes';
 import { heldSession, releaseSession } from '../session/provisional';
 import { store } from '../session/store';
 import { useAppNavigation } from '../shell/navigation';
-import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
 import { FormScroll } from '../ui/FormScroll';
 import { checkNewPassword, type NewPasswordErrors } from '../ui/newPassword';
-import { PasswordInput } from '../ui/PasswordInput';
-import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../ui/theme/tokens';
+import { NewPasswordFields, NewPasswordSave } from '../ui/NewPasswordFields';
+import { COLORS, FORM_COLORS, SPACE, theme } from '../ui/theme/tokens';
 
 const NO_ERRORS: NewPasswordErrors = { next: null, confirm: null };
 
@@ -78,31 +77,16 @@ export function ChoosePasswordScreen() {
         connais pour continuer.
       </Text>
       <View style={styles.panel}>
-        <PasswordInput
-          label="Nouveau mot de passe"
-          value={next}
-          onChangeText={setNext}
-          error={errors.next}
-          autoComplete="new-password"
+        <NewPasswordFields
+          next={next}
+          confirm={confirm}
+          onChangeNext={setNext}
+          onChangeConfirm={setConfirm}
+          errors={errors}
+          confirmLabel="Confirme le mot de passe"
+          onSubmit={() => void save()}
         />
-        <PasswordInput
-          label="Confirme le mot de passe"
-          value={confirm}
-          onChangeText={setConfirm}
-          error={errors.confirm}
-          autoComplete="new-password"
-          onSubmitEditing={() => void save()}
-        />
-        <Text style={styles.hint}>
-          8 caractères au moins. Une phrase de quelques mots est facile à retenir et difficile à deviner.
-        </Text>
-        {saving ? (
-          <View style={styles.progress}>
-            <ActivityIndicator color={ACCENT} accessibilityLabel="Enregistrement en cours" />
-          </View>
-        ) : (
-          <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.button} />
-        )}
+        <NewPasswordSave saving={saving} onPress={() => void save()} />
       </View>
     </FormScroll>
   );
@@ -114,7 +98,4 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: COLORS.textStrong },
   text: { fontSize: 17, textAlign: 'center', marginTop: 10, marginBottom: SPACE.xl, color: COLORS.textStrong },
   panel: { backgroundColor: FORM_COLORS.panel, borderRadius: 30, padding: 20 },
-  hint: { fontSize: 14, color: COLORS.textStrong, marginTop: SPACE.sm },
-  button: { marginTop: SPACE.xl },
-  progress: { height: 60, marginTop: SPACE.xl, alignItems: 'center', justifyContent: 'center' },
 });

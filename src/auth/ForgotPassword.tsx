@@ -9,7 +9,7 @@ import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
 import { Icon } from '../ui/Icon';
 import { checkNewPassword, type NewPasswordErrors } from '../ui/newPassword';
-import { PasswordInput } from '../ui/PasswordInput';
+import { NewPasswordFields } from '../ui/NewPasswordFields';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SEED_SCHEME, SPACE, theme } from '../ui/theme/tokens';
 import { isValidEmail } from './isValidEmail';
@@ -167,20 +167,14 @@ function CodeStep({
         left={<Icon name="lock" size={24} color={SEED_SCHEME.onSurfaceVariant} />}
       />
       <FieldError message={codeError} />
-      <PasswordInput
-        label="Nouveau mot de passe"
-        value={next}
-        onChangeText={setNext}
-        error={errors.next}
-        autoComplete="new-password"
-      />
-      <PasswordInput
-        label="Confirme le mot de passe"
-        value={confirm}
-        onChangeText={setConfirm}
-        error={errors.confirm}
-        autoComplete="new-password"
-        onSubmitEditing={() => void send()}
+      <NewPasswordFields
+        next={next}
+        confirm={confirm}
+        onChangeNext={setNext}
+        onChangeConfirm={setConfirm}
+        errors={errors}
+        confirmLabel="Confirme le mot de passe"
+        onSubmit={() => void send()}
       />
       {refusal ? (
         <Text style={styles.refusal} accessibilityRole="alert">

@@ -14,13 +14,11 @@ import { useAppNavigation } from '../shell/navigation';
 import { Button } from '../ui/Button';
 import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/Dialog';
 import { useDialogs } from '../ui/dialogs';
-import { FieldError } from '../ui/FieldError';
 import { FormScroll } from '../ui/FormScroll';
-import { Icon } from '../ui/Icon';
+import { PasswordInput } from '../ui/PasswordInput';
 import { afterChange, afterCountry, afterValidation, completeNumber, phoneCheck } from '../ui/phoneCheck';
 import { PhoneField } from '../ui/PhoneField';
-import { TextField } from '../ui/TextField';
-import { ACCENT, COLORS, FORM_COLORS, SPACE, theme } from '../ui/theme/tokens';
+import { ACCENT, COLORS, FORM_COLORS, theme } from '../ui/theme/tokens';
 
 const welcome = require('../../assets/images/bienvenue.png');
 
@@ -32,9 +30,6 @@ export function passwordMessage(text: string): string | null {
   if (text.length < 8) return '8 caractères minimum stp !';
   return null;
 }
-
-// On the web a mouse-down would move the focus to the eye button; keep it where it is.
-const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {};
 
 // The password's message line, the link and the 60-high button, with their margins.
 const LOGIN_ACTION_ROOM = 150;
@@ -50,8 +45,8 @@ export function LoginView() {
   const [phoneNumber, setPhoneNumber] = useState<string | undefined>(undefined);
   const [phone, setPhone] = useState(() => phoneCheck('CI'));
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [emptyPhoneDialog, setEmptyPhoneDialog] = useState(false);
   useEscapeCloses(emptyPhoneDialog, () => setEmptyPhoneDialog(false));
@@ -141,45 +136,18 @@ export function LoginView() {
             error={phone.error}
             testID="login-phone"
           />
-          <View style={styles.password}>
-            <TextField
-              mode="outlined"
-              label="Mot de passe"
-              accessibilityLabel="Mot de passe"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              // Android's ordinary keyboard would replace the password keyboard while the text is shown.
-              keyboardType={!passwordHidden && Platform.OS === 'android' ? 'visible-password' : 'default'}
-              onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
-              error={passwordError !== null}
-              outlineStyle={styles.outline}
-              activeOutlineColor={ACCENT}
-              cursorColor={ACCENT}
-              selectionColor={ACCENT}
-              style={styles.passwordInput}
-              contentStyle={styles.passwordContent}
-              labelColor={ACCENT}
-              left={<Icon name="lock" size={24} color={ACCENT} />}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordHidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
-              onPress={() => setPasswordHidden((h) => !h)}
-              focusable={false}
-              hitSlop={6}
-              style={styles.eye}
-              testID="password-eye"
-              {...keepFocus}
-            >
-              <Icon name={passwordHidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
-            </Pressable>
-          </View>
-          <FieldError message={passwordError} reserve />
+          <PasswordInput
+            label="Mot de passe"
+            value={password}
+            onChangeText={setPassword}
+            error={passwordError}
+            autoComplete="current-password"
+            onSubmitEditing={Platform.OS === 'web' ? () => void signIn() : undefined}
+            eyeLabels={{ show: 'Afficher le mot de passe', hide: 'Masquer le mot de passe' }}
+            eyeTestID="password-eye"
+            hidden={passwordHidden}
+            onHiddenChange={setPasswordHidden}
+          />
           {/* A button, not a pressable text nor a link: react-native-web opens those with a click only, not Enter. */}
           <Pressable
             accessibilityRole="button"
@@ -227,19 +195,6 @@ const styles = StyleSheet.create({
   welcome: { height: 250, width: '100%', alignSelf: 'center' },
   intro: { fontSize: 18, textAlign: 'center', marginVertical: 12 },
   panel: { backgroundColor: FORM_COLORS.panel, borderRadius: 30, padding: 20 },
-  password: { marginTop: SPACE.sm },
-  outline: { borderRadius: 12 },
-  passwordInput: { backgroundColor: COLORS.surface },
-  passwordContent: { paddingRight: 48 },
-  eye: {
-    position: 'absolute',
-    right: 8,
-    top: 6,
-    height: 50,
-    width: 40,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   forgot: { alignSelf: 'flex-end', paddingVertical: 8, marginBottom: 12 },
   forgotText: { textDecorationLine: 'underline', fontSize: 15 },
   button: {

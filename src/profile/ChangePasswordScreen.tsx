@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { changePassword } from '../backend/password';
 import { useMountedRef } from '../lib/pending';
@@ -9,6 +9,7 @@ import { ButtonSmart } from '../ui/ButtonSmart';
 import { useDialogs } from '../ui/dialogs';
 import { FormScroll } from '../ui/FormScroll';
 import { checkNewPassword } from '../ui/newPassword';
+import { NewPasswordFields, NewPasswordSave } from '../ui/NewPasswordFields';
 import { PasswordInput } from '../ui/PasswordInput';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 
@@ -90,31 +91,16 @@ export function ChangePasswordScreen({ route }: ScreenProps<'ChangePassword'>) {
               error={errors.current}
               autoComplete="current-password"
             />
-            <PasswordInput
-              label="Nouveau mot de passe"
-              value={next}
-              onChangeText={setNext}
-              error={errors.next}
-              autoComplete="new-password"
+            <NewPasswordFields
+              next={next}
+              confirm={confirm}
+              onChangeNext={setNext}
+              onChangeConfirm={setConfirm}
+              errors={errors}
+              confirmLabel="Confirme le nouveau mot de passe"
+              onSubmit={() => void save()}
             />
-            <PasswordInput
-              label="Confirme le nouveau mot de passe"
-              value={confirm}
-              onChangeText={setConfirm}
-              error={errors.confirm}
-              autoComplete="new-password"
-              onSubmitEditing={() => void save()}
-            />
-            <Text style={styles.hint}>
-              8 caractères au moins. Une phrase de quelques mots est facile à retenir et difficile à deviner.
-            </Text>
-            {saving ? (
-              <View style={styles.progress}>
-                <ActivityIndicator color={ACCENT} accessibilityLabel="Enregistrement en cours" />
-              </View>
-            ) : (
-              <ButtonSmart label="Enregistrer" color={ACCENT} onPress={() => void save()} style={styles.button} />
-            )}
+            <NewPasswordSave saving={saving} onPress={() => void save()} />
           </>
         )}
       </FormScroll>
@@ -125,9 +111,7 @@ export function ChangePasswordScreen({ route }: ScreenProps<'ChangePassword'>) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.surface },
   scroll: { padding: 20 },
-  hint: { fontSize: 14, color: COLORS.textStrong, marginTop: SPACE.sm },
   done: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: COLORS.textStrong, marginTop: SPACE.xl },
   text: { fontSize: 17, textAlign: 'center', marginTop: 10, color: COLORS.textStrong },
   button: { marginTop: SPACE.xl },
-  progress: { height: 60, marginTop: SPACE.xl, alignItems: 'center', justifyContent: 'center' },
 });

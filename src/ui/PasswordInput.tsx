@@ -17,6 +17,12 @@ export interface PasswordInputProps {
   /** "current-password" for the one in use, "new-password" for one being chosen. */
   autoComplete: 'current-password' | 'new-password';
   onSubmitEditing?: () => void;
+  /** The eye button's names while hidden and while shown; by default they name the field. */
+  eyeLabels?: { show: string; hide: string };
+  eyeTestID?: string;
+  /** For a page that hides the text again itself; otherwise the field keeps its own state. */
+  hidden?: boolean;
+  onHiddenChange?: (hidden: boolean) => void;
 }
 
 /** A password field with its eye button and its message line, as on the login page. */
@@ -27,8 +33,17 @@ export function PasswordInput({
   error,
   autoComplete,
   onSubmitEditing,
+  eyeLabels = { show: `Afficher : ${label}`, hide: `Masquer : ${label}` },
+  eyeTestID,
+  hidden: hiddenProp,
+  onHiddenChange,
 }: PasswordInputProps) {
-  const [hidden, setHidden] = useState(true);
+  const [hiddenState, setHiddenState] = useState(true);
+  const hidden = hiddenProp ?? hiddenState;
+  const toggle = () => {
+    setHiddenState(!hidden);
+    onHiddenChange?.(!hidden);
+  };
   return (
     <View style={styles.block}>
       <View>
@@ -43,6 +58,7 @@ export function PasswordInput({
           autoCorrect={false}
           autoComplete={autoComplete}
           textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
+          // Android's ordinary keyboard would replace the password keyboard while the text is shown.
           keyboardType={!hidden && Platform.OS === 'android' ? 'visible-password' : 'default'}
           onSubmitEditing={onSubmitEditing}
           error={error !== null}
@@ -57,11 +73,12 @@ export function PasswordInput({
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${hidden ? 'Afficher' : 'Masquer'} : ${label}`}
-          onPress={() => setHidden((h) => !h)}
+          accessibilityLabel={hidden ? eyeLabels.show : eyeLabels.hide}
+          onPress={toggle}
           focusable={false}
           hitSlop={6}
           style={styles.eye}
+          testID={eyeTestID}
           {...keepFocus}
         >
           <Icon name={hidden ? 'visibility-off' : 'visibility'} size={24} color={ACCENT} />
