@@ -173,6 +173,9 @@ test('a 401 during a save: only the session-expired dialog, over the login page 
   await page.getByRole('tab', { name: 'Profil' }).click();
   await page.getByRole('button', { name: 'Mes informations' }).click();
   await expect(page.getByLabel('Nom Complet (*)', { exact: true })).toBeVisible();
+  // The tabs' own loads (the profile tab asks whether the backend keeps plannings) answer first: a 401 to
+  // one of them would end the session before the save, which is another case.
+  await page.waitForLoadState('networkidle');
   // The backend forgets the session while the form is open.
   const token = await page.evaluate(() => localStorage.getItem('token'));
   expect((await request.post('/api/logout', { headers: { Authorization: `Bearer ${token}` } })).ok()).toBe(true);
