@@ -1,21 +1,21 @@
 // The console's record kinds. Administrators run the group; treasurers run contributions and payments.
-import * as membreRules from '../../../src/domain/membre';
-import * as recordRules from '../../../src/domain/records';
-import { LIMITS } from '../../../src/domain/text';
-import type { Config } from '../config';
-import type { Db } from '../db';
-import { repositories } from '../repositories';
-import { DUES, OWED } from '../repositories/cotisations';
-import { UNFINISHED_RESETS } from '../repositories/motsDePasse';
-import { hashPassword } from '../security';
-import { makeRecordPayment } from '../services/recordPayment';
-import type { Role } from './accounts';
-import { ROLES } from './accounts';
-import type { Audit } from './audit';
-import type { Resource, Row } from './crud';
-import type { Fields } from './fields';
-import { FieldError } from './fields';
-import { newMemberPassword } from './passwords';
+import * as membreRules from '../../../../src/domain/membre';
+import * as recordRules from '../../../../src/domain/records';
+import { LIMITS } from '../../../../src/domain/text';
+import type { Config } from '../../config';
+import type { Db } from '../../db';
+import { repositories } from '../../repositories';
+import { DUES, OWED } from '../../repositories/cotisations';
+import { UNFINISHED_RESETS } from '../../repositories/motsDePasse';
+import { hashPassword } from '../../security';
+import { makeRecordPayment } from '../../services/recordPayment';
+import type { Role } from '../accounts';
+import { ROLES } from '../accounts';
+import type { Audit } from '../audit';
+import type { Resource, Row } from '../crud';
+import type { Fields } from '../fields';
+import { FieldError } from '../fields';
+import { newMemberPassword } from '../passwords';
 
 const BOTH = ['admin', 'tresorier'] as const;
 const rules = { ...recordRules, membre: membreRules.membre };
