@@ -33,7 +33,7 @@ describe('the receipts and heads fix', () => {
       INSERT INTO departements (id, libelle, chefDeDepartement) VALUES (1, 'Chorale', 'Awa Koné'), (2, 'Accueil', 'Jean Yao');
       INSERT INTO familles (id, libelle, chefDeFamille) VALUES (1, 'Famille A', 'Awa Koné'), (2, 'Famille B', 'Inconnue');
     `);
-    expect(migrate(db, ALL)).toContain('038_reprise_recus_responsables.sql');
+    expect(migrate(db, ALL)).toContain('037_reprise_recus_responsables.sql');
     expect(db.prepare('SELECT numero, paiementID, nomComplet, cotisation FROM recus ORDER BY numero').all()).toEqual([
       { numero: 1, paiementID: 12, nomComplet: null, cotisation: null },
       { numero: 2, paiementID: 11, nomComplet: 'Jean Yao', cotisation: 'Tenues' },

@@ -1,4 +1,4 @@
-// Who a contribution or an announcement is for: everyone, departments, or chosen members, then those it names.
+// Who a contribution, a recurring one or an announcement is for: everyone, departments, or chosen members, then those it names.
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
@@ -14,6 +14,8 @@ interface Props {
   choices: { id: string; name: string }[];
   /** A contribution is owed by one department ("departement"); an announcement reaches several ("departements"). */
   departments: 'one' | 'several';
+  /** The choice's title; by default the field's own. */
+  label?: string;
 }
 
 const Named = ({ departments }: Pick<Props, 'departments'>) => {
@@ -39,9 +41,9 @@ const Named = ({ departments }: Pick<Props, 'departments'>) => {
   return null;
 };
 
-export const AudiencePicker = ({ choices, departments }: Props) => (
+export const AudiencePicker = ({ choices, departments, label }: Props) => (
   <>
-    <RadioButtonGroupInput source="cible" choices={choices} defaultValue="tous" />
+    <RadioButtonGroupInput source="cible" label={label} choices={choices} defaultValue="tous" />
     <Named departments={departments} />
   </>
 );

@@ -1,7 +1,5 @@
 // Recurring contributions: a series creates each period's contribution when the period starts.
 import {
-  AutocompleteArrayInput,
-  AutocompleteInput,
   BooleanField,
   BooleanInput,
   Create,
@@ -9,9 +7,6 @@ import {
   List,
   NumberField,
   NumberInput,
-  RadioButtonGroupInput,
-  ReferenceArrayInput,
-  ReferenceInput,
   ReferenceManyField,
   SelectField,
   SelectInput,
@@ -19,9 +14,9 @@ import {
   TextField,
   TextInput,
 } from 'react-admin';
-import { useWatch } from 'react-hook-form';
 
 import { EditPage, FrDate, RecordTitle, req, searchFilter } from '../common';
+import { AudiencePicker } from '../common/AudiencePicker';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { CIBLES } from '../cotisations/choices';
 
@@ -58,24 +53,6 @@ export const SerieList = () => (
   </List>
 );
 
-// The same targets as a single contribution: everyone, a department, or chosen members.
-const Targets = () => {
-  const cible = useWatch({ name: 'cible' });
-  if (cible === 'departement')
-    return (
-      <ReferenceInput source="departementID" reference="departements" filter={{ isDeleted: false }}>
-        <AutocompleteInput label="Département" optionText="libelle" validate={req} />
-      </ReferenceInput>
-    );
-  if (cible === 'membres')
-    return (
-      <ReferenceArrayInput source="membreIDs" reference="annuaire" filter={{ isActive: true }} perPage={50}>
-        <AutocompleteArrayInput label="Membres" optionText="nomComplet" validate={req} fullWidth />
-      </ReferenceArrayInput>
-    );
-  return null;
-};
-
 const SerieForm = ({ children }: { children?: React.ReactNode }) => (
   <SimpleForm noValidate>
     <TextInput
@@ -103,8 +80,7 @@ const SerieForm = ({ children }: { children?: React.ReactNode }) => (
     />
     <TextInput source="typeCotisation" label="Type" />
     <TextInput source="description" label="Description" multiline fullWidth />
-    <RadioButtonGroupInput source="cible" label="Due par" choices={CIBLES} defaultValue="tous" />
-    <Targets />
+    <AudiencePicker choices={CIBLES} departments="one" label="Due par" />
     <BooleanInput source="isActive" label="Active (décochez pour arrêter la série)" defaultValue />
     {children}
   </SimpleForm>
