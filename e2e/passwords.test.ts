@@ -7,6 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, login, skipOnboarding, test } from './support';
 
 const ADMIN = { identifiant: 'admin', password: process.env.DEMO_ADMIN_PASSWORD || 'Valmors-Admin-2026' };
+const TRESORIER = { identifiant: 'tresorier', password: process.env.DEMO_TRESORIER_PASSWORD || 'Valmors-Tresor-2026' };
 const MAIL_DIR = path.join(os.tmpdir(), `valmors-e2e-${Number(process.env.E2E_PORT || 8090)}`, 'courriels');
 const SHOTS = process.env.SHOTS_DIR;
 
@@ -46,6 +47,14 @@ async function codeSentTo(address: string): Promise<string> {
     })
     .toMatch(/^\d{6}$/);
   return code!;
+}
+
+async function consoleSignIn(page: Page, who: { identifiant: string; password: string }) {
+  await page.goto('/admin/');
+  await page.getByRole('textbox', { name: 'Identifiant' }).fill(who.identifiant);
+  await page.getByRole('textbox', { name: 'Mot de passe' }).fill(who.password);
+  await page.getByRole('button', { name: 'Connexion' }).click();
+  await expect(page.getByRole('heading', { name: 'Tableau de bord', level: 1 })).toBeVisible();
 }
 
 async function fillNew(page: Page, password: string, confirmLabel = 'Confirme le mot de passe') {
@@ -150,4 +159,32 @@ test('against a backend without password requests, the pages stay as they always
   await page.getByRole('tab', { name: 'Profil' }).click();
   await expect(page.getByRole('button', { name: 'Déconnexion' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Modifier mon mot de passe' })).toHaveCount(0);
+});
+
+test('a reset asked from the app shows in the console’s list for the administrator, never for the treasurer', async ({
+  page,
+  request,
+}) => {
+  const member = await newMember(request, `Inès Oubli ${Date.now() % 100000}`);
+  await skipOnboarding(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+  await page.getByLabel('E-mail', { exact: true }).fill(member.email);
+  await page.getByRole('button', { name: 'Réinitialiser' }).click();
+  await expect(page.getByText(/un code à six chiffres vient d’y être envoyé/)).toBeVisible();
+  await codeSentTo(member.email);
+
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await consoleSignIn(page, ADMIN);
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Mots de passe oubliés' }).click();
+  const row = page.getByRole('row').filter({ hasText: member.nomComplet });
+  await expect(row).toBeVisible();
+  await expect(row).toContainText(member.email);
+  await expect(row).toContainText('Code envoyé, pas encore utilisé');
+  await page.context().clearCookies();
+
+  await consoleSignIn(page, TRESORIER);
+  await expect(page.getByRole('menu').getByRole('menuitem', { name: 'Mots de passe oubliés' })).toHaveCount(0);
+  expect((await page.request.get('/admin/api/reinitialisations')).status()).toBe(403);
 });

@@ -54,7 +54,7 @@ const ResourceEntry = ({ name }: { name: string }) => {
   return <Menu.ResourceItem name={name} />;
 };
 
-/** Menu order of the record kinds; other kinds (added later) follow in the order they are declared. */
+/** Menu order of the record kinds: a kind missing here has no menu entry. */
 export const MENU = [
   'membres',
   'departements',
@@ -66,6 +66,7 @@ export const MENU = [
   'cultes',
   'cartes',
   'comptes',
+  'reinitialisations',
   'annonces',
   'chants',
   'programmes',
