@@ -160,3 +160,39 @@ test('the repertoire is searched, filtered by tag and exported in the console’
   expect(csv).toContain('Le pain partagé;Chorale des Valmors;français;Ré;70;communion;');
   expect(csv).not.toContain('Ouvrez les portes');
 });
+
+test('on a laptop, the running order is dragged into place and saved as it shows', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await consoleSignIn(page);
+  const day = new Date(nextSunday());
+  day.setDate(day.getDate() + 3);
+  await page.goto('/admin/#/programmes/create');
+  await page.getByLabel('Titre *').fill('Veillée de prière');
+  await page.getByLabel('Date et heure *').fill(`${dayOf(day)}T19:00`);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('heading', { name: 'Déroulé' })).toBeVisible();
+  const id = /#\/programmes\/(\d+)/.exec(page.url())?.[1];
+  expect(id).toBeTruthy();
+  for (const titre of ['Accueil', 'Prière', 'Annonces']) {
+    await page.getByLabel('Titre d’un en-tête ou d’un élément').fill(titre);
+    await page.getByRole('button', { name: 'Ajouter un élément' }).click();
+  }
+  const order = page.getByRole('list', { name: 'Déroulé du programme' }).getByRole('listitem');
+  await expect(order).toHaveCount(3);
+
+  // Held by the grip at the row's start, dropped on the first row: the announcements go first.
+  await order.nth(2).dragTo(order.nth(0), { sourcePosition: { x: 10, y: 18 }, targetPosition: { x: 10, y: 18 } });
+  await expect(order.nth(0)).toContainText('1. Annonces');
+  await expect(order.nth(1)).toContainText('2. Accueil');
+  await page.getByRole('button', { name: 'Enregistrer le déroulé' }).click();
+  await expect(page.getByText('Déroulé enregistré.')).toBeVisible();
+
+  const { csrfToken } = await (await page.request.get('/admin/api/session')).json();
+  const saved = await (await page.request.get(`/admin/api/programmes/${id}`)).json();
+  expect((saved.elements as { titre: string }[]).map((e) => e.titre)).toEqual(['Annonces', 'Accueil', 'Prière']);
+  await page.reload();
+  await expect(order.nth(0)).toContainText('1. Annonces');
+  await expect(order.nth(2)).toContainText('3. Prière');
+  const gone = await page.request.delete(`/admin/api/programmes/${id}`, { headers: { 'x-csrf-token': csrfToken } });
+  expect(gone.status()).toBe(200);
+});
