@@ -1,0 +1,28 @@
+import { LIMITS } from '../../../../src/domain/text';
+import type { Resource } from '../crud';
+import { headOf } from './head';
+import type { Context } from './shared';
+import { ADMIN, BOTH, flags, rules, softRecord, stampsOut, titled } from './shared';
+
+export function departements({ db }: Context): Resource {
+  const chefDeDepartement = headOf(db, 'departements', 'chefDeDepartement');
+  return {
+    name: 'departements',
+    table: 'departements',
+    rules: rules.departement,
+    fields: {
+      ...titled,
+      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
+      ...flags,
+      ...stampsOut,
+      chefMembreID: { kind: 'ref', label: 'Chef de département' },
+    },
+    read: BOTH,
+    write: ADMIN,
+    search: ['libelle', 'description', 'chefDeDepartement'],
+    defaultSort: ['libelle', 'ASC'],
+    ...softRecord,
+    check: chefDeDepartement.check,
+    afterWrite: chefDeDepartement.afterWrite,
+  };
+}

@@ -1,0 +1,38 @@
+import { LIMITS } from '../../../../src/domain/text';
+import type { Resource } from '../crud';
+import type { Context } from './shared';
+import { ADMIN, fail, flags, rules, softRecord, stampsOut, WITH_MUSIC } from './shared';
+
+export function evenements({ exists, mustExist }: Context): Resource {
+  return {
+    name: 'evenements',
+    table: 'evenements',
+    rules: rules.evenement,
+    from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
+    fields: {
+      libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
+      debutEvent: { kind: 'datetime', label: 'Début', required: true },
+      finEvent: { kind: 'datetime', label: 'Fin' },
+      description: { kind: 'text', label: 'Lieu', max: LIMITS.lieu },
+      typeEvent: { kind: 'ref', label: 'Type' },
+      participation: { kind: 'amount', label: 'Participation (F CFA)' },
+      ...flags,
+      ...stampsOut,
+      // The department an event concerns: its attendance starts from that department's members.
+      departementID: { kind: 'ref', label: 'Réservé au département' },
+    },
+    extra: ['type'],
+    read: WITH_MUSIC,
+    write: ADMIN,
+    search: ['libelle', 'description'],
+    defaultSort: ['debutEvent', 'DESC'],
+    ...softRecord,
+    check: (data) => {
+      mustExist('typesevenements', 'typeEvent', 'Type d’événement')(data);
+      if (data.finEvent && data.debutEvent && String(data.finEvent) < String(data.debutEvent))
+        fail('finEvent', 'La fin doit venir après le début.');
+      if (data.departementID && !exists('departements', data.departementID))
+        fail('departementID', 'Département introuvable.');
+    },
+  };
+}

@@ -1,0 +1,27 @@
+import { LIMITS } from '../../../../src/domain/text';
+import type { Resource } from '../crud';
+import { headOf } from './head';
+import type { Context } from './shared';
+import { ADMIN, flags, rules, softRecord, stampsOut, titled } from './shared';
+
+export function familles({ db }: Context): Resource {
+  const chefDeFamille = headOf(db, 'familles', 'chefDeFamille');
+  return {
+    name: 'familles',
+    table: 'familles',
+    rules: rules.famille,
+    fields: {
+      ...titled,
+      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
+      ...flags,
+      ...stampsOut,
+      chefMembreID: { kind: 'ref', label: 'Chef de famille' },
+    },
+    read: ADMIN,
+    search: ['libelle', 'description', 'chefDeFamille'],
+    defaultSort: ['libelle', 'ASC'],
+    ...softRecord,
+    check: chefDeFamille.check,
+    afterWrite: chefDeFamille.afterWrite,
+  };
+}

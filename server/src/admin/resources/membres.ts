@@ -1,0 +1,56 @@
+import { LIMITS } from '../../../../src/domain/text';
+import { repositories } from '../../repositories';
+import type { Resource } from '../crud';
+import type { Fields } from '../fields';
+import type { Context } from './shared';
+import { ADMIN, fail, flags, rules } from './shared';
+
+export function membres({ db, firstPassword }: Context): Resource {
+  const { membres: membresRepo, sessions } = repositories(db);
+  const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
+  const membreFields: Fields = {
+    nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: LIMITS.nom },
+    numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: LIMITS.telephone },
+    numero2: { kind: 'text', label: 'Téléphone secondaire', max: LIMITS.telephone },
+    genre: { kind: 'text', label: 'Genre', max: LIMITS.genre },
+    dateDeNaissance: { kind: 'text', label: 'Date de naissance', max: LIMITS.dateDeNaissance },
+    photocopiePiece: { kind: 'text', label: 'Pièce d’identité', max: LIMITS.piece },
+    profession: { kind: 'text', label: 'Profession', max: LIMITS.profession },
+    situationMatrimoniale: { kind: 'text', label: 'Situation matrimoniale', max: LIMITS.situation },
+    nbrEnfants: { kind: 'text', label: 'Nombre d’enfants', max: LIMITS.nbrEnfants },
+    roleID: { kind: 'int', label: 'Rôle' },
+    quartier: { kind: 'text', label: 'Quartier', max: LIMITS.quartier },
+    aPropos: { kind: 'text', label: 'À propos', max: LIMITS.aPropos },
+    email: { kind: 'text', label: 'E-mail', max: LIMITS.email },
+    isLead: { kind: 'bool', label: 'Responsable' },
+    isCoach: { kind: 'bool', label: 'Coach' },
+    ...flags,
+    photo: { kind: 'text', label: 'Photo', readOnly: true },
+    lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
+    created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
+    updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
+  };
+
+  return {
+    name: 'membres',
+    table: 'membres',
+    fields: membreFields,
+    rules: rules.membre,
+    read: ADMIN,
+    search: ['nomComplet', 'numero1', 'numero2', 'email', 'quartier', 'profession'],
+    defaultSort: ['nomComplet', 'ASC'],
+    stamps: 'dates',
+    softDelete: true,
+    prepareInsert: firstPassword,
+    // Phone numbers come normalised (E.164) and e-mails checked by the member rules.
+    check: (data, before) => {
+      if (membresRepo.phoneTaken(data.numero1, before?.id)) fail('numero1', 'Ce numéro de téléphone est déjà utilisé.');
+    },
+    afterWrite: (id, body, before) => {
+      // A member who is switched off or removed, or whose sign-in number changed, loses the
+      // sessions of the member app at once, as a number changed in the app ends the others.
+      const renumbered = before && (numeroOf.get(id) as { numero1: string }).numero1 !== before.numero1;
+      if (body.isActive === false || body.isDeleted === true || renumbered) sessions.closeAll(id);
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import * as recordRules from '../../../../src/domain/records';
+import { LIMITS } from '../../../../src/domain/text';
+import { makeRecordPayment } from '../../services/recordPayment';
+import type { Resource } from '../crud';
+import type { Context } from './shared';
+import { BOTH, fail, rules } from './shared';
+
+export function paiements({ db, now, audit, mustExist }: Context): Resource {
+  const payments = makeRecordPayment({ db, now, audit });
+  return {
+    name: 'paiements',
+    table: 'paiementscotisations',
+    rules: rules.paiement,
+    from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
+             MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
+                              WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
+           , (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu
+           FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`,
+    fields: {
+      cotisationID: { kind: 'ref', label: 'Cotisation', required: true },
+      membreID: { kind: 'ref', label: 'Membre', required: true },
+      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
+      datePaiement: { kind: 'datetime', label: 'Date du paiement', required: true },
+      methode: { kind: 'enum', label: 'Moyen de paiement', values: recordRules.METHODES, required: true },
+      reference: { kind: 'text', label: 'Référence', max: LIMITS.reference },
+      createdBy: { kind: 'text', label: 'Saisi par', readOnly: true },
+      created_at: { kind: 'datetime', label: 'Saisi le', readOnly: true },
+    },
+    extra: ['nomComplet', 'cotisation', 'restant', 'recu'],
+    read: BOTH,
+    search: ['nomComplet', 'cotisation', 'reference'],
+    defaultSort: ['datePaiement', 'DESC'],
+    stamps: 'created',
+    // A payment is cancelled, never deleted (DELETE /paiements/:id of the receipts keeps its receipt).
+    noDelete: true,
+    // Inside the payment's own write, so a payment never exists without its number.
+    afterWrite: (id, _body, _before, req) => {
+      payments.writeReceipt(id, req?.compte?.identifiant ?? null);
+    },
+    check: (data, before) => {
+      const cot = payments.cotisation(data.cotisationID);
+      if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
+      if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
+      mustExist('membres', 'membreID', 'Membre')(data);
+      const montant = Number(data.montant);
+      const problem = payments.problem(cot!, data.cotisationID, data.membreID, montant, Number(before?.id ?? 0));
+      if (problem?.field === 'membreID') fail(problem.field, problem.message);
+      if (montant <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (problem) fail(problem.field, problem.message);
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import { DUES, OWED } from '../../repositories/cotisations';
+import type { Resource } from '../crud';
+import { BOTH } from './shared';
+
+export function situations(): Resource {
+  return {
+    name: 'situations',
+    table: DUES,
+    from: `SELECT o.cotisationID || '-' || o.membreID AS id, o.cotisationID, o.membreID, m.nomComplet, m.numero1,
+             o.libelle AS cotisation, o.montant, o.paye, o.restant, o.statut
+           FROM (${OWED}) o JOIN membres m ON m.id = o.membreID`,
+    fields: {
+      cotisationID: { kind: 'ref', label: 'Cotisation' },
+      membreID: { kind: 'ref', label: 'Membre' },
+      nomComplet: { kind: 'text', label: 'Membre' },
+      numero1: { kind: 'text', label: 'Téléphone' },
+      cotisation: { kind: 'text', label: 'Cotisation' },
+      montant: { kind: 'amount', label: 'Montant' },
+      paye: { kind: 'amount', label: 'Payé' },
+      restant: { kind: 'amount', label: 'Restant' },
+      statut: { kind: 'enum', label: 'Statut', values: ['solde', 'partiel', 'impaye'] },
+    },
+    read: BOTH,
+    write: [],
+    search: ['nomComplet', 'numero1'],
+    defaultSort: ['nomComplet', 'ASC'],
+  };
+}
