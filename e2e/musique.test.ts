@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { ANNONCE_OTHER, apiLogin, DEMO, expect, expectNoSeriousA11yViolations, login, test } from './support';
 
@@ -27,6 +27,15 @@ async function consoleSignIn(page: Page) {
   await page.getByRole('textbox', { name: 'Mot de passe' }).fill(LEADER.password);
   await page.getByRole('button', { name: 'Connexion' }).click();
   await expect(page.getByRole('heading', { name: 'Préparer la semaine' })).toBeVisible();
+}
+
+/** Turns a date wheel by some rows with the mouse wheel and waits for it to settle. */
+async function turnWheel(page: Page, wheel: Locator, rows: number) {
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('wheel not visible');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, rows * 32);
+  await page.waitForTimeout(600);
 }
 
 async function shot(page: Page, name: string) {
@@ -140,6 +149,52 @@ test('a leader plans next Sunday, the member accepts and practises, the leader s
   await laptop.close();
 });
 
+test('a member blocks days out on the date wheels, from today on, and removes them', async ({ page }) => {
+  await login(page, DEMO);
+  const card = page.getByRole('button', { name: /Mon planning/ });
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.click();
+  await page.getByRole('button', { name: 'Du Choisir le premier jour' }).click();
+  const dialog = page.getByTestId('date-dialog');
+  await expect(dialog.getByText('Premier jour', { exact: true })).toBeVisible();
+  // The wheels glide to today on the web; no earlier year is offered.
+  await page.waitForTimeout(800);
+  const now = new Date();
+  await expect(dialog.getByText(String(now.getFullYear() - 1), { exact: true })).toHaveCount(0);
+  await shot(page, 'indisponibilite-dates');
+  await turnWheel(page, page.getByLabel('Année', { exact: true }), 1);
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  const first = new Date(now.getFullYear() + 1, now.getMonth(), now.getDate());
+  const long = (d: Date) =>
+    new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+  await expect(page.getByRole('button', { name: `Du ${long(first)}` })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Au Le même jour' })).toBeVisible();
+
+  // The last day's wheels start on the first day: two days on.
+  await page.getByRole('button', { name: 'Au Le même jour' }).click();
+  await page.waitForTimeout(800);
+  await expect(dialog.getByText(String(now.getFullYear()), { exact: true })).toHaveCount(0);
+  const days = now.getDate() > 26 ? 0 : 2;
+  if (days) await turnWheel(page, page.getByLabel('Jour', { exact: true }), days);
+  else await turnWheel(page, page.getByLabel('Année', { exact: true }), 1);
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  const last = days
+    ? new Date(first.getFullYear(), first.getMonth(), first.getDate() + days)
+    : new Date(first.getFullYear() + 1, first.getMonth(), first.getDate());
+  await expect(page.getByRole('button', { name: `Au ${long(last)}` })).toBeVisible();
+  await page.getByLabel('Motif (facultatif)').fill('Mariage au village');
+  await expect(dialog).toBeHidden();
+  await page.getByLabel('Motif (facultatif)').blur();
+  await page.waitForTimeout(300);
+  await shot(page, 'indisponibilite-choisie');
+  await page.getByRole('button', { name: 'Ajouter l’indisponibilité' }).click();
+  await expect(page.getByText('Indisponibilité enregistrée.')).toBeVisible();
+  const line = page.getByText(`Du ${long(first)} au ${long(last)} (Mariage au village)`);
+  await expect(line).toBeVisible();
+  await line.locator('..').getByRole('button', { name: 'Retirer' }).click();
+  await expect(line).toHaveCount(0);
+});
+
 test('the repertoire is searched, filtered by tag and exported in the console’s CSV form', async ({ page }) => {
   await consoleSignIn(page);
   await page.goto('/admin/#/chants');
@@ -159,4 +214,40 @@ test('the repertoire is searched, filtered by tag and exported in the console’
   expect(csv.startsWith('\ufeffTitre;Auteur;Langue;Tonalité;Tempo;Étiquettes;Dernière fois\r\n')).toBe(true);
   expect(csv).toContain('Le pain partagé;Chorale des Valmors;français;Ré;70;communion;');
   expect(csv).not.toContain('Ouvrez les portes');
+});
+
+test('on a laptop, the running order is dragged into place and saved as it shows', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 900 });
+  await consoleSignIn(page);
+  const day = new Date(nextSunday());
+  day.setDate(day.getDate() + 3);
+  await page.goto('/admin/#/programmes/create');
+  await page.getByLabel('Titre *').fill('Veillée de prière');
+  await page.getByLabel('Date et heure *').fill(`${dayOf(day)}T19:00`);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(page.getByRole('heading', { name: 'Déroulé' })).toBeVisible();
+  const id = /#\/programmes\/(\d+)/.exec(page.url())?.[1];
+  expect(id).toBeTruthy();
+  for (const titre of ['Accueil', 'Prière', 'Annonces']) {
+    await page.getByLabel('Titre d’un en-tête ou d’un élément').fill(titre);
+    await page.getByRole('button', { name: 'Ajouter un élément' }).click();
+  }
+  const order = page.getByRole('list', { name: 'Déroulé du programme' }).getByRole('listitem');
+  await expect(order).toHaveCount(3);
+
+  // Held by the grip at the row's start, dropped on the first row: the announcements go first.
+  await order.nth(2).dragTo(order.nth(0), { sourcePosition: { x: 10, y: 18 }, targetPosition: { x: 10, y: 18 } });
+  await expect(order.nth(0)).toContainText('1. Annonces');
+  await expect(order.nth(1)).toContainText('2. Accueil');
+  await page.getByRole('button', { name: 'Enregistrer le déroulé' }).click();
+  await expect(page.getByText('Déroulé enregistré.')).toBeVisible();
+
+  const { csrfToken } = await (await page.request.get('/admin/api/session')).json();
+  const saved = await (await page.request.get(`/admin/api/programmes/${id}`)).json();
+  expect((saved.elements as { titre: string }[]).map((e) => e.titre)).toEqual(['Annonces', 'Accueil', 'Prière']);
+  await page.reload();
+  await expect(order.nth(0)).toContainText('1. Annonces');
+  await expect(order.nth(2)).toContainText('3. Prière');
+  const gone = await page.request.delete(`/admin/api/programmes/${id}`, { headers: { 'x-csrf-token': csrfToken } });
+  expect(gone.status()).toBe(200);
 });

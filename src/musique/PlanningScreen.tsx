@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   addIndisponibilite,
@@ -13,12 +13,16 @@ import { addToCalendar } from '../lib/calendar';
 import { useLoad, useMountedRef } from '../lib/pending';
 import type { ScreenProps } from '../shell/navigation';
 import { Button } from '../ui/Button';
+import { DateWheelDialog, yearRange } from '../ui/DateWheelDialog';
 import { TextField } from '../ui/TextField';
 import { ACCENT, COLORS, SPACE } from '../ui/theme/tokens';
 import { MusiquePage } from './MusiquePage';
 import { dayAndTime, localDate, longDay, messageOf, posteLabel, REPONSES } from './texts';
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The local day as the planning's requests write it. */
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
 /** « Mon planning »: the member's assignments with their answers, and their blockout dates. */
 export function PlanningScreen({ navigation }: ScreenProps<'Planning'>) {
@@ -143,14 +147,24 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
   const [fin, setFin] = useState('');
   const [motif, setMotif] = useState('');
   const [note, setNote] = useState<string | null>(null);
+  // Which day the wheels choose; kept while the dialog fades out, so that it does not change under it.
+  const [picking, setPicking] = useState<'debut' | 'fin'>('debut');
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const openPicker = (which: 'debut' | 'fin') => {
+    setPicking(which);
+    setPickerOpen(true);
+  };
+  // A blockout is about days to come: the wheels start today and offer this year and the next two.
+  const today = useMemo(() => midnight(new Date()), []);
+  const years = useMemo(() => yearRange(today.getFullYear(), today.getFullYear() + 2), [today]);
   const add = async () => {
-    const end = fin.trim() || debut.trim();
-    if (!DAY.test(debut.trim()) || !DAY.test(end)) {
-      setNote('Écrivez les dates au format AAAA-MM-JJ, par exemple 2027-01-24.');
+    if (!debut) {
+      setNote('Choisissez le premier jour de l’indisponibilité.');
       return;
     }
+    const end = fin || debut;
     try {
-      const next = await addIndisponibilite(debut.trim(), end, motif.trim());
+      const next = await addIndisponibilite(debut, end, motif.trim());
       if (!mounted.current) return;
       setDebut('');
       setFin('');
@@ -160,6 +174,15 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
     } catch (e) {
       if (mounted.current) setNote(messageOf(e));
     }
+  };
+  const chosen = (date: Date) => {
+    const day = dayOf(date);
+    if (picking === 'debut') {
+      setDebut(day);
+      // The last day never comes before the first.
+      if (fin && fin < day) setFin('');
+    } else setFin(day);
+    setNote(null);
   };
   const remove = async (id: number) => {
     try {
@@ -188,15 +211,49 @@ function Blockouts({ planning, onChanged }: { planning: Planning; onChanged: (p:
         );
       })}
       <View style={styles.card}>
-        <Field label="Du (AAAA-MM-JJ)" value={debut} onChangeText={setDebut} maxLength={10} />
-        <Field label="Au (AAAA-MM-JJ)" value={fin} onChangeText={setFin} maxLength={10} spaced />
+        <DayButton label="Du" day={debut} empty="Choisir le premier jour" onPress={() => openPicker('debut')} />
+        <DayButton
+          label="Au"
+          day={fin}
+          empty={debut ? 'Le même jour' : 'Choisir le dernier jour'}
+          onPress={() => openPicker('fin')}
+        />
         <Field label="Motif (facultatif)" value={motif} onChangeText={setMotif} maxLength={200} spaced />
         <View style={styles.row}>
           <MainButton onPress={() => void add()}>Ajouter l’indisponibilité</MainButton>
         </View>
         <Note text={note} />
       </View>
+      <DateWheelDialog
+        visible={pickerOpen}
+        title={picking === 'fin' ? 'Dernier jour' : 'Premier jour'}
+        initialDate={localDate((picking === 'fin' ? fin || debut : debut) || dayOf(today))}
+        years={years}
+        minDate={picking === 'fin' && debut ? localDate(debut) : today}
+        onDateSelected={chosen}
+        onDismiss={() => setPickerOpen(false)}
+      />
     </View>
+  );
+}
+
+/** An outlined box that opens the date wheels; its name is "Du 24 janvier 2027", as it shows. */
+function DayButton({ label, day, empty, onPress }: { label: string; day: string; empty: string; onPress: () => void }) {
+  const text = day ? longDay(day) : empty;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${label} ${text}`}
+      onPress={onPress}
+      style={[styles.day, label === 'Au' && styles.field]}
+    >
+      {/* One text, so that what shows reads as the name does: "Du 24 janvier 2027". */}
+      <Text style={[styles.dayText, !day && styles.dayEmpty]}>
+        <Text style={styles.dayLabel}>{label}</Text>
+        {'\n'}
+        {text}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -264,5 +321,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm, marginTop: SPACE.sm, alignItems: 'center' },
   decline: { marginTop: SPACE.sm },
   field: { marginTop: SPACE.sm },
+  day: {
+    borderWidth: 1,
+    borderColor: COLORS.textMuted,
+    borderRadius: 4,
+    paddingHorizontal: SPACE.md,
+    paddingVertical: SPACE.sm,
+  },
+  dayLabel: { fontSize: 12, lineHeight: 18, color: COLORS.textMuted },
+  dayText: { fontSize: 16, lineHeight: 22, color: COLORS.textStrong },
+  dayEmpty: { color: COLORS.textMuted },
   note: { marginTop: SPACE.sm, color: COLORS.textBody },
 });

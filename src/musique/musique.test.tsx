@@ -130,20 +130,61 @@ describe('« Mon planning »', () => {
     ]);
   });
 
-  it('checks blockout dates before sending them', async () => {
+  // What a date wheel reports once it has stopped on a row.
+  const turn = (wheel: string, value: number) =>
+    act(() => fireEvent(screen.getByTestId(wheel), 'valueChanged', { item: { value }, index: 0 }));
+  const pick = (field: RegExp, y: number, m: number, d: number) => {
+    fireEvent.press(screen.getByLabelText(field));
+    turn('year-wheel', y);
+    turn('month-wheel', m);
+    turn('day-wheel', d);
+    fireEvent.press(screen.getByText('Valider'));
+  };
+
+  it('picks blockout days on wheels that offer no past day, the last never before the first', async () => {
     routes['GET /api/planning'] = { body: planning() };
     routes['POST /api/planning/indisponibilites'] = (body) => {
       const { debut, fin, motif } = JSON.parse(body);
       return { body: { ...planning(), indisponibilites: [{ id: 5, debut, fin, motif }] } };
     };
     renderApp({ pages: { Planning: PlanningScreen as never }, initialRoute: 'Planning' });
-    fireEvent.changeText(await screen.findByLabelText('Du (AAAA-MM-JJ)'), '24/01/2027');
-    fireEvent.press(screen.getByText('Ajouter l’indisponibilité'));
-    expect(await screen.findByText(/Écrivez les dates au format AAAA-MM-JJ/)).toBeTruthy();
+    fireEvent.press(await screen.findByText('Ajouter l’indisponibilité'));
+    expect(await screen.findByText('Choisissez le premier jour de l’indisponibilité.')).toBeTruthy();
     expect(sent('POST', '/api/planning/indisponibilites')).toHaveLength(0);
-    fireEvent.changeText(screen.getByLabelText('Du (AAAA-MM-JJ)'), '2027-01-24');
+
+    // From today: no earlier year, nor day of this month.
+    const today = new Date();
+    const year = today.getFullYear();
+    fireEvent.press(screen.getByLabelText('Du Choisir le premier jour'));
+    expect(screen.getByText('Premier jour')).toBeTruthy();
+    expect([screen.queryByText(String(year - 1)), screen.getByText(String(year + 2))]).toEqual([
+      null,
+      expect.anything(),
+    ]);
+    if (today.getDate() > 1) expect(screen.queryByText(String(today.getDate() - 1))).toBeNull();
+    fireEvent.press(screen.getByText('Annuler'));
+
+    const next = year + 1;
+    pick(/^Du /, next, 1, 24);
+    pick(/^Au /, next, 1, 26);
+    expect(screen.getByLabelText('Au 26 janvier ' + next)).toBeTruthy();
+    // A first day after the last one puts the last one back on the same day.
+    pick(/^Du /, next, 1, 28);
+    expect(screen.getByLabelText('Au Le même jour')).toBeTruthy();
+    // The last day's wheels start on the first day: nothing earlier is offered.
+    fireEvent.press(screen.getByLabelText('Au Le même jour'));
+    expect([screen.queryByText(String(year)), screen.queryByText('27'), screen.getByText('28')]).toEqual([
+      null,
+      null,
+      expect.anything(),
+    ]);
+    turn('day-wheel', 30);
+    fireEvent.press(screen.getByText('Valider'));
     fireEvent.press(screen.getByText('Ajouter l’indisponibilité'));
-    expect(await screen.findByText('Le 24 janvier 2027')).toBeTruthy();
+    expect(await screen.findByText(`Du 28 janvier ${next} au 30 janvier ${next}`)).toBeTruthy();
+    expect(sent('POST', '/api/planning/indisponibilites').map((r) => JSON.parse(r.body.toString()))).toEqual([
+      { debut: `${next}-01-28`, fin: `${next}-01-30`, motif: null },
+    ]);
   });
 });
 

@@ -1,13 +1,9 @@
-import WheelPicker, { type PickerItem } from '@quidone/react-native-wheel-picker';
-import React, { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { PickerItem } from '@quidone/react-native-wheel-picker';
+import React, { useMemo } from 'react';
 
-import { MOIS } from '../domain/dates';
-import { useEscapeCloses } from '../lib/useBackCloses';
-import { Button } from '../ui/Button';
-import { Dialog, DialogActions, DialogContent, DialogTitle } from '../ui/Dialog';
-import { ACCENT, COLORS, MATERIAL } from '../ui/theme/tokens';
-import { placeWheel } from './placeWheel';
+import { DateWheelDialog, yearRange } from '../ui/DateWheelDialog';
+
+export { buildDate } from '../ui/DateWheelDialog';
 
 export interface CustomDateSelectorDialogProps {
   visible: boolean;
@@ -19,178 +15,13 @@ export interface CustomDateSelectorDialogProps {
   onDismiss(): void;
 }
 
-const ROW_HEIGHT = 32;
-const DAYS: PickerItem<number>[] = Array.from({ length: 31 }, (_, i) => ({ value: i + 1, label: String(i + 1) }));
-const MONTHS: PickerItem<number>[] = MOIS.map((name, i) => ({ value: i + 1, label: name }));
-
 /** Newest first: this year down to 1900. */
 export function yearRows(currentYear: number): PickerItem<number>[] {
-  return Array.from({ length: currentYear - 1899 }, (_, i) => ({
-    value: currentYear - i,
-    label: String(currentYear - i),
-  }));
+  return yearRange(currentYear, 1900);
 }
 
-/** By normalisation: a day past the month's end carries into the next month (31 avril → 1 mai). */
-export function buildDate(year: number, month: number, day: number): Date {
-  return new Date(year, month - 1, day);
-}
-
-export function CustomDateSelectorDialog({
-  visible,
-  initialDate,
-  onDateSelected,
-  onDismiss,
-}: CustomDateSelectorDialogProps) {
-  const { width } = useWindowDimensions();
-  const boxWidth = width * 0.9;
-  // Each opening gets fresh wheels; the last ones stay drawn while the dialog fades out.
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [opening, setOpening] = useState(0);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setOpening((n) => n + 1);
-  }
-  useEscapeCloses(visible, onDismiss);
-  return (
-    <Dialog
-      visible={visible}
-      onDismiss={onDismiss}
-      style={[styles.dialog, { width: boxWidth, marginHorizontal: (width - boxWidth) / 2 }]}
-      testID="date-dialog"
-    >
-      <DialogBody key={opening} initialDate={initialDate} onDateSelected={onDateSelected} onDismiss={onDismiss} />
-    </Dialog>
-  );
-}
-
-function DialogBody({ initialDate, onDateSelected, onDismiss }: Omit<CustomDateSelectorDialogProps, 'visible'>) {
-  const [selectedDay, setSelectedDay] = useState(initialDate.getDate());
-  const [selectedMonth, setSelectedMonth] = useState(initialDate.getMonth() + 1);
-  const [selectedYear, setSelectedYear] = useState(initialDate.getFullYear());
-  const [dateChanged, setDateChanged] = useState(false);
+/** The birth date's dialog. */
+export function CustomDateSelectorDialog(props: CustomDateSelectorDialogProps) {
   const years = useMemo(() => yearRows(new Date().getFullYear()), []);
-  const confirmed = useRef(false);
-
-  const moved = (set: (v: number) => void) => (value: number) => {
-    set(value);
-    setDateChanged(true);
-  };
-  const turning = () => setDateChanged(true);
-
-  const wheel = (
-    label: string,
-    testID: string,
-    data: PickerItem<number>[],
-    value: number,
-    set: (v: number) => void,
-  ) => <Wheel label={label} testID={testID} data={data} value={value} onChange={moved(set)} onMove={turning} />;
-  const _buildDayPicker = () => wheel('Jour', 'day-wheel', DAYS, selectedDay, setSelectedDay);
-  const _buildMonthPicker = () => wheel('Mois', 'month-wheel', MONTHS, selectedMonth, setSelectedMonth);
-  const _buildYearPicker = () => wheel('Année', 'year-wheel', years, selectedYear, setSelectedYear);
-
-  return (
-    <>
-      <DialogTitle style={styles.title}>Date de naissance</DialogTitle>
-      <DialogContent style={styles.content}>
-        <View style={styles.box}>
-          {_buildDayPicker()}
-          {_buildMonthPicker()}
-          {_buildYearPicker()}
-        </View>
-      </DialogContent>
-      <DialogActions style={styles.actions}>
-        <Button
-          mode="elevated"
-          compact
-          buttonColor={MATERIAL.grey400}
-          // Dark on the light grey: white on it would be unreadable (1.9:1).
-          textColor={COLORS.textStrong}
-          style={styles.button}
-          labelStyle={styles.label}
-          onPress={onDismiss}
-        >
-          Annuler
-        </Button>
-        {dateChanged ? (
-          <Button
-            mode="elevated"
-            compact
-            buttonColor={ACCENT}
-            textColor={COLORS.onAccent}
-            style={styles.button}
-            labelStyle={styles.label}
-            onPress={() => {
-              // At most once per opening, also when tapped again while the dialog fades out.
-              if (confirmed.current) return;
-              confirmed.current = true;
-              onDateSelected(buildDate(selectedYear, selectedMonth, selectedDay));
-              onDismiss();
-            }}
-          >
-            Valider
-          </Button>
-        ) : null}
-      </DialogActions>
-    </>
-  );
+  return <DateWheelDialog title="Date de naissance" years={years} {...props} />;
 }
-
-function Wheel({
-  label,
-  testID,
-  data,
-  value,
-  onChange,
-  onMove,
-}: {
-  label: string;
-  testID: string;
-  data: PickerItem<number>[];
-  value: number;
-  /** The row where the wheel comes to rest. */
-  onChange(value: number): void;
-  /** Any change of the centred row while the wheel turns, also one it later comes back from. */
-  onMove(): void;
-}) {
-  const container = useRef<HostInstance>(null);
-  const startOffset = useRef(
-    Math.max(
-      0,
-      data.findIndex((row) => row.value === value),
-    ) * ROW_HEIGHT,
-  );
-  useLayoutEffect(() => {
-    if (placeWheel(container.current, startOffset.current)) return;
-    const frame = requestAnimationFrame(() => placeWheel(container.current, startOffset.current));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    <View ref={container} style={styles.wheel} accessibilityLabel={label}>
-      <WheelPicker
-        testID={testID}
-        data={data}
-        value={value}
-        itemHeight={ROW_HEIGHT}
-        visibleItemCount={5}
-        itemTextStyle={styles.row}
-        enableScrollByTapOnItem
-        onValueChanging={onMove}
-        onValueChanged={({ item }) => onChange(item.value)}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: COLORS.surface },
-  title: { textAlign: 'center' },
-  content: { paddingHorizontal: 0 },
-  box: { height: 200, width: '100%', flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  wheel: { width: '30%' },
-  row: { fontSize: 18, textAlign: 'center' },
-  // Raised buttons: Paper's elevated mode, in the two given colours.
-  actions: { justifyContent: 'space-around' },
-  button: { borderRadius: 30 },
-  label: { fontSize: 18 },
-});

@@ -107,9 +107,9 @@ const TWINS: Record<string, () => Promise<void> | void> = {
     await secretStore.remove('token');
     expect(await secretStore.get('token')).toBeNull();
   },
-  'profile/placeWheel': () => {
+  'ui/placeWheel': () => {
     // The native wheel opens on its row from its first offset: nothing left to place.
-    expect(load('profile/placeWheel').placeWheel(null, 64)).toBe(true);
+    expect(load('ui/placeWheel').placeWheel(null, 64)).toBe(true);
   },
   'shell/GestureRoot': () => {
     expect(load('shell/GestureRoot').GestureRoot).toBe(GestureHandlerRootView);
