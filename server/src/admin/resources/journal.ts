@@ -28,54 +28,43 @@ export function journal({ db }: Context, all: () => readonly Resource[]): Resour
     }
     return names;
   };
-  const NAMED = new Set([
-    'membres',
-    'comptes',
-    'departements',
-    'familles',
-    'typesevenements',
-    'evenements',
-    'cotisations',
-    'cultes',
-    'cartes',
-    'affectations',
-    'adoptions',
-    'annonces',
-    'series',
-    'chants',
-    'programmes',
-    'paiements',
-  ]);
-
   // The record's name as a leader knows it, found again at read time (a later rename shows the new name).
   const named = (table: string, column: string) =>
     `(SELECT ${column} FROM ${table} x WHERE x.id = CAST(a.recordId AS INTEGER))`;
   const memberOf = (table: string) =>
     `(SELECT m.nomComplet FROM ${table} x JOIN membres m ON m.id = x.membreID WHERE x.id = CAST(a.recordId AS INTEGER))`;
+  // The kinds the journal can name; an entry whose record is gone reads as deleted.
+  const NAMES: Record<string, string> = {
+    membres: named('membres', 'nomComplet'),
+    comptes: named('admin_comptes', 'nom'),
+    departements: named('departements', 'libelle'),
+    familles: named('familles', 'libelle'),
+    typesevenements: named('typesevenements', 'libelle'),
+    evenements: named('evenements', 'libelle'),
+    cotisations: named('cotisations', 'libelle'),
+    cultes: named('cultes', 'COALESCE(passage, substr(dateCulte, 1, 10))'),
+    cartes: memberOf('cartes'),
+    affectations: memberOf('affectations'),
+    adoptions: memberOf('adoptions'),
+    annonces: named('annonces', 'titre'),
+    series: named('cotisations_series', 'libelle'),
+    chants: named('chants', 'titre'),
+    programmes: named('programmes', 'titre'),
+    paiements: `(SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
+                 || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
+                 WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)`,
+  };
+  const NAMED = new Set(Object.keys(NAMES));
+
   return {
     name: 'audit',
     table: 'admin_audit',
     from: `SELECT a.*,
              CASE WHEN a.action IN ('connexion', 'connexion_refusee', 'deconnexion', 'deblocage_utilise') THEN 'session' ELSE 'modification' END AS genre,
              CASE a.ressource
-               WHEN 'membres' THEN ${named('membres', 'nomComplet')}
-               WHEN 'comptes' THEN ${named('admin_comptes', 'nom')}
-               WHEN 'departements' THEN ${named('departements', 'libelle')}
-               WHEN 'familles' THEN ${named('familles', 'libelle')}
-               WHEN 'typesevenements' THEN ${named('typesevenements', 'libelle')}
-               WHEN 'evenements' THEN ${named('evenements', 'libelle')}
-               WHEN 'cotisations' THEN ${named('cotisations', 'libelle')}
-               WHEN 'cultes' THEN ${named('cultes', 'COALESCE(passage, substr(dateCulte, 1, 10))')}
-               WHEN 'cartes' THEN ${memberOf('cartes')}
-               WHEN 'affectations' THEN ${memberOf('affectations')}
-               WHEN 'adoptions' THEN ${memberOf('adoptions')}
-               WHEN 'annonces' THEN ${named('annonces', 'titre')}
-               WHEN 'series' THEN ${named('cotisations_series', 'libelle')}
-               WHEN 'chants' THEN ${named('chants', 'titre')}
-               WHEN 'programmes' THEN ${named('programmes', 'titre')}
-               WHEN 'paiements' THEN (SELECT 'reçu n° ' || r.numero || ' – ' || r.nomComplet || ' – ' || r.cotisation
-                 || CASE WHEN r.annule = 1 THEN ' (annulé)' ELSE '' END FROM recus r
-                 WHERE CAST(a.recordId AS INTEGER) IN (r.paiementID, r.ancienPaiementID) ORDER BY r.numero DESC LIMIT 1)
+               ${Object.entries(NAMES)
+                 .map(([kind, name]) => `WHEN '${kind}' THEN ${name}`)
+                 .join('\n               ')}
              END AS nom
            FROM admin_audit a`,
     fields: {
