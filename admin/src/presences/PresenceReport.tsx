@@ -1,23 +1,11 @@
 // Attendance rates over a period, and who missed a department's last three rehearsals.
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  MenuItem,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Title, useDataProvider, useGetList } from 'react-admin';
 
 import { downloadCsv } from '../common/csv';
+import { ReportTable } from '../common/ReportTable';
 import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 interface Taux {
@@ -99,32 +87,20 @@ export const PresenceReport = () => {
             <Typography sx={{ mt: 2 }}>Aucune présence marquée sur cette période.</Typography>
           ) : null}
           {rates.data?.length ? (
-            <Box sx={{ overflowX: 'auto', mt: 2 }}>
-              <Table size="small" aria-label="Taux de présence" sx={{ '& td, & th': { px: { xs: 0.75, sm: 2 } } }}>
-                <TableHead>
-                  <TableRow>
-                    <TableCell>Membre</TableCell>
-                    <TableCell align="right">Présent</TableCell>
-                    <TableCell align="right">Absent</TableCell>
-                    <TableCell align="right">Excusé</TableCell>
-                    <TableCell align="right">Taux</TableCell>
-                  </TableRow>
-                </TableHead>
-                <TableBody>
-                  {rates.data.map((r) => (
-                    <TableRow key={r.membreID}>
-                      <TableCell>{r.nomComplet}</TableCell>
-                      <TableCell align="right">{r.presents}</TableCell>
-                      <TableCell align="right">{r.absents}</TableCell>
-                      <TableCell align="right">{r.excuses}</TableCell>
-                      <TableCell align="right" sx={{ whiteSpace: 'nowrap' }}>
-                        {r.taux} %
-                      </TableCell>
-                    </TableRow>
-                  ))}
-                </TableBody>
-              </Table>
-            </Box>
+            <ReportTable
+              label="Taux de présence"
+              sx={{ mt: 2 }}
+              tableSx={{ '& td, & th': { px: { xs: 0.75, sm: 2 } } }}
+              rows={rates.data}
+              rowKey={(r) => r.membreID}
+              columns={[
+                { key: 'nomComplet', label: 'Membre' },
+                { key: 'presents', label: 'Présent' },
+                { key: 'absents', label: 'Absent' },
+                { key: 'excuses', label: 'Excusé' },
+                { key: 'taux', label: 'Taux', percent: true },
+              ]}
+            />
           ) : null}
         </CardContent>
       </Card>

@@ -1,47 +1,30 @@
 // The year's reports, each a table with the console's French-Excel export; received against expected per month
 // also as a chart.
-import {
-  Box,
-  Button,
-  Card,
-  CardContent,
-  MenuItem,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { lazy, Suspense, useState } from 'react';
 import { Title, useCanAccess, useDataProvider } from 'react-admin';
 
-import { Amount } from '../common';
 import { downloadCsv } from '../common/csv';
+import type { ReportColumn } from '../common/ReportTable';
+import { ReportTable } from '../common/ReportTable';
 import type { ConsoleDataProvider } from '../providers/dataProvider';
 
 const DuesChart = lazy(() => import('../dashboard/DuesChart'));
 
 type Cell = string | number | null;
-interface Column {
-  key: string;
-  label: string;
-  money?: boolean;
-  percent?: boolean;
-}
+type Row = Record<string, Cell>;
 
-const ReportTable = ({
+// A report under its heading, with its export.
+const ReportCard = ({
   title,
   rows,
   columns,
   file,
 }: {
   title: string;
-  rows: Record<string, Cell>[];
-  columns: Column[];
+  rows: Row[];
+  columns: ReportColumn<Row>[];
   file: string;
 }) => (
   <Card sx={{ mt: 2 }}>
@@ -64,38 +47,7 @@ const ReportTable = ({
         </Button>
       </Box>
       {rows.length === 0 ? <Typography>Rien pour cette année.</Typography> : null}
-      {rows.length ? (
-        <Box sx={{ overflowX: 'auto' }}>
-          <Table size="small" aria-label={title}>
-            <TableHead>
-              <TableRow>
-                {columns.map((c, i) => (
-                  <TableCell key={c.key} align={i ? 'right' : 'left'}>
-                    {c.label}
-                  </TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {rows.map((r, n) => (
-                <TableRow key={n}>
-                  {columns.map((c, i) => {
-                    const v = r[c.key];
-                    let shown: ReactNode = v ?? '—';
-                    if (c.money) shown = <Amount value={Number(v)} />;
-                    else if (c.percent) shown = v === null ? '—' : `${v} %`;
-                    return (
-                      <TableCell key={c.key} align={i ? 'right' : 'left'} sx={{ whiteSpace: i ? 'nowrap' : undefined }}>
-                        {shown}
-                      </TableCell>
-                    );
-                  })}
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </Box>
-      ) : null}
+      {rows.length ? <ReportTable label={title} rows={rows} columns={columns} /> : null}
     </CardContent>
   </Card>
 );
@@ -154,7 +106,7 @@ export const Rapports = () => {
               </Suspense>
             </CardContent>
           </Card>
-          <ReportTable
+          <ReportCard
             title="Reçu et attendu par mois"
             file={`rapport-mois-${annee}`}
             rows={argent.data.mois.map((m) => ({ ...m, mois: monthName(m.mois) }))}
@@ -164,7 +116,7 @@ export const Rapports = () => {
               { key: 'recu', label: 'Reçu (F CFA)', money: true },
             ]}
           />
-          <ReportTable
+          <ReportCard
             title="Par cotisation"
             file={`rapport-cotisations-${annee}`}
             rows={argent.data.cotisations}
@@ -176,7 +128,7 @@ export const Rapports = () => {
               { key: 'taux', label: 'Taux de paiement', percent: true },
             ]}
           />
-          <ReportTable
+          <ReportCard
             title="Par département"
             file={`rapport-departements-${annee}`}
             rows={argent.data.departements}
@@ -192,7 +144,7 @@ export const Rapports = () => {
         </>
       ) : null}
       {presences.data ? (
-        <ReportTable
+        <ReportCard
           title="Présence par département"
           file={`rapport-presences-${annee}`}
           rows={presences.data}
