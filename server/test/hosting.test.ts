@@ -181,7 +181,10 @@ describe('hosting guide', () => {
     const app = buildApp({ config, db });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
-      const csp = (await fetch(`${url}/`)).headers.get('content-security-policy') ?? '';
+      const res = await fetch(`${url}/`);
+      // The body is read, so the connection is free when the server closes.
+      await res.text();
+      const csp = res.headers.get('content-security-policy') ?? '';
       const scripts = /script-src [^;]*/.exec(csp)![0];
       expect(scripts).toBe("script-src 'self' 'sha256-AbCd0123456789+/xyz='");
       // The guide names the same sources, the hash shown as 'sha256-…'.
