@@ -69,6 +69,8 @@ export default defineConfig({
       LOGIN_ADDRESS_BURST: '1000',
       LOGIN_SUCCESS_PER_ACCOUNT: '1000',
       LOGIN_SUCCESS_PER_DEVICE: '1000',
+      // Many tests sign the demo member in at once: none may end another's session.
+      SESSIONS_PER_MEMBER: '1000',
     },
   },
 });

@@ -63,7 +63,6 @@ const MSG = {
 };
 
 const TOKEN_FORM = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
-const MAX_SESSIONS = 10;
 
 /** "Trop de tentatives…" with the wait, rounded up, as a person reads it. */
 export function tooManyMessage(seconds: number): string {
@@ -141,7 +140,7 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
     db.transaction(() => {
-      sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), MAX_SESSIONS);
+      sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), config.sessionsPerMember);
       membres.setLastLogin(row.id, formatDateTime(stamp));
       signIn.remember('membre', phone, deviceId, req.ip, formatDateTime(stamp));
     })();

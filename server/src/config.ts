@@ -27,6 +27,8 @@ export interface Config {
   /** A number left alone this long starts again with no delay. */
   loginWindowMs: number;
   tokenTtlDays: number;
+  /** A member's newest sessions that stay open; an older one ends at the next sign-in. */
+  sessionsPerMember: number;
   /** An origin allowed to call the API from another address (an Expo dev server); none by default. */
   corsOrigin: string | null;
   /** Which proxies may name the client's address (X-Forwarded-For): none by default. */
@@ -89,6 +91,7 @@ export const DEFAULTS = {
   LOGIN_LIMIT_PER_ADDRESS: '5',
   LOGIN_WINDOW_MS: '1800000',
   TOKEN_TTL_DAYS: '30',
+  SESSIONS_PER_MEMBER: '10',
   HASH_CONCURRENCY: '2',
   HASH_QUEUE_SIZE: '16',
   HASH_COST: String(DEFAULT_HASH_COST),
@@ -217,6 +220,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginLimitPerAddress: int(env, 'LOGIN_LIMIT_PER_ADDRESS'),
     loginWindowMs: int(env, 'LOGIN_WINDOW_MS'),
     tokenTtlDays: int(env, 'TOKEN_TTL_DAYS'),
+    sessionsPerMember: int(env, 'SESSIONS_PER_MEMBER', 1),
     corsOrigin: text(env, 'CORS_ORIGIN') || null,
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS'),
