@@ -1,10 +1,13 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import type { Audit } from './audit';
 
 export interface Deps {
   config: Config;
   db: Db;
+  /** The data layer: new code reads and writes through these, not through `db`. */
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
   /** New passwords hashed through the shared queue of password checks. */

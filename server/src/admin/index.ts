@@ -14,6 +14,7 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import type { Musique } from '../musique';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
+import { repositories } from '../repositories';
 import { OWED } from '../repositories/cotisations';
 import { sessionsRepository } from '../repositories/sessions';
 import { hashPassword, randomFileName, sniffImage } from '../security';
@@ -103,6 +104,7 @@ async function registerAdminApi(
   routes: ConsoleRoute[],
 ): Promise<void> {
   const audit = makeAudit(db, now);
+  const repos = repositories(db);
   api.addHook('onRoute', consoleRoute(routes));
   registerCookies(api);
   await api.register(fastifyCsrf, {
@@ -161,7 +163,14 @@ async function registerAdminApi(
 
   for (const def of defs) registerResource(api, { db, now, audit }, def);
   // The treasurer's and secretary's regular jobs, each over its own records.
-  const jobs = { config, db, now, audit, hashMany: (passwords: readonly string[]) => signIn.hashMany(passwords) };
+  const jobs = {
+    config,
+    db,
+    repos,
+    now,
+    audit,
+    hashMany: (passwords: readonly string[]) => signIn.hashMany(passwords),
+  };
   registerReceipts(api, jobs);
   registerStatements(api, jobs);
   registerReminders(api, jobs);

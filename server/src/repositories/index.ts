@@ -8,6 +8,9 @@ import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { sessionsRepository } from './sessions';
 
+/** The repositories over one database: what the routes and services use instead of SQL. */
+export type Repositories = ReturnType<typeof repositories>;
+
 export function repositories(db: Db) {
   return {
     membres: membresRepository(db),
