@@ -62,6 +62,31 @@ const REWRITES = [
     request: './style',
     to: { file: `src/events/calendarStyles/${file}.ts` },
   })),
+  // The month view loads a dozen lodash functions, which bring some fifty lodash modules with them
+  // (its deep clone among them): it gets small stand-ins that behave the same for its calls
+  // (bundler/lodash.test.ts checks them against lodash itself).
+  ...[
+    'filter',
+    'get',
+    'includes',
+    'isDate',
+    'isEmpty',
+    'isEqual',
+    'isNumber',
+    'isString',
+    'isUndefined',
+    'omit',
+    'pickBy',
+    'some',
+  ].map((name) => ({
+    why: `lodash's ${name} and what it loads, for a function of a few lines.`,
+    bundler: 'metro',
+    package: 'react-native-calendars',
+    range: '~1.1314.0',
+    files: ['src/'],
+    request: `lodash/${name}`,
+    to: { file: `bundler/lodash/${name}.cjs` },
+  })),
   // zod's index modules also load all its locales, its compiler and its JSON Schema converter. The
   // app configures no locale and uses neither of the others: those requests resolve to nothing.
   // Native bundles get zod's CommonJS files, web bundles its ES modules.
