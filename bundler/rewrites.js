@@ -62,6 +62,15 @@ const REWRITES = [
     request: './style',
     to: { file: `src/events/calendarStyles/${file}.ts` },
   })),
+  {
+    why: "React Navigation's native header reads only isLight() of the `color` package (for a header badge's text), which brings its parsers and conversion tables; src/shell/headerColor.ts answers it from React Native's own colour parser.",
+    bundler: 'metro',
+    package: '@react-navigation/native-stack',
+    range: '~7.21.2',
+    files: ['lib/module/views/useHeaderConfigProps.js'],
+    request: 'color',
+    to: { file: 'src/shell/headerColor.ts' },
+  },
   // The month view loads a dozen lodash functions, which bring some fifty lodash modules with them
   // (its deep clone among them): it gets small stand-ins that behave the same for its calls
   // (bundler/lodash.test.ts checks them against lodash itself).
