@@ -1,6 +1,7 @@
 // One small repository per resource: the SQL of both APIs (member and console) lives here.
 import type { Db } from '../db';
 import { cartesRepository } from './cartes';
+import { consoleTablesRepository } from './consoleTables';
 import { cotisationsRepository } from './cotisations';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
@@ -20,5 +21,8 @@ export function repositories(db: Db) {
     evenements: evenementsRepository(db),
     cartes: cartesRepository(db),
     motsDePasse: motsDePasseRepository(db),
+    consoleTables: consoleTablesRepository(db),
+    /** Runs `fn` in one transaction: writes over several repositories are kept together or not at all. */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }
