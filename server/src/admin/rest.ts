@@ -2,8 +2,9 @@
 import type { FastifyReply } from 'fastify';
 
 import type { Condition, ListPage, ListRequest } from '../repositories/consoleTables';
+import { InvalidRequest } from '../validation';
 import type { Fields } from './fields';
-import { FieldError, toColumn } from './fields';
+import { toColumn } from './fields';
 
 export const LIST_QUERY_SCHEMA = {
   type: 'object',
@@ -50,7 +51,7 @@ function parseJson(text: string | undefined, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new FieldError(`Le paramètre « ${what} » n’est pas du JSON valide.`);
+    throw new InvalidRequest(`Le paramètre « ${what} » n’est pas du JSON valide.`);
   }
 }
 
@@ -63,7 +64,7 @@ const NONE: ReadonlySet<string> = new Set();
 function conditionsOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): Condition[] {
   if (filter === undefined) return [];
   if (!filter || typeof filter !== 'object' || Array.isArray(filter))
-    throw new FieldError('Le paramètre « filter » doit être un objet.');
+    throw new InvalidRequest('Le paramètre « filter » doit être un objet.');
   const conditions: Condition[] = [];
   const extra = new Set(source.extra ?? []);
   const column = (name: string, v: Scalar) => {
@@ -72,7 +73,7 @@ function conditionsOf(source: ListSource, filter: unknown, blind: ReadonlySet<st
   };
   for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
     if (key === 'q') {
-      if (typeof value !== 'string') throw new FieldError('La recherche doit être un texte.');
+      if (typeof value !== 'string') throw new InvalidRequest('La recherche doit être un texte.');
       const search = (source.search ?? []).filter((c) => !blind.has(c));
       if (!value.trim() || !search.length) continue;
       conditions.push({ op: 'search', columns: search, text: value.trim() });
@@ -82,15 +83,16 @@ function conditionsOf(source: ListSource, filter: unknown, blind: ReadonlySet<st
     const name = m[1];
     // A field the reader cannot see is unknown to them: filtering on it would answer what it holds.
     if ((name !== 'id' && !fieldOf(source, name) && !extra.has(name)) || blind.has(name))
-      throw new FieldError(`Filtre inconnu : « ${key} ».`);
+      throw new InvalidRequest(`Filtre inconnu : « ${key} ».`);
     const op = ({ _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' } as const)[m[2] as '_gte'];
     if (Array.isArray(value)) {
-      if (op || !value.every(isScalar) || value.length > 5000) throw new FieldError(`Filtre invalide : « ${key} ».`);
+      if (op || !value.every(isScalar) || value.length > 5000)
+        throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
       conditions.push({ column: name, op: 'in', values: value.map((v) => column(name, v)) });
     } else if (isScalar(value)) {
       if (value === null) conditions.push({ column: name, op: 'null' });
       else conditions.push({ column: name, op: op ?? '=', value: column(name, value) });
-    } else throw new FieldError(`Filtre invalide : « ${key} ».`);
+    } else throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
   }
   return conditions;
 }
@@ -101,7 +103,7 @@ function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>):
   const known =
     field === 'id' ||
     (typeof field === 'string' && !blind.has(field) && (fieldOf(source, field) || source.extra?.includes(field)));
-  if (!known || (order !== 'ASC' && order !== 'DESC')) throw new FieldError('Le tri demandé est invalide.');
+  if (!known || (order !== 'ASC' && order !== 'DESC')) throw new InvalidRequest('Le tri demandé est invalide.');
   return { column: field as string, direction: order, nocase: fieldOf(source, field)?.kind === 'text' };
 }
 
@@ -117,7 +119,7 @@ export function sendList<T>(
   const filter = parseJson(query.filter, 'filter');
   const sort = parseJson(query.sort, 'sort');
   if (sort !== undefined && (!Array.isArray(sort) || sort.length !== 2))
-    throw new FieldError('Le tri demandé est invalide.');
+    throw new InvalidRequest('Le tri demandé est invalide.');
   const range = parseJson(query.range, 'range');
   let start = 0;
   let end = MAX_PAGE - 1;
@@ -129,7 +131,7 @@ export function sendList<T>(
       range[1] < range[0] ||
       range[1] - range[0] >= MAX_PAGE
     )
-      throw new FieldError(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
+      throw new InvalidRequest(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
   const conditions = conditionsOf(source, filter, blind);

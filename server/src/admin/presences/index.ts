@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
+import { InvalidRequest } from '../../validation';
 import type { Deps } from '../deps';
 import { ATTENDANCE } from '../deps';
-import { FieldError, storedDateTime, validDateTime } from '../fields';
+import { storedDateTime, validDateTime } from '../fields';
 
 const KINDS = {
   evenements: {
@@ -79,7 +80,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
       const { membreID, statut } = req.body;
       if (!db.prepare(KINDS[kind].sql).get(id)) return reply.code(404).send({ message: 'Événement introuvable.' });
       if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(membreID))
-        throw new FieldError('Membre introuvable.', { membreID: 'Membre introuvable.' });
+        throw new InvalidRequest('Membre introuvable.', { membreID: 'Membre introuvable.' });
       const col = KINDS[kind].column;
       db.transaction(() => {
         if (statut === null) db.prepare(`DELETE FROM presences WHERE ${col} = ? AND membreID = ?`).run(id, membreID);
@@ -110,7 +111,7 @@ export function registerAttendance(api: FastifyInstance, { db, now, audit }: Dep
     },
     async (req) => {
       const { debut, fin } = req.query;
-      if (!validDateTime(debut) || !validDateTime(fin)) throw new FieldError('Choisissez une période valide.');
+      if (!validDateTime(debut) || !validDateTime(fin)) throw new InvalidRequest('Choisissez une période valide.');
       const to = storedDateTime(fin).slice(0, 10) + ' 23:59:59';
       return db
         .prepare(
