@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { avatarPng, cardPng } from './images/pictures';
 import { seedMusique } from './musique/seed';
 import { cardsDir, IMAGE_NAME, photosDir } from './paths';
+import { repositories } from './repositories';
 import { hashPassword, randomFileName } from './security';
 
 /** Members the browser tests sign in as, so tests that change a profile never touch the demo member. */
@@ -507,7 +508,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     numberPayments(db, () => now);
   })();
   seedMusique(db, config.assetsDir, now);
-  await seedLeaders(db, now, config);
+  await seedLeaders(repositories(db), now, config);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }

@@ -38,6 +38,8 @@ export function cotisationsRepository(db: Db) {
        WHERE o.membreID = ? ORDER BY c.finCotisation, c.id`,
     ),
     owes: db.prepare(`SELECT 1 FROM ${DUES} WHERE cotisationID = ? AND membreID = ?`),
+    // What was paid counts up to what was asked.
+    owedLines: db.prepare(`SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`),
   };
   return {
     /** The live contributions the member owes, each with what the member has paid of it and what remains. */
@@ -50,5 +52,7 @@ export function cotisationsRepository(db: Db) {
         statut: OwedRow['statut'];
       })[],
     owes: (cotisationId: unknown, membreId: unknown) => !!q.owes.get(cotisationId, membreId),
+    /** Every owed line: what it asks, when its contribution ends, what was paid of it. */
+    owedLines: () => q.owedLines.all() as { montant: number; fin: string | null; paye: number }[],
   };
 }

@@ -1,12 +1,23 @@
 // One small repository per resource: the SQL of both APIs (member and console) lives here.
+import { annoncesRepository } from '../annonces/repository';
 import type { Db } from '../db';
+import { musiqueRepository } from '../musique/repository';
+import { adminSessionsRepository } from './adminSessions';
+import { adressesConnuesRepository } from './adressesConnues';
+import { appareilsConnusRepository } from './appareilsConnus';
 import { cartesRepository } from './cartes';
+import { clesRepository } from './cles';
+import { codesDeblocageRepository } from './codesDeblocage';
+import { comptesRepository } from './comptes';
 import { consoleTablesRepository } from './consoleTables';
 import { cotisationsRepository } from './cotisations';
+import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
+import { journalRepository } from './journal';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
+import { paiementsRepository } from './paiements';
 import { sessionsRepository } from './sessions';
 
 /** The repositories over one database: what the routes and services use instead of SQL. */
@@ -21,8 +32,19 @@ export function repositories(db: Db) {
     evenements: evenementsRepository(db),
     cartes: cartesRepository(db),
     motsDePasse: motsDePasseRepository(db),
+    paiements: paiementsRepository(db),
+    comptes: comptesRepository(db),
+    adminSessions: adminSessionsRepository(db),
+    journal: journalRepository(db),
+    cles: clesRepository(db),
+    appareilsConnus: appareilsConnusRepository(db),
+    adressesConnues: adressesConnuesRepository(db),
+    codesDeblocage: codesDeblocageRepository(db),
+    demoSeed: demoSeedRepository(db),
+    annonces: annoncesRepository(db),
+    musique: musiqueRepository(db),
     consoleTables: consoleTablesRepository(db),
-    /** Runs `fn` in one transaction: writes over several repositories are kept together or not at all. */
+    /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }
