@@ -163,15 +163,15 @@ export function buildApp({
     });
   }
 
-  registerHealth(app, db, config.dbPath);
+  const repos = repositories(db);
+  registerHealth(app, repos.base, config.dbPath);
 
   // One sign-in for members and leaders: one throttle and one queue of password checks.
-  const repos = repositories(db);
   const signIn = new SignIn(config, repos, () => now().getTime());
   // One encoding of an uploaded picture at a time, for both APIs: decoding a large one takes a thread of its own.
   const imageQueue = new TaskQueue(1, 4);
   const photos = makeStorePhoto({ config, queue: imageQueue });
-  const annonces = makeAnnonces(app, { repo: repos.annonces, push: config.push, now });
+  const annonces = makeAnnonces(app, { repos, push: config.push, now });
   const musique = makeMusique(app, {
     repos,
     assetsDir: config.assetsDir,

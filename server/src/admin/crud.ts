@@ -5,6 +5,7 @@ import * as z from 'zod/mini';
 import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
+import { listesRepository } from '../repositories/listes';
 import { InvalidRequest } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
@@ -66,6 +67,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     search: r.search,
     defaultSort: r.defaultSort,
   };
+  const lists = listesRepository(db);
   const one = db.prepare(`SELECT t.* FROM (${source.from}) t WHERE t.id = ?`);
   const out = (row: Row, req: FastifyRequest) => {
     const o = rowOut(r.fields, row, r.extra);
@@ -121,7 +123,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       schemaErrorFormatter: formatter,
     },
     async (req, reply) =>
-      sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
+      sendList(lists, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
   );
 
   api.get<{ Params: { id: number } }>(

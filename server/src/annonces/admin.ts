@@ -11,12 +11,15 @@ import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fiel
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
+import type { ListPages } from '../repositories/listes';
 import { InvalidRequest } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
+import { ANNONCES_LISTED } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
 interface Deps {
   repo: AnnoncesRepository;
+  lists: ListPages;
   now: () => Date;
   audit: Audit;
   /** Called after a write that leaves an announcement published: its phones may be due. */
@@ -52,12 +55,7 @@ function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
 
 const SOURCE: ListSource = {
   name: 'annonces',
-  from: `SELECT a.*,
-           (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
-           (SELECT COUNT(*) FROM annonces_lectures l
-              JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
-            WHERE l.annonceID = a.id) AS lues
-         FROM annonces a`,
+  from: ANNONCES_LISTED,
   fields: FIELDS,
   extra: ['destinataires', 'lues'],
   search: ['titre', 'texte'],
@@ -70,7 +68,7 @@ const fail = (field: string, message: string): never => {
 
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
 
-export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
+export function registerAnnoncesAdmin(api: FastifyInstance, { repo, lists, now, audit, published }: Deps): void {
   const cfg = {
     roles: ANNONCES_ROLES,
     acces: { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] as const },
@@ -81,9 +79,8 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     ...repo.targets(Number(row.id)),
   });
   // The list's own SQL for one row, so a read shows the same counts as the list.
-  const oneRow = repo.db.prepare(`SELECT t.* FROM (${SOURCE.from}) t WHERE t.id = ?`);
   const one = (id: number) => {
-    const row = oneRow.get(id) as Record<string, unknown> | undefined;
+    const row = repo.listed(id);
     return row ? out(row) : undefined;
   };
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -130,7 +127,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
   api.get(
     '/annonces',
     { config: cfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(repo.db, reply, SOURCE, req.query as ListQuery, out),
+    async (req, reply) => sendList(lists, reply, SOURCE, req.query as ListQuery, out),
   );
 
   api.get<{ Params: { id: number } }>(
@@ -143,7 +140,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     const { cols, cible, departementIDs, membreIDs, publishes } = columns(parsed(annonce, req.body), undefined);
     const stamp = formatDateTime(now());
     const who = req.compte!.identifiant;
-    const id = repo.db.transaction(() => {
+    const id = repo.transaction(() => {
       const newId = repo.insert({
         titre: cols.titre!,
         texte: cols.texte!,
@@ -160,7 +157,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       audit(req.compte!, 'creation', 'annonces', newId, { titre: cols.titre, cible, statut: cols.statut });
       if (publishes) audit(req.compte!, 'publication', 'annonces', newId, { publieLe: cols.publieLe });
       return newId;
-    })();
+    });
     if (publishes) published();
     return one(id);
   });
@@ -178,7 +175,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       const body = parsed(annonceChange, req.body);
       const { cols, cible, departementIDs, membreIDs, publishes } = columns(body, before);
       Object.assign(cols, { cible, updatedBy: req.compte!.identifiant, updated_at: formatDateTime(now()) });
-      repo.db.transaction(() => {
+      repo.transaction(() => {
         repo.update(before.id, cols);
         repo.setTargets(before.id, cible, departementIDs, membreIDs);
         const diff = changes(
@@ -188,7 +185,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
         delete diff.updated_at;
         delete diff.updatedBy;
         audit(req.compte!, publishes ? 'publication' : 'modification', 'annonces', before.id, diff);
-      })();
+      });
       if (publishes || before.statut === 'publiee') published();
       return one(before.id);
     },
@@ -200,10 +197,10 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);
-      repo.db.transaction(() => {
+      repo.transaction(() => {
         repo.remove(req.params.id);
         audit(req.compte!, 'suppression', 'annonces', req.params.id, { titre: row.titre });
-      })();
+      });
       return row;
     },
   );

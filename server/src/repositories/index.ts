@@ -5,6 +5,7 @@ import { musiqueRepository } from '../musique/repository';
 import { adminSessionsRepository } from './adminSessions';
 import { adressesConnuesRepository } from './adressesConnues';
 import { appareilsConnusRepository } from './appareilsConnus';
+import { baseRepository } from './base';
 import { cartesRepository } from './cartes';
 import { clesRepository } from './cles';
 import { codesDeblocageRepository } from './codesDeblocage';
@@ -14,6 +15,7 @@ import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
 import { journalRepository } from './journal';
+import { listesRepository } from './listes';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { paiementsRepository } from './paiements';
@@ -42,6 +44,8 @@ export function repositories(db: Db) {
     demoSeed: demoSeedRepository(db),
     annonces: annoncesRepository(db),
     musique: musiqueRepository(db),
+    listes: listesRepository(db),
+    base: baseRepository(db),
     /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
