@@ -1,10 +1,10 @@
 // The list conventions of ra-data-simple-rest: ?sort=["field","ASC"]&range=[0,24]&filter={...}, Content-Range.
 import type { FastifyReply } from 'fastify';
 
-import type { ListPages, ListSource } from '../repositories/listes';
+import type { Condition, ListPage, ListRequest } from '../repositories/consoleTables';
 import { InvalidRequest } from '../validation';
-
-export type { ListSource };
+import type { Fields } from './fields';
+import { toColumn } from './fields';
 
 export const LIST_QUERY_SCHEMA = {
   type: 'object',
@@ -28,9 +28,23 @@ export interface ListQuery {
   filter?: string;
 }
 
+export interface ListSource {
+  name: string;
+  fields: Fields;
+  /** Further columns of the rows that lists may sort and filter on (joined names, computed amounts). */
+  extra?: readonly string[];
+  search?: readonly string[];
+  defaultSort?: [string, 'ASC' | 'DESC'];
+}
+
 const MAX_PAGE = 1000;
 /** Rows a list may start at: far beyond any table here, within SQLite's integers. */
 const MAX_START = 1e9;
+
+/** A field named in a query: own keys only, so `constructor` or `__proto__` are unknown names, not built-ins. */
+function fieldOf(source: ListSource, name: unknown) {
+  return typeof name === 'string' && Object.hasOwn(source.fields, name) ? source.fields[name] : undefined;
+}
 
 function parseJson(text: string | undefined, what: string): unknown {
   if (text === undefined || text === '') return undefined;
@@ -41,14 +55,64 @@ function parseJson(text: string | undefined, what: string): unknown {
   }
 }
 
+type Scalar = string | number | boolean | null;
+const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
 const NONE: ReadonlySet<string> = new Set();
 
-/** Runs a list request; sends the rows with their Content-Range. */
+/** The conditions of a simple-rest filter object; `blind` names what the reader may not see. */
+function conditionsOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): Condition[] {
+  if (filter === undefined) return [];
+  if (!filter || typeof filter !== 'object' || Array.isArray(filter))
+    throw new InvalidRequest('Le paramètre « filter » doit être un objet.');
+  const conditions: Condition[] = [];
+  const extra = new Set(source.extra ?? []);
+  const column = (name: string, v: Scalar) => {
+    const f = fieldOf(source, name);
+    return f ? toColumn(f, v) : typeof v === 'boolean' ? (v ? 1 : 0) : v;
+  };
+  for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
+    if (key === 'q') {
+      if (typeof value !== 'string') throw new InvalidRequest('La recherche doit être un texte.');
+      const search = (source.search ?? []).filter((c) => !blind.has(c));
+      if (!value.trim() || !search.length) continue;
+      conditions.push({ op: 'search', columns: search, text: value.trim() });
+      continue;
+    }
+    const m = /^(.+?)(_gte|_lte|_gt|_lt)?$/.exec(key)!;
+    const name = m[1];
+    // A field the reader cannot see is unknown to them: filtering on it would answer what it holds.
+    if ((name !== 'id' && !fieldOf(source, name) && !extra.has(name)) || blind.has(name))
+      throw new InvalidRequest(`Filtre inconnu : « ${key} ».`);
+    const op = ({ _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' } as const)[m[2] as '_gte'];
+    if (Array.isArray(value)) {
+      if (op || !value.every(isScalar) || value.length > 5000)
+        throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
+      conditions.push({ column: name, op: 'in', values: value.map((v) => column(name, v)) });
+    } else if (isScalar(value)) {
+      if (value === null) conditions.push({ column: name, op: 'null' });
+      else conditions.push({ column: name, op: op ?? '=', value: column(name, value) });
+    } else throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
+  }
+  return conditions;
+}
+
+function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>): ListRequest['order'] {
+  const [field, order] = (sort ?? source.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
+  // Nor sorting on it: the order would tell it.
+  const known =
+    field === 'id' ||
+    (typeof field === 'string' && !blind.has(field) && (fieldOf(source, field) || source.extra?.includes(field)));
+  if (!known || (order !== 'ASC' && order !== 'DESC')) throw new InvalidRequest('Le tri demandé est invalide.');
+  return { column: field as string, direction: order, nocase: fieldOf(source, field)?.kind === 'text' };
+}
+
+/** Runs a list request over `list` (a repository's); sends the rows with their Content-Range. */
 export function sendList<T>(
-  lists: ListPages,
   reply: FastifyReply,
   source: ListSource,
   query: ListQuery,
+  list: (req: ListRequest) => ListPage,
   out: (row: Record<string, unknown>) => T,
   blind: ReadonlySet<string> = NONE,
 ): T[] {
@@ -70,7 +134,13 @@ export function sendList<T>(
       throw new InvalidRequest(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
-  const { rows, total } = lists.page(source, { filter, sort, start, end }, blind);
+  const conditions = conditionsOf(source, filter, blind);
+  const { total, rows } = list({
+    conditions,
+    order: orderOf(source, sort, blind),
+    offset: start,
+    limit: end - start + 1,
+  });
   const last = rows.length ? start + rows.length - 1 : start;
   reply.header('content-range', `${source.name} ${start}-${last}/${total}`);
   return rows.map(out);

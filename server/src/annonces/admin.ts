@@ -11,15 +11,12 @@ import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fiel
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
-import type { ListPages } from '../repositories/listes';
 import { InvalidRequest } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
-import { ANNONCES_LISTED } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
 interface Deps {
   repo: AnnoncesRepository;
-  lists: ListPages;
   now: () => Date;
   audit: Audit;
   /** Called after a write that leaves an announcement published: its phones may be due. */
@@ -55,7 +52,6 @@ function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
 
 const SOURCE: ListSource = {
   name: 'annonces',
-  from: ANNONCES_LISTED,
   fields: FIELDS,
   extra: ['destinataires', 'lues'],
   search: ['titre', 'texte'],
@@ -68,7 +64,7 @@ const fail = (field: string, message: string): never => {
 
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };
 
-export function registerAnnoncesAdmin(api: FastifyInstance, { repo, lists, now, audit, published }: Deps): void {
+export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, published }: Deps): void {
   const cfg = {
     roles: ANNONCES_ROLES,
     acces: { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] as const },
@@ -78,7 +74,6 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, lists, now, 
     ...rowOut(FIELDS, row, SOURCE.extra),
     ...repo.targets(Number(row.id)),
   });
-  // The list's own SQL for one row, so a read shows the same counts as the list.
   const one = (id: number) => {
     const row = repo.listed(id);
     return row ? out(row) : undefined;
@@ -127,7 +122,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, lists, now, 
   api.get(
     '/annonces',
     { config: cfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(lists, reply, SOURCE, req.query as ListQuery, out),
+    async (req, reply) => sendList(reply, SOURCE, req.query as ListQuery, repo.list, out),
   );
 
   api.get<{ Params: { id: number } }>(

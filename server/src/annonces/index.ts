@@ -9,7 +9,7 @@ import type { PushSettings } from './push';
 import { makePusher } from './push';
 
 interface Deps {
-  repos: Pick<Repositories, 'annonces' | 'listes'>;
+  repos: Pick<Repositories, 'annonces'>;
   push: PushSettings;
   now: () => Date;
 }
@@ -28,8 +28,7 @@ export function makeAnnonces(app: FastifyInstance, { repos, push, now }: Deps) {
     /** Inside the member API, under its session check. */
     member: (api: FastifyInstance) => registerMemberAnnonces(api, { repo, now }),
     /** Inside the console API, under its sign-in, roles and CSRF checks. */
-    admin: (api: FastifyInstance, audit: Audit) =>
-      registerAnnoncesAdmin(api, { repo, lists: repos.listes, now, audit, published: due }),
+    admin: (api: FastifyInstance, audit: Audit) => registerAnnoncesAdmin(api, { repo, now, audit, published: due }),
   };
 }
 

@@ -1,5 +1,6 @@
 // Every SQL statement about announcements, their readers and the phones to tell.
 import type { Db } from '../db';
+import { consoleTablesRepository } from '../repositories/consoleTables';
 
 export type Cible = 'tous' | 'departements' | 'membres';
 export type Statut = 'brouillon' | 'publiee';
@@ -35,17 +36,16 @@ const MEMBER_LIST_LIMIT = 100;
 // Published, already due and not yet ended, at the time given as @now.
 const LIVE = `a.statut = 'publiee' AND a.publieLe <= @now AND (a.finLe IS NULL OR a.finLe > @now)`;
 
-/** The console's list of announcements: each with how many members it reaches and how many have read it. */
-export const ANNONCES_LISTED = `SELECT a.*,
-           (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
-           (SELECT COUNT(*) FROM annonces_lectures l
-              JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
-            WHERE l.annonceID = a.id) AS lues
-         FROM annonces a`;
+/** The console's list: each announcement with how many members it reaches and how many have read it. */
+const CONSOLE_LIST = `SELECT a.*,
+    (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
+    (SELECT COUNT(*) FROM annonces_lectures l
+       JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
+     WHERE l.annonceID = a.id) AS lues
+  FROM annonces a`;
 
 export function annoncesRepository(db: Db) {
   const q = {
-    listed: db.prepare(`SELECT t.* FROM (${ANNONCES_LISTED}) t WHERE t.id = ?`),
     forMember: db.prepare(
       `SELECT a.id, a.titre, a.texte, a.publieLe,
               EXISTS (SELECT 1 FROM annonces_lectures l WHERE l.annonceID = a.id AND l.membreID = @membre) AS lue
@@ -95,8 +95,13 @@ export function annoncesRepository(db: Db) {
     membresExist: (n: number) =>
       db.prepare(`SELECT COUNT(*) AS n FROM membres WHERE isDeleted = 0 AND id IN (${Array(n).fill('?').join(',')})`),
   };
+  const consoleList = consoleTablesRepository(db).reader({ table: 'annonces', from: CONSOLE_LIST });
 
   return {
+    /** A page of the console's list. */
+    list: consoleList.list,
+    /** One row of the console's list: a read shows the same counts as the list. */
+    listed: consoleList.one,
     forMember: (membre: number, now: string) => q.forMember.all({ membre, now }) as MemberAnnonce[],
     visibleTo: (id: number, membre: number, now: string) => !!q.visibleTo.get({ id, membre, now }),
     markRead: (id: number, membre: number, now: string) => void q.markRead.run(id, membre, now),
@@ -158,8 +163,6 @@ export function annoncesRepository(db: Db) {
       })();
     },
     removeDevice: (membre: number, jeton: string) => q.removeDevice.run(membre, jeton).changes > 0,
-    /** One announcement as the console's list shows it, with the same counts. */
-    listed: (id: number) => q.listed.get(id) as Record<string, unknown> | undefined,
     /** Runs `fn` in one transaction: an announcement with its audience and trail entry. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
     /** Addresses the push service reports as gone. */

@@ -10,12 +10,12 @@ import { cartesRepository } from './cartes';
 import { clesRepository } from './cles';
 import { codesDeblocageRepository } from './codesDeblocage';
 import { comptesRepository } from './comptes';
+import { consoleTablesRepository } from './consoleTables';
 import { cotisationsRepository } from './cotisations';
 import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
 import { journalRepository } from './journal';
-import { listesRepository } from './listes';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { paiementsRepository } from './paiements';
@@ -44,8 +44,8 @@ export function repositories(db: Db) {
     demoSeed: demoSeedRepository(db),
     annonces: annoncesRepository(db),
     musique: musiqueRepository(db),
-    listes: listesRepository(db),
     base: baseRepository(db),
+    consoleTables: consoleTablesRepository(db),
     /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };

@@ -151,7 +151,7 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
       };
     },
   };
-  registerResource(api, { db, now, audit }, recus);
+  registerResource(api, deps, recus);
 
   // Cancelling removes the payment from every sum; its receipt stays, marked cancelled, with who and why.
   const payment = db.prepare(
