@@ -6,6 +6,11 @@ import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
+import { paiementsRepository } from './paiements';
+import { presencesRepository } from './presences';
+import { rappelsRepository } from './rappels';
+import { rapportsRepository } from './rapports';
+import { recusRepository } from './recus';
 import { sessionsRepository } from './sessions';
 
 /** The repositories over one database: what the routes and services use instead of SQL. */
@@ -20,5 +25,12 @@ export function repositories(db: Db) {
     evenements: evenementsRepository(db),
     cartes: cartesRepository(db),
     motsDePasse: motsDePasseRepository(db),
+    paiements: paiementsRepository(db),
+    recus: recusRepository(db),
+    rappels: rappelsRepository(db),
+    presences: presencesRepository(db),
+    rapports: rapportsRepository(db),
+    /** Runs `fn` in one transaction (nested calls join the outer one): writes over several repositories. */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }
