@@ -3,7 +3,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { writeTrimmedGlyphMaps } = require('./bundler/iconGlyphs');
 const { REWRITES, originalFile, rewriteFor, rewritesOf } = require('./bundler/rewrites');
 
+// Android talks to the backend through React Native's own fetch (src/backend/http.ts reads its
+// answers in full, so Expo's streaming fetch brings nothing). Expo reads this setting when it
+// builds its runtime; the transformer key below makes a cached transform made without it stale.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
 const config = getDefaultConfig(__dirname);
+config.transformer.valmorsFetch = 'react-native';
 // Keep ES modules through the transform so the production export can drop unused exports.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
@@ -28,4 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     to?.glyphMaps && !context.dev && resolved.type === 'sourceFile' && trimmedGlyphMaps.get(resolved.filePath);
   return glyphs ? { type: 'sourceFile', filePath: glyphs } : resolved;
 };
+
+// Expo CLI adds its web-streams polyfill (about 90 KB of bytecode) to every native bundle. Only
+// Expo's fetch and file streams read it, and the app uses neither (bundler/streams.test.ts).
+const STREAMS_POLYFILL = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+const defaultFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) => !STREAMS_POLYFILL.test(module.path) && defaultFilter(module);
 module.exports = config;

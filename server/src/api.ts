@@ -78,11 +78,6 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
   const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repositories(db);
 
   api.setValidatorCompiler(zodCompiler);
-  api.setErrorHandler((err, _req, reply) => {
-    if (err instanceof InvalidRequest) return reply.code(400).send({ message: err.message });
-    // Anything else is answered as the whole server answers it.
-    throw err;
-  });
 
   const membreWire = (id: number) => toWire(membres.one(id)!, MEMBRE_KEYS);
   const notFound = (reply: FastifyReply, message: string) => reply.code(404).send({ message });

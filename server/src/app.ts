@@ -14,6 +14,7 @@ import { makeAnnonces } from './annonces';
 import { registerApi } from './api';
 import type { Config } from './config';
 import type { Db } from './db';
+import { errorHandler } from './errors';
 import { registerHealth } from './health';
 import { type Mailer, makeMailer } from './mail';
 import { makeMusique } from './musique';
@@ -115,19 +116,7 @@ export function buildApp({
     });
   }
 
-  // Error texts can quote the body (a JSON syntax error does), so neither the log nor the answer repeats them.
-  app.setErrorHandler((err: { statusCode?: number; code?: string }, req, reply) => {
-    // Another process holds the database: the client may come back in a moment.
-    if (err.code === 'SQLITE_BUSY' || err.code === 'SQLITE_LOCKED') {
-      req.log.warn({ code: err.code }, 'database busy');
-      return reply.code(503).header('retry-after', 1).send({ message: 'Le serveur est occupé. Veuillez réessayer.' });
-    }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ code: err.code }, 'request failed');
-    const message =
-      status === 413 ? 'Fichier trop volumineux.' : status >= 500 ? 'Erreur interne du serveur.' : 'Requête invalide.';
-    return reply.code(status).send({ message });
-  });
+  app.setErrorHandler(errorHandler);
 
   app.register(multipart, {
     limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 },

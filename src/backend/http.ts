@@ -1,6 +1,8 @@
 // The one fetch wrapper. Any status is handed back as it is; the body is only decoded, never parsed.
 // A failed exchange throws the platform's error, a time-out throws a TimeoutError. A 401 to a request
 // that carried the token also ends the session (the member is sent back to the login).
+// On Android `fetch` is React Native's own, not Expo's (metro.config.js): it ignores `redirect`
+// and reports no `redirected`, and a photo goes as a multipart part read from its file uri.
 import { store } from '../session/store';
 import { decodeBody } from './charset';
 import { apiBaseUrl } from './config';

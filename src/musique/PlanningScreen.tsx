@@ -279,7 +279,7 @@ function Field({
       value={value}
       onChangeText={onChangeText}
       maxLength={maxLength}
-      style={spaced ? styles.field : undefined}
+      style={spaced ? styles.outlinedBelow : undefined}
     />
   );
 }
@@ -321,6 +321,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACE.sm, marginTop: SPACE.sm, alignItems: 'center' },
   decline: { marginTop: SPACE.sm },
   field: { marginTop: SPACE.sm },
+  // The outlined field's raised label stands above its box.
+  outlinedBelow: { marginTop: SPACE.lg },
   day: {
     borderWidth: 1,
     borderColor: COLORS.textMuted,

@@ -204,7 +204,7 @@ export function TextField({
 
   const borderWidth = outlineStyle?.borderWidth ?? (focused || error ? 2 : 1);
   return (
-    <View>
+    <View style={outerLayout(fieldStyle)}>
       <View>
         <View
           testID={`${testID}-outline`}
@@ -242,6 +242,14 @@ export function TextField({
       {message}
     </View>
   );
+}
+
+/** The outlined field's placement (margins, size) applies to the whole field, its raised label included. */
+function outerLayout(style: ViewStyle): ViewStyle {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(style))
+    if (/^(margin|flex|alignSelf|width|maxWidth|minWidth)/.test(key)) out[key] = value;
+  return out as ViewStyle;
 }
 
 const styles = StyleSheet.create({

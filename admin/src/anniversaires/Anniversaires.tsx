@@ -2,25 +2,16 @@
 import CakeIcon from '@mui/icons-material/Cake';
 import { Card, CardContent, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useCanAccess, useDataProvider } from 'react-admin';
+import { useCanAccess } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-
-interface Anniversaire {
-  id: number;
-  nomComplet: string;
-  numero1: string;
-  jour: number;
-  age: number | null;
-  aujourdhui: boolean;
-}
+import { useClient } from '../providers/useClient';
 
 export const Anniversaires = () => {
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const { canAccess } = useCanAccess({ resource: 'anniversaires', action: 'list' });
   const { data, error } = useQuery({
     queryKey: ['anniversaires'],
-    queryFn: () => dataProvider.call<Anniversaire[]>('/anniversaires'),
+    queryFn: () => client.birthdaysThisMonth(),
     enabled: !!canAccess,
   });
   if (!canAccess) return null;

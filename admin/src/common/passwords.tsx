@@ -12,10 +12,10 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { Create, SimpleForm, useDataProvider, useNotify, useRecordContext, useRedirect } from 'react-admin';
+import { Create, SimpleForm, useNotify, useRecordContext, useRedirect } from 'react-admin';
 import type { FieldValues, Resolver } from 'react-hook-form';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useClient } from '../providers/useClient';
 
 /** Shown once: it closes only with its button (not Escape, not a click beside it), and offers a copy. */
 export const PasswordDialog = ({
@@ -76,7 +76,7 @@ export const PasswordDialog = ({
 
 export const ResetPassword = ({ resource, name }: { resource: 'membres' | 'comptes'; name: string }) => {
   const record = useRecordContext();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const [password, setPassword] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -90,7 +90,7 @@ export const ResetPassword = ({ resource, name }: { resource: 'membres' | 'compt
       return;
     setBusy(true);
     try {
-      setPassword((await dataProvider.resetPassword(resource, Number(record.id))).motDePasse);
+      setPassword((await client.resetPassword(resource, Number(record.id))).motDePasse);
     } catch (e) {
       notify(e instanceof Error ? e.message : 'Échec de la réinitialisation.', { type: 'error' });
     } finally {

@@ -1,12 +1,12 @@
 import { Box, Card, CardContent, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense } from 'react';
-import { Title, useCanAccess, useDataProvider } from 'react-admin';
+import { Title, useCanAccess } from 'react-admin';
 import { Link } from 'react-router-dom';
 
 import { Anniversaires } from '../anniversaires/Anniversaires';
 import { Amount } from '../common';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useClient } from '../providers/useClient';
 
 // The chart library is the largest piece of the home page: it loads after the figures.
 const DuesChart = lazy(() => import('./DuesChart'));
@@ -53,10 +53,10 @@ export const Dashboard = () => {
 };
 
 const Figures = () => {
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const { data, error, isPending } = useQuery({
     queryKey: ['tableau-de-bord'],
-    queryFn: () => dataProvider.dashboard(),
+    queryFn: () => client.dashboard(),
   });
   return (
     <Box mt={2}>

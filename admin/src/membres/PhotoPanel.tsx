@@ -1,15 +1,15 @@
 // A member's photo on the edit page: sent at once, re-encoded by the server as the app's uploads are.
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext, useRefresh } from 'react-admin';
+import { useNotify, useRecordContext, useRefresh } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useClient } from '../providers/useClient';
 
 export const photoUrl = (name: unknown) => (typeof name === 'string' && name ? `/assets/membres/photos/${name}` : '');
 
 export const PhotoPanel = () => {
   const record = useRecordContext();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const refresh = useRefresh();
   const input = useRef<HTMLInputElement>(null);
@@ -29,11 +29,11 @@ export const PhotoPanel = () => {
     }
   };
   const send = (file: File | undefined) => {
-    if (file) void run(() => dataProvider.setPhoto(Number(record.id), file), 'Photo enregistrée.');
+    if (file) void run(() => client.setMemberPhoto(Number(record.id), file), 'Photo enregistrée.');
   };
   const remove = () => {
     if (window.confirm(`Retirer la photo de ${record.nomComplet} ?`))
-      void run(() => dataProvider.removePhoto(Number(record.id)), 'Photo retirée.');
+      void run(() => client.removeMemberPhoto(Number(record.id)), 'Photo retirée.');
   };
   return (
     <Box display="flex" gap={2} alignItems="center" flexWrap="wrap">

@@ -9,9 +9,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRecordContext } from 'react-admin';
+import { useNotify, useRecordContext } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import type { UnlockCode as Issued } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 /** "2027-01-04 07:30:00" → "04/01/2027 à 07:30". */
 const until = (stamp: string) => {
@@ -21,15 +22,15 @@ const until = (stamp: string) => {
 
 export const UnlockCode = () => {
   const record = useRecordContext();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
-  const [issued, setIssued] = useState<{ code: string; expireLe: string } | null>(null);
+  const [issued, setIssued] = useState<Issued | null>(null);
   const [busy, setBusy] = useState(false);
   if (!record) return null;
   const issue = async () => {
     setBusy(true);
     try {
-      setIssued((await dataProvider.call(`/membres/${record.id}/code-deblocage`, 'POST')) as typeof issued);
+      setIssued(await client.issueUnlockCode(Number(record.id)));
     } catch (e) {
       notify(e instanceof Error ? e.message : 'Échec de la création du code.', { type: 'error' });
     } finally {

@@ -2,36 +2,22 @@
 import { Box, Button, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title, useDataProvider, useGetList } from 'react-admin';
+import { Title, useGetList } from 'react-admin';
 
 import { downloadCsv } from '../common/csv';
 import { ReportTable } from '../common/ReportTable';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-
-interface Taux {
-  membreID: number;
-  nomComplet: string;
-  presents: number;
-  absents: number;
-  excuses: number;
-  marques: number;
-  taux: number;
-}
-interface Absences {
-  repetitions: { id: number; libelle: string; debutEvent: string }[];
-  absents: { membreID: number; nomComplet: string; numero1: string }[];
-}
+import { useClient } from '../providers/useClient';
 
 const iso = (d: Date) => d.toISOString().slice(0, 10);
 
 export const PresenceReport = () => {
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const [debut, setDebut] = useState(() => iso(new Date(Date.now() - 90 * 86_400_000)));
   const [fin, setFin] = useState(() => iso(new Date()));
   const [dep, setDep] = useState('');
   const rates = useQuery({
     queryKey: ['rapports/presences', debut, fin],
-    queryFn: () => dataProvider.call<Taux[]>(`/rapports/presences?debut=${debut}&fin=${fin}`),
+    queryFn: () => client.attendanceRates(debut, fin),
     enabled: !!debut && !!fin,
   });
   const { data: deps } = useGetList('departements', {
@@ -41,7 +27,7 @@ export const PresenceReport = () => {
   });
   const missed = useQuery({
     queryKey: ['rapports/absences', dep],
-    queryFn: () => dataProvider.call<Absences>(`/rapports/absences/${dep}`),
+    queryFn: () => client.missedRehearsals(Number(dep)),
     enabled: !!dep,
   });
   const exportRates = () =>

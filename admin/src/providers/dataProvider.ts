@@ -1,6 +1,7 @@
 import simpleRestProvider from 'ra-data-simple-rest';
 import type { DataProvider } from 'react-admin';
 
+import type { Transport } from './client';
 import { API, httpClient, postForm } from './http';
 
 const base = simpleRestProvider(API, httpClient);
@@ -15,23 +16,8 @@ interface CardData {
 const newFile = (v: CardData['imageCarte']) =>
   v && typeof v === 'object' && v.rawFile instanceof File ? v.rawFile : null;
 
-export interface Dashboard {
-  membresActifs: number;
-  evenementsDuMois: number;
-  resteDuMois: number;
-  recuDuMois: number;
-  resteAPayer: number;
-  mois: { mois: string; du: number; paye: number; recu: number }[];
-}
-
-export type ConsoleDataProvider = DataProvider & {
-  resetPassword(resource: 'membres' | 'comptes', id: number): Promise<{ motDePasse: string }>;
-  dashboard(): Promise<Dashboard>;
-  setPhoto(id: number, file: File): Promise<unknown>;
-  removePhoto(id: number): Promise<unknown>;
-  /** The console's own routes beyond the record lists (statements, reminders, bulk actions, reports). */
-  call<T = unknown>(path: string, method?: 'GET' | 'POST' | 'PUT' | 'DELETE', body?: unknown): Promise<T>;
-};
+/** The resources, and the transport of the console's other requests (see client.ts). */
+export type ConsoleDataProvider = DataProvider & Transport;
 
 const photoForm = (file: File) => {
   const form = new FormData();
@@ -76,17 +62,6 @@ export const dataProvider: ConsoleDataProvider = {
     }
     return base.update(resource, { ...params, data: rest });
   },
-  async resetPassword(resource, id) {
-    const { json } = await httpClient(`${API}/${resource}/${id}/mot-de-passe`, { method: 'POST' });
-    return json;
-  },
-  async setPhoto(id, file) {
-    return postForm(`/membres/${id}/photo`, photoForm(file));
-  },
-  async removePhoto(id) {
-    const { json } = await httpClient(`${API}/membres/${id}/photo`, { method: 'DELETE' });
-    return json;
-  },
   async call(path, method = 'GET', body) {
     const { json } = await httpClient(`${API}${path}`, {
       method,
@@ -94,8 +69,7 @@ export const dataProvider: ConsoleDataProvider = {
     });
     return json;
   },
-  async dashboard() {
-    const { json } = await httpClient(`${API}/tableau-de-bord`);
-    return json;
+  async upload(path, form) {
+    return postForm(path, form);
   },
 };

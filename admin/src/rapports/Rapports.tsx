@@ -3,12 +3,12 @@
 import { Box, Button, Card, CardContent, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { lazy, Suspense, useState } from 'react';
-import { Title, useCanAccess, useDataProvider } from 'react-admin';
+import { Title, useCanAccess } from 'react-admin';
 
 import { downloadCsv } from '../common/csv';
 import type { ReportColumn } from '../common/ReportTable';
 import { ReportTable } from '../common/ReportTable';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useClient } from '../providers/useClient';
 
 const DuesChart = lazy(() => import('../dashboard/DuesChart'));
 
@@ -52,28 +52,22 @@ const ReportCard = ({
   </Card>
 );
 
-interface Argent {
-  mois: { mois: string; attendu: number; recu: number }[];
-  cotisations: Record<string, Cell>[];
-  departements: Record<string, Cell>[];
-}
-
 const monthName = (key: string) => new Date(`${key}-01T12:00`).toLocaleDateString('fr-FR', { month: 'long' });
 
 export const Rapports = () => {
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const thisYear = new Date().getFullYear();
   const [annee, setAnnee] = useState(thisYear);
   const { canAccess: money } = useCanAccess({ resource: 'rapports', action: 'list' });
   const { canAccess: attendance } = useCanAccess({ resource: 'rapports-presences', action: 'list' });
   const argent = useQuery({
     queryKey: ['rapports/argent', annee],
-    queryFn: () => dataProvider.call<Argent>(`/rapports/argent?annee=${annee}`),
+    queryFn: () => client.moneyReport(annee),
     enabled: !!money,
   });
   const presences = useQuery({
     queryKey: ['rapports/presences-departements', annee],
-    queryFn: () => dataProvider.call<Record<string, Cell>[]>(`/rapports/presences-departements?annee=${annee}`),
+    queryFn: () => client.attendanceByDepartment(annee),
     enabled: !!attendance,
   });
   return (

@@ -5,12 +5,13 @@ import * as z from 'zod/mini';
 import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Db } from '../db';
+import { InvalidRequest } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { bodySchema, FieldError, frenchValidation, rowOut, toColumn, validDateTime } from './fields';
+import { bodySchema, frenchValidation, rowOut, toColumn, validDateTime } from './fields';
 import type { ListQuery, ListSource } from './rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
 
@@ -33,7 +34,7 @@ export interface Resource {
   stamps?: 'all' | 'dates' | 'created';
   /** Body keys that are not columns (checked by the schema, handled by `afterWrite`). */
   extraBody?: Record<string, unknown>;
-  /** Cross-field checks and normalising; throws FieldError. Gets the merged record on update. */
+  /** Cross-field checks and normalising; throws InvalidRequest. Gets the merged record on update. */
   check?: (data: Row, before: Row | undefined, req: FastifyRequest) => void;
   afterWrite?: (id: number, body: Row, before: Row | undefined, req?: FastifyRequest) => void;
   /** Adds columns a create needs (a password hash); what it returns is added to the answer once. */
@@ -81,11 +82,11 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     for (const [name, f] of writable) {
       if (body[name] === undefined) continue;
       if (f.kind === 'datetime' && body[name] !== null && !validDateTime(String(body[name])))
-        throw new FieldError(`Le champ « ${f.label} » n’est pas une date valide.`, {
+        throw new InvalidRequest(`Le champ « ${f.label} » n’est pas une date valide.`, {
           [name]: `Le champ « ${f.label} » n’est pas une date valide.`,
         });
       if (f.kind === 'text' && f.required && !String(body[name]).trim())
-        throw new FieldError(`Le champ « ${f.label} » est obligatoire.`, {
+        throw new InvalidRequest(`Le champ « ${f.label} » est obligatoire.`, {
           [name]: `Le champ « ${f.label} » est obligatoire.`,
         });
       cols[name] = toColumn(f, body[name]);
@@ -107,7 +108,7 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     const result = rules.safeParse(body);
     if (result.success) return { ...body, ...(result.data as Row) };
     const errors = fieldMessages(result.error, body, (name) => r.fields[name]?.label ?? name);
-    throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+    throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
   };
   const withExtra = (schema: Record<string, unknown>) =>
     r.extraBody ? { ...schema, properties: { ...(schema.properties as object), ...r.extraBody } } : schema;

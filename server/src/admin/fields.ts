@@ -1,6 +1,7 @@
 // Field kinds of the console's records: how each travels in JSON, is checked, and is stored in SQLite.
 
 import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
+import { InvalidRequest } from '../validation';
 
 export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum';
 
@@ -118,21 +119,11 @@ interface AjvError {
   message?: string;
 }
 
-export class FieldError extends Error {
-  statusCode = 400;
-  constructor(
-    message: string,
-    readonly errors: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
 const QUERY_LABELS: Record<string, string> = { sort: 'tri', range: 'plage', filter: 'filtre' };
 
 /** Validation errors in French, the first one as the message and each field's under `errors`. */
 export function frenchValidation(fields: Fields = {}) {
-  return (errors: AjvError[], dataVar: string): FieldError => {
+  return (errors: AjvError[], dataVar: string): InvalidRequest => {
     const out: Record<string, string> = {};
     for (const e of errors) {
       const name =
@@ -181,6 +172,6 @@ export function frenchValidation(fields: Fields = {}) {
       if (!out[name]) out[name] = text;
     }
     const first = Object.values(out)[0] ?? 'Requête invalide.';
-    return new FieldError(first, out);
+    return new InvalidRequest(first, out);
   };
 }

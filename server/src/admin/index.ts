@@ -19,16 +19,17 @@ import { OWED } from '../repositories/cotisations';
 import { sessionsRepository } from '../repositories/sessions';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
+import { InvalidRequest } from '../validation';
 import type { ConsoleRoute } from './access';
 import { accessOf, DASHBOARD_ROLES } from './access';
 import { registerBirthdays } from './anniversaires';
 import { makeAudit } from './audit';
-import { AUTH_MSG, csrfKey, isBusy, registerAuth, sessionOptions } from './auth';
+import { csrfKey, registerAuth, sessionOptions } from './auth';
 import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { registerRosters } from './effectifs';
-import { FieldError, frenchValidation, storedDateTime, validDateTime } from './fields';
+import { frenchValidation, storedDateTime, validDateTime } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { newMemberPassword } from './passwords';
@@ -120,30 +121,6 @@ async function registerAdminApi(
     reply.header('cache-control', 'no-store');
   });
 
-  api.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
-    // Another process holds the database: the console may come back in a moment, as the app does.
-    if (isBusy(err)) {
-      req.log.warn({ code: err.code }, 'database busy');
-      return reply.code(503).header('retry-after', 1).send({ message: 'Le serveur est occupé. Veuillez réessayer.' });
-    }
-    if (err instanceof FieldError) return reply.code(400).send({ message: err.message, errors: err.errors });
-    if (err.code?.startsWith('FST_CSRF')) return reply.code(403).send({ message: AUTH_MSG.csrf });
-    if (err.code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
-      return reply.code(400).send({ message: 'Un enregistrement lié est introuvable ou encore utilisé.' });
-    if (err.code === 'SQLITE_CONSTRAINT_UNIQUE')
-      return reply.code(409).send({ message: 'Cet enregistrement existe déjà.' });
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ code: err.code }, 'console request failed');
-    const message =
-      status === 413
-        ? 'Fichier trop volumineux.'
-        : status === 415
-          ? 'Type de contenu non pris en charge.'
-          : status >= 500
-            ? 'Erreur interne du serveur.'
-            : 'Requête invalide.';
-    return reply.code(status).send({ message });
-  });
   api.setNotFoundHandler((_req, reply) => reply.code(404).send({ message: 'Ressource introuvable.' }));
   // Ahead of the pages' /admin/* route, so an unknown API path is a JSON 404, never the console's page.
   api.all('/*', { config: { roles: 'public' } }, (_req, reply) =>
@@ -265,9 +242,9 @@ function registerCardUpload(
   { config, db, now, audit }: Omit<Deps, 'signIn'> & { audit: Audit },
 ): void {
   const formatter = frenchValidation();
-  const tooLarge = () => new FieldError('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
+  const tooLarge = () => new InvalidRequest('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
   const readForm = async (req: FastifyRequest) => {
-    if (!req.isMultipart()) throw new FieldError('Envoyez le formulaire en multipart/form-data.');
+    if (!req.isMultipart()) throw new InvalidRequest('Envoyez le formulaire en multipart/form-data.');
     const fields: Record<string, string> = {};
     let image: Buffer | undefined;
     try {
@@ -275,32 +252,32 @@ function registerCardUpload(
         if (part.type === 'file') {
           if (part.fieldname !== 'image' || image) {
             part.file.resume();
-            throw new FieldError('Un seul fichier « image » est attendu.');
+            throw new InvalidRequest('Un seul fichier « image » est attendu.');
           }
           image = await part.toBuffer();
           if (part.file.truncated) throw tooLarge();
         } else fields[part.fieldname] = String(part.value);
       }
     } catch (err) {
-      if (err instanceof FieldError) throw err;
+      if (err instanceof InvalidRequest) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-      if (code === 'FST_FILES_LIMIT') throw new FieldError('Un seul fichier « image » est attendu.');
+      if (code === 'FST_FILES_LIMIT') throw new InvalidRequest('Un seul fichier « image » est attendu.');
       if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
-        throw new FieldError('Le formulaire de la carte contient trop de champs.');
+        throw new InvalidRequest('Le formulaire de la carte contient trop de champs.');
       // No boundary, a body cut short, broken part headers.
-      throw new FieldError('Formulaire d’envoi illisible.');
+      throw new InvalidRequest('Formulaire d’envoi illisible.');
     }
     return { fields, image };
   };
   const store = async (image: Buffer | undefined): Promise<string> => {
     const msg = 'Choisissez une image de carte (JPEG ou PNG).';
-    if (!image?.length) throw new FieldError(msg, { imageCarte: msg });
+    if (!image?.length) throw new InvalidRequest(msg, { imageCarte: msg });
     if (image.length > PHOTO_MAX_BYTES)
-      throw new FieldError('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
+      throw new InvalidRequest('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
     const kind = sniffImage(image);
     if (kind !== 'jpg' && kind !== 'png')
-      throw new FieldError('Format invalide : JPEG ou PNG attendu.', {
+      throw new InvalidRequest('Format invalide : JPEG ou PNG attendu.', {
         imageCarte: 'Format invalide : JPEG ou PNG attendu.',
       });
     // Re-encoded: no camera metadata (place, device) is published with the card, and its size stays reasonable.
@@ -311,7 +288,7 @@ function registerCardUpload(
         .resize({ width: 2000, height: 2000, fit: 'inside', withoutEnlargement: true });
       clean = await (kind === 'png' ? pipeline.png() : pipeline.jpeg({ quality: 88 })).toBuffer();
     } catch {
-      throw new FieldError('Image illisible : choisissez un autre fichier.', {
+      throw new InvalidRequest('Image illisible : choisissez un autre fichier.', {
         imageCarte: 'Image illisible : choisissez un autre fichier.',
       });
     }
@@ -337,12 +314,14 @@ function registerCardUpload(
     const { fields, image } = await readForm(req);
     const membreID = Number(fields.membreID);
     if (!Number.isInteger(membreID) || !db.prepare('SELECT 1 FROM membres WHERE id = ?').get(membreID))
-      throw new FieldError('Le champ « Membre » est obligatoire.', {
+      throw new InvalidRequest('Le champ « Membre » est obligatoire.', {
         membreID: 'Le champ « Membre » est obligatoire.',
       });
     const date = fields.dateEmission || formatDateTime(now()).slice(0, 10);
     if (!validDateTime(date))
-      throw new FieldError('La date d’émission est invalide.', { dateEmission: 'La date d’émission est invalide.' });
+      throw new InvalidRequest('La date d’émission est invalide.', {
+        dateEmission: 'La date d’émission est invalide.',
+      });
     const name = await store(image);
     const stamp = formatDateTime(now());
     const who = req.compte!.identifiant;

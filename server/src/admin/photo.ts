@@ -10,8 +10,8 @@ import type { Db } from '../db';
 import { PHOTO_MAX_BYTES, photosDir } from '../paths';
 import { reencodePhoto, storePhoto, UnreadableImage } from '../photos';
 import { QueueFull, sniffImage, TaskQueue } from '../security';
+import { InvalidRequest } from '../validation';
 import type { Audit } from './audit';
-import { FieldError } from './fields';
 import { ID_PARAMS_SCHEMA } from './rest';
 
 interface Deps {
@@ -22,7 +22,7 @@ interface Deps {
 }
 
 const fail = (message: string): never => {
-  throw new FieldError(message, { photo: message });
+  throw new InvalidRequest(message, { photo: message });
 };
 
 export function registerMemberPhoto(api: FastifyInstance, { config, db, now, audit }: Deps): void {
@@ -55,7 +55,7 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
         }
       }
     } catch (err) {
-      if (err instanceof FieldError) throw err;
+      if (err instanceof InvalidRequest) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE') fail('La photo dépasse 10 Mo.');
       // Past the form's limits of files, fields or parts: more than the one photo was sent.

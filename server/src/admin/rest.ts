@@ -2,8 +2,9 @@
 import type { FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
+import { InvalidRequest } from '../validation';
 import type { Fields } from './fields';
-import { FieldError, toColumn } from './fields';
+import { toColumn } from './fields';
 
 export const LIST_QUERY_SCHEMA = {
   type: 'object',
@@ -52,7 +53,7 @@ function parseJson(text: string | undefined, what: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new FieldError(`Le paramètre « ${what} » n’est pas du JSON valide.`);
+    throw new InvalidRequest(`Le paramètre « ${what} » n’est pas du JSON valide.`);
   }
 }
 
@@ -65,7 +66,7 @@ const NONE: ReadonlySet<string> = new Set();
 function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): { sql: string; params: unknown[] } {
   if (filter === undefined) return { sql: '', params: [] };
   if (!filter || typeof filter !== 'object' || Array.isArray(filter))
-    throw new FieldError('Le paramètre « filter » doit être un objet.');
+    throw new InvalidRequest('Le paramètre « filter » doit être un objet.');
   const parts: string[] = [];
   const params: unknown[] = [];
   const extra = new Set(source.extra ?? []);
@@ -75,7 +76,7 @@ function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>
   };
   for (const [key, value] of Object.entries(filter as Record<string, unknown>)) {
     if (key === 'q') {
-      if (typeof value !== 'string') throw new FieldError('La recherche doit être un texte.');
+      if (typeof value !== 'string') throw new InvalidRequest('La recherche doit être un texte.');
       const search = (source.search ?? []).filter((c) => !blind.has(c));
       if (!value.trim() || !search.length) continue;
       parts.push(`(${search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
@@ -87,10 +88,11 @@ function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>
     const name = m[1];
     // A field the reader cannot see is unknown to them: filtering on it would answer what it holds.
     if ((name !== 'id' && !fieldOf(source, name) && !extra.has(name)) || blind.has(name))
-      throw new FieldError(`Filtre inconnu : « ${key} ».`);
+      throw new InvalidRequest(`Filtre inconnu : « ${key} ».`);
     const op = { _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' }[m[2] as string];
     if (Array.isArray(value)) {
-      if (op || !value.every(isScalar) || value.length > 5000) throw new FieldError(`Filtre invalide : « ${key} ».`);
+      if (op || !value.every(isScalar) || value.length > 5000)
+        throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
       if (!value.length) {
         parts.push('0');
         continue;
@@ -103,7 +105,7 @@ function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>
         parts.push(`t.${name} ${op ?? '='} ?`);
         params.push(column(name, value));
       }
-    } else throw new FieldError(`Filtre invalide : « ${key} ».`);
+    } else throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
   }
   return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
 }
@@ -114,7 +116,7 @@ function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>):
   const known =
     field === 'id' ||
     (typeof field === 'string' && !blind.has(field) && (fieldOf(source, field) || source.extra?.includes(field)));
-  if (!known || (order !== 'ASC' && order !== 'DESC')) throw new FieldError('Le tri demandé est invalide.');
+  if (!known || (order !== 'ASC' && order !== 'DESC')) throw new InvalidRequest('Le tri demandé est invalide.');
   const collate = fieldOf(source, field)?.kind === 'text' ? ' COLLATE NOCASE' : '';
   return `ORDER BY t.${field as string}${collate} ${order}, t.id ${order}`;
 }
@@ -131,7 +133,7 @@ export function sendList<T>(
   const filter = parseJson(query.filter, 'filter');
   const sort = parseJson(query.sort, 'sort');
   if (sort !== undefined && (!Array.isArray(sort) || sort.length !== 2))
-    throw new FieldError('Le tri demandé est invalide.');
+    throw new InvalidRequest('Le tri demandé est invalide.');
   const range = parseJson(query.range, 'range');
   let start = 0;
   let end = MAX_PAGE - 1;
@@ -143,7 +145,7 @@ export function sendList<T>(
       range[1] < range[0] ||
       range[1] - range[0] >= MAX_PAGE
     )
-      throw new FieldError(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
+      throw new InvalidRequest(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
   const where = whereOf(source, filter, blind);

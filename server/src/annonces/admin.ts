@@ -7,10 +7,11 @@ import { fieldMessages } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
-import { FieldError, frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
+import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
+import { InvalidRequest } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
@@ -46,7 +47,7 @@ function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
   const result = z.safeParse(schema, body);
   if (result.success) return result.data;
   const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
-  throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
 }
 
 const SOURCE: ListSource = {
@@ -64,7 +65,7 @@ const SOURCE: ListSource = {
 };
 
 const fail = (field: string, message: string): never => {
-  throw new FieldError(message, { [field]: message });
+  throw new InvalidRequest(message, { [field]: message });
 };
 
 type Body = Partial<Record<keyof typeof FIELDS, unknown>> & { departementIDs?: number[]; membreIDs?: number[] };

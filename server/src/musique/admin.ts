@@ -13,8 +13,8 @@ import {
   programmeChange,
   PUPITRES,
 } from '../../../src/domain/musique';
-import { FieldError } from '../admin/fields';
 import { formatDateTime } from '../dates';
+import { InvalidRequest } from '../validation';
 import { fileProblem, removeFile, sniffFile, storeFile, typeOf } from './files';
 import type { MusiqueRepository } from './repository';
 import { CHANT_SORTS, PROGRAMME_SORTS } from './repository';
@@ -55,7 +55,7 @@ function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
   const result = z.safeParse(schema, body ?? {});
   if (result.success) return result.data;
   const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
-  throw new FieldError(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
 }
 
 const idOf = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);
@@ -74,12 +74,12 @@ function listArgs<S extends string>(
     try {
       return JSON.parse(text);
     } catch {
-      throw new FieldError(`Le paramètre « ${what} » n’est pas du JSON valide.`);
+      throw new InvalidRequest(`Le paramètre « ${what} » n’est pas du JSON valide.`);
     }
   };
   const [sort, order] = (json(query.sort, 'sort') as [S, 'ASC' | 'DESC'] | undefined) ?? fallback;
   if (!sorts.includes(sort) || (order !== 'ASC' && order !== 'DESC'))
-    throw new FieldError('Le tri demandé est invalide.');
+    throw new InvalidRequest('Le tri demandé est invalide.');
   const range = (json(query.range, 'range') as [number, number] | undefined) ?? [0, 999];
   if (
     !Array.isArray(range) ||
@@ -87,10 +87,10 @@ function listArgs<S extends string>(
     range[1] < range[0] ||
     range[1] - range[0] >= 1000
   )
-    throw new FieldError('La plage demandée est invalide (au plus 1000 lignes).');
+    throw new InvalidRequest('La plage demandée est invalide (au plus 1000 lignes).');
   const filter = (json(query.filter, 'filter') ?? {}) as Record<string, unknown>;
   if (typeof filter !== 'object' || Array.isArray(filter))
-    throw new FieldError('Le paramètre « filter » doit être un objet.');
+    throw new InvalidRequest('Le paramètre « filter » doit être un objet.');
   const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
   return { sort, order, start: range[0], count: range[1] - range[0] + 1, filter, text };
 }
@@ -106,7 +106,7 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
       return run();
     } catch (err) {
       if (err instanceof MusiqueError)
-        throw new FieldError(err.message, err.field ? { [err.field]: err.message } : undefined);
+        throw new InvalidRequest(err.message, err.field ? { [err.field]: err.message } : undefined);
       throw err;
     }
   };
@@ -181,7 +181,7 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
   api.post<Id>('/chants/:id/fichiers', { config }, async (req, reply) => {
     const id = idOf(req.params.id);
     if (!id || !repo.chant(id)) return notFound(reply);
-    if (!req.isMultipart()) throw new FieldError('Envoyez le fichier en multipart/form-data.');
+    if (!req.isMultipart()) throw new InvalidRequest('Envoyez le fichier en multipart/form-data.');
     let genre = '';
     let upload: { nom: string; bytes: Buffer; truncated: boolean } | undefined;
     try {
@@ -189,28 +189,28 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
         if (part.type === 'file') {
           if (part.fieldname !== 'fichier') {
             part.file.resume();
-            throw new FieldError('Un seul fichier « fichier » est attendu.');
+            throw new InvalidRequest('Un seul fichier « fichier » est attendu.');
           }
           const bytes = await part.toBuffer();
           upload = { nom: part.filename || 'fichier', bytes, truncated: part.file.truncated };
         } else if (part.fieldname === 'genre') genre = String(part.value);
       }
     } catch (err) {
-      if (err instanceof FieldError) throw err;
+      if (err instanceof InvalidRequest) throw err;
       const code = (err as { code?: string }).code;
       if (code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new FieldError('Le fichier dépasse 15 Mo.', { fichier: 'Le fichier dépasse 15 Mo.' });
-      throw new FieldError('Formulaire d’envoi illisible.');
+        throw new InvalidRequest('Le fichier dépasse 15 Mo.', { fichier: 'Le fichier dépasse 15 Mo.' });
+      throw new InvalidRequest('Formulaire d’envoi illisible.');
     }
     if (!(FICHIER_GENRES as readonly string[]).includes(genre))
-      throw new FieldError('Choisissez la voix du fichier ou « partition ».', {
+      throw new InvalidRequest('Choisissez la voix du fichier ou « partition ».', {
         genre: 'Choisissez la voix du fichier ou « partition ».',
       });
-    if (!upload) throw new FieldError('Choisissez un fichier.', { fichier: 'Choisissez un fichier.' });
+    if (!upload) throw new InvalidRequest('Choisissez un fichier.', { fichier: 'Choisissez un fichier.' });
     const kind = sniffFile(upload.bytes);
     const problem = upload.truncated ? 'Le fichier dépasse 15 Mo.' : fileProblem(genre, kind, upload.bytes.length);
     if (problem || !kind)
-      throw new FieldError(problem ?? 'Format invalide.', { fichier: problem ?? 'Format invalide.' });
+      throw new InvalidRequest(problem ?? 'Format invalide.', { fichier: problem ?? 'Format invalide.' });
     const fichier = await storeFile(assetsDir, kind, upload.bytes);
     service.addFichier(who(req), id, {
       genre,
@@ -306,7 +306,8 @@ export function registerMusiqueAdmin(api: FastifyInstance, { repo, service, asse
     const { posteID, membreID } = parsed(affectation, req.body);
     const p = repo.poste(posteID);
     if (!p) return notFound(reply);
-    if (!repo.membreExists(membreID)) throw new FieldError('Membre introuvable.', { membreID: 'Membre introuvable.' });
+    if (!repo.membreExists(membreID))
+      throw new InvalidRequest('Membre introuvable.', { membreID: 'Membre introuvable.' });
     if (repo.affectations(p.programmeID).some((a) => a.posteID === posteID && a.membreID === membreID))
       return reply.code(409).send({ message: 'Ce membre est déjà affecté à ce poste.' });
     service.assign(who(req), posteID, membreID);

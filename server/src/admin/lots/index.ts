@@ -7,11 +7,12 @@ import { formatDateTime } from '../../dates';
 import type { Repositories } from '../../repositories';
 import { makeDeactivateMember } from '../../services/deactivateMember';
 import { makeRecordPayment } from '../../services/recordPayment';
+import { InvalidRequest } from '../../validation';
 import type { Grants } from '../access';
 import type { Compte, Role } from '../accounts';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
-import { FieldError, storedDateTime, validDateTime } from '../fields';
+import { storedDateTime, validDateTime } from '../fields';
 
 interface Line {
   membreID: number;
@@ -51,7 +52,7 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
       const lignes = plan(body);
       const valides = lignes.filter((l) => !l.erreur);
       if (!body.confirmer) return { lignes, aEcrire: valides.length };
-      if (!valides.length) throw new FieldError('Aucune ligne à enregistrer.');
+      if (!valides.length) throw new InvalidRequest('Aucune ligne à enregistrer.');
       const result = repos.transaction(() => apply(valides, body, req.compte!));
       return { lignes, ecrits: valides.length, resultat: result };
     },
@@ -90,13 +91,13 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     (body) => {
       const cot = payments.cotisation(body.cotisationID);
       if (!cot || cot.isDeleted)
-        throw new FieldError('Cotisation introuvable.', { cotisationID: 'Cotisation introuvable.' });
+        throw new InvalidRequest('Cotisation introuvable.', { cotisationID: 'Cotisation introuvable.' });
       if (!cot.isActive)
-        throw new FieldError('Cette cotisation n’est plus active.', {
+        throw new InvalidRequest('Cette cotisation n’est plus active.', {
           cotisationID: 'Cette cotisation n’est plus active.',
         });
       if (!validDateTime(body.datePaiement))
-        throw new FieldError('La date du paiement est invalide.', {
+        throw new InvalidRequest('La date du paiement est invalide.', {
           datePaiement: 'La date du paiement est invalide.',
         });
       const found = names(body.membreIDs);
@@ -153,10 +154,11 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
       const key = body.departementID ? 'departementID' : 'familleID';
       const target = body[key];
       if (!target || (body.departementID && body.familleID))
-        throw new FieldError('Choisissez un département ou une famille.');
+        throw new InvalidRequest('Choisissez un département ou une famille.');
       const group = (key === 'departementID' ? groupes.departement(target) : groupes.famille(target)) as
         { libelle: string } | undefined;
-      if (!group) throw new FieldError(key === 'departementID' ? 'Département introuvable.' : 'Famille introuvable.');
+      if (!group)
+        throw new InvalidRequest(key === 'departementID' ? 'Département introuvable.' : 'Famille introuvable.');
       const found = names(body.membreIDs);
       return body.membreIDs.map((membreID) => {
         const m = found.get(membreID);

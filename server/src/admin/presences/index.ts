@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../../dates';
 import type { Occasion as Kind, Statut } from '../../repositories/presences';
 import { OCCASIONS } from '../../repositories/presences';
+import { InvalidRequest } from '../../validation';
 import type { Deps } from '../deps';
 import { ATTENDANCE } from '../deps';
-import { FieldError, storedDateTime, validDateTime } from '../fields';
+import { storedDateTime, validDateTime } from '../fields';
 
 const PARAMS = {
   type: 'object',
@@ -55,7 +56,8 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
       const { kind, id } = req.params;
       const { membreID, statut } = req.body;
       if (!presences.occasion(kind, id)) return reply.code(404).send({ message: 'Événement introuvable.' });
-      if (!membres.exists(membreID)) throw new FieldError('Membre introuvable.', { membreID: 'Membre introuvable.' });
+      if (!membres.exists(membreID))
+        throw new InvalidRequest('Membre introuvable.', { membreID: 'Membre introuvable.' });
       repos.transaction(() => {
         if (statut === null) presences.clear(kind, id, membreID);
         else presences.mark(kind, id, membreID, statut, req.compte!.identifiant, formatDateTime(now()));
@@ -80,7 +82,7 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     },
     async (req) => {
       const { debut, fin } = req.query;
-      if (!validDateTime(debut) || !validDateTime(fin)) throw new FieldError('Choisissez une période valide.');
+      if (!validDateTime(debut) || !validDateTime(fin)) throw new InvalidRequest('Choisissez une période valide.');
       const to = storedDateTime(fin).slice(0, 10) + ' 23:59:59';
       return presences.rates(storedDateTime(debut), to);
     },

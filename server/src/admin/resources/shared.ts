@@ -5,10 +5,10 @@ import { LIMITS } from '../../../../src/domain/text';
 import type { Config } from '../../config';
 import type { Db } from '../../db';
 import { hashPassword } from '../../security';
+import { InvalidRequest } from '../../validation';
 import type { Audit } from '../audit';
 import type { Row } from '../crud';
 import type { Fields } from '../fields';
-import { FieldError } from '../fields';
 import { newMemberPassword } from '../passwords';
 
 export const BOTH = ['admin', 'tresorier'] as const;
@@ -37,7 +37,7 @@ export const titled: Fields = {
 export const softRecord = { stamps: 'all', softDelete: true } as const;
 
 export const fail = (field: string, message: string): never => {
-  throw new FieldError(message, { [field]: message });
+  throw new InvalidRequest(message, { [field]: message });
 };
 
 export interface Deps {

@@ -6,11 +6,11 @@ import { MOIS } from '../../../../src/domain/dates';
 import { CIBLES } from '../../../../src/domain/records';
 import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
+import { InvalidRequest } from '../../validation';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
-import { FieldError } from '../fields';
 
 const STEP = { mensuelle: 1, trimestrielle: 3, annuelle: 12 } as const;
 type Frequence = keyof typeof STEP;
@@ -93,7 +93,7 @@ export function createStartedPeriods(db: Db, now: Date): number {
 }
 
 const fail = (field: string, message: string): never => {
-  throw new FieldError(message, { [field]: message });
+  throw new InvalidRequest(message, { [field]: message });
 };
 
 export function registerSeries(api: FastifyInstance, deps: Deps): void {
