@@ -68,8 +68,9 @@ module.exports = {
     {
       name: 'nothing-imports-the-console',
       severity: 'error',
-      comment: 'The console is a separate build; the app and the server never load its code.',
-      from: { path: '^(src|server)/' },
+      comment:
+        "The console is a separate build; the app and the server never load its code (a server test checks the console's client against the routes).",
+      from: { path: '^(src|server)/', pathNot: TEST },
       to: { path: '^admin/' },
     },
     {

@@ -9,7 +9,6 @@ import { fieldMessages } from '../../src/domain/messages';
 import { toE164, withoutSeparators } from '../../src/domain/phone';
 import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
-import type { Db } from './db';
 import { PHOTO_MAX_BYTES, photosDir } from './paths';
 import { reencodePhoto, storePhoto, UnreadableImage } from './photos';
 import {
@@ -27,7 +26,7 @@ import {
   toWire,
   TYPE_EVENEMENT_KEYS,
 } from './records';
-import { repositories } from './repositories';
+import type { Repositories } from './repositories';
 import type { TaskQueue } from './security';
 import { hashToken, newToken, QueueFull, sniffImage } from './security';
 import type { SignIn } from './signin';
@@ -46,7 +45,7 @@ declare module 'fastify' {
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   signIn: SignIn;
   imageQueue: TaskQueue;
@@ -74,8 +73,11 @@ export function tooManyMessage(seconds: number): string {
   return `Trop de tentatives de connexion. Veuillez réessayer dans ${wait}.`;
 }
 
-export async function registerApi(api: FastifyInstance, { config, db, now, signIn, imageQueue }: Deps): Promise<void> {
-  const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repositories(db);
+export async function registerApi(
+  api: FastifyInstance,
+  { config, repos, now, signIn, imageQueue }: Deps,
+): Promise<void> {
+  const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repos;
 
   api.setValidatorCompiler(zodCompiler);
 
@@ -134,11 +136,11 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
     const stamp = now();
     const { token, hash } = newToken();
     const expires = new Date(stamp.getTime() + config.tokenTtlDays * 86_400_000);
-    db.transaction(() => {
+    repos.transaction(() => {
       sessions.open(hash, row.id, formatDateTime(stamp), formatDateTime(expires), config.sessionsPerMember);
       membres.setLastLogin(row.id, formatDateTime(stamp));
       signIn.remember('membre', phone, deviceId, req.ip, formatDateTime(stamp));
-    })();
+    });
     // Beyond the app's interface: a password a leader made must be replaced before anything else.
     return {
       message: 'Connexion réussie.',
@@ -250,12 +252,12 @@ export async function registerApi(api: FastifyInstance, { config, db, now, signI
         return reply.code(409).send({ message: 'Ce numéro de téléphone est déjà utilisé.' });
       }
       const id = req.membreId!;
-      db.transaction(() => {
+      repos.transaction(() => {
         const before = membres.one(id)!.numero1;
         membres.update(id, changes, formatDateTime(now()));
         // A new sign-in number ends the sessions opened with the old one, except this one.
         if (typeof changes.numero1 === 'string' && changes.numero1 !== before) sessions.closeOthers(id, req.tokenHash);
-      })();
+      });
       return { message: 'Profil mis à jour avec succès.', membre: membreWire(id) };
     },
   );

@@ -20,6 +20,7 @@ import { type Mailer, makeMailer } from './mail';
 import { makeMusique } from './musique';
 import { registerPasswordRoutes } from './passwordRoutes';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
+import { repositories } from './repositories';
 import { TaskQueue } from './security';
 import { SignIn } from './signin';
 
@@ -164,11 +165,12 @@ export function buildApp({
   registerHealth(app, db, config.dbPath);
 
   // One sign-in for members and leaders: one throttle and one queue of password checks.
-  const signIn = new SignIn(config, db, () => now().getTime());
+  const repos = repositories(db);
+  const signIn = new SignIn(config, repos, () => now().getTime());
   const imageQueue = new TaskQueue(1, 4);
-  const annonces = makeAnnonces(app, { db, push: config.push, now });
+  const annonces = makeAnnonces(app, { repo: repos.annonces, push: config.push, now });
   const musique = makeMusique(app, {
-    db,
+    repos,
     assetsDir: config.assetsDir,
     now,
     pusher: annonces.pusher,
@@ -178,12 +180,12 @@ export function buildApp({
   if (mailer) app.addHook('onClose', async () => mailer.close());
   app.decorate('mailer', mailer);
   app.register(async (api) => {
-    await registerApi(api, { config, db, now, signIn, imageQueue });
+    await registerApi(api, { config, repos, now, signIn, imageQueue });
     annonces.member(api);
     musique.member(api);
-    registerPasswordRoutes(api, { config, db, now, audit: makeAudit(db, now), mailer });
+    registerPasswordRoutes(api, { config, repos, now, audit: makeAudit(repos.journal, now), mailer });
   });
-  if (withConsole) registerAdmin(app, { config, db, now, signIn, annonces, musique });
+  if (withConsole) registerAdmin(app, { config, db, repos, now, signIn, annonces, musique });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

@@ -7,8 +7,8 @@ import { isEmail } from '../../src/domain/email';
 import { PASSWORD_MESSAGES } from '../../src/domain/password';
 import type { Audit } from './admin/audit';
 import type { Config } from './config';
-import type { Db } from './db';
 import type { Mailer } from './mail';
+import type { Repositories } from './repositories';
 import { AttemptThrottle } from './security';
 import { makeChangeMemberPassword } from './services/changeMemberPassword';
 import { makeResetMemberPassword, RESET_MSG, tooManyResets } from './services/resetMemberPassword';
@@ -16,7 +16,7 @@ import { InvalidRequest, withRefusal } from './validation';
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
   mailer: Mailer | null;
@@ -55,9 +55,9 @@ const RESET_BODY = withRefusal(
 const wait = (reply: FastifyReply, seconds: number, message: string) =>
   reply.code(429).header('retry-after', seconds).send({ message });
 
-export function registerPasswordRoutes(api: FastifyInstance, { config, db, now, audit, mailer }: Deps): void {
+export function registerPasswordRoutes(api: FastifyInstance, { config, repos, now, audit, mailer }: Deps): void {
   const throttle = new AttemptThrottle(() => now().getTime());
-  const change = makeChangeMemberPassword({ config, db, now, audit, throttle });
+  const change = makeChangeMemberPassword({ config, repos, now, audit, throttle });
 
   api.post('/api/motdepasse', { config: MEMBER, schema: { body: CHANGE_BODY } }, async (req, reply) => {
     const body = req.body as z.infer<typeof CHANGE_BODY>;
@@ -73,7 +73,7 @@ export function registerPasswordRoutes(api: FastifyInstance, { config, db, now, 
   });
 
   if (!mailer) return;
-  const reset = makeResetMemberPassword({ config, db, now, audit, mailer, throttle });
+  const reset = makeResetMemberPassword({ config, repos, now, audit, mailer, throttle });
   const address = (text: string) => text.trim().toLowerCase();
 
   api.post('/api/motdepasse/oubli', { config: PUBLIC, schema: { body: REQUEST_BODY } }, async (req, reply) => {

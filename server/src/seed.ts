@@ -508,7 +508,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
     numberPayments(repositories(db), () => now);
   })();
   seedMusique(db, config.assetsDir, now);
-  await seedLeaders(db, now, config);
+  await seedLeaders(repositories(db), now, config);
 
   return { membres: PEOPLE.length, demoId: 1 };
 }

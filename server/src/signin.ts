@@ -7,7 +7,7 @@ import type { Audit } from './admin/audit';
 import { makeAudit } from './admin/audit';
 import type { Config } from './config';
 import { formatDateTime } from './dates';
-import type { Db } from './db';
+import type { Repositories } from './repositories';
 import type { ThrottlePolicy } from './security';
 import {
   AttemptThrottle,
@@ -242,14 +242,13 @@ export class SignIn {
   /** Devices with a sign-in being answered: one at a time each. */
   private readonly inFlight = new Set<string>();
   private readonly audit: Audit;
-  private readonly q;
 
   constructor(
     private readonly config: Config,
-    private readonly db: Db,
+    private readonly repos: Repositories,
     private readonly clock: () => number,
   ) {
-    this.audit = makeAudit(db, () => new Date(clock()));
+    this.audit = makeAudit(repos.journal, () => new Date(clock()));
     this.throttle = new AttemptThrottle(clock);
     this.buckets = new TokenBuckets(config.loginAddressBurst, config.loginAddressPerMinute, clock);
     this.accountSuccesses = new TokenBuckets(config.loginSuccessPerAccount, config.loginSuccessPerAccount, clock);
@@ -260,35 +259,6 @@ export class SignIn {
     this.perAccount = { free: config.loginLimitPerPhone, baseMs: 1000, maxMs: 60_000, forgetMs };
     // Per account and address, or per known device: the one trying can be held off far longer.
     this.perPair = { free: config.loginLimitPerAddress, baseMs: 1000, maxMs: 15 * 60_000, forgetMs };
-    this.q = {
-      known: db.prepare('SELECT 1 FROM appareils_connus WHERE portee = ? AND compte = ? AND appareil = ?'),
-      remember: db.prepare(
-        `INSERT INTO appareils_connus (portee, compte, appareil, vu_le) VALUES (?, ?, ?, ?)
-         ON CONFLICT (portee, compte, appareil) DO UPDATE SET vu_le = excluded.vu_le`,
-      ),
-      trim: db.prepare(
-        `DELETE FROM appareils_connus WHERE portee = @portee AND compte = @compte AND appareil NOT IN (
-           SELECT appareil FROM appareils_connus WHERE portee = @portee AND compte = @compte
-           ORDER BY vu_le DESC, rowid DESC LIMIT @keep)`,
-      ),
-      familiar: db.prepare('SELECT 1 FROM adresses_connues WHERE adresse = ? AND vu_le >= ? LIMIT 1'),
-      rememberAddress: db.prepare(
-        `INSERT INTO adresses_connues (portee, compte, adresse, vu_le) VALUES (?, ?, ?, ?)
-         ON CONFLICT (portee, compte, adresse) DO UPDATE SET vu_le = excluded.vu_le`,
-      ),
-      trimAddresses: db.prepare(
-        `DELETE FROM adresses_connues WHERE portee = @portee AND compte = @compte AND adresse NOT IN (
-           SELECT adresse FROM adresses_connues WHERE portee = @portee AND compte = @compte
-           ORDER BY vu_le DESC, rowid DESC LIMIT @keep)`,
-      ),
-      code: db.prepare('SELECT hash FROM codes_deblocage WHERE membreID = ? AND expire_le > ?'),
-      useCode: db.prepare('DELETE FROM codes_deblocage WHERE membreID = ? AND hash = ? AND expire_le > ?'),
-      issueCode: db.prepare(
-        `INSERT INTO codes_deblocage (membreID, hash, expire_le, emis_le) VALUES (?, ?, ?, ?)
-         ON CONFLICT (membreID) DO UPDATE SET hash = excluded.hash, expire_le = excluded.expire_le,
-           emis_le = excluded.emis_le`,
-      ),
-    };
   }
 
   private stamp(offsetMs = 0): string {
@@ -297,7 +267,7 @@ export class SignIn {
 
   async attempt<T>(a: Attempt<T>): Promise<SignInOutcome<T>> {
     const presented = a.device && DEVICE_FORM.test(a.device) ? hashToken(a.device) : undefined;
-    const known = !!presented && !!this.q.known.get(a.scope, a.login, presented);
+    const known = !!presented && this.repos.appareilsConnus.isKnown(a.scope, a.login, presented);
     const flightKey = presented && `${a.scope}|${presented}`;
     // A device waits for its answer before it tries again: it cannot hold more than one check.
     if (flightKey && this.inFlight.has(flightKey)) return { kind: 'wait', seconds: 1 };
@@ -353,7 +323,12 @@ export class SignIn {
     // someone signed in lately in a lane of their own, which a botnet's fresh addresses cannot fill.
     const [lane, laneKey]: [LaneName, string] = known
       ? ['known', `${a.scope}:${a.login}`]
-      : [this.q.familiar.get(a.address, this.stamp(-FAMILIAR_DAYS * 86_400_000)) ? 'familiar' : 'stranger', a.address];
+      : [
+          this.repos.adressesConnues.isFamiliar(a.address, this.stamp(-FAMILIAR_DAYS * 86_400_000))
+            ? 'familiar'
+            : 'stranger',
+          a.address,
+        ];
     let right: boolean;
     try {
       const stored = row ? row.motDePasse : await dummyPasswordHash(this.config.hashCost);
@@ -377,16 +352,16 @@ export class SignIn {
   }
 
   private useUnlockCode(membreId: number, login: string, address: string, typed: string): boolean {
-    const live = this.q.code.get(membreId, this.stamp()) as { hash: string } | undefined;
+    const live = this.repos.codesDeblocage.liveHash(membreId, this.stamp());
     if (!live) return false;
     const hash = hashToken(normaliseCode(typed));
-    if (!crypto.timingSafeEqual(Buffer.from(hash), Buffer.from(live.hash))) return false;
+    if (!crypto.timingSafeEqual(Buffer.from(hash), Buffer.from(live))) return false;
     // Deleted as it is used, with its trail entry: two sign-ins sent at once cannot both use it.
-    return this.db.transaction(() => {
-      if (this.q.useCode.run(membreId, hash, this.stamp()).changes !== 1) return false;
+    return this.repos.transaction(() => {
+      if (!this.repos.codesDeblocage.use(membreId, hash, this.stamp())) return false;
       this.audit({ id: null, identifiant: login }, 'deblocage_utilise', 'membres', membreId, { adresse: address });
       return true;
-    })();
+    });
   }
 
   /**
@@ -412,7 +387,7 @@ export class SignIn {
       '',
     );
     const expireLe = this.stamp(UNLOCK_CODE_HOURS * 3_600_000);
-    this.q.issueCode.run(membreId, hashToken(code), expireLe, this.stamp());
+    this.repos.codesDeblocage.issue(membreId, hashToken(code), expireLe, this.stamp());
     return { code: `${code.slice(0, 4)}-${code.slice(4, 8)}-${code.slice(8)}`, expireLe };
   }
 
@@ -421,9 +396,7 @@ export class SignIn {
    * Run inside the sign-in's own transaction.
    */
   remember(scope: Scope, login: string, deviceId: string, address: string, at: string): void {
-    this.q.remember.run(scope, login, hashToken(deviceId), at);
-    this.q.trim.run({ portee: scope, compte: login, keep: KEPT_PER_ACCOUNT });
-    this.q.rememberAddress.run(scope, login, address, at);
-    this.q.trimAddresses.run({ portee: scope, compte: login, keep: KEPT_PER_ACCOUNT });
+    this.repos.appareilsConnus.remember(scope, login, hashToken(deviceId), at, KEPT_PER_ACCOUNT);
+    this.repos.adressesConnues.remember(scope, login, address, at, KEPT_PER_ACCOUNT);
   }
 }

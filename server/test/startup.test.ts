@@ -9,6 +9,7 @@ import { upsertAccount } from '../src/admin/accounts';
 import { loadConfig, ROOT_DIR } from '../src/config';
 import { migrate, openDb } from '../src/db';
 import { cardsDir, photosDir } from '../src/paths';
+import { repositories } from '../src/repositories';
 import { ERASE_FLAG, seedDemo } from '../src/seed';
 
 jest.setTimeout(60_000);
@@ -209,7 +210,7 @@ describe('seeding', () => {
       `INSERT INTO membres (nomComplet, numero1, genre, roleID, isActive, isDeleted, created_at, updated_at, motDePasse)
        VALUES ('Awa Konan', '+2250707070707', 'F', 2, 1, 0, 'x', 'x', 'x')`,
     ).run();
-    await upsertAccount(db, {
+    await upsertAccount(repositories(db), {
       identifiant: 'president',
       nom: 'Président',
       role: 'admin',

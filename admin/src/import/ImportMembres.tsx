@@ -16,36 +16,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { downloadCSV, Title, useDataProvider } from 'react-admin';
+import { downloadCSV, Title } from 'react-admin';
 
 import { PrintButton, PrintStyles } from '../print/print';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import type { FirstPassword as Cree, ImportBatch as Lot, ImportPreview as Apercu } from '../providers/client';
+import { useClient } from '../providers/useClient';
 import type { Parsed } from './csv';
 import { decode, parseMembers, templateCsv } from './csv';
-
-interface Ligne {
-  ligne: number;
-  nomComplet: string;
-  numero1: string;
-  erreurs: Record<string, string> | null;
-}
-interface Apercu {
-  lignes: Ligne[];
-  aEcrire: number;
-}
-interface Cree {
-  nomComplet: string;
-  numero1: string;
-  motDePasse: string;
-}
-
-/** A batch whose first passwords this leader may never have seen (the answer lost, the server stopped). */
-interface Lot {
-  id: number;
-  faitLe: string;
-  membres: number;
-  sansConnexion: number;
-}
 
 const dateTime = (stamp: string) => {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}:\d{2})/.exec(stamp);
@@ -55,21 +32,21 @@ const dateTime = (stamp: string) => {
 const WIDE = { display: { xs: 'none', sm: 'table-cell' } };
 
 export const ImportMembres = () => {
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const [lots, setLots] = useState<Lot[]>([]);
   const [renewed, setRenewed] = useState(false);
   useEffect(() => {
-    dataProvider.call<Lot[]>('/import/lots').then(setLots, () => setLots([]));
-  }, [dataProvider]);
+    client.unreceivedImports().then(setLots, () => setLots([]));
+  }, [client]);
   // Shown on screen: the batch is received, so it is not offered again.
   const received = (lot: number | undefined) => {
-    if (lot) dataProvider.call(`/import/lots/${lot}/recu`, 'POST').catch(() => undefined);
+    if (lot) client.markImportReceived(lot).catch(() => undefined);
   };
   const renew = async (lot: Lot) => {
     setBusy(true);
     setProblem(null);
     try {
-      const answer = await dataProvider.call<{ membres: Cree[] }>(`/import/lots/${lot.id}/mots-de-passe`, 'POST');
+      const answer = await client.renewImportPasswords(lot.id);
       setCreated(answer.membres);
       setRenewed(true);
       received(lot.id);
@@ -90,15 +67,12 @@ export const ImportMembres = () => {
     setBusy(true);
     setProblem(null);
     try {
-      const answer = await dataProvider.call<Apercu & { membres?: Cree[]; lot?: number }>('/import/membres', 'POST', {
-        lignes: parsed.lignes,
-        confirmer,
-      });
       if (confirmer) {
-        setCreated(answer.membres ?? []);
+        const answer = await client.importMembers(parsed.lignes, true);
+        setCreated(answer.membres);
         setRenewed(false);
         received(answer.lot);
-      } else setPreview(answer);
+      } else setPreview(await client.importMembers(parsed.lignes, false));
     } catch (e) {
       setProblem((e as Error).message);
     } finally {

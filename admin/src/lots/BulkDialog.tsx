@@ -15,30 +15,16 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
-import { useDataProvider, useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
+import { useListContext, useNotify, useRefresh, useUnselectAll } from 'react-admin';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import type { BulkAnswer, BulkDone, BulkPlan } from '../providers/client';
 import { useNamedRowChecks } from './rowChecks';
 
-export interface PlanLine {
-  membreID: number;
-  nomComplet: string;
-  action: string;
-  erreur?: string;
-  reference?: string | null;
-}
-interface Plan {
-  lignes: PlanLine[];
-  aEcrire?: number;
-  ecrits?: number;
-  resultat?: unknown;
-}
-
-export function BulkDialog({
+export function BulkDialog<B, R>({
   label,
   icon,
   title,
-  path,
+  run,
   body,
   children,
   done,
@@ -47,23 +33,23 @@ export function BulkDialog({
   label: string;
   icon?: ReactNode;
   title: string;
-  path: string;
-  /** The request body without its confirmation flag, or a French message saying what is missing. */
-  body: () => Record<string, unknown> | string;
+  /** The client's bulk action: its plan, or its writes once confirmed. */
+  run: <C extends boolean>(body: B, confirmer: C) => Promise<BulkAnswer<C, R>>;
+  /** The request body, or a French message saying what is missing. */
+  body: () => B | string;
   children?: ReactNode;
-  done?: (result: unknown) => ReactNode;
+  done?: (result: R) => ReactNode;
   ready?: boolean;
 }) {
   useNamedRowChecks();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
   const { resource } = useListContext();
   const unselectAll = useUnselectAll(resource);
   const [open, setOpen] = useState(false);
   const [shownTitle, setShownTitle] = useState(title);
-  const [plan, setPlan] = useState<Plan | null>(null);
-  const [result, setResult] = useState<Plan | null>(null);
+  const [plan, setPlan] = useState<BulkPlan | null>(null);
+  const [result, setResult] = useState<BulkDone<R> | null>(null);
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
 
@@ -76,15 +62,14 @@ export function BulkDialog({
     setBusy(true);
     setProblem(null);
     try {
-      const answer = await dataProvider.call<Plan>(path, 'POST', { ...b, confirmer });
       if (confirmer) {
+        const answer = await run(b, true);
         setResult(answer);
-        notify(
-          `${answer.ecrits} enregistrement${(answer.ecrits ?? 0) > 1 ? 's' : ''} fait${(answer.ecrits ?? 0) > 1 ? 's' : ''}.`,
-          { type: 'success' },
-        );
+        notify(`${answer.ecrits} enregistrement${answer.ecrits > 1 ? 's' : ''} fait${answer.ecrits > 1 ? 's' : ''}.`, {
+          type: 'success',
+        });
         refresh();
-      } else setPlan(answer);
+      } else setPlan(await run(b, false));
     } catch (e) {
       setProblem((e as Error).message);
     } finally {
@@ -131,15 +116,14 @@ export function BulkDialog({
           ) : null}
           {plan && !result ? (
             <Alert severity="info" sx={{ my: 1 }} role="status">
-              Aperçu : {plan.aEcrire}{' '}
-              {(plan.aEcrire ?? 0) > 1 ? 'lignes seront enregistrées' : 'ligne sera enregistrée'}. Rien n’est encore
-              écrit.
+              Aperçu : {plan.aEcrire} {plan.aEcrire > 1 ? 'lignes seront enregistrées' : 'ligne sera enregistrée'}. Rien
+              n’est encore écrit.
             </Alert>
           ) : null}
           {result ? (
             <Alert severity="success" sx={{ my: 1 }} role="status">
-              C’est fait : {result.ecrits} ligne{(result.ecrits ?? 0) > 1 ? 's' : ''} enregistrée
-              {(result.ecrits ?? 0) > 1 ? 's' : ''}.
+              C’est fait : {result.ecrits} ligne{result.ecrits > 1 ? 's' : ''} enregistrée
+              {result.ecrits > 1 ? 's' : ''}.
             </Alert>
           ) : null}
           {result && done ? done(result.resultat) : null}

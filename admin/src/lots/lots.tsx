@@ -6,6 +6,7 @@ import { Box, Link, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useGetList, useListContext } from 'react-admin';
 
+import { useClient } from '../providers/useClient';
 import { BulkDialog } from './BulkDialog';
 
 const METHODES = [
@@ -18,6 +19,7 @@ const today = () => new Date().toISOString().slice(0, 10);
 /** "Qui a payé" rows are "contribution-member" ids. */
 export const CollecteButton = () => {
   const { selectedIds } = useListContext();
+  const client = useClient();
   const [montant, setMontant] = useState('');
   const [date, setDate] = useState(today());
   const [methode, setMethode] = useState('especes');
@@ -29,7 +31,7 @@ export const CollecteButton = () => {
       label="Paiement groupé"
       icon={<PaymentsIcon />}
       title={`Paiement groupé pour ${pairs.length} membre${pairs.length > 1 ? 's' : ''}`}
-      path="/lots/paiements"
+      run={client.bulkPayment}
       body={() => {
         if (cotisations.size !== 1) return 'Choisissez des membres d’une seule cotisation (filtrez par cotisation).';
         if (montant && !/^\d+$/.test(montant)) return 'Le montant doit être un nombre entier de F CFA.';
@@ -46,7 +48,7 @@ export const CollecteButton = () => {
       done={(resultat) => (
         <Box>
           <Typography>Reçus :</Typography>
-          {(resultat as { membreID: number; recu: number }[]).map((r) => (
+          {resultat.map((r) => (
             <Link key={r.recu} href={`#/recus/${r.recu}/show`} sx={{ mr: 2 }}>
               Reçu n° {r.recu}
             </Link>
@@ -89,6 +91,7 @@ export const CollecteButton = () => {
 
 export const AffecterButton = () => {
   const { selectedIds } = useListContext();
+  const client = useClient();
   const [kind, setKind] = useState<'departementID' | 'familleID'>('departementID');
   const [target, setTarget] = useState('');
   // The groups load once a row is picked, not with the list's first rows.
@@ -106,8 +109,14 @@ export const AffecterButton = () => {
       label="Affecter"
       icon={<GroupAddIcon />}
       title={`Affecter ${selectedIds.length} membre${selectedIds.length > 1 ? 's' : ''}`}
-      path="/lots/affectations"
-      body={() => (target ? { membreIDs: selectedIds.map(Number), [kind]: Number(target) } : 'Choisissez le groupe.')}
+      run={client.bulkAssign}
+      body={() => {
+        if (!target) return 'Choisissez le groupe.';
+        const membreIDs = selectedIds.map(Number);
+        return kind === 'departementID'
+          ? { membreIDs, departementID: Number(target) }
+          : { membreIDs, familleID: Number(target) };
+      }}
     >
       <Box display="flex" flexDirection="column" gap={2} pt={1}>
         <TextField
@@ -141,12 +150,13 @@ export const AffecterButton = () => {
 
 export const DesactiverButton = () => {
   const { selectedIds } = useListContext();
+  const client = useClient();
   return (
     <BulkDialog
       label="Désactiver"
       icon={<PersonOffIcon />}
       title={`Désactiver ${selectedIds.length} membre${selectedIds.length > 1 ? 's' : ''}`}
-      path="/lots/desactivations"
+      run={client.bulkDeactivate}
       body={() => ({ membreIDs: selectedIds.map(Number) })}
     >
       <Typography>

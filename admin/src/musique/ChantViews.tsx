@@ -14,7 +14,6 @@ import {
   SimpleForm,
   TextField,
   TextInput,
-  useDataProvider,
   useNotify,
   useRecordContext,
   useRefresh,
@@ -24,8 +23,8 @@ import { FICHIER_GENRES, MUSIQUE_LIMITS } from '../../../src/domain/musique';
 import { EditPage, frDay, RecordTitle, req } from '../common';
 import { downloadCsv } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-import { postForm } from '../providers/http';
+import type { SongFile as Fichier } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 export const GENRE_LABELS: Record<string, string> = {
   soprano: 'Soprano',
@@ -40,11 +39,11 @@ const maxLength = (max: number) => (value: unknown) =>
   typeof value === 'string' && value.length > max ? `Au plus ${max} caractères.` : undefined;
 
 const TagFilter = ({ alwaysOn: _ }: { source: string; alwaysOn?: boolean; label?: string }) => {
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const [tags, setTags] = useState<string[]>([]);
   useEffect(() => {
-    provider.call<string[]>('/chants-etiquettes').then(setTags, () => setTags([]));
-  }, [provider]);
+    client.songTags().then(setTags, () => setTags([]));
+  }, [client]);
   return <SelectInput source="tag" label="Étiquette" choices={tags.map((t) => ({ id: t, name: t }))} />;
 };
 
@@ -115,29 +114,18 @@ const ChantForm = () => (
   </SimpleForm>
 );
 
-interface Fichier {
-  id: number;
-  genre: string;
-  nom: string;
-  type: string;
-  url: string;
-}
-
 const Files = () => {
   const record = useRecordContext();
   const notify = useNotify();
   const refresh = useRefresh();
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const [genre, setGenre] = useState('tutti');
   const [busy, setBusy] = useState(false);
   if (!record) return null;
   const upload = async (file: File) => {
-    const form = new FormData();
-    form.append('genre', genre);
-    form.append('fichier', file, file.name);
     setBusy(true);
     try {
-      await postForm(`/chants/${record.id}/fichiers`, form);
+      await client.addSongFile(Number(record.id), genre, file);
       notify('Fichier ajouté.', { type: 'info' });
       refresh();
     } catch (e) {
@@ -148,7 +136,7 @@ const Files = () => {
   };
   const remove = async (f: Fichier) => {
     try {
-      await provider.call(`/chants-fichiers/${f.id}`, 'DELETE');
+      await client.removeSongFile(f.id);
       refresh();
     } catch (e) {
       notify(e instanceof Error ? e.message : 'Suppression impossible.', { type: 'error' });

@@ -32,7 +32,6 @@ import {
   TextField,
   TextInput,
   TopToolbar,
-  useDataProvider,
   useGetList,
   useNotify,
   useRecordContext,
@@ -44,7 +43,8 @@ import { MUSIQUE_LIMITS, PUPITRE_LABELS, PUPITRES } from '../../../src/domain/mu
 import { EditPage, frDay, RecordTitle, req, searchFilter } from '../common';
 import { frenchExporter } from '../common/csv';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import type { Candidate as Candidat, Position as Poste, ProgrammeElement as Element } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 export const REPONSE_LABELS: Record<string, string> = { attente: 'en attente', accepte: 'accepté', refuse: 'décliné' };
 const REPONSE_COLORS = { attente: 'default', accepte: 'success', refuse: 'error' } as const;
@@ -116,17 +116,14 @@ export const ProgrammeCreate = () => (
 /** The order and positions of this programme, copied into a new one for another day (nobody assigned). */
 const CopyBox = () => {
   const record = useRecordContext();
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const navigate = useNavigate();
   const [date, setDate] = useState('');
   if (!record) return null;
   const copy = async () => {
     try {
-      const made = await provider.call<RaRecord>(`/programmes/${record.id}/copie`, 'POST', {
-        titre: record.titre,
-        date,
-      });
+      const made = await client.copyProgramme(Number(record.id), { titre: record.titre, date });
       notify('Programme copié.', { type: 'info' });
       navigate(`/programmes/${made.id}`);
     } catch (e) {
@@ -157,21 +154,12 @@ const CopyBox = () => {
   );
 };
 
-interface Element {
-  id?: number;
-  genre: 'chant' | 'entete' | 'libre';
-  chantID: number | null;
-  titre: string | null;
-  tonalite: string | null;
-  note: string | null;
-}
-
 const ELEMENT_KINDS: Record<Element['genre'], string> = { chant: 'Chant', entete: 'En-tête', libre: 'Élément libre' };
 
 /** The running order: drag a row on a laptop, or the arrows on a phone; saved as a whole. */
 const RunningOrder = () => {
   const record = useRecordContext();
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const refresh = useRefresh();
   const [items, setItems] = useState<Element[]>([]);
@@ -204,15 +192,16 @@ const RunningOrder = () => {
   const edit = (i: number, patch: Partial<Element>) => change(items.map((e, j) => (j === i ? { ...e, ...patch } : e)));
   const save = async () => {
     try {
-      await provider.call(`/programmes/${record.id}`, 'PUT', {
-        elements: items.map(({ genre, chantID, titre, tonalite, note }) => ({
+      await client.saveRunningOrder(
+        Number(record.id),
+        items.map(({ genre, chantID, titre, tonalite, note }) => ({
           genre,
           chantID,
           titre: titre || null,
           tonalite: tonalite || null,
           note: note || null,
         })),
-      });
+      );
       notify('Déroulé enregistré.', { type: 'info' });
       refresh();
     } catch (e) {
@@ -331,33 +320,13 @@ const RunningOrder = () => {
   );
 };
 
-interface Affectation {
-  id: number;
-  membreID: number;
-  nomComplet: string;
-  reponse: 'attente' | 'accepte' | 'refuse';
-  raison: string | null;
-  prevenuLe: string | null;
-  conflits: string[];
-}
-interface Poste {
-  id: number;
-  poste: string;
-  affectations: Affectation[];
-}
-interface Candidat {
-  id: number;
-  nomComplet: string;
-  conflits: string[];
-}
-
 const PosteRow = ({ poste, onChanged }: { poste: Poste; onChanged: () => void }) => {
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const [candidats, setCandidats] = useState<Candidat[] | null>(null);
-  const run = async (path: string, method: 'POST' | 'DELETE', body?: unknown) => {
+  const run = async (request: () => Promise<unknown>) => {
     try {
-      await provider.call(path, method, body);
+      await request();
       onChanged();
     } catch (e) {
       notify(e instanceof Error ? e.message : 'Action impossible.', { type: 'error' });
@@ -372,7 +341,7 @@ const PosteRow = ({ poste, onChanged }: { poste: Poste; onChanged: () => void })
         </Typography>
         <IconButton
           aria-label={`Retirer le poste ${posteLabel(poste.poste)}`}
-          onClick={() => void run(`/programmes-postes/${poste.id}`, 'DELETE')}
+          onClick={() => void run(() => client.removePosition(poste.id))}
         >
           <DeleteIcon />
         </IconButton>
@@ -391,10 +360,7 @@ const PosteRow = ({ poste, onChanged }: { poste: Poste; onChanged: () => void })
             .map((c) => (
               <Chip key={c} size="small" color="warning" label={`Conflit : ${c}`} />
             ))}
-          <IconButton
-            aria-label={`Retirer ${a.nomComplet}`}
-            onClick={() => void run(`/programmes-affectations/${a.id}`, 'DELETE')}
-          >
+          <IconButton aria-label={`Retirer ${a.nomComplet}`} onClick={() => void run(() => client.unassign(a.id))}>
             <DeleteIcon fontSize="small" />
           </IconButton>
         </Stack>
@@ -407,14 +373,9 @@ const PosteRow = ({ poste, onChanged }: { poste: Poste; onChanged: () => void })
           value=""
           sx={{ minWidth: 260 }}
           onFocus={() => {
-            if (!candidats)
-              provider
-                .call<Candidat[]>(`/programmes-postes/${poste.id}/candidats`)
-                .then(setCandidats, () => setCandidats([]));
+            if (!candidats) client.positionCandidates(poste.id).then(setCandidats, () => setCandidats([]));
           }}
-          onChange={(ev) =>
-            void run('/programmes-affectations', 'POST', { posteID: poste.id, membreID: Number(ev.target.value) })
-          }
+          onChange={(ev) => void run(() => client.assign(poste.id, Number(ev.target.value)))}
         >
           {(candidats ?? []).filter((c) => !taken.has(c.id)).length === 0 ? (
             <MenuItem value="" disabled>
@@ -437,7 +398,7 @@ const PosteRow = ({ poste, onChanged }: { poste: Poste; onChanged: () => void })
 
 const Serving = () => {
   const record = useRecordContext();
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const refresh = useRefresh();
   const [poste, setPoste] = useState('');
@@ -446,7 +407,7 @@ const Serving = () => {
   const conflicts = postes.flatMap((p) => p.affectations).filter((a) => a.conflits.some((c) => c !== 'A décliné'));
   const prevenir = async () => {
     try {
-      const { prevenus } = await provider.call<{ prevenus: number }>(`/programmes/${record.id}/prevenir`, 'POST');
+      const { prevenus } = await client.notifyAssigned(Number(record.id));
       notify(prevenus ? `${prevenus} membre(s) prévenu(s).` : 'Personne à prévenir.', { type: 'info' });
       refresh();
     } catch (e) {
@@ -486,7 +447,7 @@ const Serving = () => {
           <Button
             disabled={!poste}
             onClick={() =>
-              void provider.call(`/programmes/${record.id}/postes`, 'POST', { poste }).then(
+              void client.addPosition(Number(record.id), poste).then(
                 () => {
                   setPoste('');
                   refresh();

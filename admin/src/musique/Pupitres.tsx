@@ -1,31 +1,26 @@
 // The parts each member sings or plays, kept on the member's record: assignments are offered from them.
 import { Autocomplete, Box, Card, CardContent, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Title, useDataProvider, useNotify } from 'react-admin';
+import { Title, useNotify } from 'react-admin';
 
 import { PUPITRE_LABELS, PUPITRES } from '../../../src/domain/musique';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-
-interface Row {
-  id: number;
-  nomComplet: string;
-  pupitres: string[];
-}
+import type { MemberParts as Row } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 export const Pupitres = () => {
-  const provider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const [rows, setRows] = useState<Row[] | null>(null);
   const [q, setQ] = useState('');
   useEffect(() => {
-    provider.call<Row[]>('/pupitres').then(setRows, (e: unknown) => {
+    client.memberParts().then(setRows, (e: unknown) => {
       setRows([]);
       notify(e instanceof Error ? e.message : 'Chargement impossible.', { type: 'error' });
     });
-  }, [provider, notify]);
+  }, [client, notify]);
   const save = async (row: Row, pupitres: string[]) => {
     try {
-      const saved = await provider.call<Row>(`/pupitres/${row.id}`, 'PUT', { pupitres });
+      const saved = await client.setMemberParts(row.id, pupitres);
       setRows((all) => all?.map((r) => (r.id === row.id ? { ...r, pupitres: saved.pupitres } : r)) ?? null);
     } catch (e) {
       notify(e instanceof Error ? e.message : 'Enregistrement impossible.', { type: 'error' });

@@ -28,7 +28,6 @@ import {
   TextInput,
   Toolbar,
   TopToolbar,
-  useDataProvider,
   useGetList,
   useNotify,
   useRecordContext,
@@ -43,7 +42,7 @@ import { downloadCsv } from '../common/csv';
 import { domainResolver } from '../common/resolver';
 import { ResponsiveDatagrid } from '../common/ResponsiveDatagrid';
 import { METHODES, positive } from '../cotisations/choices';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
+import { useClient } from '../providers/useClient';
 import { RecuLink } from '../recus/recus';
 
 const methodName = (id: unknown) => METHODES.find((m) => m.id === id)?.name ?? '';
@@ -152,7 +151,7 @@ export const PaiementCreate = () => (
 // A payment is cancelled rather than deleted: its receipt keeps its number, marked cancelled, with why.
 const CancelPayment = () => {
   const record = useRecordContext();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const notify = useNotify();
   const redirect = useRedirect();
   const refresh = useRefresh();
@@ -172,7 +171,7 @@ const CancelPayment = () => {
     }
     setBusy(true);
     try {
-      await dataProvider.call(`/paiements/${record.id}?motif=${encodeURIComponent(motif.trim())}`, 'DELETE');
+      await client.cancelPayment(Number(record.id), motif.trim());
       notify('Paiement annulé', { type: 'info' });
       setOpen(false);
       refresh();

@@ -15,24 +15,11 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Title, useDataProvider, useGetList, useNotify } from 'react-admin';
+import { Title, useGetList, useNotify } from 'react-admin';
 import { useParams } from 'react-router-dom';
 
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-
-type Statut = 'present' | 'absent' | 'excuse';
-interface Ligne {
-  membreID: number;
-  nomComplet: string;
-  numero1: string;
-  statut: Statut | null;
-}
-interface Feuille {
-  id: number;
-  libelle: string;
-  date: string;
-  membres: Ligne[];
-}
+import type { AttendanceKind, AttendanceSheet as Feuille, Statut } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 const when = (v: string) => new Date(v).toLocaleString('fr-FR', { dateStyle: 'full', timeStyle: 'short' });
 
@@ -98,14 +85,16 @@ export const PresenceOccasions = () => {
 };
 
 export const PresenceSheet = () => {
-  const { kind, id } = useParams();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const params = useParams();
+  const kind = params.kind as AttendanceKind;
+  const id = Number(params.id);
+  const client = useClient();
   const queryClient = useQueryClient();
   const notify = useNotify();
-  const key = ['presences', kind, id];
+  const key = ['presences', params.kind, params.id];
   const { data, error, isPending } = useQuery({
     queryKey: key,
-    queryFn: () => dataProvider.call<Feuille>(`/presences/${kind}/${id}`),
+    queryFn: () => client.attendanceSheet(kind, id),
   });
   const [search, setSearch] = useState('');
   const { data: found } = useGetList(
@@ -125,7 +114,7 @@ export const PresenceSheet = () => {
       (f) => f && { ...f, membres: f.membres.map((m) => (m.membreID === membreID ? { ...m, statut } : m)) },
     );
     try {
-      await dataProvider.call(`/presences/${kind}/${id}`, 'PUT', { membreID, statut });
+      await client.markAttendance(kind, id, { membreID, statut });
     } catch (e) {
       queryClient.setQueryData(key, before);
       notify(`Présence non enregistrée : ${(e as Error).message}`, { type: 'error' });
@@ -133,7 +122,7 @@ export const PresenceSheet = () => {
   };
   const add = async (membre: { id: number; nomComplet: string; numero1: string } | null) => {
     if (!membre || data?.membres.some((m) => m.membreID === membre.id)) return;
-    await dataProvider.call(`/presences/${kind}/${id}`, 'PUT', { membreID: membre.id, statut: 'present' });
+    await client.markAttendance(kind, id, { membreID: membre.id, statut: 'present' });
     await queryClient.invalidateQueries({ queryKey: key });
     setSearch('');
   };

@@ -5,27 +5,12 @@ import SmsIcon from '@mui/icons-material/Sms';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { Box, Button, Card, CardActions, CardContent, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Link, Title, useDataProvider, useGetOne, useNotify } from 'react-admin';
+import { Link, Title, useGetOne, useNotify } from 'react-admin';
 import { useParams } from 'react-router-dom';
 
 import { Amount } from '../common';
-import type { ConsoleDataProvider } from '../providers/dataProvider';
-
-export interface Rappel {
-  id: number;
-  membreID: number;
-  cotisationID: number;
-  nomComplet: string;
-  numero1: string;
-  restant: number;
-  statut: 'impaye' | 'partiel';
-  dernierRappel: string | null;
-  message: string;
-  whatsapp: string;
-  sms: string;
-}
-
-type Canal = 'whatsapp' | 'sms' | 'copie';
+import type { Canal, Reminder as Rappel } from '../providers/client';
+import { useClient } from '../providers/useClient';
 
 const Reminder = ({ r, onSent }: { r: Rappel; onSent: (r: Rappel, canal: Canal) => void }) => {
   const notify = useNotify();
@@ -83,18 +68,18 @@ const Reminder = ({ r, onSent }: { r: Rappel; onSent: (r: Rappel, canal: Canal) 
 
 export const Relances = () => {
   const { id } = useParams();
-  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const client = useClient();
   const queryClient = useQueryClient();
   const notify = useNotify();
   const { data: cotisation } = useGetOne('cotisations', { id: Number(id) });
   const key = ['rappels', id];
   const { data, error, isPending } = useQuery({
     queryKey: key,
-    queryFn: () => dataProvider.call<Rappel[]>(`/rappels/${id}`),
+    queryFn: () => client.reminders(Number(id)),
   });
   const sent = async (r: Rappel, canal: Canal) => {
     try {
-      await dataProvider.call('/rappels', 'POST', { cotisationID: r.cotisationID, membreID: r.membreID, canal });
+      await client.recordReminder({ cotisationID: r.cotisationID, membreID: r.membreID, canal });
       await queryClient.invalidateQueries({ queryKey: key });
     } catch (e) {
       notify(`Rappel non enregistré : ${(e as Error).message}`, { type: 'error' });

@@ -2,7 +2,7 @@ import { IDENTIFIANT_FORM } from '../../../src/domain/records';
 import type { Role } from '../../../src/domain/roles';
 import { ROLES } from '../../../src/domain/roles';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import { hashPassword } from '../security';
 import { leaderPasswordProblem } from '../services/passwordRules';
 
@@ -33,28 +33,22 @@ export function checkAccount(identifiant: string, nom: string, role: string, pas
 
 /** Creates the account, or sets a new name, role and password when the identifiant exists. */
 export async function upsertAccount(
-  db: Db,
+  { comptes, adminSessions }: Pick<Repositories, 'comptes' | 'adminSessions'>,
   fields: { identifiant: string; nom: string; role: Role; password: string },
   now = new Date(),
   hashCost?: number,
 ): Promise<{ id: number; created: boolean }> {
   const hash = await hashPassword(fields.password, hashCost);
   const stamp = formatDateTime(now);
-  const existing = db.prepare('SELECT id FROM admin_comptes WHERE identifiant = ?').get(fields.identifiant) as
-    { id: number } | undefined;
-  if (existing) {
-    db.prepare(
-      'UPDATE admin_comptes SET nom = ?, role = ?, motDePasse = ?, isActive = 1, updated_at = ? WHERE id = ?',
-    ).run(fields.nom, fields.role, hash, stamp, existing.id);
+  const existing = comptes.idOf(fields.identifiant);
+  if (existing !== undefined) {
+    comptes.renew(existing, { nom: fields.nom, role: fields.role, hash }, stamp);
     // A new password ends the sessions opened with the old one.
-    db.prepare('DELETE FROM admin_sessions WHERE compteID = ?').run(existing.id);
-    return { id: existing.id, created: false };
+    adminSessions.closeAll(existing);
+    return { id: existing, created: false };
   }
-  const info = db
-    .prepare(
-      `INSERT INTO admin_comptes (identifiant, nom, role, motDePasse, isActive, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
-    )
-    .run(fields.identifiant, fields.nom, fields.role, hash, stamp, stamp);
-  return { id: Number(info.lastInsertRowid), created: true };
+  return {
+    id: comptes.insert({ identifiant: fields.identifiant, nom: fields.nom, role: fields.role, hash }, stamp),
+    created: true,
+  };
 }

@@ -1,5 +1,5 @@
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
+import type { JournalRepository } from '../repositories/journal';
 import type { Compte } from './accounts';
 
 export type AuditAction =
@@ -24,11 +24,7 @@ export type AuditAction =
 /** Field names never written to the trail, even as changed values. */
 const SECRET_FIELDS = new Set(['motDePasse']);
 
-export function makeAudit(db: Db, now: () => Date) {
-  const ins = db.prepare(
-    `INSERT INTO admin_audit (at, compteID, compte, action, ressource, recordId, details)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
+export function makeAudit(journal: JournalRepository, now: () => Date) {
   return (
     // A refused sign-in names what was typed, with no account.
     compte: Pick<Compte, 'identifiant'> & { id: number | null },
@@ -40,15 +36,15 @@ export function makeAudit(db: Db, now: () => Date) {
     const clean = details
       ? Object.fromEntries(Object.entries(details).filter(([k]) => !SECRET_FIELDS.has(k)))
       : undefined;
-    ins.run(
-      formatDateTime(now()),
-      compte.id,
-      compte.identifiant,
+    journal.add({
+      at: formatDateTime(now()),
+      compteID: compte.id,
+      compte: compte.identifiant,
       action,
       ressource,
-      recordId === null ? null : String(recordId),
-      clean && Object.keys(clean).length ? JSON.stringify(clean) : null,
-    );
+      recordId: recordId === null ? null : String(recordId),
+      details: clean && Object.keys(clean).length ? JSON.stringify(clean) : null,
+    });
   };
 }
 

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { tooManyMessage } from '../api';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
 import type { Action, Grants } from './access';
@@ -77,17 +77,13 @@ export function sessionOptions(config: Config): SessionOptions {
 }
 
 /** The CSRF HMAC key, kept in the database so tokens survive a restart. */
-export function csrfKey(db: Db): string {
-  const row = db.prepare("SELECT valeur FROM admin_cles WHERE nom = 'csrf'").get() as { valeur: string } | undefined;
-  if (row) return row.valeur;
-  const key = crypto.randomBytes(32).toString('base64');
-  db.prepare("INSERT OR IGNORE INTO admin_cles (nom, valeur) VALUES ('csrf', ?)").run(key);
-  return (db.prepare("SELECT valeur FROM admin_cles WHERE nom = 'csrf'").get() as { valeur: string }).valeur;
+export function csrfKey(repos: Pick<Repositories, 'cles'>): string {
+  return repos.cles.keyOf('csrf', () => crypto.randomBytes(32).toString('base64'));
 }
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
   session: SessionOptions;
@@ -96,25 +92,8 @@ interface Deps {
   access: (role: Role) => Record<string, Action[]>;
 }
 
-export function registerAuth(api: FastifyInstance, { db, now, audit, session, signIn, access }: Deps): void {
-  const q = {
-    byLogin: db.prepare(
-      'SELECT id, identifiant, nom, role, motDePasse FROM admin_comptes WHERE identifiant = ? AND isActive = 1',
-    ),
-    insert: db.prepare('INSERT INTO admin_sessions (hash, compteID, created_at, last_seen_at) VALUES (?, ?, ?, ?)'),
-    trim: db.prepare(
-      `DELETE FROM admin_sessions WHERE compteID = @id AND hash NOT IN (
-         SELECT hash FROM admin_sessions WHERE compteID = @id ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-    ),
-    find: db.prepare(
-      `SELECT s.created_at, s.last_seen_at, c.id, c.identifiant, c.nom, c.role FROM admin_sessions s
-       JOIN admin_comptes c ON c.id = s.compteID WHERE s.hash = ? AND c.isActive = 1`,
-    ),
-    touch: db.prepare('UPDATE admin_sessions SET last_seen_at = ? WHERE hash = ?'),
-    drop: db.prepare('DELETE FROM admin_sessions WHERE hash = ?'),
-    purge: db.prepare('DELETE FROM admin_sessions WHERE last_seen_at < ? OR created_at < ?'),
-    lastLogin: db.prepare('UPDATE admin_comptes SET lastLogin = ? WHERE id = ?'),
-  };
+export function registerAuth(api: FastifyInstance, { repos, now, audit, session, signIn, access }: Deps): void {
+  const { comptes, adminSessions } = repos;
 
   const secure = (req: FastifyRequest) => session.secureCookie || req.protocol === 'https';
   const cookieOpts = (req: FastifyRequest) => ({
@@ -123,7 +102,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     sameSite: 'strict' as const,
     secure: secure(req),
   });
-  const limits = () => {
+  const limits = (): [string, string] => {
     const t = now().getTime();
     return [
       formatDateTime(new Date(t - session.idleMinutes * 60_000)),
@@ -150,12 +129,10 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     if (roles === 'public' || (roles === undefined && req.is404)) return done();
     const token = req.cookies[SESSION_COOKIE];
     const hash = token && /^[A-Za-z0-9_-]{20,200}$/.test(token) ? hashToken(token) : undefined;
-    const row = hash
-      ? (q.find.get(hash) as (Compte & { created_at: string; last_seen_at: string }) | undefined)
-      : undefined;
+    const row = hash ? adminSessions.find(hash) : undefined;
     const [idleLimit, ageLimit] = limits();
     if (!row || row.last_seen_at < idleLimit || row.created_at < ageLimit) {
-      if (row && hash) q.drop.run(hash);
+      if (row && hash) adminSessions.close(hash);
       reply.code(401).send({ message: AUTH_MSG.noSession });
       return;
     }
@@ -164,7 +141,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
     // process holds the write lock, so reads go on; the next request stamps it.
     if (stamp.slice(0, 16) !== row.last_seen_at.slice(0, 16)) {
       try {
-        q.touch.run(stamp, hash);
+        adminSessions.touch(hash!, stamp);
       } catch (err) {
         if (!isBusy(err)) throw err;
       }
@@ -209,7 +186,7 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
         address: req.ip,
         password: motDePasse,
         device,
-        find: () => q.byLogin.get(identifiant.trim()) as (Compte & { motDePasse: string }) | undefined,
+        find: () => comptes.signingIn(identifiant.trim()),
       });
       if (outcome.kind === 'refused') {
         // Recorded with the address, never the password. Only checked attempts: those held back
@@ -230,14 +207,12 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
       const stamp = formatDateTime(now());
       const { token, hash } = newToken();
       const compte: Compte = { id: row.id, identifiant: row.identifiant, nom: row.nom, role: row.role };
-      db.transaction(() => {
-        q.purge.run(...limits());
-        q.insert.run(hash, row.id, stamp, stamp);
-        q.trim.run({ id: row.id, keep: MAX_LEADER_SESSIONS });
-        q.lastLogin.run(stamp, row.id);
+      repos.transaction(() => {
+        adminSessions.open(hash, row.id, stamp, limits(), MAX_LEADER_SESSIONS);
+        comptes.setLastLogin(row.id, stamp);
         signIn.remember('admin', login, deviceId, req.ip, stamp);
         audit(compte, 'connexion', 'session', null);
-      })();
+      });
       reply.setCookie(DEVICE_COOKIE, deviceId, { ...cookieOpts(req), maxAge: 400 * 86_400 });
       reply.setCookie(SESSION_COOKIE, token, cookieOpts(req));
       return { compte, acces: access(compte.role), csrfToken: csrfToken(req, reply, hash) };
@@ -251,10 +226,10 @@ export function registerAuth(api: FastifyInstance, { db, now, audit, session, si
   }));
 
   api.post('/deconnexion', { config: { roles: ROLES } }, async (req, reply) => {
-    db.transaction(() => {
-      q.drop.run(req.adminSession);
+    repos.transaction(() => {
+      adminSessions.close(req.adminSession);
       audit(req.compte!, 'deconnexion', 'session', null);
-    })();
+    });
     reply.clearCookie(SESSION_COOKIE, { path: COOKIE_PATH });
     return { message: 'Déconnexion réussie.' };
   });

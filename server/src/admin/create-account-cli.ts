@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { PASSWORD_MIN } from '../../../src/domain/password';
 import { loadConfig, loadEnvFile } from '../config';
 import { openDb } from '../db';
+import { repositories } from '../repositories';
 import type { Role } from './accounts';
 import { checkAccount, upsertAccount } from './accounts';
 
@@ -50,9 +51,10 @@ async function main() {
   loadEnvFile();
   const config = loadConfig();
   const db = openDb(config.dbPath);
-  const { created } = await upsertAccount(db, { identifiant, nom, role: role as Role, password });
+  const repos = repositories(db);
+  const { created } = await upsertAccount(repos, { identifiant, nom, role: role as Role, password });
   // A real leader now signs in here: npm run seed no longer takes this database for a demo.
-  db.exec('DELETE FROM demo_seed');
+  repos.demoSeed.forget();
   db.close();
   rl.close();
   console.log(

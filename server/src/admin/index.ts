@@ -14,9 +14,7 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import type { Musique } from '../musique';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
-import { repositories } from '../repositories';
-import { OWED } from '../repositories/cotisations';
-import { sessionsRepository } from '../repositories/sessions';
+import type { Repositories } from '../repositories';
 import { hashPassword, randomFileName, sniffImage } from '../security';
 import type { SignIn } from '../signin';
 import { InvalidRequest } from '../validation';
@@ -46,6 +44,7 @@ import { registerSeries } from './series';
 interface Deps {
   config: Config;
   db: Db;
+  repos: Repositories;
   now: () => Date;
   signIn: SignIn;
   annonces?: Annonces;
@@ -101,11 +100,10 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
 async function registerAdminApi(
   api: FastifyInstance,
-  { config, db, now, signIn, annonces, musique }: Deps,
+  { config, db, repos, now, signIn, annonces, musique }: Deps,
   routes: ConsoleRoute[],
 ): Promise<void> {
-  const audit = makeAudit(db, now);
-  const repos = repositories(db);
+  const audit = makeAudit(repos.journal, now);
   api.addHook('onRoute', consoleRoute(routes));
   registerCookies(api);
   await api.register(fastifyCsrf, {
@@ -113,7 +111,7 @@ async function registerAdminApi(
     cookieKey: 'valmors_admin_csrf',
     cookieOpts: { path: '/admin', sameSite: 'strict', httpOnly: true },
     getUserInfo: (req: FastifyRequest) => req.adminSession ?? '',
-    csrfOpts: { hmacKey: csrfKey(db) },
+    csrfOpts: { hmacKey: csrfKey(repos) },
   });
 
   // Answers carry records, new passwords and the CSRF token: no browser or proxy keeps a copy.
@@ -130,7 +128,7 @@ async function registerAdminApi(
   const defs = resources({ db, config, now, audit });
   registerAuth(api, {
     config,
-    db,
+    repos,
     now,
     audit,
     session: sessionOptions(config),
@@ -161,13 +159,26 @@ async function registerAdminApi(
 
   // A new password, shown once; the sessions opened with the old one end with it.
   // A member's new password is provisional: the member replaces it at the next sign-in.
-  const memberSessions = sessionsRepository(db);
-  const leaderSessions = db.prepare('DELETE FROM admin_sessions WHERE compteID = ?');
-  const resets: [string, string, (id: number) => unknown, string][] = [
-    ['membres', 'membres', (id) => memberSessions.closeAll(id), ', motDePasseProvisoire = 1'],
-    ['comptes', 'admin_comptes', (id) => leaderSessions.run(id), ''],
+  const { membres, motsDePasse, sessions, comptes, adminSessions } = repos;
+  const resets: [string, (id: number) => boolean, (id: number, hash: string, stamp: string) => void][] = [
+    [
+      'membres',
+      membres.exists,
+      (id, hash, stamp) => {
+        motsDePasse.setPassword(id, hash, true, stamp);
+        sessions.closeAll(id);
+      },
+    ],
+    [
+      'comptes',
+      comptes.exists,
+      (id, hash, stamp) => {
+        comptes.setPassword(id, hash, stamp);
+        adminSessions.closeAll(id);
+      },
+    ],
   ];
-  for (const [resource, table, endSessions, provisional] of resets) {
+  for (const [resource, exists, setPassword] of resets) {
     api.post<{ Params: { id: number } }>(
       `/${resource}/:id/mot-de-passe`,
       {
@@ -175,19 +186,13 @@ async function registerAdminApi(
         schema: { params: ID_PARAMS_SCHEMA },
       },
       async (req, reply) => {
-        if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(req.params.id))
-          return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+        if (!exists(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
         const password = newMemberPassword();
         const hash = await hashPassword(password, config.hashCost);
-        db.transaction(() => {
-          db.prepare(`UPDATE ${table} SET motDePasse = ?${provisional}, updated_at = ? WHERE id = ?`).run(
-            hash,
-            formatDateTime(now()),
-            req.params.id,
-          );
-          endSessions(req.params.id);
+        repos.transaction(() => {
+          setPassword(req.params.id, hash, formatDateTime(now()));
           audit(req.compte!, 'motdepasse', resource, req.params.id);
-        })();
+        });
         return { id: req.params.id, motDePasse: password };
       },
     );
@@ -198,25 +203,24 @@ async function registerAdminApi(
     '/membres/:id/code-deblocage',
     { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => {
-      if (!db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0').get(req.params.id))
-        return reply.code(404).send({ message: 'Enregistrement introuvable.' });
-      return db.transaction(() => {
+      if (!membres.notDeleted(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
+      return repos.transaction(() => {
         const issued = signIn.issueUnlockCode(req.params.id);
         audit(req.compte!, 'deblocage', 'membres', req.params.id, { expireLe: issued.expireLe });
         return issued;
-      })();
+      });
     },
   );
 
-  registerCardUpload(api, { config, db, now, audit });
-  registerMemberPhoto(api, { config, db, now, audit });
+  registerCardUpload(api, { config, repos, now, audit });
+  registerMemberPhoto(api, { config, repos, now, audit });
   annonces?.admin(api, audit);
   musique?.admin(api);
 
   api.get(
     '/tableau-de-bord',
     { config: { roles: DASHBOARD_ROLES, acces: { 'tableau-de-bord': ['show'] } } },
-    async () => dashboard(db, now()),
+    async () => dashboard(repos, now()),
   );
 }
 
@@ -239,7 +243,7 @@ type Audit = ReturnType<typeof makeAudit>;
 /** Card images come as multipart (fields, then the file "image"); the bytes decide the type. */
 function registerCardUpload(
   api: FastifyInstance,
-  { config, db, now, audit }: Omit<Deps, 'signIn'> & { audit: Audit },
+  { config, repos, now, audit }: Pick<Deps, 'config' | 'repos' | 'now'> & { audit: Audit },
 ): void {
   const formatter = frenchValidation();
   const tooLarge = () => new InvalidRequest('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
@@ -298,7 +302,7 @@ function registerCardUpload(
     await fs.promises.writeFile(path.join(dir, name), clean, { flag: 'wx' });
     return name;
   };
-  const one = db.prepare('SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID WHERE c.id = ?');
+  const { cartes, membres } = repos;
   const out = (row: Row) => ({
     id: row.id,
     membreID: row.membreID,
@@ -313,7 +317,7 @@ function registerCardUpload(
   api.post('/cartes/upload', { config: { roles: ['admin'] }, schemaErrorFormatter: formatter }, async (req) => {
     const { fields, image } = await readForm(req);
     const membreID = Number(fields.membreID);
-    if (!Number.isInteger(membreID) || !db.prepare('SELECT 1 FROM membres WHERE id = ?').get(membreID))
+    if (!Number.isInteger(membreID) || !membres.exists(membreID))
       throw new InvalidRequest('Le champ « Membre » est obligatoire.', {
         membreID: 'Le champ « Membre » est obligatoire.',
       });
@@ -325,41 +329,30 @@ function registerCardUpload(
     const name = await store(image);
     const stamp = formatDateTime(now());
     const who = req.compte!.identifiant;
-    const id = db.transaction(() => {
-      const info = db
-        .prepare(
-          `INSERT INTO cartes (dateEmission, imageCarte, membreID, isActive, isDeleted, createdBy, updatedBy, created_at,
-           updated_at) VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?)`,
-        )
-        .run(storedDateTime(date), name, membreID, who, who, stamp, stamp);
-      const newId = Number(info.lastInsertRowid);
+    const id = repos.transaction(() => {
+      const newId = cartes.insert({ dateEmission: storedDateTime(date), imageCarte: name, membreID, who, stamp });
       audit(req.compte!, 'creation', 'cartes', newId, { membreID, imageCarte: name });
       return newId;
-    })();
-    return out(one.get(id) as Row);
+    });
+    return out(cartes.withName(id)!);
   });
 
   api.post<{ Params: { id: number } }>(
     '/cartes/:id/image',
     { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
-      const before = one.get(req.params.id) as Row | undefined;
+      const before = cartes.withName(req.params.id);
       if (!before) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
       const { image } = await readForm(req);
       const name = await store(image);
       const old = String(before.imageCarte);
-      db.transaction(() => {
-        db.prepare('UPDATE cartes SET imageCarte = ?, updatedBy = ?, updated_at = ? WHERE id = ?').run(
-          name,
-          req.compte!.identifiant,
-          formatDateTime(now()),
-          req.params.id,
-        );
+      repos.transaction(() => {
+        cartes.setImage(req.params.id, name, req.compte!.identifiant, formatDateTime(now()));
         audit(req.compte!, 'modification', 'cartes', req.params.id, { imageCarte: [old, name] });
-      })();
+      });
       if (old !== name && path.basename(old) === old)
         await fs.promises.rm(path.join(cardsDir(config), old), { force: true });
-      return out(one.get(req.params.id) as Row);
+      return out(cartes.withName(req.params.id)!);
     },
   );
 }
@@ -372,21 +365,12 @@ function registerCardUpload(
  * - mois: for the last six months, what the contributions ending that month ask (du), what was paid on them
  *   (paye), and the payments dated that month (recu).
  */
-export function dashboard(db: Db, now: Date) {
+export function dashboard({ cotisations, paiements, membres, evenements }: Repositories, now: Date) {
   const [start, end] = monthRange(now);
-  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
-  const lines = db
-    .prepare(
-      // What was paid counts up to what was asked.
-      `SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`,
-    )
-    .all() as { montant: number; fin: string | null; paye: number }[];
+  const lines = cotisations.owedLines();
   const inMonth = (fin: string | null, [a, b]: [string, string]) => !!fin && fin >= a && fin < b;
   const sum = (rows: typeof lines, pick: (r: (typeof lines)[number]) => number) =>
     rows.reduce((t, r) => t + pick(r), 0);
-  const received = db.prepare(
-    'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE datePaiement >= ? AND datePaiement < ?',
-  );
   const mois = [];
   for (let i = 5; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth() - i, 1);
@@ -396,16 +380,12 @@ export function dashboard(db: Db, now: Date) {
       mois: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`,
       du: sum(ending, (r) => r.montant),
       paye: sum(ending, (r) => r.paye),
-      recu: (received.get(...range) as { n: number }).n,
+      recu: paiements.receivedBetween(...range),
     });
   }
   return {
-    membresActifs: count('SELECT COUNT(*) AS n FROM membres WHERE isActive = 1 AND isDeleted = 0'),
-    evenementsDuMois: count(
-      'SELECT COUNT(*) AS n FROM evenements WHERE isActive = 1 AND isDeleted = 0 AND debutEvent >= ? AND debutEvent < ?',
-      start,
-      end,
-    ),
+    membresActifs: membres.countActive(),
+    evenementsDuMois: evenements.countLiveBetween(start, end),
     resteDuMois: sum(
       lines.filter((r) => inMonth(r.fin, [start, end])),
       (r) => r.montant - r.paye,

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
 import { PHOTO_MAX_BYTES, photosDir } from '../paths';
 import { reencodePhoto, storePhoto, UnreadableImage } from '../photos';
+import type { Repositories } from '../repositories';
 import { QueueFull, sniffImage, TaskQueue } from '../security';
 import { InvalidRequest } from '../validation';
 import type { Audit } from './audit';
@@ -16,7 +16,7 @@ import { ID_PARAMS_SCHEMA } from './rest';
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
 }
@@ -25,13 +25,10 @@ const fail = (message: string): never => {
   throw new InvalidRequest(message, { photo: message });
 };
 
-export function registerMemberPhoto(api: FastifyInstance, { config, db, now, audit }: Deps): void {
+export function registerMemberPhoto(api: FastifyInstance, { config, repos, now, audit }: Deps): void {
   // One re-encoding at a time: decoding a large photo takes a thread of its own.
   const queue = new TaskQueue(1, 4);
-  const q = {
-    photo: db.prepare('SELECT photo FROM membres WHERE id = ?'),
-    set: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
-  };
+  const { membres } = repos;
   const dir = photosDir(config);
   const removeFile = async (name: unknown) => {
     if (typeof name === 'string' && name && path.basename(name) === name)
@@ -40,7 +37,7 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
   const opts = { config: { roles: ['admin'] as const }, schema: { params: ID_PARAMS_SCHEMA } };
 
   api.post<{ Params: { id: number } }>('/membres/:id/photo', opts, async (req, reply) => {
-    const row = q.photo.get(req.params.id) as { photo: string | null } | undefined;
+    const row = membres.photoOf(req.params.id);
     if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
     if (!req.isMultipart()) fail('Envoyez la photo en multipart/form-data.');
     let image: Buffer | undefined;
@@ -81,10 +78,10 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
     }
     const name = await storePhoto(dir, clean!, kind!);
     try {
-      db.transaction(() => {
-        q.set.run(name, formatDateTime(now()), req.params.id);
+      repos.transaction(() => {
+        membres.setPhoto(req.params.id, name, formatDateTime(now()));
         audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, name] });
-      })();
+      });
     } catch (err) {
       await removeFile(name);
       throw err;
@@ -94,13 +91,13 @@ export function registerMemberPhoto(api: FastifyInstance, { config, db, now, aud
   });
 
   api.delete<{ Params: { id: number } }>('/membres/:id/photo', opts, async (req, reply) => {
-    const row = q.photo.get(req.params.id) as { photo: string | null } | undefined;
+    const row = membres.photoOf(req.params.id);
     if (!row) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
     if (row.photo) {
-      db.transaction(() => {
-        q.set.run(null, formatDateTime(now()), req.params.id);
+      repos.transaction(() => {
+        membres.setPhoto(req.params.id, null, formatDateTime(now()));
         audit(req.compte!, 'modification', 'membres', req.params.id, { photo: [row.photo, null] });
-      })();
+      });
       await removeFile(row.photo);
     }
     return { id: req.params.id, photo: null };

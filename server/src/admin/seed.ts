@@ -1,6 +1,6 @@
 import type { Config } from '../config';
 import { loadConfig } from '../config';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import type { Role } from './accounts';
 import { upsertAccount } from './accounts';
 
@@ -37,9 +37,14 @@ export function demoLeaders(
 }
 
 /** The demo leaders, with a fresh trail: the records the old one named are gone with the old demo data. */
-export async function seedLeaders(db: Db, now = new Date(), config: Config = loadConfig()): Promise<DemoLeader[]> {
+export async function seedLeaders(
+  repos: Pick<Repositories, 'comptes' | 'adminSessions' | 'journal'>,
+  now = new Date(),
+  config: Config = loadConfig(),
+): Promise<DemoLeader[]> {
   const leaders = demoLeaders(config);
-  db.exec('DELETE FROM admin_audit; DELETE FROM admin_sessions');
-  for (const l of leaders) await upsertAccount(db, l, now, config.hashCost);
+  repos.journal.clear();
+  repos.adminSessions.clear();
+  for (const l of leaders) await upsertAccount(repos, l, now, config.hashCost);
   return leaders;
 }

@@ -2,21 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Audit } from '../admin/audit';
-import type { Db } from '../db';
 import { registerAnnoncesAdmin } from './admin';
 import { registerMemberAnnonces } from './member';
 import type { PushSettings } from './push';
 import { makePusher } from './push';
-import { annoncesRepository } from './repository';
+import type { AnnoncesRepository } from './repository';
 
 interface Deps {
-  db: Db;
+  repo: AnnoncesRepository;
   push: PushSettings;
   now: () => Date;
 }
 
-export function makeAnnonces(app: FastifyInstance, { db, push, now }: Deps) {
-  const repo = annoncesRepository(db);
+export function makeAnnonces(app: FastifyInstance, { repo, push, now }: Deps) {
   const pusher = makePusher({ repo, settings: push, now, log: (line) => app.log.warn(line) });
   const due = () => void pusher.sendDue().catch((err: unknown) => app.log.error({ err }, 'push failed'));
   app.addHook('onReady', async () => {

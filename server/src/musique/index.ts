@@ -4,16 +4,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { makeAudit } from '../admin/audit';
 import type { Pusher } from '../annonces/push';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import { registerMusiqueAdmin } from './admin';
 import { FICHIER_NAME, sendFile } from './files';
 import { registerMemberMusique } from './member';
 import { dueReminders, type Notice } from './rappels';
-import { musiqueRepository } from './repository';
 import { musiqueService } from './service';
 
 interface Deps {
-  db: Db;
+  repos: Pick<Repositories, 'musique' | 'journal'>;
   assetsDir: string;
   now: () => Date;
   pusher: Pusher;
@@ -21,9 +20,9 @@ interface Deps {
   checkMs?: number;
 }
 
-export function makeMusique(app: FastifyInstance, { db, assetsDir, now, pusher, checkMs = 60_000 }: Deps) {
-  const repo = musiqueRepository(db);
-  const service = musiqueService(repo, makeAudit(db, now), now);
+export function makeMusique(app: FastifyInstance, { repos, assetsDir, now, pusher, checkMs = 60_000 }: Deps) {
+  const repo = repos.musique;
+  const service = musiqueService(repo, makeAudit(repos.journal, now), now);
 
   const push = (notices: Notice[]) => {
     const list = notices.flatMap((n) =>

@@ -43,6 +43,8 @@ export function cotisationsRepository(db: Db) {
       `SELECT o.* FROM (${OWED}) o WHERE o.membreID = ? ORDER BY o.finCotisation DESC, o.cotisationID DESC`,
     ),
     owedLine: db.prepare(`SELECT o.* FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`),
+    // What was paid counts up to what was asked.
+    owedLines: db.prepare(`SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`),
   };
   return {
     /** The live contributions the member owes, each with what the member has paid of it and what remains. */
@@ -61,5 +63,7 @@ export function cotisationsRepository(db: Db) {
     owedBy: (membreId: number) => q.owedBy.all(membreId) as OwedRow[],
     /** What the member owes of this contribution, if they owe it. */
     owedLine: (cotisationId: number, membreId: number) => q.owedLine.get(cotisationId, membreId) as OwedRow | undefined,
+    /** Every owed line: what it asks, when its contribution ends, what was paid of it. */
+    owedLines: () => q.owedLines.all() as { montant: number; fin: string | null; paye: number }[],
   };
 }

@@ -16,6 +16,9 @@ export function evenementsRepository(db: Db) {
       `SELECT * FROM evenements WHERE debutEvent >= @start AND debutEvent < @end AND ${FOR_MEMBER} ORDER BY debutEvent, id`,
     ),
     one: db.prepare(`SELECT * FROM evenements WHERE id = @id AND isDeleted = 0 AND ${FOR_MEMBER}`),
+    countLiveBetween: db.prepare(
+      'SELECT COUNT(*) AS n FROM evenements WHERE isActive = 1 AND isDeleted = 0 AND debutEvent >= ? AND debutEvent < ?',
+    ),
     nextCulte: db.prepare(
       'SELECT * FROM cultes WHERE dateCulte >= ? AND isActive = 1 AND isDeleted = 0 ORDER BY dateCulte, id LIMIT 1',
     ),
@@ -26,6 +29,8 @@ export function evenementsRepository(db: Db) {
     all: (membre: number) => q.all.all({ membre }) as Row[],
     between: (membre: number, start: string, end: string) => q.between.all({ membre, start, end }) as Row[],
     one: (membre: number, id: number) => q.one.get({ membre, id }) as Row | undefined,
+    /** The live events starting from `start` to before `end`, whoever they are for. */
+    countLiveBetween: (start: string, end: string) => (q.countLiveBetween.get(start, end) as { n: number }).n,
     nextCulte: (from: string) => q.nextCulte.get(from) as Row | undefined,
   };
 }

@@ -1,9 +1,19 @@
 // One small repository per resource: the SQL of both APIs (member and console) lives here.
+import { annoncesRepository } from '../annonces/repository';
 import type { Db } from '../db';
+import { musiqueRepository } from '../musique/repository';
+import { adminSessionsRepository } from './adminSessions';
+import { adressesConnuesRepository } from './adressesConnues';
+import { appareilsConnusRepository } from './appareilsConnus';
 import { cartesRepository } from './cartes';
+import { clesRepository } from './cles';
+import { codesDeblocageRepository } from './codesDeblocage';
+import { comptesRepository } from './comptes';
 import { cotisationsRepository } from './cotisations';
+import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
+import { journalRepository } from './journal';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { paiementsRepository } from './paiements';
@@ -30,7 +40,17 @@ export function repositories(db: Db) {
     rappels: rappelsRepository(db),
     presences: presencesRepository(db),
     rapports: rapportsRepository(db),
-    /** Runs `fn` in one transaction (nested calls join the outer one): writes over several repositories. */
+    comptes: comptesRepository(db),
+    adminSessions: adminSessionsRepository(db),
+    journal: journalRepository(db),
+    cles: clesRepository(db),
+    appareilsConnus: appareilsConnusRepository(db),
+    adressesConnues: adressesConnuesRepository(db),
+    codesDeblocage: codesDeblocageRepository(db),
+    demoSeed: demoSeedRepository(db),
+    annonces: annoncesRepository(db),
+    musique: musiqueRepository(db),
+    /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };
 }

@@ -12,12 +12,15 @@ export function membresRepository(db: Db) {
       `SELECT ${COLUMNS}, motDePasse FROM membres WHERE numero1 = ? AND isActive = 1 AND isDeleted = 0`,
     ),
     one: db.prepare(`SELECT ${COLUMNS} FROM membres WHERE id = ?`),
+    exists: db.prepare('SELECT 1 FROM membres WHERE id = ?'),
+    notDeleted: db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0'),
+    photo: db.prepare('SELECT photo FROM membres WHERE id = ?'),
+    countActive: db.prepare('SELECT COUNT(*) AS n FROM membres WHERE isActive = 1 AND isDeleted = 0'),
     phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
     setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
     setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
     deactivate: db.prepare('UPDATE membres SET isActive = 0, updated_at = ? WHERE id = ?'),
     // The console's jobs.
-    exists: db.prepare('SELECT 1 FROM membres WHERE id = ? AND isDeleted = 0'),
     contact: db.prepare(
       'SELECT id, nomComplet, numero1, numero2, quartier, isActive FROM membres WHERE id = ? AND isDeleted = 0',
     ),
@@ -37,10 +40,16 @@ export function membresRepository(db: Db) {
     /** The live member who signs in with this number, with the password hash. */
     signingIn: (phone: string) => q.byPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined,
     one: (id: number) => q.one.get(id) as Row | undefined,
+    /** Whether the record is there, deleted or not. */
+    exists: (id: number) => !!q.exists.get(id),
+    notDeleted: (id: number) => !!q.notDeleted.get(id),
+    /** The member's photo file name, or undefined when there is no such member. */
+    photoOf: (id: number) => q.photo.get(id) as { photo: string | null } | undefined,
+    countActive: () => (q.countActive.get() as { n: number }).n,
     /** Whether another member (not `exceptId`) signs in with this number. */
     phoneTaken: (phone: unknown, exceptId: unknown) => !!q.phoneTaken.get(phone, exceptId ?? 0),
     setLastLogin: (id: number, stamp: string) => q.setLastLogin.run(stamp, id),
-    setPhoto: (id: number, name: string, stamp: string) => q.setPhoto.run(name, stamp, id),
+    setPhoto: (id: number, name: string | null, stamp: string) => q.setPhoto.run(name, stamp, id),
     deactivate: (id: number, stamp: string) => q.deactivate.run(stamp, id),
     /** Writes the given columns (names from a fixed list, never from a request). */
     update: (id: number, changes: Record<string, string | null>, stamp: string) => {
@@ -49,8 +58,6 @@ export function membresRepository(db: Db) {
     },
 
     // The console's jobs.
-    /** Whether the member exists and is not deleted (inactive ones count). */
-    exists: (id: number) => !!q.exists.get(id),
     /** The head of a member's statement. */
     contact: (id: number) => q.contact.get(id) as Row | undefined,
     /** The live members with their birth dates as written. */

@@ -27,6 +27,9 @@ export function paiementsRepository(db: Db) {
     paidBy: db.prepare(
       'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE cotisationID = ? AND membreID = ? AND id <> ?',
     ),
+    received: db.prepare(
+      'SELECT COALESCE(SUM(montant), 0) AS n FROM paiementscotisations WHERE datePaiement >= ? AND datePaiement < ?',
+    ),
     insert: db.prepare(
       `INSERT INTO paiementscotisations (cotisationID, membreID, montant, datePaiement, methode, reference, createdBy,
          created_at, updated_at)
@@ -49,6 +52,8 @@ export function paiementsRepository(db: Db) {
     /** What the member has paid of the contribution, leaving out one payment (the one being changed). */
     paidBy: (cotisationId: unknown, membreId: unknown, exceptId: unknown) =>
       (q.paidBy.get(cotisationId, membreId, exceptId ?? 0) as { n: number }).n,
+    /** The sum of the payments dated from `start` to before `end`. */
+    receivedBetween: (start: string, end: string) => (q.received.get(start, end) as { n: number }).n,
     insert: (p: NewPaiement) => Number(q.insert.run(p).lastInsertRowid),
     /** The payment with its member's name and its contribution's label. */
     named: (id: number) => q.named.get(id) as (Record<string, unknown> & { montant: number }) | undefined,

@@ -2,9 +2,7 @@
 import type { Audit } from '../admin/audit';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
-import { motsDePasseRepository } from '../repositories/motsDePasse';
-import { sessionsRepository } from '../repositories/sessions';
+import type { Repositories } from '../repositories';
 import type { AttemptThrottle, ThrottlePolicy } from '../security';
 import { hashPassword, verifyPassword } from '../security';
 import { memberPasswordProblem } from './passwordRules';
@@ -22,7 +20,7 @@ export type ChangeOutcome =
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Pick<Repositories, 'motsDePasse' | 'sessions' | 'transaction'>;
   now: () => Date;
   audit: Audit;
   throttle: AttemptThrottle;
@@ -32,9 +30,8 @@ interface Deps {
 // must not become a way to guess the password).
 const WRONG_CURRENT: ThrottlePolicy = { free: 5, baseMs: 1000, maxMs: 15 * 60_000, forgetMs: 30 * 60_000 };
 
-export function makeChangeMemberPassword({ config, db, now, audit, throttle }: Deps) {
-  const passwords = motsDePasseRepository(db);
-  const sessions = sessionsRepository(db);
+export function makeChangeMemberPassword({ config, repos, now, audit, throttle }: Deps) {
+  const { motsDePasse: passwords, sessions } = repos;
 
   /**
    * The current password is asked unless the password is provisional: the sign-in that just
@@ -64,14 +61,14 @@ export function makeChangeMemberPassword({ config, db, now, audit, throttle }: D
       return { kind: 'refused', status: 400, message: CHANGE_MSG.same };
     const hash = await hashPassword(input.next, config.hashCost);
     const stamp = formatDateTime(now());
-    db.transaction(() => {
+    repos.transaction(() => {
       passwords.setPassword(owner.id, hash, false, stamp);
       passwords.voidResets(owner.id, stamp);
       sessions.closeOthers(owner.id, input.tokenHash);
       audit(memberActor(owner), 'motdepasse_modifie', 'membres', owner.id, {
         provisoire: owner.motDePasseProvisoire === 1,
       });
-    })();
+    });
     return { kind: 'changed' };
   };
 }

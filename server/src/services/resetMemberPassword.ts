@@ -7,10 +7,9 @@ import branding from '../../../branding.json';
 import type { Audit } from '../admin/audit';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
 import type { Mailer } from '../mail';
-import { motsDePasseRepository, type PasswordOwner, type ResetRow } from '../repositories/motsDePasse';
-import { sessionsRepository } from '../repositories/sessions';
+import type { Repositories } from '../repositories';
+import type { PasswordOwner, ResetRow } from '../repositories/motsDePasse';
 import type { AttemptThrottle, ThrottlePolicy } from '../security';
 import { hashPassword } from '../security';
 import { memberActor } from './changeMemberPassword';
@@ -35,7 +34,7 @@ export type ResetOutcome = { kind: 'ok' } | { kind: 'refused'; message: string }
 
 interface Deps {
   config: Config;
-  db: Db;
+  repos: Pick<Repositories, 'motsDePasse' | 'sessions' | 'transaction'>;
   now: () => Date;
   audit: Audit;
   mailer: Mailer;
@@ -72,9 +71,8 @@ function message(owner: PasswordOwner, code: string) {
   };
 }
 
-export function makeResetMemberPassword({ config, db, now, audit, mailer, throttle }: Deps) {
-  const passwords = motsDePasseRepository(db);
-  const sessions = sessionsRepository(db);
+export function makeResetMemberPassword({ config, repos, now, audit, mailer, throttle }: Deps) {
+  const { motsDePasse: passwords, sessions } = repos;
   // Like the sign-in: a few requests per address typed and per client, then growing delays.
   const perEmail: ThrottlePolicy = { free: config.resetLimitPerEmail, baseMs: 60_000, maxMs: HOUR, forgetMs: HOUR };
   const perClient: ThrottlePolicy = { free: config.resetLimitPerAddress, baseMs: 60_000, maxMs: HOUR, forgetMs: HOUR };
@@ -100,7 +98,7 @@ export function makeResetMemberPassword({ config, db, now, audit, mailer, thrott
     const expires = formatDateTime(new Date(at.getTime() + CODE_TTL_MINUTES * 60_000));
     const owners = passwords.byEmail(email);
     const codes = owners.map(() => String(crypto.randomInt(0, 1_000_000)).padStart(6, '0'));
-    db.transaction(() => {
+    repos.transaction(() => {
       owners.forEach((owner, i) => {
         passwords.voidResets(owner.id, stamp);
         const salt = crypto.randomBytes(16).toString('hex');
@@ -116,7 +114,7 @@ export function makeResetMemberPassword({ config, db, now, audit, mailer, thrott
       // An unknown address is written down too: a leader may see someone trying addresses.
       if (!owners.length)
         audit({ id: null, identifiant: email }, 'reinitialisation_demandee', 'membres', null, { adresse: client });
-    })();
+    });
     owners.forEach((owner, i) => mailer.send({ to: owner.email!, ...message(owner, codes[i]) }));
     return { kind: 'ok' };
   }
@@ -130,9 +128,9 @@ export function makeResetMemberPassword({ config, db, now, audit, mailer, thrott
     const found = /^\d{6}$/.test(code) ? live.find((row) => matches(row, code)) : undefined;
     if (!found) {
       // Every live code of the address loses a try: guessing spreads over none of them.
-      db.transaction(() => {
+      repos.transaction(() => {
         for (const row of live) passwords.countTry(row.id, CODE_TRIES, stamp);
-      })();
+      });
       return { kind: 'refused', message: RESET_MSG.wrongCode };
     }
     const owner = passwords.owner(found.membreID);
@@ -141,7 +139,7 @@ export function makeResetMemberPassword({ config, db, now, audit, mailer, thrott
     const problem = memberPasswordProblem(next, owner);
     if (problem) return { kind: 'refused', message: problem };
     const hash = await hashPassword(next, config.hashCost);
-    const done = db.transaction(() => {
+    const done = repos.transaction(() => {
       // Used meanwhile by a request running alongside: single use holds.
       if (!passwords.liveResets(email, formatDateTime(now())).some((r) => r.id === found.id)) return false;
       passwords.useReset(found.id, stamp);
@@ -150,7 +148,7 @@ export function makeResetMemberPassword({ config, db, now, audit, mailer, thrott
       sessions.closeAll(owner.id);
       audit(memberActor(owner), 'reinitialisation', 'membres', owner.id, { demande: found.id, adresse: client });
       return true;
-    })();
+    });
     if (!done) return { kind: 'refused', message: RESET_MSG.wrongCode };
     throttle.undo(`reset-code:${client}`);
     return { kind: 'ok' };

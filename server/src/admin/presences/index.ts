@@ -56,7 +56,7 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
       const { kind, id } = req.params;
       const { membreID, statut } = req.body;
       if (!presences.occasion(kind, id)) return reply.code(404).send({ message: 'Événement introuvable.' });
-      if (!membres.exists(membreID))
+      if (!membres.notDeleted(membreID))
         throw new InvalidRequest('Membre introuvable.', { membreID: 'Membre introuvable.' });
       repos.transaction(() => {
         if (statut === null) presences.clear(kind, id, membreID);
