@@ -6,9 +6,11 @@ const config: KnipConfig = {
     '.': {
       entry: [
         // Copied into the web export by the prerender step; Metro resolves the month view's style
-        // constructors to cached ones and the gesture handler's Reanimated to its named pieces.
+        // constructors to cached ones, the gesture handler's Reanimated to its named pieces and the
+        // native header's `color` to a small stand-in.
         'scripts/web/boot.js',
         'src/shell/gestureReanimated.ts',
+        'src/shell/headerColor.ts',
         'src/events/calendarStyles/*.ts',
         'server/src/*-cli.ts',
         'server/bench/*.ts',

@@ -62,6 +62,40 @@ const REWRITES = [
     request: './style',
     to: { file: `src/events/calendarStyles/${file}.ts` },
   })),
+  {
+    why: "React Navigation's native header reads only isLight() of the `color` package (for a header badge's text), which brings its parsers and conversion tables; src/shell/headerColor.ts answers it from React Native's own colour parser.",
+    bundler: 'metro',
+    package: '@react-navigation/native-stack',
+    range: '~7.21.2',
+    files: ['lib/module/views/useHeaderConfigProps.js'],
+    request: 'color',
+    to: { file: 'src/shell/headerColor.ts' },
+  },
+  // The month view loads a dozen lodash functions, which bring some fifty lodash modules with them
+  // (its deep clone among them): it gets small stand-ins that behave the same for its calls
+  // (bundler/lodash.test.ts checks them against lodash itself).
+  ...[
+    'filter',
+    'get',
+    'includes',
+    'isDate',
+    'isEmpty',
+    'isEqual',
+    'isNumber',
+    'isString',
+    'isUndefined',
+    'omit',
+    'pickBy',
+    'some',
+  ].map((name) => ({
+    why: `lodash's ${name} and what it loads, for a function of a few lines.`,
+    bundler: 'metro',
+    package: 'react-native-calendars',
+    range: '~1.1314.0',
+    files: ['src/'],
+    request: `lodash/${name}`,
+    to: { file: `bundler/lodash/${name}.cjs` },
+  })),
   // zod's index modules also load all its locales, its compiler and its JSON Schema converter. The
   // app configures no locale and uses neither of the others: those requests resolve to nothing.
   // Native bundles get zod's CommonJS files, web bundles its ES modules.

@@ -181,13 +181,17 @@ describe.each(REWRITES.map((r) => [label(r), r] as const))('%s', (_, rewrite) =>
     const { to } = rewrite;
     const wanted = readByUsers(rewrite);
     if (to.file?.endsWith('.cjs')) {
-      // A CommonJS stand-in, called as the module itself.
-      expect(wanted).toEqual(['()']);
+      // A CommonJS stand-in, called as the module itself (required, or imported as the default).
+      expect(wanted.length).toBeGreaterThan(0);
+      expect(wanted.filter((name) => name !== '()' && name !== 'default')).toEqual([]);
       const shim = createRequire(__filename)(path.join(ROOT, to.file));
-      expect(shim({ a: 1, b: [2] })).toEqual([
-        ['a', 1],
-        ['b', [2]],
-      ]);
+      expect(typeof shim).toBe('function');
+      // What each one does: below for node-polyglot's, bundler/lodash.test.ts for lodash's.
+      if (rewrite.package === 'node-polyglot')
+        expect(shim({ a: 1, b: [2] })).toEqual([
+          ['a', 1],
+          ['b', [2]],
+        ]);
     } else if (to.file) {
       const { names, missing } = exportsByFile.get(path.join(ROOT, to.file))!;
       expect(wanted.length).toBeGreaterThan(0);

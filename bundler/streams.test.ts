@@ -2,6 +2,7 @@
 // holds only while Expo still works the way this was checked against, and while nothing the app
 // runs on a phone reads a stream.
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { ROOT } from './rewrites';
@@ -21,7 +22,8 @@ function sourcesUnder(dir: string): string[] {
 describe("Expo's streams on Android", () => {
   it('is the Expo this was checked against: its CLI adds the polyfill, its runtime obeys the setting', () => {
     expect(JSON.parse(read(path.join(expoDir, 'package.json'))).version).toMatch(/^58\.1\./);
-    const cli = path.dirname(require.resolve('@expo/cli/package.json', { paths: [expoDir] }));
+    // Expo's own copy of its CLI, the one `expo export` runs.
+    const cli = path.dirname(createRequire(path.join(expoDir, 'package.json')).resolve('@expo/cli/package.json'));
     const platforms = read(path.join(cli, 'build/src/start/server/metro/withMetroMultiPlatform.js'));
     expect(platforms).toContain("require.resolve('expo/virtual/streams.js')");
     const runtime = read(path.join(expoDir, 'build/winter/runtime.native.js'));

@@ -45,8 +45,8 @@ function newest(p) {
 function webBuildIsStale() {
   const index = path.join(webDir, 'index.html');
   if (!fs.existsSync(index)) return true;
-  const sources = ['src', 'app.config.ts', 'branding.json', 'assets', 'index.ts'].map((p) =>
-    newest(path.join(root, p)),
+  const sources = ['src', 'app.config.ts', 'branding.json', 'assets', 'index.ts', 'bundler', 'metro.config.js'].map(
+    (p) => newest(path.join(root, p)),
   );
   return Math.max(...sources) > fs.statSync(index).mtimeMs;
 }

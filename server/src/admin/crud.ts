@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
 
 import { fieldMessages } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import { InvalidRequest } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
@@ -25,7 +25,7 @@ export interface Resource {
   rules?: z.ZodMiniObject;
   read: readonly Role[];
   write?: readonly Role[];
-  /** SQL for lists and reads, when the rows carry joined or computed columns. */
+  /** The view lists and reads go through, when the rows carry joined or computed columns (from repositories/). */
   from?: string;
   extra?: readonly string[];
   search?: readonly string[];
@@ -52,21 +52,20 @@ export interface Resource {
 }
 
 interface Deps {
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
 }
 
-export function registerResource(api: FastifyInstance, { db, now, audit }: Deps, r: Resource): void {
+export function registerResource(api: FastifyInstance, { repos, now, audit }: Deps, r: Resource): void {
   const source: ListSource = {
     name: r.name,
-    from: r.from ?? `SELECT * FROM ${r.table}`,
     fields: r.fields,
     extra: r.extra,
     search: r.search,
     defaultSort: r.defaultSort,
   };
-  const one = db.prepare(`SELECT t.* FROM (${source.from}) t WHERE t.id = ?`);
+  const rows = repos.consoleTables.reader(r);
   const out = (row: Row, req: FastifyRequest) => {
     const o = rowOut(r.fields, row, r.extra);
     return r.decorate ? r.decorate(o, row, req) : o;
@@ -121,21 +120,28 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       schemaErrorFormatter: formatter,
     },
     async (req, reply) =>
-      sendList(db, reply, source, req.query as ListQuery, (row) => out(row, req), r.hiddenFrom?.(req.compte!.role)),
+      sendList(
+        reply,
+        source,
+        req.query as ListQuery,
+        rows.list,
+        (row) => out(row, req),
+        r.hiddenFrom?.(req.compte!.role),
+      ),
   );
 
   api.get<{ Params: { id: number } }>(
     `/${r.name}/:id`,
     { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
-      const row = one.get(req.params.id) as Row | undefined;
+      const row = rows.one(req.params.id);
       return row ? out(row, req) : notFound(reply);
     },
   );
 
   // A read-only kind (write: []) gets no write routes at all.
   if (r.write && r.write.length === 0) return;
-  const raw = db.prepare(`SELECT * FROM ${r.table} WHERE id = ?`);
+  const table = repos.consoleTables.writer(r.table);
 
   api.post(
     `/${r.name}`,
@@ -156,18 +162,14 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
         Object.assign(cols, { createdBy: req.compte!.identifiant, updatedBy: req.compte!.identifiant });
       if (r.stamps === 'created') cols.createdBy = req.compte!.identifiant;
       if (r.stamps) Object.assign(cols, { created_at: stamp, updated_at: stamp });
-      const keys = Object.keys(cols);
-      const id = db.transaction(() => {
-        const info = db
-          .prepare(`INSERT INTO ${r.table} (${keys.join(', ')}) VALUES (${keys.map((k) => `@${k}`).join(', ')})`)
-          .run(cols);
-        const newId = Number(info.lastInsertRowid);
+      const id = repos.transaction(() => {
+        const newId = table.insert(cols);
         r.afterWrite?.(newId, body, undefined, req);
         // In the write's own transaction: a write is never kept without its trail entry.
         audit(req.compte!, 'creation', r.name, newId, changes({}, recorded));
         return newId;
-      })();
-      return { ...out(one.get(id) as Row, req), ...once };
+      });
+      return { ...out(rows.one(id)!, req), ...once };
     },
   );
 
@@ -179,28 +181,23 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
       schemaErrorFormatter: formatter,
     },
     async (req, reply) => {
-      const before = raw.get(req.params.id) as Row | undefined;
+      const before = table.stored(req.params.id);
       if (!before) return notFound(reply);
       const body = ruled(req.body as Row, updateRules);
       const cols = columnsOf(body);
       checked(cols, body, before, req);
       if (r.stamps === 'all') cols.updatedBy = req.compte!.identifiant;
       if (r.stamps && r.stamps !== 'created') cols.updated_at = formatDateTime(now());
-      const keys = Object.keys(cols);
-      db.transaction(() => {
-        if (keys.length)
-          db.prepare(`UPDATE ${r.table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({
-            ...cols,
-            id: req.params.id,
-          });
+      repos.transaction(() => {
+        table.update(req.params.id, cols);
         r.afterWrite?.(req.params.id, body, before, req);
-        const after = raw.get(req.params.id) as Row;
+        const after = table.stored(req.params.id)!;
         const diff = changes(before, after);
         delete diff.updated_at;
         delete diff.updatedBy;
         audit(req.compte!, 'modification', r.name, req.params.id, diff);
-      })();
-      return out(one.get(req.params.id) as Row, req);
+      });
+      return out(rows.one(req.params.id)!, req);
     },
   );
 
@@ -209,15 +206,15 @@ export function registerResource(api: FastifyInstance, { db, now, audit }: Deps,
     `/${r.name}/:id`,
     { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
     async (req, reply) => {
-      const row = one.get(req.params.id) as Row | undefined;
+      const row = rows.one(req.params.id);
       if (!row) return notFound(reply);
-      db.transaction(() => {
+      repos.transaction(() => {
         if (r.softDelete) {
-          db.prepare(`UPDATE ${r.table} SET isDeleted = 1 WHERE id = ?`).run(req.params.id);
+          table.markDeleted(req.params.id);
           r.afterWrite?.(req.params.id, { isDeleted: true }, row, req);
-        } else db.prepare(`DELETE FROM ${r.table} WHERE id = ?`).run(req.params.id);
+        } else table.remove(req.params.id);
         audit(req.compte!, 'suppression', r.name, req.params.id);
-      })();
+      });
       return out(row, req);
     },
   );

@@ -136,7 +136,7 @@ async function registerAdminApi(
     access: (role) => accessOf(routes, role),
   });
 
-  for (const def of defs) registerResource(api, { db, now, audit }, def);
+  for (const def of defs) registerResource(api, { repos, now, audit }, def);
   // The treasurer's and secretary's regular jobs, each over its own records.
   const jobs = {
     config,

@@ -1,7 +1,7 @@
 // The list conventions of ra-data-simple-rest: ?sort=["field","ASC"]&range=[0,24]&filter={...}, Content-Range.
 import type { FastifyReply } from 'fastify';
 
-import type { Db } from '../db';
+import type { Condition, ListPage, ListRequest } from '../repositories/consoleTables';
 import { InvalidRequest } from '../validation';
 import type { Fields } from './fields';
 import { toColumn } from './fields';
@@ -30,10 +30,8 @@ export interface ListQuery {
 
 export interface ListSource {
   name: string;
-  /** SQL yielding the rows, as a sub-select named t. */
-  from: string;
   fields: Fields;
-  /** Further columns of `from` that lists may sort and filter on (joined names, computed amounts). */
+  /** Further columns of the rows that lists may sort and filter on (joined names, computed amounts). */
   extra?: readonly string[];
   search?: readonly string[];
   defaultSort?: [string, 'ASC' | 'DESC'];
@@ -62,13 +60,12 @@ const isScalar = (v: unknown): v is Scalar => v === null || ['string', 'number',
 
 const NONE: ReadonlySet<string> = new Set();
 
-/** WHERE clause and parameters for a simple-rest filter object; `blind` names what the reader may not see. */
-function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): { sql: string; params: unknown[] } {
-  if (filter === undefined) return { sql: '', params: [] };
+/** The conditions of a simple-rest filter object; `blind` names what the reader may not see. */
+function conditionsOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>): Condition[] {
+  if (filter === undefined) return [];
   if (!filter || typeof filter !== 'object' || Array.isArray(filter))
     throw new InvalidRequest('Le paramètre « filter » doit être un objet.');
-  const parts: string[] = [];
-  const params: unknown[] = [];
+  const conditions: Condition[] = [];
   const extra = new Set(source.extra ?? []);
   const column = (name: string, v: Scalar) => {
     const f = fieldOf(source, name);
@@ -79,9 +76,7 @@ function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>
       if (typeof value !== 'string') throw new InvalidRequest('La recherche doit être un texte.');
       const search = (source.search ?? []).filter((c) => !blind.has(c));
       if (!value.trim() || !search.length) continue;
-      parts.push(`(${search.map((c) => `t.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-      const like = `%${value.trim().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-      params.push(...search.map(() => like));
+      conditions.push({ op: 'search', columns: search, text: value.trim() });
       continue;
     }
     const m = /^(.+?)(_gte|_lte|_gt|_lt)?$/.exec(key)!;
@@ -89,44 +84,35 @@ function whereOf(source: ListSource, filter: unknown, blind: ReadonlySet<string>
     // A field the reader cannot see is unknown to them: filtering on it would answer what it holds.
     if ((name !== 'id' && !fieldOf(source, name) && !extra.has(name)) || blind.has(name))
       throw new InvalidRequest(`Filtre inconnu : « ${key} ».`);
-    const op = { _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' }[m[2] as string];
+    const op = ({ _gte: '>=', _lte: '<=', _gt: '>', _lt: '<' } as const)[m[2] as '_gte'];
     if (Array.isArray(value)) {
       if (op || !value.every(isScalar) || value.length > 5000)
         throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
-      if (!value.length) {
-        parts.push('0');
-        continue;
-      }
-      parts.push(`t.${name} IN (${value.map(() => '?').join(', ')})`);
-      for (const v of value) params.push(column(name, v));
+      conditions.push({ column: name, op: 'in', values: value.map((v) => column(name, v)) });
     } else if (isScalar(value)) {
-      if (value === null) parts.push(`t.${name} IS NULL`);
-      else {
-        parts.push(`t.${name} ${op ?? '='} ?`);
-        params.push(column(name, value));
-      }
+      if (value === null) conditions.push({ column: name, op: 'null' });
+      else conditions.push({ column: name, op: op ?? '=', value: column(name, value) });
     } else throw new InvalidRequest(`Filtre invalide : « ${key} ».`);
   }
-  return { sql: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params };
+  return conditions;
 }
 
-function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>): string {
+function orderOf(source: ListSource, sort: unknown, blind: ReadonlySet<string>): ListRequest['order'] {
   const [field, order] = (sort ?? source.defaultSort ?? ['id', 'ASC']) as [unknown, unknown];
   // Nor sorting on it: the order would tell it.
   const known =
     field === 'id' ||
     (typeof field === 'string' && !blind.has(field) && (fieldOf(source, field) || source.extra?.includes(field)));
   if (!known || (order !== 'ASC' && order !== 'DESC')) throw new InvalidRequest('Le tri demandé est invalide.');
-  const collate = fieldOf(source, field)?.kind === 'text' ? ' COLLATE NOCASE' : '';
-  return `ORDER BY t.${field as string}${collate} ${order}, t.id ${order}`;
+  return { column: field as string, direction: order, nocase: fieldOf(source, field)?.kind === 'text' };
 }
 
-/** Runs a list request; sends the rows with their Content-Range. */
+/** Runs a list request over `list` (a repository's); sends the rows with their Content-Range. */
 export function sendList<T>(
-  db: Db,
   reply: FastifyReply,
   source: ListSource,
   query: ListQuery,
+  list: (req: ListRequest) => ListPage,
   out: (row: Record<string, unknown>) => T,
   blind: ReadonlySet<string> = NONE,
 ): T[] {
@@ -148,12 +134,13 @@ export function sendList<T>(
       throw new InvalidRequest(`La plage demandée est invalide (au plus ${MAX_PAGE} lignes).`);
     [start, end] = range as [number, number];
   }
-  const where = whereOf(source, filter, blind);
-  const from = `(${source.from}) t ${where.sql}`;
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${from}`).get(...where.params) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT t.* FROM ${from} ${orderOf(source, sort, blind)} LIMIT ? OFFSET ?`)
-    .all(...where.params, end - start + 1, start) as Record<string, unknown>[];
+  const conditions = conditionsOf(source, filter, blind);
+  const { total, rows } = list({
+    conditions,
+    order: orderOf(source, sort, blind),
+    offset: start,
+    limit: end - start + 1,
+  });
   const last = rows.length ? start + rows.length - 1 : start;
   reply.header('content-range', `${source.name} ${start}-${last}/${total}`);
   return rows.map(out);

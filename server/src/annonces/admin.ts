@@ -52,12 +52,6 @@ function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
 
 const SOURCE: ListSource = {
   name: 'annonces',
-  from: `SELECT a.*,
-           (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
-           (SELECT COUNT(*) FROM annonces_lectures l
-              JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
-            WHERE l.annonceID = a.id) AS lues
-         FROM annonces a`,
   fields: FIELDS,
   extra: ['destinataires', 'lues'],
   search: ['titre', 'texte'],
@@ -80,10 +74,8 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     ...rowOut(FIELDS, row, SOURCE.extra),
     ...repo.targets(Number(row.id)),
   });
-  // The list's own SQL for one row, so a read shows the same counts as the list.
-  const oneRow = repo.db.prepare(`SELECT t.* FROM (${SOURCE.from}) t WHERE t.id = ?`);
   const one = (id: number) => {
-    const row = oneRow.get(id) as Record<string, unknown> | undefined;
+    const row = repo.listed(id);
     return row ? out(row) : undefined;
   };
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -130,7 +122,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
   api.get(
     '/annonces',
     { config: cfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
-    async (req, reply) => sendList(repo.db, reply, SOURCE, req.query as ListQuery, out),
+    async (req, reply) => sendList(reply, SOURCE, req.query as ListQuery, repo.list, out),
   );
 
   api.get<{ Params: { id: number } }>(

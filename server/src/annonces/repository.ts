@@ -1,5 +1,6 @@
 // Every SQL statement about announcements, their readers and the phones to tell.
 import type { Db } from '../db';
+import { consoleTablesRepository } from '../repositories/consoleTables';
 
 export type Cible = 'tous' | 'departements' | 'membres';
 export type Statut = 'brouillon' | 'publiee';
@@ -34,6 +35,14 @@ const MEMBER_LIST_LIMIT = 100;
 
 // Published, already due and not yet ended, at the time given as @now.
 const LIVE = `a.statut = 'publiee' AND a.publieLe <= @now AND (a.finLe IS NULL OR a.finLe > @now)`;
+
+/** The console's list: each announcement with how many members it reaches and how many have read it. */
+const CONSOLE_LIST = `SELECT a.*,
+    (SELECT COUNT(*) FROM annonces_audience x WHERE x.annonceID = a.id) AS destinataires,
+    (SELECT COUNT(*) FROM annonces_lectures l
+       JOIN annonces_audience x ON x.annonceID = l.annonceID AND x.membreID = l.membreID
+     WHERE l.annonceID = a.id) AS lues
+  FROM annonces a`;
 
 export function annoncesRepository(db: Db) {
   const q = {
@@ -86,9 +95,14 @@ export function annoncesRepository(db: Db) {
     membresExist: (n: number) =>
       db.prepare(`SELECT COUNT(*) AS n FROM membres WHERE isDeleted = 0 AND id IN (${Array(n).fill('?').join(',')})`),
   };
+  const consoleList = consoleTablesRepository(db).reader({ table: 'annonces', from: CONSOLE_LIST });
 
   return {
     db,
+    /** A page of the console's list. */
+    list: consoleList.list,
+    /** One row of the console's list: a read shows the same counts as the list. */
+    listed: consoleList.one,
     forMember: (membre: number, now: string) => q.forMember.all({ membre, now }) as MemberAnnonce[],
     visibleTo: (id: number, membre: number, now: string) => !!q.visibleTo.get({ id, membre, now }),
     markRead: (id: number, membre: number, now: string) => void q.markRead.run(id, membre, now),

@@ -9,6 +9,7 @@ import { cartesRepository } from './cartes';
 import { clesRepository } from './cles';
 import { codesDeblocageRepository } from './codesDeblocage';
 import { comptesRepository } from './comptes';
+import { consoleTablesRepository } from './consoleTables';
 import { cotisationsRepository } from './cotisations';
 import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
@@ -50,6 +51,7 @@ export function repositories(db: Db) {
     demoSeed: demoSeedRepository(db),
     annonces: annoncesRepository(db),
     musique: musiqueRepository(db),
+    consoleTables: consoleTablesRepository(db),
     /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
   };

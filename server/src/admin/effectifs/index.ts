@@ -7,7 +7,7 @@ import { registerResource } from '../crud';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 
-export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps): void {
+export function registerRosters(api: FastifyInstance, { db, repos, now, audit }: Deps): void {
   const effectifs: Resource = {
     name: 'effectifs',
     table: 'membres',
@@ -26,5 +26,5 @@ export function registerRosters(api: FastifyInstance, { db, now, audit }: Deps):
     search: ['nomComplet', 'numero1'],
     defaultSort: ['nomComplet', 'ASC'],
   };
-  registerResource(api, { db, now, audit }, effectifs);
+  registerResource(api, { repos, now, audit }, effectifs);
 }

@@ -78,7 +78,7 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
       };
     },
   };
-  registerResource(api, { db, now, audit }, recus);
+  registerResource(api, deps, recus);
 
   const cancelPayment = makeCancelPayment({ repos, now, audit });
   api.delete<{ Params: { id: number }; Querystring: { motif?: string } }>(

@@ -97,7 +97,7 @@ const fail = (field: string, message: string): never => {
 };
 
 export function registerSeries(api: FastifyInstance, deps: Deps): void {
-  const { db, now, audit } = deps;
+  const { db, now } = deps;
   const countMade = db.prepare('SELECT COUNT(*) AS n FROM cotisations WHERE serieID = ?');
   const setTarget = db.prepare('INSERT OR IGNORE INTO cotisations_series_membres (serieID, membreID) VALUES (?, ?)');
   const clearTargets = db.prepare('DELETE FROM cotisations_series_membres WHERE serieID = ?');
@@ -184,7 +184,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
       membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
     }),
   };
-  registerResource(api, { db, now, audit }, series);
+  registerResource(api, deps, series);
 
   createStartedPeriods(db, now());
   // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).

@@ -1,0 +1,3 @@
+module.exports = function isDate(value) {
+  return typeof value === 'object' && value !== null && Object.prototype.toString.call(value) === '[object Date]';
+};
