@@ -7,7 +7,7 @@ import { registerResource } from '../crud';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 
-export function registerRosters(api: FastifyInstance, { db, repos, now, audit }: Deps): void {
+export function registerRosters(api: FastifyInstance, { repos, now, audit }: Deps): void {
   const effectifs: Resource = {
     name: 'effectifs',
     table: 'membres',

@@ -52,7 +52,7 @@ export function receiptText(r: Row): string {
 }
 
 export function registerReceipts(api: FastifyInstance, deps: Deps): void {
-  const { db, repos, now, audit } = deps;
+  const { repos, now, audit } = deps;
   const recus: Resource = {
     name: 'recus',
     table: 'recus',
