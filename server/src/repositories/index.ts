@@ -5,6 +5,7 @@ import { musiqueRepository } from '../musique/repository';
 import { adminSessionsRepository } from './adminSessions';
 import { adressesConnuesRepository } from './adressesConnues';
 import { appareilsConnusRepository } from './appareilsConnus';
+import { baseRepository } from './base';
 import { cartesRepository } from './cartes';
 import { clesRepository } from './cles';
 import { codesDeblocageRepository } from './codesDeblocage';
@@ -51,6 +52,7 @@ export function repositories(db: Db) {
     demoSeed: demoSeedRepository(db),
     annonces: annoncesRepository(db),
     musique: musiqueRepository(db),
+    base: baseRepository(db),
     consoleTables: consoleTablesRepository(db),
     /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),
