@@ -17,6 +17,9 @@ export class InvalidRequest extends Error {
   }
 }
 
+/** What a route whose body must be a record answers to a list, a text or nothing. */
+export const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
+
 /** How a route turns a schema's refusal into its French answer. */
 export type Refusal = (error: z.core.$ZodError, data: unknown) => InvalidRequest;
 

@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import * as z from 'zod/mini';
 
-import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
+import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
 import type { Refusal } from '../validation';
-import { InvalidRequest, refusalOf, withRefusal, zodCompiler } from '../validation';
+import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal, zodCompiler } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
@@ -128,14 +128,8 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     return body;
   });
   const byField = refusalOf((name) => bodyFields[name]?.label ?? name);
-  const refuse: Refusal = (error, data) => {
-    // As the JSON-schema validator said it: a body that is not an object names an empty field.
-    if (error.issues.some((issue) => issue.path.length === 0)) {
-      const text = fieldSentence('', ENDINGS.text);
-      return new InvalidRequest(text, { '': text });
-    }
-    return byField(error, data);
-  };
+  const refuse: Refusal = (error, data) =>
+    error.issues.some((issue) => issue.path.length === 0) ? new InvalidRequest(NOT_AN_OBJECT) : byField(error, data);
   const bodyOf = (mode: 'create' | 'update') =>
     withRefusal(
       z.pipe(

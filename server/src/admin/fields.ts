@@ -4,7 +4,7 @@ import * as z from 'zod/mini';
 
 import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
 import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
-import { InvalidRequest } from '../validation';
+import { InvalidRequest, NOT_AN_OBJECT } from '../validation';
 
 /** `ids`: record ids a write takes besides its columns (a contribution's members). */
 export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids';
@@ -151,6 +151,7 @@ export function storedDateTime(text: string): string {
 
 /** A date that exists (no 31 February): the pattern alone lets those through. */
 export function validDateTime(text: string): boolean {
+  if (!DATETIME_FORM.test(text)) return false;
   const stored = storedDateTime(text);
   const d = new Date(stored.replace(' ', 'T'));
   if (Number.isNaN(d.getTime())) return false;
@@ -241,6 +242,8 @@ export function frenchValidation(fields: Fields = {}) {
         e.keyword === 'required'
           ? String(e.params.missingProperty)
           : e.instancePath.replace(/^\//, '').split('/')[0] || '';
+      // A body that is not a record has no field to name.
+      if (!name && dataVar === 'body') return new InvalidRequest(NOT_AN_OBJECT);
       const f = fields[name];
       out[name] ??= fieldSentence(f?.label ?? QUERY_LABELS[name] ?? name, endingOf(e, f, dataVar));
     }
