@@ -20,10 +20,8 @@ const DATABASE_OPENERS = [
 const DATABASE_NOT_YET = [
   '^server/src/admin/deps\\.ts$',
   '^server/src/admin/index\\.ts$',
-  '^server/src/admin/recus/index\\.ts$',
   '^server/src/admin/resources/(head|shared)\\.ts$',
   '^server/src/admin/series/index\\.ts$',
-  '^server/src/services/(deactivateMember|recordPayment)\\.ts$',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
