@@ -41,11 +41,6 @@ export const zodCompiler: FastifySchemaCompiler<z.ZodMiniType> =
 /** A refusal that words each field's problem in French, the first one as the message. */
 export function refusalOf(label: (field: string) => string): Refusal {
   return (error, data) => {
-    // Kept from the JSON-schema validator: a body that is not an object names an empty field.
-    if (error.issues.some((issue) => issue.path.length === 0)) {
-      const text = 'Le champ «  » doit être un texte.';
-      return new InvalidRequest(text, { '': text });
-    }
     const errors = fieldMessages(error, data, label);
     return new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
   };
