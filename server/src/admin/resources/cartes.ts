@@ -9,8 +9,8 @@ export function cartes({ mustExist }: Context): Resource {
     rules: rules.carte,
     from: 'SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID',
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      dateEmission: { kind: 'datetime', label: 'Date d’émission' },
+      membreID: { kind: 'ref', required: true },
+      dateEmission: { kind: 'datetime' },
       imageCarte: { kind: 'text', label: 'Image', readOnly: true },
       ...flags,
       ...stampsOut,

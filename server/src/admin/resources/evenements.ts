@@ -10,12 +10,12 @@ export function evenements({ exists, mustExist }: Context): Resource {
     rules: rules.evenement,
     from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
     fields: {
-      libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
-      debutEvent: { kind: 'datetime', label: 'Début', required: true },
-      finEvent: { kind: 'datetime', label: 'Fin' },
-      description: { kind: 'text', label: 'Lieu', max: LIMITS.lieu },
-      typeEvent: { kind: 'ref', label: 'Type' },
-      participation: { kind: 'amount', label: 'Participation (F CFA)' },
+      libelle: { kind: 'text', required: true, max: LIMITS.libelle },
+      debutEvent: { kind: 'datetime', required: true },
+      finEvent: { kind: 'datetime' },
+      description: { kind: 'text', max: LIMITS.lieu },
+      typeEvent: { kind: 'ref' },
+      participation: { kind: 'amount' },
       ...flags,
       ...stampsOut,
       // The department an event concerns: its attendance starts from that department's members.

@@ -68,9 +68,9 @@ export function journal({ db }: Context, all: () => readonly Resource[]): Resour
              END AS nom
            FROM admin_audit a`,
     fields: {
-      at: { kind: 'datetime', label: 'Date' },
-      compte: { kind: 'text', label: 'Compte' },
-      action: { kind: 'text', label: 'Action' },
+      at: { kind: 'datetime' },
+      compte: { kind: 'text' },
+      action: { kind: 'text' },
       ressource: { kind: 'text', label: 'Ressource' },
       recordId: { kind: 'text', label: 'Enregistrement' },
       details: { kind: 'text', label: 'Détails' },

@@ -19,8 +19,8 @@ function link(
     from: `SELECT l.*, m.nomComplet, o.libelle FROM ${table} l JOIN membres m ON m.id = l.membreID
          JOIN ${other} o ON o.id = l.${key}`,
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      [key]: { kind: 'ref', label, required: true },
+      membreID: { kind: 'ref', required: true },
+      [key]: { kind: 'ref', required: true },
       description: described.description,
       ...stampsOut,
     },
