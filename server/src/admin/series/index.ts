@@ -129,7 +129,8 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
         fail('dernierePeriode', 'La dernière période est un mois, au format AAAA-MM.');
       if (data.dernierePeriode && String(data.dernierePeriode) < String(data.premierePeriode))
         fail('dernierePeriode', 'La dernière période doit venir après la première.');
-      if ((data.cible ?? 'tous') === 'departement') {
+      // An emptied choice is the default one (the column is never empty).
+      if ((data.cible ??= 'tous') === 'departement') {
         if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
         if (!groupes.departementExists(data.departementID)) fail('departementID', 'Département introuvable.');
       } else data.departementID = null;
