@@ -19,6 +19,10 @@ import { journalRepository } from './journal';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { paiementsRepository } from './paiements';
+import { presencesRepository } from './presences';
+import { rappelsRepository } from './rappels';
+import { rapportsRepository } from './rapports';
+import { recusRepository } from './recus';
 import { sessionsRepository } from './sessions';
 
 /** The repositories over one database: what the routes and services use instead of SQL. */
@@ -34,6 +38,10 @@ export function repositories(db: Db) {
     cartes: cartesRepository(db),
     motsDePasse: motsDePasseRepository(db),
     paiements: paiementsRepository(db),
+    recus: recusRepository(db),
+    rappels: rappelsRepository(db),
+    presences: presencesRepository(db),
+    rapports: rapportsRepository(db),
     comptes: comptesRepository(db),
     adminSessions: adminSessionsRepository(db),
     journal: journalRepository(db),

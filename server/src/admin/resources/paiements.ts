@@ -1,12 +1,13 @@
 import * as recordRules from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
+import { repositories } from '../../repositories';
 import { makeRecordPayment } from '../../services/recordPayment';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { BOTH, fail, rules } from './shared';
 
 export function paiements({ db, now, audit, mustExist }: Context): Resource {
-  const payments = makeRecordPayment({ db, now, audit });
+  const payments = makeRecordPayment({ repos: repositories(db), now, audit });
   return {
     name: 'paiements',
     table: 'paiementscotisations',
