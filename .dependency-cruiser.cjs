@@ -21,7 +21,6 @@ const DATABASE_NOT_YET = [
   '^server/src/admin/deps\\.ts$',
   '^server/src/admin/index\\.ts$',
   '^server/src/admin/resources/(head|shared)\\.ts$',
-  '^server/src/admin/series/index\\.ts$',
 ];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
