@@ -16,6 +16,7 @@ import type { Musique } from '../musique';
 import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import type { Repositories } from '../repositories';
 import { hashPassword, randomFileName, sniffImage } from '../security';
+import { makeRecordPayment } from '../services/recordPayment';
 import type { SignIn } from '../signin';
 import { InvalidRequest } from '../validation';
 import type { ConsoleRoute } from './access';
@@ -125,7 +126,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources({ db, config, now, audit });
+  const defs = resources({ repos, config, now, audit, payments: makeRecordPayment({ db, now, audit }) });
   registerAuth(api, {
     config,
     repos,

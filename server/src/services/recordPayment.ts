@@ -47,3 +47,5 @@ export function makeRecordPayment({ db, now, audit }: Deps) {
     },
   };
 }
+
+export type RecordPayment = ReturnType<typeof makeRecordPayment>;
