@@ -6,11 +6,12 @@ const config: KnipConfig = {
     '.': {
       entry: [
         // Copied into the web export by the prerender step; Metro resolves the month view's style
-        // constructors to cached ones, the gesture handler's Reanimated to its named pieces and the
-        // native header's `color` to a small stand-in.
+        // constructors to cached ones, the gesture handler's Reanimated to its named pieces, the
+        // native header's `color` and Worklets' networking to small stand-ins.
         'scripts/web/boot.js',
         'src/shell/gestureReanimated.ts',
         'src/shell/headerColor.ts',
+        'src/shell/workletsNetworking.ts',
         'src/events/calendarStyles/*.ts',
         'server/src/*-cli.ts',
         'server/bench/*.ts',

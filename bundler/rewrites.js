@@ -71,6 +71,15 @@ const REWRITES = [
     request: 'color',
     to: { file: 'src/shell/headerColor.ts' },
   },
+  {
+    why: "Worklets' networking (XMLHttpRequest, FormData, Blob, fetch for worklet runtimes) serves Bundle Mode only, which the app does not turn on; its installer is a no-op elsewhere.",
+    bundler: 'metro',
+    package: 'react-native-worklets',
+    range: '~0.13.3',
+    files: ['src/initializers/initializers.native.ts'],
+    request: '../networking/install',
+    to: { file: 'src/shell/workletsNetworking.ts' },
+  },
   // The month view loads a dozen lodash functions, which bring some fifty lodash modules with them
   // (its deep clone among them): it gets small stand-ins that behave the same for its calls
   // (bundler/lodash.test.ts checks them against lodash itself).

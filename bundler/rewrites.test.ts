@@ -226,6 +226,24 @@ describe.each(REWRITES.map((r) => [label(r), r] as const))('%s', (_, rewrite) =>
   });
 });
 
+describe("worklets' networking, left out", () => {
+  it('serves Bundle Mode only, which the app does not turn on', () => {
+    const dir = packageDir(REWRITES.find((r) => r.package === 'react-native-worklets')!);
+    const initializers = read(path.join(dir, 'src/initializers/initializers.native.ts'));
+    // Its one call, in Bundle Mode.
+    expect(initializers.match(/installNetworking\(\)/g)).toHaveLength(1);
+    expect(initializers).toMatch(
+      /if \(globalThis\._WORKLETS_BUNDLE_MODE_ENABLED\) \{\s*if \(__DEV__\) \{\s*silenceHMRWarnings\(\);\s*\}\s*installNetworking\(\);/,
+    );
+    // Bundle Mode is Worklets' Metro configuration and its Babel plugin's option.
+    for (const config of ['metro.config.js', 'babel.config.js'])
+      expect([config, /bundleMode|react-native-worklets\/bundleMode/.test(read(path.join(ROOT, config)))]).toEqual([
+        config,
+        false,
+      ]);
+  });
+});
+
 describe('the version check', () => {
   it.each([
     ['3.3.0', '~3.3.0', true],

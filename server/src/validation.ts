@@ -3,6 +3,8 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import type * as z from 'zod/mini';
 
+import { fieldMessages } from '../../src/domain/messages';
+
 /** A request refused by its route schema; the message is what the client is told. */
 export class InvalidRequest extends Error {
   statusCode = 400;
@@ -35,3 +37,16 @@ export const zodCompiler: FastifySchemaCompiler<z.ZodMiniType> =
     const refuse = refusals.get(schema) ?? (() => new InvalidRequest('Requête invalide.'));
     return { error: refuse(result.error, data) };
   };
+
+/** A refusal that words each field's problem in French, the first one as the message. */
+export function refusalOf(label: (field: string) => string): Refusal {
+  return (error, data) => {
+    // Kept from the JSON-schema validator: a body that is not an object names an empty field.
+    if (error.issues.some((issue) => issue.path.length === 0)) {
+      const text = 'Le champ «  » doit être un texte.';
+      return new InvalidRequest(text, { '': text });
+    }
+    const errors = fieldMessages(error, data, label);
+    return new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  };
+}

@@ -267,6 +267,43 @@ describe('lists in simple-rest form', () => {
 });
 
 describe('records', () => {
+  // What the JSON-schema validator did before zod read the console's writes, kept as it was.
+  it.each([
+    ['a number for a text, kept as text', 'PUT', '/familles/1', { libelle: 123 }, 200, { libelle: '123' }],
+    ['a number in a text, kept as number', 'PUT', '/cotisations/1', { montant: '1500' }, 200, { montant: 1500 }],
+    [
+      'an id that is not a number',
+      'PUT',
+      '/familles/abc',
+      {},
+      400,
+      { errors: { id: 'Le champ « id » doit être un nombre entier.' } },
+    ],
+    [
+      'a text too long',
+      'PUT',
+      '/familles/1',
+      { libelle: 'x'.repeat(201) },
+      400,
+      { message: 'Le champ « Libellé » dépasse 200 caractères.' },
+    ],
+    [
+      'two wrong shapes, the first named',
+      'PUT',
+      '/cultes/1',
+      { dateCulte: 'demain', isActive: 'oui' },
+      400,
+      { errors: { dateCulte: 'Le champ « Date » n’est pas une date valide.' } },
+    ],
+    ['a list for a record', 'POST', '/familles', [], 400, { message: 'Le champ «  » doit être un texte.' }],
+  ])('reads %s', async (_case, method, url, body, status, answer) => {
+    const admin = await signIn();
+    const res = await admin.call(method, url, body);
+    expect(res.status).toBe(status);
+    const json = await res.json();
+    for (const [key, value] of Object.entries(answer)) expect(json[key]).toEqual(value);
+  });
+
   it.each([
     ['a missing title', { debutEvent: '2025-03-20T18:00' }, 'libelle', 'Le champ « Titre » est obligatoire.'],
     [

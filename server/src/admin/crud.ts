@@ -1,19 +1,23 @@
 // One record kind of the console as five simple-rest routes: list, one, create, update, delete.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import * as z from 'zod/mini';
 
-import { fieldMessages } from '../../../src/domain/messages';
+import { MESSAGES } from '../../../src/domain/fields';
+import { TEXT_MESSAGES } from '../../../src/domain/text';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
-import { InvalidRequest } from '../validation';
+import { refusalOf, withRefusal, zodCompiler } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { bodySchema, frenchValidation, rowOut, toColumn, validDateTime } from './fields';
+import { frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
 import type { ListQuery, ListSource } from './rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
+
+// Route options type their compiler by the route's schema object; the compiler runs each part's zod schema.
+const zodRoutes = zodCompiler as FastifySchemaCompiler<unknown>;
 
 export type Row = Record<string, unknown>;
 
@@ -32,8 +36,8 @@ export interface Resource {
   defaultSort?: [string, 'ASC' | 'DESC'];
   /** createdBy / updatedBy / created_at / updated_at columns. */
   stamps?: 'all' | 'dates' | 'created';
-  /** Body keys that are not columns (checked by the schema, handled by `afterWrite`). */
-  extraBody?: Record<string, unknown>;
+  /** Body keys that are not columns (checked with the body, handled by `afterWrite`). */
+  extraBody?: Fields;
   /** Cross-field checks and normalising; throws InvalidRequest. Gets the merged record on update. */
   check?: (data: Row, before: Row | undefined, req: FastifyRequest) => void;
   afterWrite?: (id: number, body: Row, before: Row | undefined, req?: FastifyRequest) => void;
@@ -57,6 +61,12 @@ interface Deps {
   audit: Audit;
 }
 
+// Route params as the other console routes read them (ID_PARAMS_SCHEMA), for the routes run by zod.
+const ID_PARAMS = withRefusal(
+  readBody({ id: { kind: 'ref', label: 'id', required: true, max: 1e15 } }, 'create'),
+  refusalOf((name) => name),
+);
+
 export function registerResource(api: FastifyInstance, { repos, now, audit }: Deps, r: Resource): void {
   const source: ListSource = {
     name: r.name,
@@ -78,18 +88,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
 
   const columnsOf = (body: Row): Row => {
     const cols: Row = {};
-    for (const [name, f] of writable) {
-      if (body[name] === undefined) continue;
-      if (f.kind === 'datetime' && body[name] !== null && !validDateTime(String(body[name])))
-        throw new InvalidRequest(`Le champ « ${f.label} » n’est pas une date valide.`, {
-          [name]: `Le champ « ${f.label} » n’est pas une date valide.`,
-        });
-      if (f.kind === 'text' && f.required && !String(body[name]).trim())
-        throw new InvalidRequest(`Le champ « ${f.label} » est obligatoire.`, {
-          [name]: `Le champ « ${f.label} » est obligatoire.`,
-        });
-      cols[name] = toColumn(f, body[name]);
-    }
+    for (const [name, f] of writable) if (body[name] !== undefined) cols[name] = toColumn(f, body[name]);
     return cols;
   };
   // Checks see the whole record; what they normalise (a phone number) goes back into the columns.
@@ -99,18 +98,44 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     r.check(merged, before, req);
     for (const k of Object.keys(cols)) cols[k] = merged[k];
   };
-  // The group's rules: a create checks the whole record, an update the fields it sends.
-  const createRules = r.rules;
-  const updateRules = r.rules && z.partial(r.rules);
-  const ruled = (body: Row, rules: z.ZodMiniType | undefined): Row => {
-    if (!rules) return body;
-    const result = rules.safeParse(body);
-    if (result.success) return { ...body, ...(result.data as Row) };
-    const errors = fieldMessages(result.error, body, (name) => r.fields[name]?.label ?? name);
-    throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
-  };
-  const withExtra = (schema: Record<string, unknown>) =>
-    r.extraBody ? { ...schema, properties: { ...(schema.properties as object), ...r.extraBody } } : schema;
+  // The body's shape, then the group's rules (a create checks the whole record, an update the fields
+  // it sends), then what only the fields' kinds say for the fields the rules leave out.
+  const bodyFields = { ...r.fields, ...r.extraBody };
+  const ruled = (rules: z.ZodMiniType | undefined) =>
+    z.transform((body: Row, ctx) => {
+      if (!rules) return body;
+      const result = rules.safeParse(body);
+      if (result.success) return { ...body, ...(result.data as Row) };
+      ctx.issues.push(...(result.error.issues as z.core.$ZodRawIssue[]));
+      return z.NEVER;
+    });
+  const ruledFields = new Set(Object.keys(r.rules?.shape ?? {}));
+  const kinds = z.transform((body: Row, ctx) => {
+    for (const [name, f] of writable) {
+      const v = body[name];
+      if (v === undefined || ruledFields.has(name)) continue;
+      const problem =
+        f.kind === 'datetime' && v !== null && !validDateTime(String(v))
+          ? MESSAGES.date
+          : f.kind === 'text' && f.required && !String(v).trim()
+            ? TEXT_MESSAGES.required
+            : undefined;
+      if (problem) {
+        ctx.issues.push({ code: 'custom', message: problem, input: v, path: [name] });
+        return z.NEVER;
+      }
+    }
+    return body;
+  });
+  const refuse = refusalOf((name) => bodyFields[name]?.label ?? name);
+  const bodyOf = (mode: 'create' | 'update') =>
+    withRefusal(
+      z.pipe(
+        readBody(bodyFields, mode),
+        z.pipe(ruled(mode === 'create' ? r.rules : r.rules && z.partial(r.rules)), kinds),
+      ),
+      refuse,
+    );
 
   api.get(
     `/${r.name}`,
@@ -147,11 +172,11 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     `/${r.name}`,
     {
       config: cfg(writers, 'create'),
-      schema: { body: withExtra(bodySchema(r.fields, 'create')) },
-      schemaErrorFormatter: formatter,
+      schema: { body: bodyOf('create') },
+      validatorCompiler: zodRoutes,
     },
     async (req) => {
-      const body = ruled(req.body as Row, createRules);
+      const body = req.body as Row;
       const cols = columnsOf(body);
       checked(cols, body, undefined, req);
       // The trail keeps the values as stored (a phone number in E.164), not as typed.
@@ -177,13 +202,13 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     `/${r.name}/:id`,
     {
       config: cfg(writers, 'edit'),
-      schema: { params: ID_PARAMS_SCHEMA, body: withExtra(bodySchema(r.fields, 'update')) },
-      schemaErrorFormatter: formatter,
+      schema: { params: ID_PARAMS, body: bodyOf('update') },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const before = table.stored(req.params.id);
       if (!before) return notFound(reply);
-      const body = ruled(req.body as Row, updateRules);
+      const body = req.body as Row;
       const cols = columnsOf(body);
       checked(cols, body, before, req);
       if (r.stamps === 'all') cols.updatedBy = req.compte!.identifiant;

@@ -1,14 +1,18 @@
 // Field kinds of the console's records: how each travels in JSON, is checked, and is stored in SQLite.
 
+import * as z from 'zod/mini';
+
 import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
 import { InvalidRequest } from '../validation';
 
-export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum';
+/** `ids`: record ids a write takes besides its columns (a contribution's members). */
+export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids';
 
 export interface Field {
   kind: Kind;
   label: string;
   required?: boolean;
+  /** The longest text, or the largest number (1e12 by default). */
   max?: number;
   values?: readonly string[];
   /** Shown by the API but never written from a request. */
@@ -17,39 +21,119 @@ export interface Field {
 
 export type Fields = Record<string, Field>;
 
-const DATETIME = DATETIME_FORM.source;
+// A write's body is read as Fastify's JSON-schema validator read it before the domain's rules took
+// over: the same coercions (ajv's "array" mode: "12" to 12, 5 to "5", [x] to x, null to "", 0 or
+// false) and, for a wrong shape, the first problem only, in the same order.
+type JsonType = 'string' | 'integer' | 'boolean' | 'null' | 'array';
 
-function schemaOf(f: Field): Record<string, unknown> {
-  const nullable = !f.required;
-  const typed = (type: string) => (nullable ? [type, 'null'] : type);
-  switch (f.kind) {
-    case 'text':
-      return { type: typed('string'), maxLength: f.max ?? 2000 };
-    case 'int':
-    case 'ref':
-      return { type: typed('integer'), minimum: f.kind === 'ref' ? 1 : 0, maximum: 1e12 };
-    case 'amount':
-      return { type: typed('integer'), minimum: 0, maximum: 1e12 };
-    case 'bool':
-      return { type: 'boolean' };
-    case 'datetime':
-      return { type: typed('string'), pattern: DATETIME, maxLength: 40 };
-    case 'enum':
-      return { type: typed('string'), enum: nullable ? [...f.values!, null] : f.values };
+const matches = (t: JsonType, v: unknown) =>
+  t === 'null'
+    ? v === null
+    : t === 'array'
+      ? Array.isArray(v)
+      : t === 'integer'
+        ? typeof v === 'number' && Number.isInteger(v)
+        : typeof v === t;
+
+type Read = { value: unknown } | { issue: z.core.$ZodRawIssue };
+
+function coerce(types: readonly JsonType[], v: unknown): { value: unknown } | undefined {
+  if (types.some((t) => matches(t, v))) return { value: v };
+  let data = v;
+  if (Array.isArray(data) && data.length === 1) {
+    data = data[0];
+    if (types.some((t) => matches(t, data))) return { value: data };
   }
+  for (const t of types) {
+    if (t === 'string') {
+      if (typeof data === 'number' || typeof data === 'boolean') return { value: String(data) };
+      if (data === null) return { value: '' };
+    } else if (t === 'integer') {
+      if (typeof data === 'boolean' || data === null) return { value: Number(data) };
+      if (typeof data === 'string' && data !== '' && Number.isInteger(Number(data))) return { value: Number(data) };
+    } else if (t === 'boolean') {
+      if (data === 'false' || data === 0 || data === null) return { value: false };
+      if (data === 'true' || data === 1) return { value: true };
+    } else if (t === 'null') {
+      if (data === '' || data === 0 || data === false) return { value: null };
+    } else if (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean' || data === null) {
+      return { value: [data] };
+    }
+  }
+  return undefined;
 }
 
-/** The body schema of a create (required fields required) or an update (all fields optional). */
-export function bodySchema(fields: Fields, mode: 'create' | 'update'): Record<string, unknown> {
-  const properties: Record<string, unknown> = {};
-  const required: string[] = [];
-  for (const [name, f] of Object.entries(fields)) {
-    if (f.readOnly) continue;
-    properties[name] = schemaOf(f);
-    if (f.required && mode === 'create') required.push(name);
+const BASE: Record<Kind, JsonType> = {
+  text: 'string',
+  datetime: 'string',
+  enum: 'string',
+  int: 'integer',
+  amount: 'integer',
+  ref: 'integer',
+  bool: 'boolean',
+  ids: 'array',
+};
+const EXPECTED = { string: 'string', integer: 'int', boolean: 'boolean', array: 'array', null: 'null' } as const;
+
+/** One value of a JSON field, coerced, or its first problem (worded by the domain's formatter). */
+function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
+  const base = BASE[f.kind];
+  const types: JsonType[] = !f.required && base !== 'boolean' && base !== 'array' ? [base, 'null'] : [base];
+  const read = coerce(types, v);
+  const custom = (message: string): Read => ({ issue: { code: 'custom', message, input: v, path } });
+  if (!read) return { issue: { code: 'invalid_type', expected: EXPECTED[base], input: v, path } };
+  const value = read.value;
+  if (f.kind === 'enum' && value !== null && !f.values!.includes(value as string))
+    return { issue: { code: 'invalid_value', values: [...f.values!], input: v, path } };
+  if (typeof value === 'number') {
+    if (value > (f.max ?? 1e12)) return custom('est trop grand.');
+    const min = f.kind === 'ref' ? 1 : 0;
+    if (value < min) return custom(`doit être supérieur ou égal à ${min}.`);
   }
-  // Unknown keys (ids, joined names the lists show) are dropped by the validator, not refused.
-  return { type: 'object', properties, required, additionalProperties: false };
+  if (typeof value === 'string') {
+    const max = f.kind === 'datetime' ? 40 : (f.max ?? 2000);
+    if ([...value].length > max) return custom(`dépasse ${max} caractères.`);
+    if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom('n’est pas une date valide.');
+  }
+  if (Array.isArray(value)) {
+    if (value.length > 5000) return custom('est invalide.');
+    const items: unknown[] = [];
+    for (const item of value) {
+      const one = readValue({ kind: 'ref', label: f.label, required: true, max: Infinity }, item, path);
+      if ('issue' in one) return one;
+      items.push(one.value);
+    }
+    return { value: items };
+  }
+  return { value };
+}
+
+/** A write's body as its fields allow (unknown keys dropped): required fields on a create, any on an update. */
+export function readBody(fields: Fields, mode: 'create' | 'update') {
+  const writable = Object.entries(fields).filter(([, f]) => !f.readOnly);
+  return z.transform((data: unknown, ctx) => {
+    if (!data || typeof data !== 'object' || Array.isArray(data)) {
+      ctx.issues.push({ code: 'invalid_type', expected: 'object', input: data, path: [] });
+      return z.NEVER;
+    }
+    const body = data as Record<string, unknown>;
+    const missing = mode === 'create' && writable.find(([name, f]) => f.required && body[name] === undefined);
+    if (missing) {
+      ctx.issues.push({ code: 'invalid_type', expected: 'string', input: undefined, path: [missing[0]] });
+      return z.NEVER;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [name, f] of writable) {
+      if (body[name] === undefined) continue;
+      const read = readValue(f, body[name], [name]);
+      if ('issue' in read) {
+        ctx.issues.push(read.issue);
+        return z.NEVER;
+      }
+      out[name] = read.value;
+    }
+    return out;
+  });
 }
 
 /** "2026-03-05T18:30" or "2026-03-05 18:30:00" or "2026-03-05" to the stored "YYYY-MM-DD HH:mm:ss". */

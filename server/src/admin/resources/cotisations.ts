@@ -26,13 +26,12 @@ export function cotisations({ repos, mustExist }: Context): Resource {
     },
     // A series' contributions are listed from its page.
     extra: ['departement', 'dus', 'recu', 'serieID', 'periode'],
-    extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
+    extraBody: { membreIDs: { kind: 'ids', label: 'membreIDs' } },
     read: BOTH,
     search: ['libelle', 'description', 'typeCotisation'],
     defaultSort: ['finCotisation', 'DESC'],
     ...softRecord,
     check: (data) => {
-      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (data.finCotisation && data.debutCotisation && String(data.finCotisation) < String(data.debutCotisation))
         fail('finCotisation', 'La fin doit venir après le début.');
       const cible = data.cible ?? 'tous';

@@ -32,6 +32,7 @@ export function paiements({ payments, mustExist }: Context): Resource {
     afterWrite: (id, _body, _before, req) => {
       payments.writeReceipt(id, req?.compte?.identifiant ?? null);
     },
+    // A positive amount is the domain's rule, checked before.
     check: (data, before) => {
       const cot = payments.cotisation(data.cotisationID);
       if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
@@ -40,7 +41,6 @@ export function paiements({ payments, mustExist }: Context): Resource {
       const montant = Number(data.montant);
       const problem = payments.problem(cot!, data.cotisationID, data.membreID, montant, Number(before?.id ?? 0));
       if (problem?.field === 'membreID') fail(problem.field, problem.message);
-      if (montant <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
       if (problem) fail(problem.field, problem.message);
     },
   };

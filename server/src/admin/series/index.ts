@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MOIS } from '../../../../src/domain/dates';
+import { MESSAGES } from '../../../../src/domain/fields';
 import { CIBLES } from '../../../../src/domain/records';
 import { formatDateTime, localDate } from '../../dates';
 import type { Db } from '../../db';
@@ -122,7 +123,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
       created_at: { kind: 'datetime', label: 'Créée le', readOnly: true },
     },
     extra: ['creees'],
-    extraBody: { membreIDs: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 5000 } },
+    extraBody: { membreIDs: { kind: 'ids', label: 'membreIDs' } },
     read: MONEY,
     search: ['libelle', 'description'],
     defaultSort: ['libelle', 'ASC'],
@@ -130,7 +131,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     noDelete: true,
     noExport: true,
     check: (data, before) => {
-      if (Number(data.montant) <= 0) fail('montant', 'Le montant doit être supérieur à 0.');
+      if (Number(data.montant) <= 0) fail('montant', MESSAGES.positive);
       if (!MONTH.test(String(data.premierePeriode)))
         fail('premierePeriode', 'La première période est un mois, au format AAAA-MM.');
       const first = monthIndex(String(data.premierePeriode));
