@@ -105,8 +105,9 @@ const REWRITES = [
     request: `lodash/${name}`,
     to: { file: `bundler/lodash/${name}.cjs` },
   })),
-  // zod's index modules also load all its locales, its compiler and its JSON Schema converter. The
-  // app configures no locale and uses neither of the others: those requests resolve to nothing.
+  // zod's index modules also load all its locales, its compiler and its JSON Schema converter, and
+  // zod/mini's its ISO date schemas, its coercions, deepPartial and input/output. The app configures
+  // no locale and uses none of the others: those requests resolve to nothing.
   // Native bundles get zod's CommonJS files, web bundles its ES modules.
   ...[
     [
@@ -120,11 +121,14 @@ const REWRITES = [
         './json-schema',
       ],
     ],
-    ['v4/mini/external', ['../core/json-schema-processors', '../locales/index']],
+    [
+      'v4/mini/external',
+      ['../core/json-schema-processors', '../locales/index', './iso', './coerce', './deep-partial', './in-out'],
+    ],
   ].flatMap(([index, requests]) =>
     ['.js', '.cjs'].flatMap((ext) =>
       requests.map((request) => ({
-        why: "zod's locales, compiler and JSON Schema converter, which the app does not use.",
+        why: "zod's locales, compiler, JSON Schema converter and the mini schemas' extras, which the app does not use.",
         bundler: 'metro',
         package: 'zod',
         range: '~4.6.7',

@@ -8,17 +8,11 @@ import { checkBudgets } from './lib/budgets.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dir = (name, fallback) => path.resolve(root, process.env[name] || fallback);
 
-// The Hermes bundle is still over its budget (3.2 MiB) without react-native-paper: reported, not enforced.
-const ENFORCE_HERMES_BUDGET = false;
-
-const results = checkBudgets(
-  {
-    web: dir('WEB_DIR', 'dist'),
-    console: dir('ADMIN_WEB_DIR', 'admin/dist'),
-    android: dir('ANDROID_DIR', 'dist-android'),
-  },
-  { unenforced: ENFORCE_HERMES_BUDGET ? [] : ['hermesBundle'] },
-);
+const results = checkBudgets({
+  web: dir('WEB_DIR', 'dist'),
+  console: dir('ADMIN_WEB_DIR', 'admin/dist'),
+  android: dir('ANDROID_DIR', 'dist-android'),
+});
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const r of results) {
   const value = r.error ? `unreadable (${r.error})` : `${kb(r.bytes)} (${r.bytes} bytes)`;

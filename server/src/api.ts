@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
@@ -9,8 +6,6 @@ import { fieldMessages } from '../../src/domain/messages';
 import { toE164, withoutSeparators } from '../../src/domain/phone';
 import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
-import { PHOTO_MAX_BYTES, photosDir } from './paths';
-import { reencodePhoto, storePhoto, UnreadableImage } from './photos';
 import {
   ADOPTION_KEYS,
   AFFECTATION_KEYS,
@@ -27,8 +22,8 @@ import {
   TYPE_EVENEMENT_KEYS,
 } from './records';
 import type { Repositories } from './repositories';
-import type { TaskQueue } from './security';
-import { hashToken, newToken, QueueFull, sniffImage } from './security';
+import { hashToken, newToken } from './security';
+import { type PhotoProblem, PhotoRefused, type StorePhoto } from './services/storePhoto';
 import type { SignIn } from './signin';
 import { InvalidRequest, withRefusal, zodCompiler } from './validation';
 
@@ -48,7 +43,7 @@ interface Deps {
   repos: Repositories;
   now: () => Date;
   signIn: SignIn;
-  imageQueue: TaskQueue;
+  photos: StorePhoto;
 }
 
 type IdParams = { Params: { id: string } };
@@ -73,10 +68,7 @@ export function tooManyMessage(seconds: number): string {
   return `Trop de tentatives de connexion. Veuillez réessayer dans ${wait}.`;
 }
 
-export async function registerApi(
-  api: FastifyInstance,
-  { config, repos, now, signIn, imageQueue }: Deps,
-): Promise<void> {
+export async function registerApi(api: FastifyInstance, { config, repos, now, signIn, photos }: Deps): Promise<void> {
   const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repos;
 
   api.setValidatorCompiler(zodCompiler);
@@ -263,58 +255,35 @@ export async function registerApi(
   );
 
   api.post<IdParams>('/api/membres/photo/:id', ownRoute, async (req, reply) => {
-    if (!req.isMultipart()) return reply.code(400).send({ message: 'Envoyez la photo en multipart/form-data.' });
-    let image: Buffer | undefined;
+    const id = req.membreId!;
     try {
-      for await (const part of req.parts()) {
-        if (part.type !== 'file' || part.fieldname !== 'photo' || image) {
-          if (part.type === 'file') part.file.resume();
-          return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
-        }
-        image = await part.toBuffer();
-        if (part.file.truncated) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
-      }
+      const name = await photos.upload(req, 'membre', (file) => {
+        const old = membres.photoOf(id)?.photo;
+        membres.setPhoto(id, file, formatDateTime(now()));
+        return old;
+      });
+      return { message: 'Photo mise à jour.', photo: name };
     } catch (err) {
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
-      // Past the form's limits of files, fields or parts: more than the one photo was sent.
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
-        return reply.code(400).send({ message: 'Un seul fichier « photo » est attendu.' });
-      // A form without boundary, cut short or with broken part headers.
-      return reply.code(400).send({ message: 'Formulaire d’envoi illisible.' });
+      if (!(err instanceof PhotoRefused)) throw err;
+      const [status, message] = PHOTO_REFUSED[err.problem];
+      if (status === 503) reply.header('retry-after', 2);
+      return reply.code(status).send({ message });
     }
-    if (!image || image.length === 0) return reply.code(400).send({ message: 'Aucune photo reçue.' });
-    if (image.length > PHOTO_MAX_BYTES) return reply.code(413).send({ message: 'La photo dépasse 10 Mo.' });
-    const kind = sniffImage(image);
-    if (!kind) return reply.code(415).send({ message: 'Format invalide : JPEG, PNG ou HEIC attendu.' });
-    let clean: Buffer;
-    try {
-      const source = image;
-      clean = await imageQueue.run(() => reencodePhoto(source, kind));
-    } catch (err) {
-      if (err instanceof QueueFull) return reply.code(503).header('retry-after', 2).send({ message: MSG.busy });
-      if (err instanceof UnreadableImage) {
-        return reply.code(415).send({ message: 'Cette image est illisible : choisissez une photo JPEG ou PNG.' });
-      }
-      throw err;
-    }
-
-    const dir = photosDir(config);
-    const name = await storePhoto(dir, clean, kind);
-    const old = membres.one(req.membreId!)!.photo as string | null;
-    try {
-      membres.setPhoto(req.membreId!, name, formatDateTime(now()));
-    } catch (err) {
-      // Not recorded (a busy database): the new file would be an orphan.
-      await fs.promises.rm(path.join(dir, name), { force: true });
-      throw err;
-    }
-    if (old && old !== name && path.basename(old) === old) {
-      await fs.promises.rm(path.join(dir, old), { force: true });
-    }
-    return { message: 'Photo mise à jour.', photo: name };
   });
 }
+
+// The app's own words for a refused photo, with their status codes.
+const PHOTO_REFUSED: Record<PhotoProblem, [number, string]> = {
+  notMultipart: [400, 'Envoyez la photo en multipart/form-data.'],
+  oneFile: [400, 'Un seul fichier « photo » est attendu.'],
+  tooManyFields: [400, 'Un seul fichier « photo » est attendu.'],
+  unreadableForm: [400, 'Formulaire d’envoi illisible.'],
+  empty: [400, 'Aucune photo reçue.'],
+  tooLarge: [413, 'La photo dépasse 10 Mo.'],
+  format: [415, 'Format invalide : JPEG, PNG ou HEIC attendu.'],
+  unreadable: [415, 'Cette image est illisible : choisissez une photo JPEG ou PNG.'],
+  busy: [503, MSG.busy],
+};
 
 const LOGIN_BODY = withRefusal(
   z.object({

@@ -22,6 +22,7 @@ import { registerPasswordRoutes } from './passwordRoutes';
 import { cardsDir, IMAGE_NAME, PHOTO_MAX_BYTES, photosDir } from './paths';
 import { repositories } from './repositories';
 import { TaskQueue } from './security';
+import { makeStorePhoto } from './services/storePhoto';
 import { SignIn } from './signin';
 
 declare module 'fastify' {
@@ -162,13 +163,15 @@ export function buildApp({
     });
   }
 
-  registerHealth(app, db, config.dbPath);
+  const repos = repositories(db);
+  registerHealth(app, repos.base, config.dbPath);
 
   // One sign-in for members and leaders: one throttle and one queue of password checks.
-  const repos = repositories(db);
   const signIn = new SignIn(config, repos, () => now().getTime());
+  // One encoding of an uploaded picture at a time, for both APIs: decoding a large one takes a thread of its own.
   const imageQueue = new TaskQueue(1, 4);
-  const annonces = makeAnnonces(app, { repo: repos.annonces, push: config.push, now });
+  const photos = makeStorePhoto({ config, queue: imageQueue });
+  const annonces = makeAnnonces(app, { repos, push: config.push, now });
   const musique = makeMusique(app, {
     repos,
     assetsDir: config.assetsDir,
@@ -180,12 +183,12 @@ export function buildApp({
   if (mailer) app.addHook('onClose', async () => mailer.close());
   app.decorate('mailer', mailer);
   app.register(async (api) => {
-    await registerApi(api, { config, repos, now, signIn, imageQueue });
+    await registerApi(api, { config, repos, now, signIn, photos });
     annonces.member(api);
     musique.member(api);
     registerPasswordRoutes(api, { config, repos, now, audit: makeAudit(repos.journal, now), mailer });
   });
-  if (withConsole) registerAdmin(app, { config, db, repos, now, signIn, annonces, musique });
+  if (withConsole) registerAdmin(app, { config, db, repos, now, signIn, photos, annonces, musique });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import branding from '../../branding.json';
-import type { Db } from './db';
+import type { BaseRepository } from './repositories/base';
 
 /** What GET /healthz answers: the demo script and the browser tests check it is this server on the port. */
 export const HEALTH = { app: branding.slug } as const;
@@ -12,19 +12,10 @@ export const HEALTH = { app: branding.slug } as const;
  * Why the database cannot serve, or null: its file gone or replaced under the running server, a
  * failed read, or the write lock out of reach.
  */
-export function databaseProblem(db: Db, dbPath: string, fileId: string | null): string | null {
+function databaseProblem(base: BaseRepository, dbPath: string, fileId: string | null): string | null {
   if (fileId !== null && databaseFileId(dbPath) !== fileId) return 'le fichier de la base a disparu ou a été remplacé';
-  try {
-    db.prepare('SELECT 1 FROM schema_migrations LIMIT 1').get();
-  } catch {
-    return 'la base ne se lit plus';
-  }
-  try {
-    db.exec('BEGIN IMMEDIATE');
-    db.exec('ROLLBACK');
-  } catch {
-    return 'le verrou d’écriture de la base est indisponible';
-  }
+  if (!base.reads()) return 'la base ne se lit plus';
+  if (!base.canWrite()) return 'le verrou d’écriture de la base est indisponible';
   return null;
 }
 
@@ -39,10 +30,10 @@ export function databaseFileId(dbPath: string): string | null {
   }
 }
 
-export function registerHealth(app: FastifyInstance, db: Db, dbPath: string): void {
+export function registerHealth(app: FastifyInstance, base: BaseRepository, dbPath: string): void {
   const fileId = databaseFileId(dbPath);
   app.get('/healthz', async (_req, reply) => {
-    const problem = databaseProblem(db, dbPath, fileId);
+    const problem = databaseProblem(base, dbPath, fileId);
     reply.header('cache-control', 'no-store');
     return problem ? reply.code(503).send({ ...HEALTH, erreur: problem }) : reply.send(HEALTH);
   });

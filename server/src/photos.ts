@@ -37,6 +37,24 @@ export async function reencodePhoto(input: Buffer, kind: ImageKind): Promise<Buf
   }
 }
 
+/** Longest side of a stored card image: the card's text must stay readable. */
+export const CARD_MAX_SIDE = 2000;
+
+/**
+ * A member card's image, encoded again: no camera metadata (place, device) is published with the
+ * card, and its size stays reasonable. JPEG or PNG only.
+ */
+export async function reencodeCard(input: Buffer, kind: ImageKind): Promise<Buffer> {
+  try {
+    const pipeline = sharp(input, { limitInputPixels: 40_000_000 })
+      .rotate()
+      .resize({ width: CARD_MAX_SIDE, height: CARD_MAX_SIDE, fit: 'inside', withoutEnlargement: true });
+    return await (kind === 'png' ? pipeline.png() : pipeline.jpeg({ quality: 88 })).toBuffer();
+  } catch {
+    throw new UnreadableImage();
+  }
+}
+
 /**
  * Writes under a temporary name and renames when complete, so a full disk or a kill never leaves
  * a half photo under a served name. Gives the new file's name.

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { numberPayments } from './admin/recus';
 import { seedLeaders } from './admin/seed';
 import type { Config } from './config';
 import { at, formatDateTime } from './dates';
@@ -11,6 +10,7 @@ import { seedMusique } from './musique/seed';
 import { cardsDir, IMAGE_NAME, photosDir } from './paths';
 import { repositories } from './repositories';
 import { hashPassword, randomFileName } from './security';
+import { numberPayments } from './services/issueReceipt';
 
 /** Members the browser tests sign in as, so tests that change a profile never touch the demo member. */
 export const TEST_PHONES = ['+2250700000011', '+2250700000012', '+2250700000013', '+2250700000014', '+2250700000015'];
@@ -505,7 +505,7 @@ export async function seedDemo(db: Db, config: Config, now = new Date()): Promis
       if (!test && id % 5 === 0) pay(5, id, 2500);
     }
     db.exec('DELETE FROM paiementscotisations WHERE montant = 0');
-    numberPayments(db, () => now);
+    numberPayments(repositories(db), () => now);
   })();
   seedMusique(db, config.assetsDir, now);
   await seedLeaders(repositories(db), now, config);

@@ -5,18 +5,17 @@ import path from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest, onRouteHookHandler } from 'fastify';
-import sharp from 'sharp';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRouteHookHandler } from 'fastify';
 
 import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
 import type { Db } from '../db';
 import type { Musique } from '../musique';
-import { cardsDir, PHOTO_MAX_BYTES } from '../paths';
 import type { Repositories } from '../repositories';
-import { hashPassword, randomFileName, sniffImage } from '../security';
+import { hashPassword } from '../security';
 import { makeRecordPayment } from '../services/recordPayment';
+import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
 import { InvalidRequest } from '../validation';
 import type { ConsoleRoute } from './access';
@@ -48,6 +47,8 @@ interface Deps {
   repos: Repositories;
   now: () => Date;
   signIn: SignIn;
+  /** Member photos and card images, through the app's one image queue. */
+  photos: StorePhoto;
   annonces?: Annonces;
   musique?: Musique;
 }
@@ -101,7 +102,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
 async function registerAdminApi(
   api: FastifyInstance,
-  { config, db, repos, now, signIn, annonces, musique }: Deps,
+  { config, db, repos, now, signIn, photos, annonces, musique }: Deps,
   routes: ConsoleRoute[],
 ): Promise<void> {
   const audit = makeAudit(repos.journal, now);
@@ -126,7 +127,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources({ repos, config, now, audit, payments: makeRecordPayment({ db, now, audit }) });
+  const defs = resources({ repos, config, now, audit, payments: makeRecordPayment({ repos, now, audit }) });
   registerAuth(api, {
     config,
     repos,
@@ -213,8 +214,8 @@ async function registerAdminApi(
     },
   );
 
-  registerCardUpload(api, { config, repos, now, audit });
-  registerMemberPhoto(api, { config, repos, now, audit });
+  registerCardUpload(api, { repos, now, audit, photos });
+  registerMemberPhoto(api, { config, repos, now, audit, photos });
   annonces?.admin(api, audit);
   musique?.admin(api);
 
@@ -241,69 +242,40 @@ export function consoleRoute(routes: ConsoleRoute[]): onRouteHookHandler {
 
 type Audit = ReturnType<typeof makeAudit>;
 
+// A refused card image: said under the image field where it is about the image.
+const CARD_REFUSED: Record<Exclude<PhotoProblem, 'busy'>, [string, boolean]> = {
+  notMultipart: ['Envoyez le formulaire en multipart/form-data.', false],
+  oneFile: ['Un seul fichier « image » est attendu.', false],
+  tooManyFields: ['Le formulaire de la carte contient trop de champs.', false],
+  unreadableForm: ['Formulaire d’envoi illisible.', false],
+  empty: ['Choisissez une image de carte (JPEG ou PNG).', true],
+  tooLarge: ['L’image dépasse 10 Mo.', true],
+  format: ['Format invalide : JPEG ou PNG attendu.', true],
+  unreadable: ['Image illisible : choisissez un autre fichier.', true],
+};
+
 /** Card images come as multipart (fields, then the file "image"); the bytes decide the type. */
 function registerCardUpload(
   api: FastifyInstance,
-  { config, repos, now, audit }: Pick<Deps, 'config' | 'repos' | 'now'> & { audit: Audit },
+  { repos, now, audit, photos }: Pick<Deps, 'repos' | 'now' | 'photos'> & { audit: Audit },
 ): void {
   const formatter = frenchValidation();
-  const tooLarge = () => new InvalidRequest('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
-  const readForm = async (req: FastifyRequest) => {
-    if (!req.isMultipart()) throw new InvalidRequest('Envoyez le formulaire en multipart/form-data.');
-    const fields: Record<string, string> = {};
-    let image: Buffer | undefined;
-    try {
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'image' || image) {
-            part.file.resume();
-            throw new InvalidRequest('Un seul fichier « image » est attendu.');
-          }
-          image = await part.toBuffer();
-          if (part.file.truncated) throw tooLarge();
-        } else fields[part.fieldname] = String(part.value);
-      }
-    } catch (err) {
-      if (err instanceof InvalidRequest) throw err;
-      const code = (err as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
-      if (code === 'FST_FILES_LIMIT') throw new InvalidRequest('Un seul fichier « image » est attendu.');
-      if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT')
-        throw new InvalidRequest('Le formulaire de la carte contient trop de champs.');
-      // No boundary, a body cut short, broken part headers.
-      throw new InvalidRequest('Formulaire d’envoi illisible.');
-    }
-    return { fields, image };
-  };
-  const store = async (image: Buffer | undefined): Promise<string> => {
-    const msg = 'Choisissez une image de carte (JPEG ou PNG).';
-    if (!image?.length) throw new InvalidRequest(msg, { imageCarte: msg });
-    if (image.length > PHOTO_MAX_BYTES)
-      throw new InvalidRequest('L’image dépasse 10 Mo.', { imageCarte: 'L’image dépasse 10 Mo.' });
-    const kind = sniffImage(image);
-    if (kind !== 'jpg' && kind !== 'png')
-      throw new InvalidRequest('Format invalide : JPEG ou PNG attendu.', {
-        imageCarte: 'Format invalide : JPEG ou PNG attendu.',
-      });
-    // Re-encoded: no camera metadata (place, device) is published with the card, and its size stays reasonable.
-    let clean: Buffer;
-    try {
-      const pipeline = sharp(image, { limitInputPixels: 40_000_000 })
-        .rotate()
-        .resize({ width: 2000, height: 2000, fit: 'inside', withoutEnlargement: true });
-      clean = await (kind === 'png' ? pipeline.png() : pipeline.jpeg({ quality: 88 })).toBuffer();
-    } catch {
-      throw new InvalidRequest('Image illisible : choisissez un autre fichier.', {
-        imageCarte: 'Image illisible : choisissez un autre fichier.',
-      });
-    }
-    const dir = cardsDir(config);
-    await fs.promises.mkdir(dir, { recursive: true });
-    const name = randomFileName(kind);
-    await fs.promises.writeFile(path.join(dir, name), clean, { flag: 'wx' });
-    return name;
-  };
   const { cartes, membres } = repos;
+  /** The upload's refusals as the console shows them; a full queue is answered 503. */
+  const refused = async (reply: FastifyReply, run: () => Promise<unknown>) => {
+    try {
+      return await run();
+    } catch (err) {
+      if (!(err instanceof PhotoRefused)) throw err;
+      if (err.problem === 'busy')
+        return reply
+          .code(503)
+          .header('retry-after', 2)
+          .send({ message: 'Le serveur est très sollicité. Veuillez réessayer dans un instant.' });
+      const [message, onField] = CARD_REFUSED[err.problem];
+      throw new InvalidRequest(message, onField ? { imageCarte: message } : undefined);
+    }
+  };
   const out = (row: Row) => ({
     id: row.id,
     membreID: row.membreID,
@@ -315,28 +287,33 @@ function registerCardUpload(
   });
 
   // Replaces the POST of the generic routes: a card is created with its image.
-  api.post('/cartes/upload', { config: { roles: ['admin'] }, schemaErrorFormatter: formatter }, async (req) => {
-    const { fields, image } = await readForm(req);
-    const membreID = Number(fields.membreID);
-    if (!Number.isInteger(membreID) || !membres.exists(membreID))
-      throw new InvalidRequest('Le champ « Membre » est obligatoire.', {
-        membreID: 'Le champ « Membre » est obligatoire.',
+  api.post('/cartes/upload', { config: { roles: ['admin'] }, schemaErrorFormatter: formatter }, async (req, reply) =>
+    refused(reply, async () => {
+      const { fields, image } = await photos.read(req, 'carte');
+      const membreID = Number(fields.membreID);
+      if (!Number.isInteger(membreID) || !membres.exists(membreID))
+        throw new InvalidRequest('Le champ « Membre » est obligatoire.', {
+          membreID: 'Le champ « Membre » est obligatoire.',
+        });
+      const date = fields.dateEmission || formatDateTime(now()).slice(0, 10);
+      if (!validDateTime(date))
+        throw new InvalidRequest('La date d’émission est invalide.', {
+          dateEmission: 'La date d’émission est invalide.',
+        });
+      let id = 0;
+      await photos.store(image, 'carte', (name) => {
+        const stamp = formatDateTime(now());
+        const who = req.compte!.identifiant;
+        id = repos.transaction(() => {
+          const newId = cartes.insert({ dateEmission: storedDateTime(date), imageCarte: name, membreID, who, stamp });
+          audit(req.compte!, 'creation', 'cartes', newId, { membreID, imageCarte: name });
+          return newId;
+        });
+        return null;
       });
-    const date = fields.dateEmission || formatDateTime(now()).slice(0, 10);
-    if (!validDateTime(date))
-      throw new InvalidRequest('La date d’émission est invalide.', {
-        dateEmission: 'La date d’émission est invalide.',
-      });
-    const name = await store(image);
-    const stamp = formatDateTime(now());
-    const who = req.compte!.identifiant;
-    const id = repos.transaction(() => {
-      const newId = cartes.insert({ dateEmission: storedDateTime(date), imageCarte: name, membreID, who, stamp });
-      audit(req.compte!, 'creation', 'cartes', newId, { membreID, imageCarte: name });
-      return newId;
-    });
-    return out(cartes.withName(id)!);
-  });
+      return out(cartes.withName(id)!);
+    }),
+  );
 
   api.post<{ Params: { id: number } }>(
     '/cartes/:id/image',
@@ -344,16 +321,17 @@ function registerCardUpload(
     async (req, reply) => {
       const before = cartes.withName(req.params.id);
       if (!before) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
-      const { image } = await readForm(req);
-      const name = await store(image);
-      const old = String(before.imageCarte);
-      repos.transaction(() => {
-        cartes.setImage(req.params.id, name, req.compte!.identifiant, formatDateTime(now()));
-        audit(req.compte!, 'modification', 'cartes', req.params.id, { imageCarte: [old, name] });
+      return refused(reply, async () => {
+        await photos.upload(req, 'carte', (name) => {
+          const old = String(before.imageCarte);
+          repos.transaction(() => {
+            cartes.setImage(req.params.id, name, req.compte!.identifiant, formatDateTime(now()));
+            audit(req.compte!, 'modification', 'cartes', req.params.id, { imageCarte: [old, name] });
+          });
+          return old;
+        });
+        return out(cartes.withName(req.params.id)!);
       });
-      if (old !== name && path.basename(old) === old)
-        await fs.promises.rm(path.join(cardsDir(config), old), { force: true });
-      return out(cartes.withName(req.params.id)!);
     },
   );
 }

@@ -135,7 +135,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     const { cols, cible, departementIDs, membreIDs, publishes } = columns(parsed(annonce, req.body), undefined);
     const stamp = formatDateTime(now());
     const who = req.compte!.identifiant;
-    const id = repo.db.transaction(() => {
+    const id = repo.transaction(() => {
       const newId = repo.insert({
         titre: cols.titre!,
         texte: cols.texte!,
@@ -152,7 +152,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       audit(req.compte!, 'creation', 'annonces', newId, { titre: cols.titre, cible, statut: cols.statut });
       if (publishes) audit(req.compte!, 'publication', 'annonces', newId, { publieLe: cols.publieLe });
       return newId;
-    })();
+    });
     if (publishes) published();
     return one(id);
   });
@@ -170,7 +170,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       const body = parsed(annonceChange, req.body);
       const { cols, cible, departementIDs, membreIDs, publishes } = columns(body, before);
       Object.assign(cols, { cible, updatedBy: req.compte!.identifiant, updated_at: formatDateTime(now()) });
-      repo.db.transaction(() => {
+      repo.transaction(() => {
         repo.update(before.id, cols);
         repo.setTargets(before.id, cible, departementIDs, membreIDs);
         const diff = changes(
@@ -180,7 +180,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
         delete diff.updated_at;
         delete diff.updatedBy;
         audit(req.compte!, publishes ? 'publication' : 'modification', 'annonces', before.id, diff);
-      })();
+      });
       if (publishes || before.statut === 'publiee') published();
       return one(before.id);
     },
@@ -192,10 +192,10 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);
-      repo.db.transaction(() => {
+      repo.transaction(() => {
         repo.remove(req.params.id);
         audit(req.compte!, 'suppression', 'annonces', req.params.id, { titre: row.titre });
-      })();
+      });
       return row;
     },
   );

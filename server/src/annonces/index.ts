@@ -2,19 +2,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Audit } from '../admin/audit';
+import type { Repositories } from '../repositories';
 import { registerAnnoncesAdmin } from './admin';
 import { registerMemberAnnonces } from './member';
 import type { PushSettings } from './push';
 import { makePusher } from './push';
-import type { AnnoncesRepository } from './repository';
 
 interface Deps {
-  repo: AnnoncesRepository;
+  repos: Pick<Repositories, 'annonces'>;
   push: PushSettings;
   now: () => Date;
 }
 
-export function makeAnnonces(app: FastifyInstance, { repo, push, now }: Deps) {
+export function makeAnnonces(app: FastifyInstance, { repos, push, now }: Deps) {
+  const repo = repos.annonces;
   const pusher = makePusher({ repo, settings: push, now, log: (line) => app.log.warn(line) });
   const due = () => void pusher.sendDue().catch((err: unknown) => app.log.error({ err }, 'push failed'));
   app.addHook('onReady', async () => {

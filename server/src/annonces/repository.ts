@@ -98,7 +98,6 @@ export function annoncesRepository(db: Db) {
   const consoleList = consoleTablesRepository(db).reader({ table: 'annonces', from: CONSOLE_LIST });
 
   return {
-    db,
     /** A page of the console's list. */
     list: consoleList.list,
     /** One row of the console's list: a read shows the same counts as the list. */
@@ -164,6 +163,8 @@ export function annoncesRepository(db: Db) {
       })();
     },
     removeDevice: (membre: number, jeton: string) => q.removeDevice.run(membre, jeton).changes > 0,
+    /** Runs `fn` in one transaction: an announcement with its audience and trail entry. */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
     /** Addresses the push service reports as gone. */
     forgetJetons(jetons: readonly string[]) {
       db.transaction(() => {

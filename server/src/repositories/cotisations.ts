@@ -49,6 +49,11 @@ export function cotisationsRepository(db: Db) {
        WHERE o.membreID = ? ORDER BY c.finCotisation, c.id`,
     ),
     owes: db.prepare(`SELECT 1 FROM ${DUES} WHERE cotisationID = ? AND membreID = ?`),
+    exists: db.prepare('SELECT 1 FROM cotisations WHERE id = ?'),
+    owedBy: db.prepare(
+      `SELECT o.* FROM (${OWED}) o WHERE o.membreID = ? ORDER BY o.finCotisation DESC, o.cotisationID DESC`,
+    ),
+    owedLine: db.prepare(`SELECT o.* FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`),
     // What was paid counts up to what was asked.
     owedLines: db.prepare(`SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`),
     // The members a contribution is due by, when it names them (cible 'membres').
@@ -68,6 +73,12 @@ export function cotisationsRepository(db: Db) {
         statut: OwedRow['statut'];
       })[],
     owes: (cotisationId: unknown, membreId: unknown) => !!q.owes.get(cotisationId, membreId),
+    /** Whether the contribution was ever written (deleted or inactive ones too). */
+    exists: (id: number) => !!q.exists.get(id),
+    /** Every contribution the member owes, latest period first. */
+    owedBy: (membreId: number) => q.owedBy.all(membreId) as OwedRow[],
+    /** What the member owes of this contribution, if they owe it. */
+    owedLine: (cotisationId: number, membreId: number) => q.owedLine.get(cotisationId, membreId) as OwedRow | undefined,
     /** Every owed line: what it asks, when its contribution ends, what was paid of it. */
     owedLines: () => q.owedLines.all() as { montant: number; fin: string | null; paye: number }[],
     /** The members the contribution names, in id order. */

@@ -23,6 +23,13 @@ export function groupesRepository(db: Db) {
     adoption: db.prepare('SELECT * FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
     syncChefDeDepartement: db.prepare(syncHead('departements', 'chefDeDepartement')),
     syncChefDeFamille: db.prepare(syncHead('familles', 'chefDeFamille')),
+    affecter: db.prepare(
+      `INSERT INTO affectations (departementID, membreID, createdBy, updatedBy, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    adopter: db.prepare(
+      `INSERT INTO adoptions (familleID, membreID, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
   };
   return {
     departement: (id: number) => q.departement.get(id) as Row | undefined,
@@ -33,5 +40,11 @@ export function groupesRepository(db: Db) {
     syncChefDeDepartement: (id: number) => q.syncChefDeDepartement.run(id),
     /** Copies the name of the family's head, when a member is named, into chefDeFamille. */
     syncChefDeFamille: (id: number) => q.syncChefDeFamille.run(id),
+    /** Puts the member in the department (the latest assignment counts); answers the assignment's id. */
+    affecter: (departementId: number, membreId: number, by: string, stamp: string) =>
+      Number(q.affecter.run(departementId, membreId, by, by, stamp, stamp).lastInsertRowid),
+    /** Puts the member in the family; answers the adoption's id. */
+    adopter: (familleId: number, membreId: number, by: string, stamp: string) =>
+      Number(q.adopter.run(familleId, membreId, by, by, stamp, stamp).lastInsertRowid),
   };
 }

@@ -5,6 +5,7 @@ import { musiqueRepository } from '../musique/repository';
 import { adminSessionsRepository } from './adminSessions';
 import { adressesConnuesRepository } from './adressesConnues';
 import { appareilsConnusRepository } from './appareilsConnus';
+import { baseRepository } from './base';
 import { cartesRepository } from './cartes';
 import { clesRepository } from './cles';
 import { codesDeblocageRepository } from './codesDeblocage';
@@ -18,6 +19,10 @@ import { journalRepository } from './journal';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
 import { paiementsRepository } from './paiements';
+import { presencesRepository } from './presences';
+import { rappelsRepository } from './rappels';
+import { rapportsRepository } from './rapports';
+import { recusRepository } from './recus';
 import { sessionsRepository } from './sessions';
 
 /** The repositories over one database: what the routes and services use instead of SQL. */
@@ -33,6 +38,10 @@ export function repositories(db: Db) {
     cartes: cartesRepository(db),
     motsDePasse: motsDePasseRepository(db),
     paiements: paiementsRepository(db),
+    recus: recusRepository(db),
+    rappels: rappelsRepository(db),
+    presences: presencesRepository(db),
+    rapports: rapportsRepository(db),
     comptes: comptesRepository(db),
     adminSessions: adminSessionsRepository(db),
     journal: journalRepository(db),
@@ -43,6 +52,7 @@ export function repositories(db: Db) {
     demoSeed: demoSeedRepository(db),
     annonces: annoncesRepository(db),
     musique: musiqueRepository(db),
+    base: baseRepository(db),
     consoleTables: consoleTablesRepository(db),
     /** Runs `fn` in one transaction (a savepoint inside another): writes over several repositories. */
     transaction: <T>(fn: () => T): T => db.transaction(fn)(),

@@ -25,7 +25,22 @@ export function membresRepository(db: Db) {
     setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
     setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
     deactivate: db.prepare('UPDATE membres SET isActive = 0, updated_at = ? WHERE id = ?'),
+    // The console's jobs.
+    contact: db.prepare(
+      'SELECT id, nomComplet, numero1, numero2, quartier, isActive FROM membres WHERE id = ? AND isDeleted = 0',
+    ),
+    birthDates: db.prepare(
+      'SELECT id, nomComplet, numero1, dateDeNaissance FROM membres WHERE isActive = 1 AND isDeleted = 0',
+    ),
+    holder: db.prepare('SELECT nomComplet FROM membres WHERE numero1 = ?'),
+    insertImported: db.prepare(
+      `INSERT INTO membres (nomComplet, numero1, numero2, genre, dateDeNaissance, profession, situationMatrimoniale,
+         nbrEnfants, quartier, email, isLead, isCoach, isActive, isDeleted, created_at, updated_at, motDePasse, importID)
+       VALUES (@nomComplet, @numero1, @numero2, @genre, @dateDeNaissance, @profession, @situationMatrimoniale,
+         @nbrEnfants, @quartier, @email, 0, 0, 1, 0, @stamp, @stamp, @hash, @lot)`,
+    ),
   };
+  const inList = (ids: readonly number[]) => ids.map(() => '?').join(',');
   return {
     /** The live member who signs in with this number, with the password hash. */
     signingIn: (phone: string) => q.byPhone.get(phone) as (Row & { id: number; motDePasse: string }) | undefined,
@@ -57,5 +72,24 @@ export function membresRepository(db: Db) {
       const sets = [...Object.keys(changes).map((k) => `${k} = @${k}`), 'updated_at = @updated_at'].join(', ');
       db.prepare(`UPDATE membres SET ${sets} WHERE id = @id`).run({ ...changes, updated_at: stamp, id });
     },
+
+    // The console's jobs.
+    /** The head of a member's statement. */
+    contact: (id: number) => q.contact.get(id) as Row | undefined,
+    /** The live members with their birth dates as written. */
+    birthDates: () =>
+      q.birthDates.all() as { id: number; nomComplet: string; numero1: string; dateDeNaissance: string | null }[],
+    /** Who, deleted or not, signs in with this number. */
+    holderOf: (phone: string) => q.holder.get(phone) as { nomComplet: string } | undefined,
+    /** The members not deleted among these ids. */
+    named: (ids: readonly number[]) =>
+      db
+        .prepare(`SELECT id, nomComplet, isActive FROM membres WHERE isDeleted = 0 AND id IN (${inList(ids)})`)
+        .all(...ids) as { id: number; nomComplet: string; isActive: number }[],
+    /** How many of these ids are members, deleted or not. */
+    countOf: (ids: readonly number[]) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${inList(ids)})`).get(...ids) as { n: number }).n,
+    /** A member from an import: active, with a first password, in its batch. */
+    insertImported: (row: Record<string, unknown>) => Number(q.insertImported.run(row).lastInsertRowid),
   };
 }

@@ -42,6 +42,16 @@ export function paiementsRepository(db: Db) {
          created_at, updated_at)
        VALUES (@cotisationID, @membreID, @montant, @datePaiement, @methode, @reference, @createdBy, @stamp, @stamp)`,
     ),
+    named: db.prepare(
+      `SELECT p.*, m.nomComplet, c.libelle AS cotisation, 0 AS restant FROM paiementscotisations p
+       JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID WHERE p.id = ?`,
+    ),
+    remove: db.prepare('DELETE FROM paiementscotisations WHERE id = ?'),
+    ofLine: db.prepare(
+      `SELECT p.id, p.montant, p.datePaiement, p.methode, p.reference, r.numero AS recu
+       FROM paiementscotisations p LEFT JOIN recus r ON r.paiementID = p.id
+       WHERE p.membreID = ? AND p.cotisationID = ? ORDER BY p.datePaiement, p.id`,
+    ),
   };
   return {
     cotisation: (id: unknown) => q.cotisation.get(id) as CotisationState | undefined,
@@ -52,5 +62,11 @@ export function paiementsRepository(db: Db) {
     /** The sum of the payments dated from `start` to before `end`. */
     receivedBetween: (start: string, end: string) => (q.received.get(start, end) as { n: number }).n,
     insert: (p: NewPaiement) => Number(q.insert.run(p).lastInsertRowid),
+    /** The payment with its member's name and its contribution's label. */
+    named: (id: number) => q.named.get(id) as (Record<string, unknown> & { montant: number }) | undefined,
+    remove: (id: number) => q.remove.run(id),
+    /** The member's payments of one contribution, oldest first, with their receipts' numbers. */
+    ofLine: (membreId: number, cotisationId: number) =>
+      q.ofLine.all(membreId, cotisationId) as Record<string, unknown>[],
   };
 }

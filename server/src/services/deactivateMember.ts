@@ -2,19 +2,16 @@
 import type { Compte } from '../admin/accounts';
 import type { Audit } from '../admin/audit';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
-import { membresRepository } from '../repositories/membres';
-import { sessionsRepository } from '../repositories/sessions';
+import type { Repositories } from '../repositories';
 
 interface Deps {
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
 }
 
-export function makeDeactivateMember({ db, now, audit }: Deps) {
-  const membres = membresRepository(db);
-  const sessions = sessionsRepository(db);
+export function makeDeactivateMember({ repos, now, audit }: Deps) {
+  const { membres, sessions } = repos;
   /** Inside the caller's transaction, with its trail entry. */
   return (compte: Compte, membreId: number, details: Record<string, unknown>) => {
     membres.deactivate(membreId, formatDateTime(now()));

@@ -2,11 +2,10 @@
 // entry. The console's payment form and its bulk payments both go through it.
 import type { Compte } from '../admin/accounts';
 import type { Audit } from '../admin/audit';
-import { receiptWriter } from '../admin/recus';
 import { formatDateTime } from '../dates';
-import type { Db } from '../db';
+import type { Repositories } from '../repositories';
 import type { NewPaiement } from '../repositories/paiements';
-import { paiementsRepository } from '../repositories/paiements';
+import { makeIssueReceipt } from './issueReceipt';
 
 export const PAYMENT_MSG = {
   notOwed: 'Ce membre ne doit pas cette cotisation.',
@@ -15,14 +14,14 @@ export const PAYMENT_MSG = {
 };
 
 interface Deps {
-  db: Db;
+  repos: Repositories;
   now: () => Date;
   audit: Audit;
 }
 
-export function makeRecordPayment({ db, now, audit }: Deps) {
-  const payments = paiementsRepository(db);
-  const writeReceipt = receiptWriter(db, now);
+export function makeRecordPayment({ repos, now, audit }: Deps) {
+  const payments = repos.paiements;
+  const writeReceipt = makeIssueReceipt({ repos, now });
   return {
     cotisation: payments.cotisation,
     /**

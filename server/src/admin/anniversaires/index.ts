@@ -5,14 +5,12 @@ import { readBirthDate } from '../../../../src/domain/birthDates';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 
-export function registerBirthdays(api: FastifyInstance, { db, now }: Deps): void {
-  const members = db.prepare(
-    'SELECT id, nomComplet, numero1, dateDeNaissance FROM membres WHERE isActive = 1 AND isDeleted = 0',
-  );
+export function registerBirthdays(api: FastifyInstance, { repos, now }: Deps): void {
   api.get('/anniversaires', { config: { roles: MONEY, acces: { anniversaires: ['list'] } } }, async () => {
     const today = now();
     const month = today.getMonth() + 1;
-    return (members.all() as { id: number; nomComplet: string; numero1: string; dateDeNaissance: string | null }[])
+    return repos.membres
+      .birthDates()
       .map((m) => ({ ...m, date: readBirthDate(m.dateDeNaissance) }))
       .filter((m) => m.date?.month === month)
       .map(({ date, dateDeNaissance: _raw, ...m }) => ({

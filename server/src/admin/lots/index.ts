@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatDateTime } from '../../dates';
-import { OWED } from '../../repositories/cotisations';
+import type { Repositories } from '../../repositories';
 import { makeDeactivateMember } from '../../services/deactivateMember';
 import { makeRecordPayment } from '../../services/recordPayment';
 import { InvalidRequest } from '../../validation';
@@ -32,7 +32,7 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
   required: string[],
   plan: (body: B) => Line[],
   apply: (lines: Line[], body: B, compte: Compte) => unknown,
-  db: Deps['db'],
+  repos: Repositories,
 ) {
   api.post(
     path,
@@ -53,27 +53,20 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
       const valides = lignes.filter((l) => !l.erreur);
       if (!body.confirmer) return { lignes, aEcrire: valides.length };
       if (!valides.length) throw new InvalidRequest('Aucune ligne à enregistrer.');
-      const result = db.transaction(() => apply(valides, body, req.compte!))();
+      const result = repos.transaction(() => apply(valides, body, req.compte!));
       return { lignes, ecrits: valides.length, resultat: result };
     },
   );
 }
 
-export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): void {
-  const names = (ids: number[]) => {
-    const rows = db
-      .prepare(
-        `SELECT id, nomComplet, isActive FROM membres WHERE isDeleted = 0 AND id IN (${ids.map(() => '?').join(',')})`,
-      )
-      .all(...ids) as { id: number; nomComplet: string; isActive: number }[];
-    return new Map(rows.map((r) => [r.id, r]));
-  };
+export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps): void {
+  const { membres, cotisations, groupes } = repos;
+  const names = (ids: number[]) => new Map(membres.named(ids).map((r) => [r.id, r]));
   const unknown = (membreID: number): Line => ({ membreID, nomComplet: '', action: '', erreur: 'Membre introuvable.' });
 
   // Payments.
-  const owed = db.prepare(`SELECT o.restant FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
-  const payments = makeRecordPayment({ db, now, audit });
-  const deactivate = makeDeactivateMember({ db, now, audit });
+  const payments = makeRecordPayment({ repos, now, audit });
+  const deactivate = makeDeactivateMember({ repos, now, audit });
   type PayBody = {
     membreIDs: number[];
     confirmer?: boolean;
@@ -112,7 +105,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
       return body.membreIDs.map((membreID, i) => {
         const m = found.get(membreID);
         if (!m) return unknown(membreID);
-        const row = owed.get(body.cotisationID, membreID) as { restant: number } | undefined;
+        const row = cotisations.owedLine(body.cotisationID, membreID);
         const montant = body.montant ?? row?.restant ?? 0;
         const line: Line = {
           membreID,
@@ -142,16 +135,14 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
         return { membreID, ...payments.record(compte, payment, { lot: true, cotisationID, membreID, montant }) };
       });
     },
-    db,
+    repos,
   );
 
   // Assignments to a department or a family: the latest link is the one that counts.
   type AssignBody = { membreIDs: number[]; confirmer?: boolean; departementID?: number; familleID?: number };
   const current = {
-    departementID: db.prepare(
-      'SELECT departementID AS g FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1',
-    ),
-    familleID: db.prepare('SELECT familleID AS g FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
+    departementID: (membreId: number) => groupes.affectationOf(membreId)?.departementID,
+    familleID: (membreId: number) => groupes.adoptionOf(membreId)?.familleID,
   };
   bulk<AssignBody>(
     api,
@@ -161,11 +152,10 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
     [],
     (body) => {
       const key = body.departementID ? 'departementID' : 'familleID';
-      const table = key === 'departementID' ? 'departements' : 'familles';
       const target = body[key];
       if (!target || (body.departementID && body.familleID))
         throw new InvalidRequest('Choisissez un département ou une famille.');
-      const group = db.prepare(`SELECT libelle FROM ${table} WHERE id = ? AND isDeleted = 0`).get(target) as
+      const group = (key === 'departementID' ? groupes.departement(target) : groupes.famille(target)) as
         { libelle: string } | undefined;
       if (!group)
         throw new InvalidRequest(key === 'departementID' ? 'Département introuvable.' : 'Famille introuvable.');
@@ -173,7 +163,7 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
       return body.membreIDs.map((membreID) => {
         const m = found.get(membreID);
         if (!m) return unknown(membreID);
-        const cur = (current[key].get(membreID) as { g: number } | undefined)?.g;
+        const cur = current[key](membreID);
         const line: Line = { membreID, nomComplet: m.nomComplet, action: `Ajout à « ${group.libelle} »` };
         if (cur === target) line.erreur = `Déjà dans « ${group.libelle} ».`;
         return line;
@@ -182,19 +172,15 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
     (lines, body, compte) => {
       const key = body.departementID ? 'departementID' : 'familleID';
       const table = key === 'departementID' ? 'affectations' : 'adoptions';
+      const link = key === 'departementID' ? groupes.affecter : groupes.adopter;
       const stamp = formatDateTime(now());
-      const ins = db.prepare(
-        `INSERT INTO ${table} (${key}, membreID, createdBy, updatedBy, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      );
       for (const l of lines) {
-        const id = Number(
-          ins.run(body[key], l.membreID, compte.identifiant, compte.identifiant, stamp, stamp).lastInsertRowid,
-        );
+        const id = link(body[key]!, l.membreID, compte.identifiant, stamp);
         audit(compte, 'creation', table, id, { lot: true, membreID: l.membreID, [key]: body[key] });
       }
       return null;
     },
-    db,
+    repos,
   );
 
   // Deactivation: the member keeps their records and is signed out of the app.
@@ -219,6 +205,6 @@ export function registerBulk(api: FastifyInstance, { db, now, audit }: Deps): vo
       for (const l of lines) deactivate(compte, l.membreID, { lot: true, isActive: [true, false] });
       return null;
     },
-    db,
+    repos,
   );
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
-import { OWED } from '../../repositories/cotisations';
+import type { Canal } from '../../repositories/rappels';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
@@ -22,32 +22,14 @@ export function reminderText(r: {
   );
 }
 
-export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps): void {
-  const rows = db.prepare(
-    `SELECT o.*, m.nomComplet, m.numero1,
-       (SELECT MAX(at) FROM rappels r WHERE r.cotisationID = o.cotisationID AND r.membreID = o.membreID) AS dernierRappel
-     FROM (${OWED}) o JOIN membres m ON m.id = o.membreID
-     WHERE o.cotisationID = ? AND o.restant > 0 ORDER BY m.nomComplet COLLATE NOCASE`,
-  );
+export function registerReminders(api: FastifyInstance, { repos, now, audit }: Deps): void {
+  const { cotisations, rappels } = repos;
   api.get<{ Params: { id: number } }>(
     '/rappels/:id',
     { config: { roles: MONEY, acces: { rappels: ['list'] } }, schema: { params: ID_PARAMS_SCHEMA } },
     async (req, reply) => {
-      const cot = db.prepare('SELECT id, libelle FROM cotisations WHERE id = ?').get(req.params.id);
-      if (!cot) return reply.code(404).send({ message: 'Cotisation introuvable.' });
-      return (
-        rows.all(req.params.id) as {
-          membreID: number;
-          cotisationID: number;
-          nomComplet: string;
-          numero1: string;
-          libelle: string;
-          restant: number;
-          statut: string;
-          finCotisation: string | null;
-          dernierRappel: string | null;
-        }[]
-      ).map((r) => {
+      if (!cotisations.exists(req.params.id)) return reply.code(404).send({ message: 'Cotisation introuvable.' });
+      return rappels.due(req.params.id).map((r) => {
         const message = reminderText(r);
         return {
           id: r.membreID,
@@ -65,11 +47,7 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
     },
   );
 
-  const one = db.prepare(`SELECT o.* FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`);
-  const ins = db.prepare(
-    'INSERT INTO rappels (cotisationID, membreID, canal, restant, envoyePar, at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  api.post<{ Body: { cotisationID: number; membreID: number; canal: 'whatsapp' | 'sms' | 'copie' } }>(
+  api.post<{ Body: { cotisationID: number; membreID: number; canal: Canal } }>(
     '/rappels',
     {
       config: { roles: MONEY, acces: { rappels: ['create'] } },
@@ -88,16 +66,22 @@ export function registerReminders(api: FastifyInstance, { db, now, audit }: Deps
     },
     async (req, reply) => {
       const { cotisationID, membreID, canal } = req.body;
-      const owed = one.get(cotisationID, membreID) as { restant: number } | undefined;
+      const owed = cotisations.owedLine(cotisationID, membreID);
       if (!owed) return reply.code(400).send({ message: 'Ce membre ne doit pas cette cotisation.' });
       const at = formatDateTime(now());
-      const id = db.transaction(() => {
-        const newId = Number(
-          ins.run(cotisationID, membreID, canal, owed.restant, req.compte!.identifiant, at).lastInsertRowid,
-        );
-        audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant: owed.restant });
+      const { restant } = owed;
+      const id = repos.transaction(() => {
+        const newId = rappels.insert({
+          cotisationID,
+          membreID,
+          canal,
+          restant,
+          envoyePar: req.compte!.identifiant,
+          at,
+        });
+        audit(req.compte!, 'rappel', 'membres', membreID, { cotisationID, canal, restant });
         return newId;
-      })();
+      });
       return { id, cotisationID, membreID, canal, at: at.replace(' ', 'T') };
     },
   );
