@@ -4,6 +4,24 @@ const SHARED = 'domain|models|lib|ui|backend|session|shell|testing|types';
 const FEATURE = `^src/(?!(?:${SHARED})/)[^/]+/`;
 // Tests and test helpers may reach across layers to set up what they test.
 const TEST = '(\\.test\\.tsx?$|/testing/)';
+// Who may import server/src/db.ts: the repositories, db.ts itself, the composition roots that open the
+// database (the server, the account command), the backup and the demo's seeding.
+const DATABASE_OPENERS = [
+  '^server/src/repositories/',
+  '^server/src/[^/]+/repository\\.ts$',
+  '^server/src/db\\.ts$',
+  '^server/src/(app|main)\\.ts$',
+  '^server/src/admin/create-account-cli\\.ts$',
+  '^server/src/backup(-cli)?\\.ts$',
+  '^server/src/(seed|seed-cli|musique/seed)\\.ts$',
+];
+// Not moved yet: these still write their own SQL or pass the database on. Remove a line once its file
+// goes through the repositories.
+const DATABASE_NOT_YET = [
+  '^server/src/admin/deps\\.ts$',
+  '^server/src/admin/index\\.ts$',
+  '^server/src/admin/series/index\\.ts$',
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -72,6 +90,14 @@ module.exports = {
         "The console is a separate build; the app and the server never load its code (a server test checks the console's client against the routes).",
       from: { path: '^(src|server)/', pathNot: TEST },
       to: { path: '^admin/' },
+    },
+    {
+      name: 'only-repositories-import-the-database',
+      severity: 'error',
+      comment:
+        "SQL lives in server/src/repositories/ (and the features' repository.ts): routes and services get repositories, never the database.",
+      from: { path: '^server/src/', pathNot: [...DATABASE_OPENERS, ...DATABASE_NOT_YET] },
+      to: { path: '^server/src/db\\.ts$' },
     },
     {
       name: 'not-to-unresolvable',

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
 import { MEMBRE_PROFIL_FIELDS } from '../../src/domain/membre';
-import { fieldMessages } from '../../src/domain/messages';
 import { toE164, withoutSeparators } from '../../src/domain/phone';
 import type { Config } from './config';
 import { formatDateTime, monthRange } from './dates';
@@ -25,7 +24,7 @@ import type { Repositories } from './repositories';
 import { hashToken, newToken } from './security';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from './services/storePhoto';
 import type { SignIn } from './signin';
-import { InvalidRequest, withRefusal, zodCompiler } from './validation';
+import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal, zodCompiler } from './validation';
 
 /** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
 export const DEVICE_HEADER = 'x-appareil';
@@ -306,8 +305,7 @@ const PROFILE_BODY = withRefusal(
     ...MEMBRE_PROFIL_FIELDS,
   }),
   (error, data) => {
-    if (!data || typeof data !== 'object' || Array.isArray(data))
-      return new InvalidRequest('Le corps de la requête doit être un objet JSON.');
-    return new InvalidRequest(Object.values(fieldMessages(error, data))[0] ?? 'Requête invalide.');
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return new InvalidRequest(NOT_AN_OBJECT);
+    return refusalOf((field) => field)(error, data);
   },
 );

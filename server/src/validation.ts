@@ -17,6 +17,9 @@ export class InvalidRequest extends Error {
   }
 }
 
+/** What a route whose body must be a record answers to a list, a text or nothing. */
+export const NOT_AN_OBJECT = 'Le corps de la requête doit être un objet JSON.';
+
 /** How a route turns a schema's refusal into its French answer. */
 export type Refusal = (error: z.core.$ZodError, data: unknown) => InvalidRequest;
 
@@ -41,11 +44,6 @@ export const zodCompiler: FastifySchemaCompiler<z.ZodMiniType> =
 /** A refusal that words each field's problem in French, the first one as the message. */
 export function refusalOf(label: (field: string) => string): Refusal {
   return (error, data) => {
-    // Kept from the JSON-schema validator: a body that is not an object names an empty field.
-    if (error.issues.some((issue) => issue.path.length === 0)) {
-      const text = 'Le champ «  » doit être un texte.';
-      return new InvalidRequest(text, { '': text });
-    }
     const errors = fieldMessages(error, data, label);
     return new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
   };

@@ -267,6 +267,48 @@ describe('lists in simple-rest form', () => {
 });
 
 describe('records', () => {
+  it.each([
+    [
+      'a list for a record',
+      'POST',
+      '/familles',
+      [],
+      400,
+      { message: 'Le corps de la requête doit être un objet JSON.', errors: {} },
+    ],
+    [
+      'a list for a job',
+      'POST',
+      '/lots/desactivations',
+      [],
+      400,
+      { message: 'Le corps de la requête doit être un objet JSON.', errors: {} },
+    ],
+    [
+      'a period that is no date',
+      'GET',
+      '/rapports/presences?debut=x&fin=y',
+      undefined,
+      400,
+      { message: 'Choisissez une période valide.' },
+    ],
+    ['an emptied « Due par »', 'PUT', '/cotisations/1', { cible: null }, 200, { cible: 'tous' }],
+    [
+      'a card without its image',
+      'POST',
+      '/cartes',
+      { membreID: 1 },
+      400,
+      { errors: { imageCarte: 'Choisissez une image de carte (JPEG ou PNG).' } },
+    ],
+  ])('answers %s in French, never a server error', async (_case, method, url, body, status, answer) => {
+    const admin = await signIn();
+    const res = await admin.call(method, url, body);
+    expect(res.status).toBe(status);
+    const json = await res.json();
+    for (const [key, value] of Object.entries(answer)) expect(json[key]).toEqual(value);
+  });
+
   // What the JSON-schema validator did before zod read the console's writes, kept as it was.
   it.each([
     ['a number for a text, kept as text', 'PUT', '/familles/1', { libelle: 123 }, 200, { libelle: '123' }],
@@ -295,7 +337,6 @@ describe('records', () => {
       400,
       { errors: { dateCulte: 'Le champ « Date » n’est pas une date valide.' } },
     ],
-    ['a list for a record', 'POST', '/familles', [], 400, { message: 'Le champ «  » doit être un texte.' }],
   ])('reads %s', async (_case, method, url, body, status, answer) => {
     const admin = await signIn();
     const res = await admin.call(method, url, body);

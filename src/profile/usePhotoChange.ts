@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import { launchImageLibraryAsync } from 'expo-image-picker';
 import { useCallback, useRef, useState } from 'react';
 
 import { updatePhoto } from '../backend/membres';
@@ -22,7 +22,7 @@ export function hasImageExtension(image: PickedImage): boolean {
 
 async function pickOne(): Promise<PickedImage | null> {
   try {
-    const result = await ImagePicker.launchImageLibraryAsync({
+    const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
       quality: 1,

@@ -1,8 +1,8 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 // Android: Keystore-backed storage, private to the app.
 export const secretStore = {
-  get: (key: string) => SecureStore.getItemAsync(key),
-  set: (key: string, value: string) => SecureStore.setItemAsync(key, value),
-  remove: (key: string) => SecureStore.deleteItemAsync(key),
+  get: (key: string) => getItemAsync(key),
+  set: (key: string, value: string) => setItemAsync(key, value),
+  remove: (key: string) => deleteItemAsync(key),
 };

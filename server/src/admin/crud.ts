@@ -2,11 +2,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import * as z from 'zod/mini';
 
-import { MESSAGES } from '../../../src/domain/fields';
-import { TEXT_MESSAGES } from '../../../src/domain/text';
+import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
-import { refusalOf, withRefusal, zodCompiler } from '../validation';
+import type { Refusal } from '../validation';
+import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal, zodCompiler } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
@@ -116,9 +116,9 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
       if (v === undefined || ruledFields.has(name)) continue;
       const problem =
         f.kind === 'datetime' && v !== null && !validDateTime(String(v))
-          ? MESSAGES.date
+          ? ENDINGS.date
           : f.kind === 'text' && f.required && !String(v).trim()
-            ? TEXT_MESSAGES.required
+            ? ENDINGS.required
             : undefined;
       if (problem) {
         ctx.issues.push({ code: 'custom', message: problem, input: v, path: [name] });
@@ -127,7 +127,9 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     }
     return body;
   });
-  const refuse = refusalOf((name) => bodyFields[name]?.label ?? name);
+  const byField = refusalOf((name) => bodyFields[name]?.label ?? name);
+  const refuse: Refusal = (error, data) =>
+    error.issues.some((issue) => issue.path.length === 0) ? new InvalidRequest(NOT_AN_OBJECT) : byField(error, data);
   const bodyOf = (mode: 'create' | 'update') =>
     withRefusal(
       z.pipe(

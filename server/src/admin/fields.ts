@@ -3,7 +3,8 @@
 import * as z from 'zod/mini';
 
 import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
-import { InvalidRequest } from '../validation';
+import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
+import { InvalidRequest, NOT_AN_OBJECT } from '../validation';
 
 /** `ids`: record ids a write takes besides its columns (a contribution's members). */
 export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids';
@@ -86,17 +87,17 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
   if (f.kind === 'enum' && value !== null && !f.values!.includes(value as string))
     return { issue: { code: 'invalid_value', values: [...f.values!], input: v, path } };
   if (typeof value === 'number') {
-    if (value > (f.max ?? 1e12)) return custom('est trop grand.');
+    if (value > (f.max ?? 1e12)) return custom(ENDINGS.tooBig);
     const min = f.kind === 'ref' ? 1 : 0;
-    if (value < min) return custom(`doit être supérieur ou égal à ${min}.`);
+    if (value < min) return custom(ENDINGS.atLeast(min));
   }
   if (typeof value === 'string') {
     const max = f.kind === 'datetime' ? 40 : (f.max ?? 2000);
-    if ([...value].length > max) return custom(`dépasse ${max} caractères.`);
-    if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom('n’est pas une date valide.');
+    if ([...value].length > max) return custom(ENDINGS.tooLong(max));
+    if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom(ENDINGS.date);
   }
   if (Array.isArray(value)) {
-    if (value.length > 5000) return custom('est invalide.');
+    if (value.length > 5000) return custom(ENDINGS.invalid);
     const items: unknown[] = [];
     for (const item of value) {
       const one = readValue({ kind: 'ref', label: f.label, required: true, max: Infinity }, item, path);
@@ -150,6 +151,7 @@ export function storedDateTime(text: string): string {
 
 /** A date that exists (no 31 February): the pattern alone lets those through. */
 export function validDateTime(text: string): boolean {
+  if (!DATETIME_FORM.test(text)) return false;
   const stored = storedDateTime(text);
   const d = new Date(stored.replace(' ', 'T'));
   if (Number.isNaN(d.getTime())) return false;
@@ -205,6 +207,32 @@ interface AjvError {
 
 const QUERY_LABELS: Record<string, string> = { sort: 'tri', range: 'plage', filter: 'filtre' };
 
+/** What Fastify's JSON-schema validator found (lists, ids, the jobs' bodies), in the domain's words. */
+function endingOf(e: AjvError, f: Field | undefined, dataVar: string): string {
+  switch (e.keyword) {
+    case 'required':
+    case 'minLength':
+      return ENDINGS.required;
+    case 'type': {
+      const type = String(e.params.type);
+      if (type === 'boolean') return ENDINGS.boolean;
+      return type.includes('integer') || type.includes('number') ? ENDINGS.integer : ENDINGS.text;
+    }
+    case 'maxLength':
+      return ENDINGS.tooLong(Number(e.params.limit));
+    case 'minimum':
+      return ENDINGS.atLeast(Number(e.params.limit));
+    case 'maximum':
+      return ENDINGS.tooBig;
+    case 'enum':
+      return ENDINGS.oneOf((e.params.allowedValues as unknown[]).filter((v) => v !== null));
+    case 'pattern':
+      return f?.kind === 'datetime' ? ENDINGS.date : ENDINGS.format;
+    default:
+      return dataVar === 'body' ? ENDINGS.invalid : 'Paramètres de la requête invalides.';
+  }
+}
+
 /** Validation errors in French, the first one as the message and each field's under `errors`. */
 export function frenchValidation(fields: Fields = {}) {
   return (errors: AjvError[], dataVar: string): InvalidRequest => {
@@ -214,46 +242,10 @@ export function frenchValidation(fields: Fields = {}) {
         e.keyword === 'required'
           ? String(e.params.missingProperty)
           : e.instancePath.replace(/^\//, '').split('/')[0] || '';
+      // A body that is not a record has no field to name.
+      if (!name && dataVar === 'body') return new InvalidRequest(NOT_AN_OBJECT);
       const f = fields[name];
-      const label = f?.label ?? QUERY_LABELS[name] ?? name;
-      let text: string;
-      switch (e.keyword) {
-        case 'required':
-          text = `Le champ « ${label} » est obligatoire.`;
-          break;
-        case 'type':
-          text =
-            e.params.type === 'boolean'
-              ? `Le champ « ${label} » doit être oui ou non.`
-              : String(e.params.type).includes('integer') || String(e.params.type).includes('number')
-                ? `Le champ « ${label} » doit être un nombre entier.`
-                : `Le champ « ${label} » doit être un texte.`;
-          break;
-        case 'maxLength':
-          text = `Le champ « ${label} » dépasse ${e.params.limit} caractères.`;
-          break;
-        case 'minLength':
-          text = `Le champ « ${label} » est obligatoire.`;
-          break;
-        case 'minimum':
-          text = `Le champ « ${label} » doit être supérieur ou égal à ${e.params.limit}.`;
-          break;
-        case 'maximum':
-          text = `Le champ « ${label} » est trop grand.`;
-          break;
-        case 'enum':
-          text = `Le champ « ${label} » doit valoir : ${(e.params.allowedValues as unknown[]).filter((v) => v !== null).join(', ')}.`;
-          break;
-        case 'pattern':
-          text =
-            f?.kind === 'datetime'
-              ? `Le champ « ${label} » n’est pas une date valide.`
-              : `Le champ « ${label} » a un format invalide.`;
-          break;
-        default:
-          text = dataVar === 'body' ? `Le champ « ${label} » est invalide.` : 'Paramètres de la requête invalides.';
-      }
-      if (!out[name]) out[name] = text;
+      out[name] ??= fieldSentence(f?.label ?? QUERY_LABELS[name] ?? name, endingOf(e, f, dataVar));
     }
     const first = Object.values(out)[0] ?? 'Requête invalide.';
     return new InvalidRequest(first, out);

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
 import { annonce, ANNONCE_CIBLES, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
-import { fieldMessages } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
@@ -11,7 +10,7 @@ import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fiel
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
-import { InvalidRequest } from '../validation';
+import { InvalidRequest, refusalOf } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
@@ -46,8 +45,7 @@ const LABELS: Record<string, string> = {
 function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
   const result = z.safeParse(schema, body);
   if (result.success) return result.data;
-  const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
-  throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  throw refusalOf((f) => LABELS[f] ?? f)(result.error, body);
 }
 
 const SOURCE: ListSource = {

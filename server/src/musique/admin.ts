@@ -2,7 +2,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
-import { fieldMessages } from '../../../src/domain/messages';
 import {
   affectation,
   chant,
@@ -14,7 +13,7 @@ import {
   PUPITRES,
 } from '../../../src/domain/musique';
 import { formatDateTime } from '../dates';
-import { InvalidRequest } from '../validation';
+import { InvalidRequest, refusalOf } from '../validation';
 import { fileProblem, removeFile, sniffFile, storeFile, typeOf } from './files';
 import type { MusiqueRepository } from './repository';
 import { CHANT_SORTS, PROGRAMME_SORTS } from './repository';
@@ -54,8 +53,7 @@ const LABELS: Record<string, string> = {
 function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
   const result = z.safeParse(schema, body ?? {});
   if (result.success) return result.data;
-  const errors = fieldMessages(result.error, body, (f) => LABELS[f] ?? f);
-  throw new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
+  throw refusalOf((f) => LABELS[f] ?? f)(result.error, body);
 }
 
 const idOf = (text: string): number | null => (/^\d{1,15}$/.test(text) ? Number(text) : null);

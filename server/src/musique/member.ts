@@ -2,9 +2,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
-import { fieldMessages } from '../../../src/domain/messages';
 import { indisponibilite, reponse, VOIX } from '../../../src/domain/musique';
 import { formatDateTime } from '../dates';
+import { refusalOf } from '../validation';
 import type { MusiqueRepository } from './repository';
 import type { MusiqueService } from './service';
 import { chantOut, programmeOut } from './wire';
@@ -33,7 +33,7 @@ export function registerMemberMusique(api: FastifyInstance, { repo, service, now
     const result = z.safeParse(schema, body ?? {});
     if (result.success) return { data: result.data };
     return {
-      message: Object.values(fieldMessages(result.error, body, (f) => LABELS[f] ?? f))[0] ?? 'Requête invalide.',
+      message: refusalOf((f) => LABELS[f] ?? f)(result.error, body).message,
     };
   };
 

@@ -241,7 +241,8 @@ export function musiqueRepository(db: Db) {
   };
 
   return {
-    db,
+    /** Runs `fn` in one transaction: a write with its trail entry. */
+    transaction: <T>(fn: () => T): T => db.transaction(fn)(),
     listChants({
       q: text,
       tag,

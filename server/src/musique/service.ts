@@ -34,7 +34,6 @@ export const memberActor = (membreID: number): Actor => ({ id: null, identifiant
 const day = (stamp: string) => stamp.slice(0, 10);
 
 export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () => Date) {
-  const { db } = repo;
   const stamp = () => formatDateTime(now());
 
   const chantCols = (body: Partial<ChantInput>): Partial<ChantRow> => {
@@ -83,7 +82,7 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
     conflicts,
 
     createChant(who: Actor, body: ChantInput) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const cols = chantCols(body);
         const id = repo.insertChant(
           {
@@ -102,26 +101,26 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
         );
         audit(who, 'creation', 'chants', id, { titre: body.titre });
         return id;
-      })();
+      });
     },
 
     updateChant(who: Actor, id: number, body: Partial<ChantInput>) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const cols = chantCols(body);
         repo.updateChant(id, { ...cols, updatedBy: who.identifiant, updated_at: stamp() });
         audit(who, 'modification', 'chants', id, cols);
-      })();
+      });
     },
 
     /** The files' bytes are for the caller to remove once the rows are gone. */
     removeChant(who: Actor, id: number) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const files = repo.fichiers(id);
         const row = repo.chant(id);
         repo.removeChant(id);
         audit(who, 'suppression', 'chants', id, { titre: row?.titre });
         return files;
-      })();
+      });
     },
 
     addFichier(
@@ -129,25 +128,25 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
       chantID: number,
       f: { genre: string; nom: string; fichier: string; type: string; taille: number },
     ) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const id = repo.insertFichier({ ...f, chantID, created_at: stamp() });
         audit(who, 'creation', 'chants_fichiers', id, { chantID, genre: f.genre, nom: f.nom, taille: f.taille });
         return id;
-      })();
+      });
     },
 
     removeFichier(who: Actor, id: number) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const f = repo.fichier(id);
         if (!f) return undefined;
         repo.removeFichier(id);
         audit(who, 'suppression', 'chants_fichiers', id, { chantID: f.chantID, nom: f.nom });
         return f;
-      })();
+      });
     },
 
     createProgramme(who: Actor, body: ProgrammeInput) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const cols = programmeCols(body);
         const id = repo.insertProgramme(
           {
@@ -166,11 +165,11 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
         (body.postes ?? []).forEach((p, i) => repo.insertPoste(id, p, i));
         audit(who, 'creation', 'programmes', id, { titre: body.titre, date: cols.date });
         return id;
-      })();
+      });
     },
 
     updateProgramme(who: Actor, id: number, body: Partial<ProgrammeInput>) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const cols = programmeCols(body);
         repo.updateProgramme(id, { ...cols, updatedBy: who.identifiant, updated_at: stamp() });
         const details: Record<string, unknown> = { ...cols };
@@ -179,12 +178,12 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
           details.elements = body.elements.length;
         }
         audit(who, 'modification', 'programmes', id, details);
-      })();
+      });
     },
 
     /** A new programme with the running order and positions of an earlier one; nobody is assigned yet. */
     copyProgramme(who: Actor, fromID: number, body: { titre: string; date: string }) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const from = repo.programme(fromID)!;
         const id = repo.insertProgramme(
           { ...from, titre: body.titre, date: stored(body.date), repetition: null, culteID: null, evenementID: null },
@@ -200,98 +199,98 @@ export function musiqueService(repo: MusiqueRepository, audit: Audit, now: () =>
         repo.postes(fromID).forEach((p) => repo.insertPoste(id, p.poste, p.rang));
         audit(who, 'creation', 'programmes', id, { copieDe: fromID, titre: body.titre });
         return id;
-      })();
+      });
     },
 
     removeProgramme(who: Actor, id: number) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const row = repo.programme(id);
         repo.removeProgramme(id);
         audit(who, 'suppression', 'programmes', id, { titre: row?.titre });
-      })();
+      });
     },
 
     addPoste(who: Actor, programmeID: number, poste: string) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const id = repo.insertPoste(programmeID, poste, repo.postes(programmeID).length);
         audit(who, 'creation', 'programmes_postes', id, { programmeID, poste });
         return id;
-      })();
+      });
     },
 
     removePoste(who: Actor, id: number) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const p = repo.poste(id);
         repo.removePoste(id);
         audit(who, 'suppression', 'programmes_postes', id, { programmeID: p?.programmeID, poste: p?.poste });
-      })();
+      });
     },
 
     assign(who: Actor, posteID: number, membreID: number) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const id = repo.insertAffectation(posteID, membreID, stamp());
         audit(who, 'creation', 'programmes_affectations', id, { posteID, membreID });
         return id;
-      })();
+      });
     },
 
     unassign(who: Actor, id: number) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const a = repo.affectation(id);
         repo.removeAffectation(id);
         audit(who, 'suppression', 'programmes_affectations', id, { posteID: a?.posteID, membreID: a?.membreID });
-      })();
+      });
     },
 
     /** Makes the assignments visible to their members; those newly told are returned, to be pushed. */
     prevenir(who: Actor, programmeID: number) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const told = repo.prevenir(programmeID, stamp());
         audit(who, 'publication', 'programmes', programmeID, { prevenus: told.length });
         return told;
-      })();
+      });
     },
 
     answer(membreID: number, affectationID: number, reponse: 'accepte' | 'refuse', raison: string | null) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const ok = repo.answer(affectationID, membreID, reponse, reponse === 'refuse' ? raison : null, stamp());
         if (ok)
           audit(memberActor(membreID), 'modification', 'programmes_affectations', affectationID, { reponse, raison });
         return ok;
-      })();
+      });
     },
 
     setPupitres(who: Actor, membreID: number, pupitres: string[]) {
-      db.transaction(() => {
+      repo.transaction(() => {
         const before = repo.pupitres(membreID);
         repo.setPupitres(membreID, [...new Set(pupitres)]);
         audit(who, 'modification', 'membres', membreID, { pupitres: [before.join(','), pupitres.join(',')] });
-      })();
+      });
     },
 
     addIndispo(membreID: number, debut: string, fin: string, motif: string | null) {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const id = repo.insertIndispo(membreID, day(debut), day(fin), motif, stamp());
         audit(memberActor(membreID), 'creation', 'indisponibilites', id, { debut: day(debut), fin: day(fin) });
         return id;
-      })();
+      });
     },
 
     removeIndispo(membreID: number, id: number) {
-      db.transaction(() => {
+      repo.transaction(() => {
         repo.removeIndispo(id);
         audit(memberActor(membreID), 'suppression', 'indisponibilites', id);
-      })();
+      });
     },
 
     /** Records the reminder with its audit entry; false when it was already sent. */
     recordRappel(affectationID: number, genre: 'sans_reponse' | 'veille') {
-      return db.transaction(() => {
+      return repo.transaction(() => {
         const fresh = repo.recordRappel(affectationID, genre, stamp());
         if (fresh)
           audit({ id: null, identifiant: 'serveur' }, 'rappel', 'programmes_affectations', affectationID, { genre });
         return fresh;
-      })();
+      });
     },
   };
 }

@@ -1,7 +1,16 @@
 // Android: this phone's notifications through expo-notifications. The permission is asked only
 // from the notifications page, never at start; the push address is sent once per sign-in.
-import * as Notifications from 'expo-notifications';
-import { AndroidImportance } from 'expo-notifications';
+import type { NotificationResponse } from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  getExpoPushTokenAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
@@ -16,7 +25,7 @@ const CHANNEL = 'annonces';
 const supported = () => Platform.OS === 'android';
 
 async function permission(): Promise<PushPermission> {
-  const p = await Notifications.getPermissionsAsync();
+  const p = await getPermissionsAsync();
   if (p.granted) return 'granted';
   return p.canAskAgain ? 'ask' : 'blocked';
 }
@@ -27,7 +36,7 @@ async function sendTokenOnce(): Promise<void> {
   try {
     // The build names its Expo project (EAS sets it in the app's config; this setting overrides).
     const projectId = process.env.EXPO_PUBLIC_EAS_PROJECT_ID;
-    data = (await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined)).data;
+    data = (await getExpoPushTokenAsync(projectId ? { projectId } : undefined)).data;
   } catch {
     // No Expo project or no Google services: no push address; announcements still show in the app.
     return;
@@ -38,12 +47,12 @@ async function sendTokenOnce(): Promise<void> {
 
 async function ask(): Promise<PushPermission> {
   // Android 13+ shows its permission prompt only for an app with a channel.
-  await Notifications.setNotificationChannelAsync(CHANNEL, {
+  await setNotificationChannelAsync(CHANNEL, {
     name: 'Annonces',
     importance: AndroidImportance.HIGH,
   });
   await store.setBool('pushAsked', true);
-  const p = await Notifications.requestPermissionsAsync();
+  const p = await requestPermissionsAsync();
   return p.granted ? 'granted' : p.canAskAgain ? 'ask' : 'blocked';
 }
 
@@ -87,7 +96,7 @@ export async function takeSentPushToken(): Promise<string | undefined> {
 export function useNotificationTaps(): void {
   useEffect(() => {
     if (!supported()) return;
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -96,17 +105,17 @@ export function useNotificationTaps(): void {
       }),
     });
     let seen: string | undefined;
-    const open = (response: Notifications.NotificationResponse) => {
+    const open = (response: NotificationResponse) => {
       const id = response.notification.request.identifier;
       if (id === seen) return;
       seen = id;
       const data = response.notification.request.content?.data as { planning?: unknown } | undefined;
       openNotificationsPage(data?.planning === true ? 'Planning' : 'Notifications');
     };
-    void Notifications.getLastNotificationResponseAsync()
+    void getLastNotificationResponseAsync()
       .then((r) => r && open(r))
       .catch(() => undefined);
-    const sub = Notifications.addNotificationResponseReceivedListener(open);
+    const sub = addNotificationResponseReceivedListener(open);
     return () => sub.remove();
   }, []);
 }

@@ -1,7 +1,7 @@
 import { CARTES_LIST } from '../../repositories/cartes';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
-import { ADMIN, flags, rules, softRecord, stampsOut } from './shared';
+import { ADMIN, fail, flags, rules, softRecord, stampsOut } from './shared';
 
 export function cartes({ mustExist }: Context): Resource {
   return {
@@ -21,6 +21,10 @@ export function cartes({ mustExist }: Context): Resource {
     search: ['nomComplet'],
     defaultSort: ['id', 'DESC'],
     ...softRecord,
-    check: mustExist('membres', 'membreID', 'Membre'),
+    // A card is created with its image (POST /cartes/upload); this route only edits one.
+    check: (data, before) => {
+      mustExist('membres', 'membreID', 'Membre')(data);
+      if (!before) fail('imageCarte', 'Choisissez une image de carte (JPEG ou PNG).');
+    },
   };
 }

@@ -34,7 +34,8 @@ export function cotisations({ repos, mustExist }: Context): Resource {
     check: (data) => {
       if (data.finCotisation && data.debutCotisation && String(data.finCotisation) < String(data.debutCotisation))
         fail('finCotisation', 'La fin doit venir après le début.');
-      const cible = data.cible ?? 'tous';
+      // An emptied choice is the default one (the column is never empty).
+      const cible = (data.cible ??= 'tous');
       if (cible === 'departement') {
         if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
         mustExist('departements', 'departementID', 'Département')(data);

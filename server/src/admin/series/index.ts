@@ -155,7 +155,8 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
         fail('dernierePeriode', 'La dernière période est un mois, au format AAAA-MM.');
       if (data.dernierePeriode && String(data.dernierePeriode) < String(data.premierePeriode))
         fail('dernierePeriode', 'La dernière période doit venir après la première.');
-      if ((data.cible ?? 'tous') === 'departement') {
+      // An emptied choice is the default one (the column is never empty).
+      if ((data.cible ??= 'tous') === 'departement') {
         if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
         if (!db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
           fail('departementID', 'Département introuvable.');
