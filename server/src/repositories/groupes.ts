@@ -18,6 +18,7 @@ const syncHead = (table: string, text: string) =>
 export function groupesRepository(db: Db) {
   const q = {
     departement: db.prepare('SELECT * FROM departements WHERE id = ? AND isDeleted = 0'),
+    departementEver: db.prepare('SELECT 1 FROM departements WHERE id = ?'),
     famille: db.prepare('SELECT * FROM familles WHERE id = ? AND isDeleted = 0'),
     affectation: db.prepare('SELECT * FROM affectations WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
     adoption: db.prepare('SELECT * FROM adoptions WHERE membreID = ? ORDER BY id DESC LIMIT 1'),
@@ -33,6 +34,8 @@ export function groupesRepository(db: Db) {
   };
   return {
     departement: (id: number) => q.departement.get(id) as Row | undefined,
+    /** Whether the department was ever written, deleted or not. */
+    departementExists: (id: unknown) => !!q.departementEver.get(id),
     famille: (id: number) => q.famille.get(id) as Row | undefined,
     affectationOf: (membreId: number) => q.affectation.get(membreId) as Row | undefined,
     adoptionOf: (membreId: number) => q.adoption.get(membreId) as Row | undefined,

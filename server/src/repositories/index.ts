@@ -15,6 +15,7 @@ import { cotisationsRepository } from './cotisations';
 import { demoSeedRepository } from './demoSeed';
 import { evenementsRepository } from './evenements';
 import { groupesRepository } from './groupes';
+import { importsRepository } from './imports';
 import { journalRepository } from './journal';
 import { membresRepository } from './membres';
 import { motsDePasseRepository } from './motsDePasse';
@@ -23,6 +24,7 @@ import { presencesRepository } from './presences';
 import { rappelsRepository } from './rappels';
 import { rapportsRepository } from './rapports';
 import { recusRepository } from './recus';
+import { seriesRepository } from './series';
 import { sessionsRepository } from './sessions';
 
 /** The repositories over one database: what the routes and services use instead of SQL. */
@@ -42,6 +44,8 @@ export function repositories(db: Db) {
     rappels: rappelsRepository(db),
     presences: presencesRepository(db),
     rapports: rapportsRepository(db),
+    series: seriesRepository(db),
+    imports: importsRepository(db),
     comptes: comptesRepository(db),
     adminSessions: adminSessionsRepository(db),
     journal: journalRepository(db),

@@ -6,7 +6,8 @@ import { MOIS } from '../../../../src/domain/dates';
 import { MESSAGES } from '../../../../src/domain/fields';
 import { CIBLES } from '../../../../src/domain/records';
 import { formatDateTime, localDate } from '../../dates';
-import type { Db } from '../../db';
+import type { Repositories } from '../../repositories';
+import { SERIES_LIST } from '../../repositories/series';
 import { InvalidRequest } from '../../validation';
 import type { Resource } from '../crud';
 import { registerResource } from '../crud';
@@ -19,20 +20,6 @@ const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 /** The earliest first period; and the periods one write may create at once. */
 const FIRST_YEAR = 2000;
 const MAX_PERIODS_PER_WRITE = 36;
-
-interface Serie {
-  id: number;
-  libelle: string;
-  montant: number;
-  frequence: Frequence;
-  premierePeriode: string;
-  dernierePeriode: string | null;
-  typeCotisation: string | null;
-  description: string | null;
-  cible: string;
-  departementID: number | null;
-  createdBy: string | null;
-}
 
 const monthIndex = (ym: string) => Number(ym.slice(0, 4)) * 12 + Number(ym.slice(5, 7)) - 1;
 const ymOf = (i: number) => `${Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}`;
@@ -48,21 +35,11 @@ export function periodLabel(frequence: Frequence, start: number): string {
 }
 
 /** Creates the contributions of every period started by `now` and not created yet; answers how many. */
-export function createStartedPeriods(db: Db, now: Date): number {
-  const series = db.prepare('SELECT * FROM cotisations_series WHERE isActive = 1').all() as Serie[];
+export function createStartedPeriods({ series: seriesRepo, transaction }: Repositories, now: Date): number {
+  const series = seriesRepo.active();
   const current = now.getFullYear() * 12 + now.getMonth();
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO cotisations (libelle, montant, debutCotisation, finCotisation, typeCotisation, description,
-       cible, departementID, serieID, periode, isActive, isDeleted, createdBy, updatedBy, created_at, updated_at)
-     VALUES (@libelle, @montant, @debut, @fin, @typeCotisation, @description, @cible, @departementID, @serieID,
-       @periode, 1, 0, @by, @by, @stamp, @stamp)`,
-  );
-  const targets = db.prepare(
-    `INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID)
-     SELECT ?, membreID FROM cotisations_series_membres WHERE serieID = ?`,
-  );
   let created = 0;
-  db.transaction(() => {
+  transaction(() => {
     for (const s of series) {
       const step = STEP[s.frequence];
       const last = s.dernierePeriode ? monthIndex(s.dernierePeriode) : Infinity;
@@ -71,7 +48,7 @@ export function createStartedPeriods(db: Db, now: Date): number {
       for (let start = first; start <= current && start <= last; start += step) {
         const y = Math.floor(start / 12);
         const m = start % 12;
-        const made = insert.run({
+        const made = seriesRepo.createPeriod({
           libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
           montant: s.montant,
           debut: formatDateTime(localDate(y, m, 1)),
@@ -85,11 +62,12 @@ export function createStartedPeriods(db: Db, now: Date): number {
           by: s.createdBy ?? 'serie',
           stamp: formatDateTime(now),
         });
-        if (made.changes && s.cible === 'membres') targets.run(made.lastInsertRowid, s.id);
-        created += made.changes;
+        if (made === null) continue;
+        if (s.cible === 'membres') seriesRepo.targetPeriod(made, s.id);
+        created += 1;
       }
     }
-  })();
+  });
   return created;
 }
 
@@ -98,16 +76,12 @@ const fail = (field: string, message: string): never => {
 };
 
 export function registerSeries(api: FastifyInstance, deps: Deps): void {
-  const { db, now } = deps;
-  const countMade = db.prepare('SELECT COUNT(*) AS n FROM cotisations WHERE serieID = ?');
-  const setTarget = db.prepare('INSERT OR IGNORE INTO cotisations_series_membres (serieID, membreID) VALUES (?, ?)');
-  const clearTargets = db.prepare('DELETE FROM cotisations_series_membres WHERE serieID = ?');
-  const targetsOf = db.prepare('SELECT membreID FROM cotisations_series_membres WHERE serieID = ? ORDER BY membreID');
+  const { repos, now } = deps;
+  const { series: seriesRepo, membres, groupes } = repos;
   const series: Resource = {
     name: 'series',
     table: 'cotisations_series',
-    from: `SELECT s.*, (SELECT COUNT(*) FROM cotisations c WHERE c.serieID = s.id) AS creees
-           FROM cotisations_series s`,
+    from: SERIES_LIST,
     fields: {
       libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
       montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
@@ -145,7 +119,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
           ? monthIndex(String(data.dernierePeriode))
           : Infinity;
       const started = Math.max(0, Math.floor((Math.min(current, last) - first) / step) + 1);
-      const made = before ? (countMade.get(before.id) as { n: number }).n : 0;
+      const made = before ? seriesRepo.countMade(Number(before.id)) : 0;
       if (data.isActive !== false && data.isActive !== 0 && started - made > MAX_PERIODS_PER_WRITE)
         fail(
           'premierePeriode',
@@ -158,37 +132,31 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
       // An emptied choice is the default one (the column is never empty).
       if ((data.cible ??= 'tous') === 'departement') {
         if (!data.departementID) fail('departementID', 'Choisissez le département qui doit cette cotisation.');
-        if (!db.prepare('SELECT 1 FROM departements WHERE id = ?').get(data.departementID))
-          fail('departementID', 'Département introuvable.');
+        if (!groupes.departementExists(data.departementID)) fail('departementID', 'Département introuvable.');
       } else data.departementID = null;
       if (data.cible === 'membres' && data.membreIDs !== undefined) {
         const ids = data.membreIDs as number[];
         if (!ids.length) fail('membreIDs', 'Choisissez au moins un membre.');
-        const found = db
-          .prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`)
-          .get(...ids) as { n: number };
-        if (found.n !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
-      } else if (data.cible === 'membres' && !(data.id && targetsOf.all(data.id).length)) {
+        if (membres.countOf(ids) !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
+      } else if (data.cible === 'membres' && !(data.id && seriesRepo.targetsOf(Number(data.id)).length)) {
         fail('membreIDs', 'Choisissez au moins un membre.');
       }
     },
     // A change applies to the periods still to come; the contributions already created stay as they are.
     afterWrite: (id, body) => {
-      if (body.cible !== undefined && body.cible !== 'membres') clearTargets.run(id);
-      if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres') {
-        clearTargets.run(id);
-        for (const m of body.membreIDs) setTarget.run(id, m);
-      }
-      createStartedPeriods(db, now());
+      if (body.cible !== undefined && body.cible !== 'membres') seriesRepo.setTargets(id);
+      if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres')
+        seriesRepo.setTargets(id, body.membreIDs as number[]);
+      createStartedPeriods(repos, now());
     },
     decorate: (out, row) => ({
       ...out,
-      membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
+      membreIDs: seriesRepo.targetsOf(Number(row.id)),
     }),
   };
   registerResource(api, deps, series);
 
-  createStartedPeriods(db, now());
+  createStartedPeriods(repos, now());
   // The day's turn is noticed by a light check every minute (the clock the server is given, so tests move it).
   const every = deps.config.seriesCheckMs;
   let day = formatDateTime(now()).slice(0, 10);
@@ -197,7 +165,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     if (today === day) return;
     day = today;
     try {
-      createStartedPeriods(db, now());
+      createStartedPeriods(repos, now());
     } catch (err) {
       api.log.error({ err }, 'recurring contributions not created');
     }
