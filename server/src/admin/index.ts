@@ -141,7 +141,6 @@ async function registerAdminApi(
   // The treasurer's and secretary's regular jobs, each over its own records.
   const jobs = {
     config,
-    db,
     repos,
     now,
     audit,
