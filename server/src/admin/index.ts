@@ -10,10 +10,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRouteHookHandler 
 import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
-import type { Db } from '../db';
 import type { Musique } from '../musique';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security';
+import { makeRecordPayment } from '../services/recordPayment';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
 import { InvalidRequest } from '../validation';
@@ -42,7 +42,6 @@ import { registerSeries } from './series';
 
 interface Deps {
   config: Config;
-  db: Db;
   repos: Repositories;
   now: () => Date;
   signIn: SignIn;
@@ -101,7 +100,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
 async function registerAdminApi(
   api: FastifyInstance,
-  { config, db, repos, now, signIn, photos, annonces, musique }: Deps,
+  { config, repos, now, signIn, photos, annonces, musique }: Deps,
   routes: ConsoleRoute[],
 ): Promise<void> {
   const audit = makeAudit(repos.journal, now);
@@ -126,7 +125,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources({ db, config, now, audit });
+  const defs = resources({ repos, config, now, audit, payments: makeRecordPayment({ repos, now, audit }) });
   registerAuth(api, {
     config,
     repos,

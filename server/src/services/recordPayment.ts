@@ -46,3 +46,5 @@ export function makeRecordPayment({ repos, now, audit }: Deps) {
     },
   };
 }
+
+export type RecordPayment = ReturnType<typeof makeRecordPayment>;

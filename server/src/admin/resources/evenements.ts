@@ -1,4 +1,5 @@
 import { LIMITS } from '../../../../src/domain/text';
+import { EVENEMENTS_LIST } from '../../repositories/evenements';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { ADMIN, fail, flags, rules, softRecord, stampsOut, WITH_MUSIC } from './shared';
@@ -8,7 +9,7 @@ export function evenements({ exists, mustExist }: Context): Resource {
     name: 'evenements',
     table: 'evenements',
     rules: rules.evenement,
-    from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
+    from: EVENEMENTS_LIST,
     fields: {
       libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
       debutEvent: { kind: 'datetime', label: 'Début', required: true },

@@ -4,8 +4,8 @@ import { headOf } from './head';
 import type { Context } from './shared';
 import { ADMIN, flags, rules, softRecord, stampsOut, titled } from './shared';
 
-export function familles({ db }: Context): Resource {
-  const chefDeFamille = headOf(db, 'familles', 'chefDeFamille');
+export function familles({ repos }: Context): Resource {
+  const chefDeFamille = headOf(repos, 'chefDeFamille', repos.groupes.syncChefDeFamille);
   return {
     name: 'familles',
     table: 'familles',

@@ -1,13 +1,11 @@
 import { LIMITS } from '../../../../src/domain/text';
-import { repositories } from '../../repositories';
 import type { Resource } from '../crud';
 import type { Fields } from '../fields';
 import type { Context } from './shared';
 import { ADMIN, fail, flags, rules } from './shared';
 
-export function membres({ db, firstPassword }: Context): Resource {
-  const { membres: membresRepo, sessions } = repositories(db);
-  const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
+export function membres({ repos, firstPassword }: Context): Resource {
+  const { membres: membresRepo, sessions } = repos;
   const membreFields: Fields = {
     nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: LIMITS.nom },
     numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: LIMITS.telephone },
@@ -49,7 +47,7 @@ export function membres({ db, firstPassword }: Context): Resource {
     afterWrite: (id, body, before) => {
       // A member who is switched off or removed, or whose sign-in number changed, loses the
       // sessions of the member app at once, as a number changed in the app ends the others.
-      const renumbered = before && (numeroOf.get(id) as { numero1: string }).numero1 !== before.numero1;
+      const renumbered = before && membresRepo.numeroOf(id) !== before.numero1;
       if (body.isActive === false || body.isDeleted === true || renumbered) sessions.closeAll(id);
     },
   };

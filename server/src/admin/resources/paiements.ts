@@ -1,22 +1,16 @@
 import * as recordRules from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
-import { repositories } from '../../repositories';
-import { makeRecordPayment } from '../../services/recordPayment';
+import { PAIEMENTS_LIST } from '../../repositories/paiements';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { BOTH, fail, rules } from './shared';
 
-export function paiements({ db, now, audit, mustExist }: Context): Resource {
-  const payments = makeRecordPayment({ repos: repositories(db), now, audit });
+export function paiements({ payments, mustExist }: Context): Resource {
   return {
     name: 'paiements',
     table: 'paiementscotisations',
     rules: rules.paiement,
-    from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
-             MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
-                              WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
-           , (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu
-           FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`,
+    from: PAIEMENTS_LIST,
     fields: {
       cotisationID: { kind: 'ref', label: 'Cotisation', required: true },
       membreID: { kind: 'ref', label: 'Membre', required: true },
