@@ -10,8 +10,8 @@ export function cartes({ mustExist }: Context): Resource {
     rules: rules.carte,
     from: CARTES_LIST,
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      dateEmission: { kind: 'datetime', label: 'Date d’émission' },
+      membreID: { kind: 'ref', required: true },
+      dateEmission: { kind: 'datetime' },
       imageCarte: { kind: 'text', label: 'Image', readOnly: true },
       ...flags,
       ...stampsOut,

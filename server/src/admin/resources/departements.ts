@@ -12,7 +12,7 @@ export function departements({ repos }: Context): Resource {
     rules: rules.departement,
     fields: {
       ...titled,
-      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
+      chefDeDepartement: { kind: 'text', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
       chefMembreID: { kind: 'ref', label: 'Chef de département' },

@@ -11,12 +11,12 @@ export function evenements({ exists, mustExist }: Context): Resource {
     rules: rules.evenement,
     from: EVENEMENTS_LIST,
     fields: {
-      libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
-      debutEvent: { kind: 'datetime', label: 'Début', required: true },
-      finEvent: { kind: 'datetime', label: 'Fin' },
-      description: { kind: 'text', label: 'Lieu', max: LIMITS.lieu },
-      typeEvent: { kind: 'ref', label: 'Type' },
-      participation: { kind: 'amount', label: 'Participation (F CFA)' },
+      libelle: { kind: 'text', required: true, max: LIMITS.libelle },
+      debutEvent: { kind: 'datetime', required: true },
+      finEvent: { kind: 'datetime' },
+      description: { kind: 'text', max: LIMITS.lieu },
+      typeEvent: { kind: 'ref' },
+      participation: { kind: 'amount' },
       ...flags,
       ...stampsOut,
       // The department an event concerns: its attendance starts from that department's members.

@@ -12,7 +12,7 @@ export function familles({ repos }: Context): Resource {
     rules: rules.famille,
     fields: {
       ...titled,
-      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
+      chefDeFamille: { kind: 'text', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
       chefMembreID: { kind: 'ref', label: 'Chef de famille' },

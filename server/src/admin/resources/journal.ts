@@ -26,9 +26,9 @@ export function journal({ repos }: Context, all: () => readonly Resource[]): Res
     table: 'admin_audit',
     from: JOURNAL_LIST,
     fields: {
-      at: { kind: 'datetime', label: 'Date' },
-      compte: { kind: 'text', label: 'Compte' },
-      action: { kind: 'text', label: 'Action' },
+      at: { kind: 'datetime' },
+      compte: { kind: 'text' },
+      action: { kind: 'text' },
       ressource: { kind: 'text', label: 'Ressource' },
       recordId: { kind: 'text', label: 'Enregistrement' },
       details: { kind: 'text', label: 'Détails' },

@@ -20,8 +20,8 @@ function link(
     rules: linkRules,
     from,
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      [key]: { kind: 'ref', label, required: true },
+      membreID: { kind: 'ref', required: true },
+      [key]: { kind: 'ref', required: true },
       description: described.description,
       ...stampsOut,
     },
