@@ -296,6 +296,19 @@ describe('statement and reminders', () => {
     const after = await tresorier.json('GET', `/rappels/${cot.id}`);
     expect(after.map((r: { membreID: number }) => r.membreID)).not.toContain(membreID);
   });
+
+  it('refuses a reminder for what a member has paid in full, as the payment form refuses a payment of it', async () => {
+    const cot = await newContribution(2000);
+    const membreID = 3;
+    const pay = { cotisationID: cot.id, membreID, montant: 2000, datePaiement: '2025-03-12', methode: 'especes' };
+    await tresorier.json('POST', '/paiements', pay);
+    const again = await tresorier.call('POST', '/paiements', { ...pay, montant: 1 });
+    const res = await tresorier.call('POST', '/rappels', { cotisationID: cot.id, membreID, canal: 'sms' });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe((await again.json()).message);
+    const sent = 'SELECT COUNT(*) FROM rappels WHERE cotisationID = ? AND membreID = ?';
+    expect(server.db.prepare(sent).pluck().get(cot.id, membreID)).toBe(0);
+  });
 });
 
 describe('bulk actions', () => {
