@@ -356,6 +356,36 @@ describe('bulk actions', () => {
     expect(trail.length).toBe(2);
   });
 
+  it('checks each line’s reference by the payment form’s rules, and writes none that the form refuses', async () => {
+    const cot = await newContribution(3000);
+    const [a] = activeMembers();
+    // A control character, which the form refuses in a reference.
+    const prefixeReference = 'REP\u0007';
+    const form = await tresorier.call('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: a,
+      montant: 3000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+      reference: `${prefixeReference}-1`,
+    });
+    expect(form.status).toBe(400);
+    const body = {
+      cotisationID: cot.id,
+      membreIDs: [a],
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+      prefixeReference,
+    };
+    const plan = await tresorier.json('POST', '/lots/paiements', body);
+    expect(plan.aEcrire).toBe(0);
+    expect(plan.lignes[0].erreur).toBe((await form.json()).errors.reference);
+    expect((await tresorier.call('POST', '/lots/paiements', { ...body, confirmer: true })).status).toBe(400);
+    expect(
+      server.db.prepare('SELECT COUNT(*) FROM paiementscotisations WHERE cotisationID = ?').pluck().get(cot.id),
+    ).toBe(0);
+  });
+
   it('assigns several members to a department and deactivates others, after a preview', async () => {
     const [, , , d, e] = activeMembers();
     const dep = 1;

@@ -22,6 +22,14 @@ interface Line {
   [key: string]: unknown;
 }
 
+// The payment form's names for the fields its rules check, for the lines' messages.
+const PAYMENT_LABELS: Record<string, string> = {
+  montant: 'Montant (F CFA)',
+  datePaiement: 'Date du paiement',
+  methode: 'Moyen de paiement',
+  reference: 'Référence',
+};
+
 const IDS = { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 1000, uniqueItems: true };
 
 function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
@@ -76,6 +84,14 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     methode: string;
     prefixeReference?: string | null;
   };
+  const paymentOf = (body: PayBody, l: Line) => ({
+    cotisationID: body.cotisationID,
+    membreID: l.membreID,
+    montant: Number(l.montant),
+    datePaiement: storedDateTime(body.datePaiement),
+    methode: body.methode,
+    reference: (l.reference as string | null) ?? null,
+  });
   bulk<PayBody>(
     api,
     '/lots/paiements',
@@ -115,26 +131,19 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
           reference: prefix ? `${prefix}-${i + 1}` : null,
           action: `Paiement de ${montant} F CFA`,
         };
-        const problem = payments.problem(cot, body.cotisationID, membreID, montant);
+        const problem =
+          payments.problem(cot, body.cotisationID, membreID, montant) ??
+          payments.fieldProblem(paymentOf(body, line), (f) => PAYMENT_LABELS[f] ?? f);
         if (problem) line.erreur = problem.message;
         return line;
       });
     },
-    (lines, body, compte) => {
-      const datePaiement = storedDateTime(body.datePaiement);
-      return lines.map((l) => {
-        const payment = {
-          cotisationID: body.cotisationID,
-          membreID: l.membreID,
-          montant: Number(l.montant),
-          datePaiement,
-          methode: body.methode,
-          reference: (l.reference as string | null) ?? null,
-        };
+    (lines, body, compte) =>
+      lines.map((l) => {
+        const payment = paymentOf(body, l);
         const { cotisationID, membreID, montant } = payment;
         return { membreID, ...payments.record(compte, payment, { lot: true, cotisationID, membreID, montant }) };
-      });
-    },
+      }),
     repos,
   );
 
