@@ -538,6 +538,52 @@ describe('recurring contributions', () => {
     expect(server.db.prepare("SELECT COUNT(*) FROM cotisations WHERE debutCotisation < '2000'").pluck().get()).toBe(0);
   });
 
+  const serie = (change: Record<string, unknown>) =>
+    tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'trimestrielle',
+      premierePeriode: '2025-01',
+      ...change,
+    });
+
+  it.each([
+    ['a description too long', { description: 'd'.repeat(2001) }],
+    ['a control character in the label', { libelle: 'Série\u0007' }],
+    ['a direction character in the type', { typeCotisation: 'Mensuelle\u202E' }],
+  ])('refuses %s, as the contribution form does, since its contributions carry it', async (_what, change) => {
+    server.clock.now = NOW;
+    const before = server.db.prepare('SELECT COUNT(*) FROM cotisations').pluck().get();
+    const form = await tresorier.call('POST', '/cotisations', { libelle: 'Cotisation', montant: 1000, ...change });
+    const res = await serie(change);
+    expect([form.status, res.status]).toEqual([400, 400]);
+    const [field] = Object.keys(change);
+    expect((await res.json()).errors[field]).toBe((await form.json()).errors[field]);
+    expect(server.db.prepare('SELECT COUNT(*) FROM cotisations').pluck().get()).toBe(before);
+  });
+
+  it('keeps room in its label for the period, so no contribution it creates has a label the form refuses', async () => {
+    server.clock.now = NOW;
+    const res = await serie({ libelle: 'L'.repeat(190) });
+    expect(res.status).toBe(400);
+    expect((await res.json()).errors.libelle).toBe(
+      'Le champ « Libellé » dépasse 169 caractères : chaque cotisation de la série y ajoute sa période.',
+    );
+    const ok = await tresorier.json('POST', '/series', {
+      libelle: 'L'.repeat(168),
+      montant: 1000,
+      frequence: 'annuelle',
+      premierePeriode: '2024-12',
+      isActive: true,
+    });
+    const labels = server.db
+      .prepare('SELECT libelle FROM cotisations WHERE serieID = ?')
+      .pluck()
+      .all(ok.id) as string[];
+    expect(labels).toEqual([`${'L'.repeat(168)} — décembre 2024 à novembre 2025`]);
+    expect(labels[0].length).toBe(200);
+  });
+
   it('takes a first period twelve months ahead, or yearly ones since 2000, and dates them as given', async () => {
     server.clock.now = NOW;
     for (const [premierePeriode, frequence, count] of [
