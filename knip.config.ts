@@ -7,11 +7,12 @@ const config: KnipConfig = {
       entry: [
         // Copied into the web export by the prerender step; Metro resolves the month view's style
         // constructors to cached ones, the gesture handler's Reanimated to its named pieces, the
-        // native header's `color` and Worklets' networking to small stand-ins.
+        // native header's `color`, Worklets' networking and Expo's text streams to small stand-ins.
         'scripts/web/boot.js',
         'src/shell/gestureReanimated.ts',
         'src/shell/headerColor.ts',
         'src/shell/workletsNetworking.ts',
+        'src/shell/textStreams.ts',
         'src/events/calendarStyles/*.ts',
         'server/src/*-cli.ts',
         'server/bench/*.ts',

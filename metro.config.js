@@ -36,7 +36,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Expo CLI adds its web-streams polyfill (about 90 KB of bytecode) to every native bundle. Only
-// Expo's fetch and file streams read it, and the app uses neither (bundler/streams.test.ts).
+// Expo's fetch, text streams and file streams read it, and the app uses none of them
+// (bundler/streams.test.ts); the text streams' globals read as undefined (bundler/rewrites.js).
 const STREAMS_POLYFILL = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 const defaultFilter = config.serializer.processModuleFilter;
 config.serializer.processModuleFilter = (module) => !STREAMS_POLYFILL.test(module.path) && defaultFilter(module);

@@ -63,6 +63,15 @@ const REWRITES = [
     to: { file: `src/events/calendarStyles/${file}.ts` },
   })),
   {
+    why: "Expo's TextDecoderStream and TextEncoderStream extend the web-streams polyfill's TransformStream, which the Android bundle leaves out (metro.config.js): reading either global would throw; they read as undefined instead.",
+    bundler: 'metro',
+    package: 'expo',
+    range: '~58.1.4',
+    files: ['build/winter/runtime.native.js'],
+    request: './TextDecoderStream',
+    to: { file: 'src/shell/textStreams.ts' },
+  },
+  {
     why: "React Navigation's native header reads only isLight() of the `color` package (for a header badge's text), which brings its parsers and conversion tables; src/shell/headerColor.ts answers it from React Native's own colour parser.",
     bundler: 'metro',
     package: '@react-navigation/native-stack',

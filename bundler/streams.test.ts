@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { ROOT } from './rewrites';
+import { REWRITES, ROOT } from './rewrites';
 
 const expoDir = path.join(ROOT, 'node_modules', 'expo');
 const read = (file: string) => fs.readFileSync(file, 'utf8');
@@ -43,7 +43,11 @@ describe("Expo's streams on Android", () => {
   it('the app reads no stream on a phone', () => {
     const streams =
       /\b(ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream)\b|\.getReader\(|\.(readableStream|writableStream|stream)\(|['"]expo\/fetch['"]/;
-    const readers = sourcesUnder(path.join(ROOT, 'src')).filter((file) => streams.test(read(file)));
+    // The stand-ins of bundler/rewrites.js name what they replace (Expo's text streams among them).
+    const standIns = new Set(REWRITES.flatMap((r) => (r.to.file ? [path.join(ROOT, r.to.file)] : [])));
+    const readers = sourcesUnder(path.join(ROOT, 'src')).filter(
+      (file) => !standIns.has(file) && streams.test(read(file)),
+    );
     expect(readers.map((file) => path.relative(ROOT, file))).toEqual([]);
   });
 });
