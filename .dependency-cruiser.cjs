@@ -17,11 +17,7 @@ const DATABASE_OPENERS = [
 ];
 // Not moved yet: these still write their own SQL or pass the database on. Remove a line once its file
 // goes through the repositories.
-const DATABASE_NOT_YET = [
-  '^server/src/admin/deps\\.ts$',
-  '^server/src/admin/index\\.ts$',
-  '^server/src/admin/resources/(head|shared)\\.ts$',
-];
+const DATABASE_NOT_YET = ['^server/src/admin/deps\\.ts$', '^server/src/admin/index\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

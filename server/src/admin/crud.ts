@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import * as z from 'zod/mini';
 
+import { FIELD_LABELS } from '../../../src/domain/labels';
 import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
@@ -127,7 +128,8 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     }
     return body;
   });
-  const byField = refusalOf((name) => bodyFields[name]?.label ?? name);
+  const labels: Record<string, string> = (FIELD_LABELS as Record<string, Record<string, string>>)[r.name] ?? {};
+  const byField = refusalOf((name) => bodyFields[name]?.label ?? labels[name] ?? name);
   const refuse: Refusal = (error, data) =>
     error.issues.some((issue) => issue.path.length === 0) ? new InvalidRequest(NOT_AN_OBJECT) : byField(error, data);
   const bodyOf = (mode: 'create' | 'update') =>

@@ -11,7 +11,8 @@ export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'en
 
 export interface Field {
   kind: Kind;
-  label: string;
+  /** Where the console has no label of its own for the field (src/domain/labels.ts). */
+  label?: string;
   required?: boolean;
   /** The longest text, or the largest number (1e12 by default). */
   max?: number;

@@ -14,6 +14,7 @@ import type { Db } from '../db';
 import type { Musique } from '../musique';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security';
+import { makeRecordPayment } from '../services/recordPayment';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
 import { InvalidRequest } from '../validation';
@@ -126,7 +127,7 @@ async function registerAdminApi(
     reply.code(404).send({ message: 'Ressource introuvable.' }),
   );
 
-  const defs = resources({ db, config, now, audit });
+  const defs = resources({ repos, config, now, audit, payments: makeRecordPayment({ repos, now, audit }) });
   registerAuth(api, {
     config,
     repos,

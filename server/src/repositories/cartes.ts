@@ -2,6 +2,9 @@ import type { Db } from '../db';
 
 export type Row = Record<string, unknown>;
 
+/** The console's cards, with their member's name. */
+export const CARTES_LIST = 'SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID';
+
 export function cartesRepository(db: Db) {
   const q = {
     latest: db.prepare(

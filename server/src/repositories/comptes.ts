@@ -2,6 +2,9 @@
 import type { Role } from '../../../src/domain/roles';
 import type { Db } from '../db';
 
+/** The console's accounts as the list shows them: never the password hash. */
+export const COMPTES_LIST = 'SELECT id, identifiant, nom, role, isActive, lastLogin, created_at FROM admin_comptes';
+
 export interface CompteRow {
   id: number;
   identifiant: string;
@@ -16,6 +19,7 @@ export function comptesRepository(db: Db) {
     ),
     idOf: db.prepare('SELECT id FROM admin_comptes WHERE identifiant = ?'),
     exists: db.prepare('SELECT 1 FROM admin_comptes WHERE id = ?'),
+    identifiantTaken: db.prepare('SELECT 1 FROM admin_comptes WHERE identifiant = ? AND id <> ?'),
     setLastLogin: db.prepare('UPDATE admin_comptes SET lastLogin = ? WHERE id = ?'),
     setPassword: db.prepare('UPDATE admin_comptes SET motDePasse = ?, updated_at = ? WHERE id = ?'),
     renew: db.prepare(
@@ -32,6 +36,8 @@ export function comptesRepository(db: Db) {
       q.signingIn.get(identifiant) as (CompteRow & { motDePasse: string }) | undefined,
     idOf: (identifiant: string) => (q.idOf.get(identifiant) as { id: number } | undefined)?.id,
     exists: (id: number) => !!q.exists.get(id),
+    /** Whether another account (not `exceptId`) signs in with this identifiant. */
+    identifiantTaken: (identifiant: unknown, exceptId: unknown) => !!q.identifiantTaken.get(identifiant, exceptId ?? 0),
     setLastLogin: (id: number, stamp: string) => q.setLastLogin.run(stamp, id),
     setPassword: (id: number, hash: string, stamp: string) => q.setPassword.run(hash, stamp, id),
     /** A new name, role and password for an existing account, switched on again. */

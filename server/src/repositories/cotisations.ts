@@ -18,6 +18,17 @@ export const OWED = `
         FROM ${DUES} d JOIN cotisations c ON c.id = d.cotisationID
         WHERE c.isActive = 1 AND c.isDeleted = 0) o`;
 
+/** The console's contributions: each with its department, how many owe it and what was received. */
+export const COTISATIONS_LIST = `SELECT c.*, d.libelle AS departement,
+    (SELECT COUNT(*) FROM ${DUES} x WHERE x.cotisationID = c.id) AS dus,
+    (SELECT COALESCE(SUM(p.montant), 0) FROM paiementscotisations p WHERE p.cotisationID = c.id) AS recu
+  FROM cotisations c LEFT JOIN departements d ON d.id = c.departementID`;
+
+/** The console's « situations »: each line of OWED with the member's name and phone. */
+export const SITUATIONS_LIST = `SELECT o.cotisationID || '-' || o.membreID AS id, o.cotisationID, o.membreID, m.nomComplet,
+    m.numero1, o.libelle AS cotisation, o.montant, o.paye, o.restant, o.statut
+  FROM (${OWED}) o JOIN membres m ON m.id = o.membreID`;
+
 export interface OwedRow {
   cotisationID: number;
   membreID: number;
@@ -45,6 +56,11 @@ export function cotisationsRepository(db: Db) {
     owedLine: db.prepare(`SELECT o.* FROM (${OWED}) o WHERE o.cotisationID = ? AND o.membreID = ?`),
     // What was paid counts up to what was asked.
     owedLines: db.prepare(`SELECT montant, finCotisation AS fin, montant - restant AS paye FROM (${OWED})`),
+    // The members a contribution is due by, when it names them (cible 'membres').
+    addTarget: db.prepare('INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID) VALUES (?, ?)'),
+    clearTargets: db.prepare('DELETE FROM cotisations_membres WHERE cotisationID = ?'),
+    targetsOf: db.prepare('SELECT membreID FROM cotisations_membres WHERE cotisationID = ? ORDER BY membreID').pluck(),
+    clearDepartement: db.prepare('UPDATE cotisations SET departementID = NULL WHERE id = ?'),
   };
   return {
     /** The live contributions the member owes, each with what the member has paid of it and what remains. */
@@ -65,5 +81,12 @@ export function cotisationsRepository(db: Db) {
     owedLine: (cotisationId: number, membreId: number) => q.owedLine.get(cotisationId, membreId) as OwedRow | undefined,
     /** Every owed line: what it asks, when its contribution ends, what was paid of it. */
     owedLines: () => q.owedLines.all() as { montant: number; fin: string | null; paye: number }[],
+    /** The members the contribution names, in id order. */
+    targetsOf: (id: unknown) => q.targetsOf.all(id) as number[],
+    clearTargets: (id: number) => q.clearTargets.run(id),
+    addTargets: (id: number, membreIds: readonly unknown[]) => {
+      for (const m of membreIds) q.addTarget.run(id, m);
+    },
+    clearDepartement: (id: number) => q.clearDepartement.run(id),
   };
 }

@@ -3,6 +3,10 @@ import type { Db } from '../db';
 
 export type Row = Record<string, unknown>;
 
+/** The console's events, with their type's name. */
+export const EVENEMENTS_LIST =
+  'SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent';
+
 // An event for a department is that department's own (a sectional rehearsal); the group's reach everyone.
 // A member's department is their latest assignment, as on the event's attendance roll.
 const FOR_MEMBER = `(departementID IS NULL OR departementID =

@@ -6,6 +6,9 @@ export type Row = Record<string, unknown>;
 
 const COLUMNS = MEMBRE_KEYS.join(', ');
 
+/** The console's directory: the live members' names and phones, for whoever picks a member. */
+export const ANNUAIRE_LIST = 'SELECT id, nomComplet, numero1, isActive FROM membres WHERE isDeleted = 0';
+
 export function membresRepository(db: Db) {
   const q = {
     byPhone: db.prepare(
@@ -17,6 +20,8 @@ export function membresRepository(db: Db) {
     photo: db.prepare('SELECT photo FROM membres WHERE id = ?'),
     countActive: db.prepare('SELECT COUNT(*) AS n FROM membres WHERE isActive = 1 AND isDeleted = 0'),
     phoneTaken: db.prepare('SELECT 1 FROM membres WHERE numero1 = ? AND id <> ?'),
+    numero: db.prepare('SELECT numero1 FROM membres WHERE id = ?').pluck(),
+    liveName: db.prepare('SELECT nomComplet FROM membres WHERE id = ? AND isDeleted = 0').pluck(),
     setLastLogin: db.prepare('UPDATE membres SET lastLogin = ? WHERE id = ?'),
     setPhoto: db.prepare('UPDATE membres SET photo = ?, updated_at = ? WHERE id = ?'),
     deactivate: db.prepare('UPDATE membres SET isActive = 0, updated_at = ? WHERE id = ?'),
@@ -48,6 +53,17 @@ export function membresRepository(db: Db) {
     countActive: () => (q.countActive.get() as { n: number }).n,
     /** Whether another member (not `exceptId`) signs in with this number. */
     phoneTaken: (phone: unknown, exceptId: unknown) => !!q.phoneTaken.get(phone, exceptId ?? 0),
+    /** The number the member signs in with. */
+    numeroOf: (id: number) => q.numero.get(id) as string | undefined,
+    /** The name of a member not deleted. */
+    liveName: (id: unknown) => q.liveName.get(id) as string | undefined,
+    /** How many of these ids are members (deleted ones included). */
+    countExisting: (ids: readonly number[]) =>
+      (
+        db.prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`).get(...ids) as {
+          n: number;
+        }
+      ).n,
     setLastLogin: (id: number, stamp: string) => q.setLastLogin.run(stamp, id),
     setPhoto: (id: number, name: string | null, stamp: string) => q.setPhoto.run(name, stamp, id),
     deactivate: (id: number, stamp: string) => q.deactivate.run(stamp, id),

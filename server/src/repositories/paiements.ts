@@ -2,6 +2,13 @@
 import type { Db } from '../db';
 import { DUES } from './cotisations';
 
+/** The console's payments: with the member's name, the contribution's and what remains, and the receipt number. */
+export const PAIEMENTS_LIST = `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
+    MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
+                     WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
+  , (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu
+  FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`;
+
 export interface CotisationState {
   libelle: string;
   montant: number;

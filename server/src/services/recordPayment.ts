@@ -59,3 +59,5 @@ export function makeRecordPayment({ repos, now, audit }: Deps) {
     },
   };
 }
+
+export type RecordPayment = ReturnType<typeof makeRecordPayment>;

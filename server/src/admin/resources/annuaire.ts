@@ -1,3 +1,4 @@
+import { ANNUAIRE_LIST } from '../../repositories/membres';
 import type { Resource } from '../crud';
 import { BOTH } from './shared';
 
@@ -6,7 +7,7 @@ export function annuaire(): Resource {
   return {
     name: 'annuaire',
     table: 'membres',
-    from: 'SELECT id, nomComplet, numero1, isActive FROM membres WHERE isDeleted = 0',
+    from: ANNUAIRE_LIST,
     fields: {
       nomComplet: { kind: 'text', label: 'Nom complet' },
       numero1: { kind: 'text', label: 'Téléphone' },

@@ -1,3 +1,4 @@
+import { CARTES_LIST } from '../../repositories/cartes';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { ADMIN, fail, flags, rules, softRecord, stampsOut } from './shared';
@@ -7,10 +8,10 @@ export function cartes({ mustExist }: Context): Resource {
     name: 'cartes',
     table: 'cartes',
     rules: rules.carte,
-    from: 'SELECT c.*, m.nomComplet FROM cartes c JOIN membres m ON m.id = c.membreID',
+    from: CARTES_LIST,
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      dateEmission: { kind: 'datetime', label: 'Date d’émission' },
+      membreID: { kind: 'ref', required: true },
+      dateEmission: { kind: 'datetime' },
       imageCarte: { kind: 'text', label: 'Image', readOnly: true },
       ...flags,
       ...stampsOut,

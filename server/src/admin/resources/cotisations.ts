@@ -1,31 +1,26 @@
 import * as recordRules from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
-import { DUES } from '../../repositories/cotisations';
+import { COTISATIONS_LIST } from '../../repositories/cotisations';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { BOTH, described, fail, flags, rules, softRecord, stampsOut } from './shared';
 
-export function cotisations({ db, mustExist }: Context): Resource {
-  const setTargets = db.prepare('INSERT OR IGNORE INTO cotisations_membres (cotisationID, membreID) VALUES (?, ?)');
-  const clearTargets = db.prepare('DELETE FROM cotisations_membres WHERE cotisationID = ?');
-  const targetsOf = db.prepare('SELECT membreID FROM cotisations_membres WHERE cotisationID = ? ORDER BY membreID');
+export function cotisations({ repos, mustExist }: Context): Resource {
+  const { cotisations: dues, membres } = repos;
   return {
     name: 'cotisations',
     table: 'cotisations',
     rules: rules.cotisation,
-    from: `SELECT c.*, d.libelle AS departement,
-             (SELECT COUNT(*) FROM ${DUES} x WHERE x.cotisationID = c.id) AS dus,
-             (SELECT COALESCE(SUM(p.montant), 0) FROM paiementscotisations p WHERE p.cotisationID = c.id) AS recu
-           FROM cotisations c LEFT JOIN departements d ON d.id = c.departementID`,
+    from: COTISATIONS_LIST,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
-      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
-      debutCotisation: { kind: 'datetime', label: 'Début' },
-      finCotisation: { kind: 'datetime', label: 'Fin' },
-      typeCotisation: { kind: 'text', label: 'Type', max: LIMITS.typeCotisation },
+      libelle: { kind: 'text', required: true, max: LIMITS.libelle },
+      montant: { kind: 'amount', required: true },
+      debutCotisation: { kind: 'datetime' },
+      finCotisation: { kind: 'datetime' },
+      typeCotisation: { kind: 'text', max: LIMITS.typeCotisation },
       description: described.description,
-      cible: { kind: 'enum', label: 'Due par', values: recordRules.CIBLES },
-      departementID: { kind: 'ref', label: 'Département' },
+      cible: { kind: 'enum', values: recordRules.CIBLES },
+      departementID: { kind: 'ref' },
       ...flags,
       ...stampsOut,
     },
@@ -48,26 +43,23 @@ export function cotisations({ db, mustExist }: Context): Resource {
       if (cible === 'membres' && data.membreIDs !== undefined) {
         const ids = data.membreIDs as number[];
         if (!ids.length) fail('membreIDs', 'Choisissez au moins un membre.');
-        const found = db
-          .prepare(`SELECT COUNT(*) AS n FROM membres WHERE id IN (${ids.map(() => '?').join(',')})`)
-          .get(...ids) as { n: number };
-        if (found.n !== new Set(ids).size) fail('membreIDs', 'Un des membres choisis est introuvable.');
-      } else if (cible === 'membres' && !(data.id && targetsOf.all(data.id).length)) {
+        if (membres.countExisting(ids) !== new Set(ids).size)
+          fail('membreIDs', 'Un des membres choisis est introuvable.');
+      } else if (cible === 'membres' && !(data.id && dues.targetsOf(data.id).length)) {
         fail('membreIDs', 'Choisissez au moins un membre.');
       }
     },
     afterWrite: (id, body) => {
-      if (body.cible !== undefined && body.cible !== 'membres') clearTargets.run(id);
-      if (body.cible !== 'departement' && body.cible !== undefined)
-        db.prepare('UPDATE cotisations SET departementID = NULL WHERE id = ?').run(id);
+      if (body.cible !== undefined && body.cible !== 'membres') dues.clearTargets(id);
+      if (body.cible !== 'departement' && body.cible !== undefined) dues.clearDepartement(id);
       if (Array.isArray(body.membreIDs) && (body.cible ?? 'membres') === 'membres') {
-        clearTargets.run(id);
-        for (const m of body.membreIDs) setTargets.run(id, m);
+        dues.clearTargets(id);
+        dues.addTargets(id, body.membreIDs);
       }
     },
     decorate: (out, row) => ({
       ...out,
-      membreIDs: (targetsOf.all(row.id) as { membreID: number }[]).map((t) => t.membreID),
+      membreIDs: dues.targetsOf(row.id),
     }),
   };
 }

@@ -8,8 +8,8 @@ export function cultes(): Resource {
     table: 'cultes',
     rules: rules.culte,
     fields: {
-      dateCulte: { kind: 'datetime', label: 'Date', required: true },
-      passage: { kind: 'text', label: 'Passage', max: LIMITS.passage },
+      dateCulte: { kind: 'datetime', required: true },
+      passage: { kind: 'text', max: LIMITS.passage },
       description: described.description,
       ...flags,
       ...stampsOut,

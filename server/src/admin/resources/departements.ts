@@ -4,15 +4,15 @@ import { headOf } from './head';
 import type { Context } from './shared';
 import { ADMIN, BOTH, flags, rules, softRecord, stampsOut, titled } from './shared';
 
-export function departements({ db }: Context): Resource {
-  const chefDeDepartement = headOf(db, 'departements', 'chefDeDepartement');
+export function departements({ repos }: Context): Resource {
+  const chefDeDepartement = headOf(repos, 'chefDeDepartement', repos.groupes.syncChefDeDepartement);
   return {
     name: 'departements',
     table: 'departements',
     rules: rules.departement,
     fields: {
       ...titled,
-      chefDeDepartement: { kind: 'text', label: 'Chef de département', max: LIMITS.nom },
+      chefDeDepartement: { kind: 'text', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
       chefMembreID: { kind: 'ref', label: 'Chef de département' },

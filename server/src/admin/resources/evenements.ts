@@ -1,4 +1,5 @@
 import { LIMITS } from '../../../../src/domain/text';
+import { EVENEMENTS_LIST } from '../../repositories/evenements';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { ADMIN, fail, flags, rules, softRecord, stampsOut, WITH_MUSIC } from './shared';
@@ -8,14 +9,14 @@ export function evenements({ exists, mustExist }: Context): Resource {
     name: 'evenements',
     table: 'evenements',
     rules: rules.evenement,
-    from: `SELECT e.*, ty.libelle AS type FROM evenements e LEFT JOIN typesevenements ty ON ty.id = e.typeEvent`,
+    from: EVENEMENTS_LIST,
     fields: {
-      libelle: { kind: 'text', label: 'Titre', required: true, max: LIMITS.libelle },
-      debutEvent: { kind: 'datetime', label: 'Début', required: true },
-      finEvent: { kind: 'datetime', label: 'Fin' },
-      description: { kind: 'text', label: 'Lieu', max: LIMITS.lieu },
-      typeEvent: { kind: 'ref', label: 'Type' },
-      participation: { kind: 'amount', label: 'Participation (F CFA)' },
+      libelle: { kind: 'text', required: true, max: LIMITS.libelle },
+      debutEvent: { kind: 'datetime', required: true },
+      finEvent: { kind: 'datetime' },
+      description: { kind: 'text', max: LIMITS.lieu },
+      typeEvent: { kind: 'ref' },
+      participation: { kind: 'amount' },
       ...flags,
       ...stampsOut,
       // The department an event concerns: its attendance starts from that department's members.

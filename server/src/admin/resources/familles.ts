@@ -4,15 +4,15 @@ import { headOf } from './head';
 import type { Context } from './shared';
 import { ADMIN, flags, rules, softRecord, stampsOut, titled } from './shared';
 
-export function familles({ db }: Context): Resource {
-  const chefDeFamille = headOf(db, 'familles', 'chefDeFamille');
+export function familles({ repos }: Context): Resource {
+  const chefDeFamille = headOf(repos, 'chefDeFamille', repos.groupes.syncChefDeFamille);
   return {
     name: 'familles',
     table: 'familles',
     rules: rules.famille,
     fields: {
       ...titled,
-      chefDeFamille: { kind: 'text', label: 'Chef de famille', max: LIMITS.nom },
+      chefDeFamille: { kind: 'text', max: LIMITS.nom },
       ...flags,
       ...stampsOut,
       chefMembreID: { kind: 'ref', label: 'Chef de famille' },

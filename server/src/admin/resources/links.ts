@@ -1,4 +1,5 @@
 // A member's place in a department or a family.
+import { ADOPTIONS_LIST, AFFECTATIONS_LIST } from '../../repositories/groupes';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { ADMIN, described, rules, stampsOut } from './shared';
@@ -7,6 +8,7 @@ function link(
   { mustExist }: Context,
   name: string,
   table: string,
+  from: string,
   key: string,
   other: string,
   label: string,
@@ -16,11 +18,10 @@ function link(
     name,
     table,
     rules: linkRules,
-    from: `SELECT l.*, m.nomComplet, o.libelle FROM ${table} l JOIN membres m ON m.id = l.membreID
-         JOIN ${other} o ON o.id = l.${key}`,
+    from,
     fields: {
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      [key]: { kind: 'ref', label, required: true },
+      membreID: { kind: 'ref', required: true },
+      [key]: { kind: 'ref', required: true },
       description: described.description,
       ...stampsOut,
     },
@@ -37,7 +38,16 @@ function link(
 }
 
 export const affectations = (ctx: Context) =>
-  link(ctx, 'affectations', 'affectations', 'departementID', 'departements', 'Département', rules.affectation);
+  link(
+    ctx,
+    'affectations',
+    'affectations',
+    AFFECTATIONS_LIST,
+    'departementID',
+    'departements',
+    'Département',
+    rules.affectation,
+  );
 
 export const adoptions = (ctx: Context) =>
-  link(ctx, 'adoptions', 'adoptions', 'familleID', 'familles', 'Famille', rules.adoption);
+  link(ctx, 'adoptions', 'adoptions', ADOPTIONS_LIST, 'familleID', 'familles', 'Famille', rules.adoption);

@@ -1,32 +1,30 @@
 import { LIMITS } from '../../../../src/domain/text';
-import { repositories } from '../../repositories';
 import type { Resource } from '../crud';
 import type { Fields } from '../fields';
 import type { Context } from './shared';
 import { ADMIN, fail, flags, rules } from './shared';
 
-export function membres({ db, firstPassword }: Context): Resource {
-  const { membres: membresRepo, sessions } = repositories(db);
-  const numeroOf = db.prepare('SELECT numero1 FROM membres WHERE id = ?');
+export function membres({ repos, firstPassword }: Context): Resource {
+  const { membres: membresRepo, sessions } = repos;
   const membreFields: Fields = {
-    nomComplet: { kind: 'text', label: 'Nom complet', required: true, max: LIMITS.nom },
-    numero1: { kind: 'text', label: 'Téléphone principal', required: true, max: LIMITS.telephone },
-    numero2: { kind: 'text', label: 'Téléphone secondaire', max: LIMITS.telephone },
-    genre: { kind: 'text', label: 'Genre', max: LIMITS.genre },
-    dateDeNaissance: { kind: 'text', label: 'Date de naissance', max: LIMITS.dateDeNaissance },
-    photocopiePiece: { kind: 'text', label: 'Pièce d’identité', max: LIMITS.piece },
-    profession: { kind: 'text', label: 'Profession', max: LIMITS.profession },
-    situationMatrimoniale: { kind: 'text', label: 'Situation matrimoniale', max: LIMITS.situation },
-    nbrEnfants: { kind: 'text', label: 'Nombre d’enfants', max: LIMITS.nbrEnfants },
-    roleID: { kind: 'int', label: 'Rôle' },
-    quartier: { kind: 'text', label: 'Quartier', max: LIMITS.quartier },
-    aPropos: { kind: 'text', label: 'À propos', max: LIMITS.aPropos },
-    email: { kind: 'text', label: 'E-mail', max: LIMITS.email },
-    isLead: { kind: 'bool', label: 'Responsable' },
-    isCoach: { kind: 'bool', label: 'Coach' },
+    nomComplet: { kind: 'text', required: true, max: LIMITS.nom },
+    numero1: { kind: 'text', required: true, max: LIMITS.telephone },
+    numero2: { kind: 'text', max: LIMITS.telephone },
+    genre: { kind: 'text', max: LIMITS.genre },
+    dateDeNaissance: { kind: 'text', max: LIMITS.dateDeNaissance },
+    photocopiePiece: { kind: 'text', max: LIMITS.piece },
+    profession: { kind: 'text', max: LIMITS.profession },
+    situationMatrimoniale: { kind: 'text', max: LIMITS.situation },
+    nbrEnfants: { kind: 'text', max: LIMITS.nbrEnfants },
+    roleID: { kind: 'int' },
+    quartier: { kind: 'text', max: LIMITS.quartier },
+    aPropos: { kind: 'text', max: LIMITS.aPropos },
+    email: { kind: 'text', max: LIMITS.email },
+    isLead: { kind: 'bool' },
+    isCoach: { kind: 'bool' },
     ...flags,
-    photo: { kind: 'text', label: 'Photo', readOnly: true },
-    lastLogin: { kind: 'datetime', label: 'Dernière connexion', readOnly: true },
+    photo: { kind: 'text', readOnly: true },
+    lastLogin: { kind: 'datetime', readOnly: true },
     created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
     updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
   };
@@ -49,7 +47,7 @@ export function membres({ db, firstPassword }: Context): Resource {
     afterWrite: (id, body, before) => {
       // A member who is switched off or removed, or whose sign-in number changed, loses the
       // sessions of the member app at once, as a number changed in the app ends the others.
-      const renumbered = before && (numeroOf.get(id) as { numero1: string }).numero1 !== before.numero1;
+      const renumbered = before && membresRepo.numeroOf(id) !== before.numero1;
       if (body.isActive === false || body.isDeleted === true || renumbered) sessions.closeAll(id);
     },
   };

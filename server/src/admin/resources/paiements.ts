@@ -1,30 +1,24 @@
 import * as recordRules from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
-import { repositories } from '../../repositories';
-import { makeRecordPayment } from '../../services/recordPayment';
+import { PAIEMENTS_LIST } from '../../repositories/paiements';
 import type { Resource } from '../crud';
 import type { Context } from './shared';
 import { BOTH, fail, rules } from './shared';
 
-export function paiements({ db, now, audit, mustExist }: Context): Resource {
-  const payments = makeRecordPayment({ repos: repositories(db), now, audit });
+export function paiements({ payments, mustExist }: Context): Resource {
   return {
     name: 'paiements',
     table: 'paiementscotisations',
     rules: rules.paiement,
-    from: `SELECT p.*, m.nomComplet, c.libelle AS cotisation,
-             MAX(c.montant - (SELECT SUM(q.montant) FROM paiementscotisations q
-                              WHERE q.cotisationID = p.cotisationID AND q.membreID = p.membreID), 0) AS restant
-           , (SELECT r.numero FROM recus r WHERE r.paiementID = p.id) AS recu
-           FROM paiementscotisations p JOIN membres m ON m.id = p.membreID JOIN cotisations c ON c.id = p.cotisationID`,
+    from: PAIEMENTS_LIST,
     fields: {
-      cotisationID: { kind: 'ref', label: 'Cotisation', required: true },
-      membreID: { kind: 'ref', label: 'Membre', required: true },
-      montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
-      datePaiement: { kind: 'datetime', label: 'Date du paiement', required: true },
-      methode: { kind: 'enum', label: 'Moyen de paiement', values: recordRules.METHODES, required: true },
-      reference: { kind: 'text', label: 'Référence', max: LIMITS.reference },
-      createdBy: { kind: 'text', label: 'Saisi par', readOnly: true },
+      cotisationID: { kind: 'ref', required: true },
+      membreID: { kind: 'ref', required: true },
+      montant: { kind: 'amount', required: true },
+      datePaiement: { kind: 'datetime', required: true },
+      methode: { kind: 'enum', values: recordRules.METHODES, required: true },
+      reference: { kind: 'text', max: LIMITS.reference },
+      createdBy: { kind: 'text', readOnly: true },
       created_at: { kind: 'datetime', label: 'Saisi le', readOnly: true },
     },
     extra: ['nomComplet', 'cotisation', 'restant', 'recu'],

@@ -3,8 +3,9 @@ import * as membreRules from '../../../../src/domain/membre';
 import * as recordRules from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
 import type { Config } from '../../config';
-import type { Db } from '../../db';
+import type { Repositories } from '../../repositories';
 import { hashPassword } from '../../security';
+import type { RecordPayment } from '../../services/recordPayment';
 import { InvalidRequest } from '../../validation';
 import type { Audit } from '../audit';
 import type { Row } from '../crud';
@@ -41,10 +42,12 @@ export const fail = (field: string, message: string): never => {
 };
 
 export interface Deps {
-  db: Db;
+  repos: Repositories;
   config: Config;
   now: () => Date;
   audit: Audit;
+  /** The payment rule and write, shared with the bulk payments. */
+  payments: RecordPayment;
 }
 
 /** The server's parts, and the checks that several record kinds use, made once per server. */
@@ -55,9 +58,8 @@ export interface Context extends Deps {
 }
 
 export function context(deps: Deps): Context {
-  const { db, config } = deps;
-  const exists = (table: string, id: unknown) =>
-    id === null || id === undefined || !!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id);
+  const { repos, config } = deps;
+  const { exists } = repos.consoleTables;
   const mustExist = (table: string, field: string, label: string) => (data: Row) => {
     if (!exists(table, data[field])) fail(field, `${label} introuvable.`);
   };

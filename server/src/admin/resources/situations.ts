@@ -1,4 +1,4 @@
-import { DUES, OWED } from '../../repositories/cotisations';
+import { DUES, SITUATIONS_LIST } from '../../repositories/cotisations';
 import type { Resource } from '../crud';
 import { BOTH } from './shared';
 
@@ -6,19 +6,17 @@ export function situations(): Resource {
   return {
     name: 'situations',
     table: DUES,
-    from: `SELECT o.cotisationID || '-' || o.membreID AS id, o.cotisationID, o.membreID, m.nomComplet, m.numero1,
-             o.libelle AS cotisation, o.montant, o.paye, o.restant, o.statut
-           FROM (${OWED}) o JOIN membres m ON m.id = o.membreID`,
+    from: SITUATIONS_LIST,
     fields: {
-      cotisationID: { kind: 'ref', label: 'Cotisation' },
+      cotisationID: { kind: 'ref' },
       membreID: { kind: 'ref', label: 'Membre' },
-      nomComplet: { kind: 'text', label: 'Membre' },
-      numero1: { kind: 'text', label: 'Téléphone' },
+      nomComplet: { kind: 'text' },
+      numero1: { kind: 'text' },
       cotisation: { kind: 'text', label: 'Cotisation' },
       montant: { kind: 'amount', label: 'Montant' },
       paye: { kind: 'amount', label: 'Payé' },
       restant: { kind: 'amount', label: 'Restant' },
-      statut: { kind: 'enum', label: 'Statut', values: ['solde', 'partiel', 'impaye'] },
+      statut: { kind: 'enum', values: ['solde', 'partiel', 'impaye'] },
     },
     read: BOTH,
     write: [],
