@@ -1,5 +1,6 @@
 // Recording a payment: the one rule of what a member may still pay, and the write with its receipt and trail
 // entry. The console's payment form and its bulk payments both go through it.
+import { FIELD_LABELS } from '../../../src/domain/labels';
 import { fieldMessages } from '../../../src/domain/messages';
 import { paiement } from '../../../src/domain/records';
 import type { Compte } from '../admin/accounts';
@@ -41,7 +42,8 @@ export function makeRecordPayment({ repos, now, audit }: Deps) {
      * What the payment form's field rules (src/domain) refuse in a payment written without the form, worded
      * with the form's labels; the form's own writes are checked by the console's record routes.
      */
-    fieldProblem(payment: Omit<NewPaiement, 'createdBy' | 'stamp'>, label: (field: string) => string) {
+    fieldProblem(payment: Omit<NewPaiement, 'createdBy' | 'stamp'>) {
+      const label = (field: string) => (FIELD_LABELS.paiements as Record<string, string>)[field] ?? field;
       const result = paiement.safeParse(payment);
       if (result.success) return null;
       const [field = '', message = 'Requête invalide.'] =

@@ -22,14 +22,6 @@ interface Line {
   [key: string]: unknown;
 }
 
-// The payment form's names for the fields its rules check, for the lines' messages.
-const PAYMENT_LABELS: Record<string, string> = {
-  montant: 'Montant (F CFA)',
-  datePaiement: 'Date du paiement',
-  methode: 'Moyen de paiement',
-  reference: 'Référence',
-};
-
 const IDS = { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 1000, uniqueItems: true };
 
 function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
@@ -132,8 +124,7 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
           action: `Paiement de ${montant} F CFA`,
         };
         const problem =
-          payments.problem(cot, body.cotisationID, membreID, montant) ??
-          payments.fieldProblem(paymentOf(body, line), (f) => PAYMENT_LABELS[f] ?? f);
+          payments.problem(cot, body.cotisationID, membreID, montant) ?? payments.fieldProblem(paymentOf(body, line));
         if (problem) line.erreur = problem.message;
         return line;
       });
