@@ -294,6 +294,14 @@ describe('records', () => {
     ],
     ['an emptied « Due par »', 'PUT', '/cotisations/1', { cible: null }, 200, { cible: 'tous' }],
     [
+      'a card flag that is no yes or no',
+      'PUT',
+      '/cartes/1',
+      { isActive: 'oui' },
+      400,
+      { message: 'Le champ « Active » doit être oui ou non.' },
+    ],
+    [
       'a card without its image',
       'POST',
       '/cartes',

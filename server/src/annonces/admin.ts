@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
 import { annonce, ANNONCE_CIBLES, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
+import { FIELD_LABELS } from '../../../src/domain/labels';
+import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
@@ -23,23 +25,19 @@ interface Deps {
 }
 
 const FIELDS: Fields = {
-  titre: { kind: 'text', label: 'Titre', required: true, max: ANNONCE_LIMITS.titre },
-  texte: { kind: 'text', label: 'Texte', required: true, max: ANNONCE_LIMITS.texte },
-  cible: { kind: 'enum', label: 'Destinataires', values: ANNONCE_CIBLES, required: true },
-  statut: { kind: 'enum', label: 'État', values: ['brouillon', 'publiee'], required: true },
-  publieLe: { kind: 'datetime', label: 'Publication' },
-  finLe: { kind: 'datetime', label: 'Fin de diffusion' },
-  pushEnvoyeLe: { kind: 'datetime', label: 'Téléphones prévenus le', readOnly: true },
+  titre: { kind: 'text', required: true, max: ANNONCE_LIMITS.titre },
+  texte: { kind: 'text', required: true, max: ANNONCE_LIMITS.texte },
+  cible: { kind: 'enum', values: ANNONCE_CIBLES, required: true },
+  statut: { kind: 'enum', values: ['brouillon', 'publiee'], required: true },
+  publieLe: { kind: 'datetime' },
+  finLe: { kind: 'datetime' },
+  pushEnvoyeLe: { kind: 'datetime', readOnly: true },
   createdBy: { kind: 'text', label: 'Créé par', readOnly: true },
   updatedBy: { kind: 'text', label: 'Modifié par', readOnly: true },
   created_at: { kind: 'datetime', label: 'Créé le', readOnly: true },
   updated_at: { kind: 'datetime', label: 'Modifié le', readOnly: true },
 };
-const LABELS: Record<string, string> = {
-  ...Object.fromEntries(Object.entries(FIELDS).map(([k, f]) => [k, f.label])),
-  departementIDs: 'Départements',
-  membreIDs: 'Membres',
-};
+const LABELS: Record<string, string> = FIELD_LABELS.annonces;
 
 /** The body under the shared rule, or the French message of each field in error. */
 function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {
@@ -85,7 +83,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       if (f.readOnly || body[name as keyof Body] === undefined) continue;
       const v = body[name as keyof Body];
       if (f.kind === 'datetime' && v !== null && !validDateTime(String(v)))
-        fail(name, `Le champ « ${f.label} » n’est pas une date valide.`);
+        fail(name, fieldSentence(LABELS[name], ENDINGS.date));
       (cols as Record<string, unknown>)[name] = toColumn(f, v);
     }
     const merged = { ...before, ...cols } as AnnonceRow;

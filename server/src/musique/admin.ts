@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
+import { FIELD_LABELS } from '../../../src/domain/labels';
 import {
   affectation,
   chant,
@@ -32,22 +33,13 @@ interface Deps {
 }
 
 const LABELS: Record<string, string> = {
-  titre: 'Titre',
-  auteur: 'Auteur',
-  langue: 'Langue',
-  tonalite: 'Tonalité',
-  tempo: 'Tempo',
-  paroles: 'Paroles',
-  tags: 'Étiquettes',
-  notes: 'Notes',
-  date: 'Date',
-  lieu: 'Lieu',
-  repetition: 'Répétition',
+  ...FIELD_LABELS.chants,
+  ...FIELD_LABELS.programmes,
   elements: 'Déroulé',
   postes: 'Postes',
   posteID: 'Poste',
   membreID: 'Membre',
-  pupitres: 'Pupitres',
+  pupitres: FIELD_LABELS.pupitres.pupitres,
 };
 
 function parsed<S extends z.ZodMiniType>(schema: S, body: unknown): z.infer<S> {

@@ -18,9 +18,10 @@ export const ADMIN = ['admin'] as const;
 // The music leaders read the services and events they plan for, and take the attendance.
 export const WITH_MUSIC = ['admin', 'musique'] as const;
 
+// Labelled per record kind in src/domain/labels.ts (a card is « Active », a member « Actif »).
 export const flags: Fields = {
-  isActive: { kind: 'bool', label: 'Actif' },
-  isDeleted: { kind: 'bool', label: 'Supprimé' },
+  isActive: { kind: 'bool' },
+  isDeleted: { kind: 'bool' },
 };
 export const stampsOut: Fields = {
   createdBy: { kind: 'text', label: 'Créé par', readOnly: true },
@@ -30,9 +31,9 @@ export const stampsOut: Fields = {
 };
 
 // The name and description most records carry, and how the group's records are kept: stamped, never removed.
-export const described: Fields = { description: { kind: 'text', label: 'Description', max: LIMITS.description } };
+export const described: Fields = { description: { kind: 'text', max: LIMITS.description } };
 export const titled: Fields = {
-  libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
+  libelle: { kind: 'text', required: true, max: LIMITS.libelle },
   ...described,
 };
 export const softRecord = { stamps: 'all', softDelete: true } as const;
