@@ -296,6 +296,19 @@ describe('statement and reminders', () => {
     const after = await tresorier.json('GET', `/rappels/${cot.id}`);
     expect(after.map((r: { membreID: number }) => r.membreID)).not.toContain(membreID);
   });
+
+  it('refuses a reminder for what a member has paid in full, as the payment form refuses a payment of it', async () => {
+    const cot = await newContribution(2000);
+    const membreID = 3;
+    const pay = { cotisationID: cot.id, membreID, montant: 2000, datePaiement: '2025-03-12', methode: 'especes' };
+    await tresorier.json('POST', '/paiements', pay);
+    const again = await tresorier.call('POST', '/paiements', { ...pay, montant: 1 });
+    const res = await tresorier.call('POST', '/rappels', { cotisationID: cot.id, membreID, canal: 'sms' });
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe((await again.json()).message);
+    const sent = 'SELECT COUNT(*) FROM rappels WHERE cotisationID = ? AND membreID = ?';
+    expect(server.db.prepare(sent).pluck().get(cot.id, membreID)).toBe(0);
+  });
 });
 
 describe('bulk actions', () => {
@@ -341,6 +354,36 @@ describe('bulk actions', () => {
       .pluck()
       .all(String(first.paiementID), String(second.paiementID));
     expect(trail.length).toBe(2);
+  });
+
+  it('checks each line’s reference by the payment form’s rules, and writes none that the form refuses', async () => {
+    const cot = await newContribution(3000);
+    const [a] = activeMembers();
+    // A control character, which the form refuses in a reference.
+    const prefixeReference = 'REP\u0007';
+    const form = await tresorier.call('POST', '/paiements', {
+      cotisationID: cot.id,
+      membreID: a,
+      montant: 3000,
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+      reference: `${prefixeReference}-1`,
+    });
+    expect(form.status).toBe(400);
+    const body = {
+      cotisationID: cot.id,
+      membreIDs: [a],
+      datePaiement: '2025-03-12',
+      methode: 'especes',
+      prefixeReference,
+    };
+    const plan = await tresorier.json('POST', '/lots/paiements', body);
+    expect(plan.aEcrire).toBe(0);
+    expect(plan.lignes[0].erreur).toBe((await form.json()).errors.reference);
+    expect((await tresorier.call('POST', '/lots/paiements', { ...body, confirmer: true })).status).toBe(400);
+    expect(
+      server.db.prepare('SELECT COUNT(*) FROM paiementscotisations WHERE cotisationID = ?').pluck().get(cot.id),
+    ).toBe(0);
   });
 
   it('assigns several members to a department and deactivates others, after a preview', async () => {
@@ -493,6 +536,52 @@ describe('recurring contributions', () => {
     expect(res.status).toBe(400);
     expect((await res.json()).errors).toEqual({ [field]: message });
     expect(server.db.prepare("SELECT COUNT(*) FROM cotisations WHERE debutCotisation < '2000'").pluck().get()).toBe(0);
+  });
+
+  const serie = (change: Record<string, unknown>) =>
+    tresorier.call('POST', '/series', {
+      libelle: 'Série',
+      montant: 1000,
+      frequence: 'trimestrielle',
+      premierePeriode: '2025-01',
+      ...change,
+    });
+
+  it.each([
+    ['a description too long', { description: 'd'.repeat(2001) }],
+    ['a control character in the label', { libelle: 'Série\u0007' }],
+    ['a direction character in the type', { typeCotisation: 'Mensuelle\u202E' }],
+  ])('refuses %s, as the contribution form does, since its contributions carry it', async (_what, change) => {
+    server.clock.now = NOW;
+    const before = server.db.prepare('SELECT COUNT(*) FROM cotisations').pluck().get();
+    const form = await tresorier.call('POST', '/cotisations', { libelle: 'Cotisation', montant: 1000, ...change });
+    const res = await serie(change);
+    expect([form.status, res.status]).toEqual([400, 400]);
+    const [field] = Object.keys(change);
+    expect((await res.json()).errors[field]).toBe((await form.json()).errors[field]);
+    expect(server.db.prepare('SELECT COUNT(*) FROM cotisations').pluck().get()).toBe(before);
+  });
+
+  it('keeps room in its label for the period, so no contribution it creates has a label the form refuses', async () => {
+    server.clock.now = NOW;
+    const res = await serie({ libelle: 'L'.repeat(190) });
+    expect(res.status).toBe(400);
+    expect((await res.json()).errors.libelle).toBe(
+      'Le champ « Libellé » dépasse 169 caractères : chaque cotisation de la série y ajoute sa période.',
+    );
+    const ok = await tresorier.json('POST', '/series', {
+      libelle: 'L'.repeat(168),
+      montant: 1000,
+      frequence: 'annuelle',
+      premierePeriode: '2024-12',
+      isActive: true,
+    });
+    const labels = server.db
+      .prepare('SELECT libelle FROM cotisations WHERE serieID = ?')
+      .pluck()
+      .all(ok.id) as string[];
+    expect(labels).toEqual([`${'L'.repeat(168)} — décembre 2024 à novembre 2025`]);
+    expect(labels[0].length).toBe(200);
   });
 
   it('takes a first period twelve months ahead, or yearly ones since 2000, and dates them as given', async () => {

@@ -1,5 +1,8 @@
 // Recording a payment: the one rule of what a member may still pay, and the write with its receipt and trail
 // entry. The console's payment form and its bulk payments both go through it.
+import { FIELD_LABELS } from '../../../src/domain/labels';
+import { fieldMessages } from '../../../src/domain/messages';
+import { paiement } from '../../../src/domain/records';
 import type { Compte } from '../admin/accounts';
 import type { Audit } from '../admin/audit';
 import { formatDateTime } from '../dates';
@@ -34,6 +37,18 @@ export function makeRecordPayment({ repos, now, audit }: Deps) {
       if (left <= 0) return { field: 'montant', message: PAYMENT_MSG.settled } as const;
       if (montant > left) return { field: 'montant', message: PAYMENT_MSG.over(left) } as const;
       return null;
+    },
+    /**
+     * What the payment form's field rules (src/domain) refuse in a payment written without the form, worded
+     * with the form's labels; the form's own writes are checked by the console's record routes.
+     */
+    fieldProblem(payment: Omit<NewPaiement, 'createdBy' | 'stamp'>) {
+      const label = (field: string) => (FIELD_LABELS.paiements as Record<string, string>)[field] ?? field;
+      const result = paiement.safeParse(payment);
+      if (result.success) return null;
+      const [field = '', message = 'Requête invalide.'] =
+        Object.entries(fieldMessages(result.error, payment, label))[0] ?? [];
+      return { field, message };
     },
     /** Numbers a payment written by the record routes; inside the payment's own write. */
     writeReceipt,

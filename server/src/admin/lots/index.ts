@@ -76,6 +76,14 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     methode: string;
     prefixeReference?: string | null;
   };
+  const paymentOf = (body: PayBody, l: Line) => ({
+    cotisationID: body.cotisationID,
+    membreID: l.membreID,
+    montant: Number(l.montant),
+    datePaiement: storedDateTime(body.datePaiement),
+    methode: body.methode,
+    reference: (l.reference as string | null) ?? null,
+  });
   bulk<PayBody>(
     api,
     '/lots/paiements',
@@ -115,26 +123,18 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
           reference: prefix ? `${prefix}-${i + 1}` : null,
           action: `Paiement de ${montant} F CFA`,
         };
-        const problem = payments.problem(cot, body.cotisationID, membreID, montant);
+        const problem =
+          payments.problem(cot, body.cotisationID, membreID, montant) ?? payments.fieldProblem(paymentOf(body, line));
         if (problem) line.erreur = problem.message;
         return line;
       });
     },
-    (lines, body, compte) => {
-      const datePaiement = storedDateTime(body.datePaiement);
-      return lines.map((l) => {
-        const payment = {
-          cotisationID: body.cotisationID,
-          membreID: l.membreID,
-          montant: Number(l.montant),
-          datePaiement,
-          methode: body.methode,
-          reference: (l.reference as string | null) ?? null,
-        };
+    (lines, body, compte) =>
+      lines.map((l) => {
+        const payment = paymentOf(body, l);
         const { cotisationID, membreID, montant } = payment;
         return { membreID, ...payments.record(compte, payment, { lot: true, cotisationID, membreID, montant }) };
-      });
-    },
+      }),
     repos,
   );
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { formatDateTime } from '../../dates';
 import type { Canal } from '../../repositories/rappels';
+import { makeRecordPayment, PAYMENT_MSG } from '../../services/recordPayment';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
@@ -24,6 +25,7 @@ export function reminderText(r: {
 
 export function registerReminders(api: FastifyInstance, { repos, now, audit }: Deps): void {
   const { cotisations, rappels } = repos;
+  const payments = makeRecordPayment({ repos, now, audit });
   api.get<{ Params: { id: number } }>(
     '/rappels/:id',
     { config: { roles: MONEY, acces: { rappels: ['list'] } }, schema: { params: ID_PARAMS_SCHEMA } },
@@ -67,7 +69,10 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
     async (req, reply) => {
       const { cotisationID, membreID, canal } = req.body;
       const owed = cotisations.owedLine(cotisationID, membreID);
-      if (!owed) return reply.code(400).send({ message: 'Ce membre ne doit pas cette cotisation.' });
+      if (!owed) return reply.code(400).send({ message: PAYMENT_MSG.notOwed });
+      // A reminder asks for what is left to pay: by the payment rule, nothing is once it is settled.
+      const problem = payments.problem(owed, cotisationID, membreID, 0);
+      if (problem) return reply.code(400).send({ message: problem.message });
       const at = formatDateTime(now());
       const { restant } = owed;
       const id = repos.transaction(() => {

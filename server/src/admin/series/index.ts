@@ -1,10 +1,12 @@
 // Recurring contributions: a series creates each period's contribution once, when the period starts. The
 // server checks at start and then at each turn of the day; no outside scheduler is needed.
 import type { FastifyInstance } from 'fastify';
+import * as z from 'zod/mini';
 
 import { MOIS } from '../../../../src/domain/dates';
 import { MESSAGES } from '../../../../src/domain/fields';
-import { CIBLES } from '../../../../src/domain/records';
+import { CIBLES, cotisation } from '../../../../src/domain/records';
+import { LIMITS } from '../../../../src/domain/text';
 import { formatDateTime, localDate } from '../../dates';
 import type { Repositories } from '../../repositories';
 import { SERIES_LIST } from '../../repositories/series';
@@ -34,6 +36,25 @@ export function periodLabel(frequence: Frequence, start: number): string {
   return sameYear ? `${MOIS[start % 12]} à ${monthName(end)}` : `${monthName(start)} à ${monthName(end)}`;
 }
 
+// What a series copies into the contributions it creates follows the contribution form's rules.
+const RULES = z.pick(cotisation, {
+  libelle: true,
+  montant: true,
+  typeCotisation: true,
+  description: true,
+  cible: true,
+  departementID: true,
+  isActive: true,
+});
+const SEPARATOR = ' — ';
+/** The longest period label of each frequency: each contribution's label is the series' and its period's. */
+const LONGEST_PERIOD = Object.fromEntries(
+  (Object.keys(STEP) as Frequence[]).map((f) => [
+    f,
+    Math.max(...Array.from({ length: 12 }, (_v, m) => periodLabel(f, 2025 * 12 + m).length)),
+  ]),
+) as Record<Frequence, number>;
+
 /** Creates the contributions of every period started by `now` and not created yet; answers how many. */
 export function createStartedPeriods({ series: seriesRepo, transaction }: Repositories, now: Date): number {
   const series = seriesRepo.active();
@@ -49,7 +70,7 @@ export function createStartedPeriods({ series: seriesRepo, transaction }: Reposi
         const y = Math.floor(start / 12);
         const m = start % 12;
         const made = seriesRepo.createPeriod({
-          libelle: `${s.libelle} — ${periodLabel(s.frequence, start)}`,
+          libelle: `${s.libelle}${SEPARATOR}${periodLabel(s.frequence, start)}`,
           montant: s.montant,
           debut: formatDateTime(localDate(y, m, 1)),
           fin: formatDateTime(localDate(y, m + step, 0, 23, 59, 59)),
@@ -81,6 +102,7 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
   const series: Resource = {
     name: 'series',
     table: 'cotisations_series',
+    rules: RULES,
     from: SERIES_LIST,
     fields: {
       libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
@@ -106,6 +128,12 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     noExport: true,
     check: (data, before) => {
       if (Number(data.montant) <= 0) fail('montant', MESSAGES.positive);
+      const room = LIMITS.libelle - SEPARATOR.length - (LONGEST_PERIOD[data.frequence as Frequence] ?? 0);
+      if (String(data.libelle).length > room)
+        fail(
+          'libelle',
+          `Le champ « Libellé » dépasse ${room} caractères : chaque cotisation de la série y ajoute sa période.`,
+        );
       if (!MONTH.test(String(data.premierePeriode)))
         fail('premierePeriode', 'La première période est un mois, au format AAAA-MM.');
       const first = monthIndex(String(data.premierePeriode));
