@@ -15,9 +15,6 @@ const DATABASE_OPENERS = [
   '^server/src/backup(-cli)?\\.ts$',
   '^server/src/(seed|seed-cli|musique/seed)\\.ts$',
 ];
-// Not moved yet: these still write their own SQL or pass the database on. Remove a line once its file
-// goes through the repositories.
-const DATABASE_NOT_YET = ['^server/src/admin/deps\\.ts$', '^server/src/admin/index\\.ts$'];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -92,7 +89,7 @@ module.exports = {
       severity: 'error',
       comment:
         "SQL lives in server/src/repositories/ (and the features' repository.ts): routes and services get repositories, never the database.",
-      from: { path: '^server/src/', pathNot: [...DATABASE_OPENERS, ...DATABASE_NOT_YET] },
+      from: { path: '^server/src/', pathNot: DATABASE_OPENERS },
       to: { path: '^server/src/db\\.ts$' },
     },
     {

@@ -188,7 +188,7 @@ export function buildApp({
     musique.member(api);
     registerPasswordRoutes(api, { config, repos, now, audit: makeAudit(repos.journal, now), mailer });
   });
-  if (withConsole) registerAdmin(app, { config, db, repos, now, signIn, photos, annonces, musique });
+  if (withConsole) registerAdmin(app, { config, repos, now, signIn, photos, annonces, musique });
 
   registerImages(app, '/assets/membres/photos', photosDir(config));
   registerImages(app, '/assets/cartes', cardsDir(config));

@@ -1,12 +1,10 @@
 import type { Config } from '../config';
-import type { Db } from '../db';
 import type { Repositories } from '../repositories';
 import type { Audit } from './audit';
 
 export interface Deps {
   config: Config;
-  db: Db;
-  /** The data layer: new code reads and writes through these, not through `db`. */
+  /** The data layer: the jobs read and write through these. */
   repos: Repositories;
   now: () => Date;
   audit: Audit;

@@ -10,7 +10,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRouteHookHandler 
 import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
-import type { Db } from '../db';
 import type { Musique } from '../musique';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security';
@@ -44,7 +43,6 @@ import { registerSeries } from './series';
 
 interface Deps {
   config: Config;
-  db: Db;
   repos: Repositories;
   now: () => Date;
   signIn: SignIn;
@@ -103,7 +101,7 @@ export function registerAdmin(app: FastifyInstance, deps: Deps): void {
 
 async function registerAdminApi(
   api: FastifyInstance,
-  { config, db, repos, now, signIn, photos, annonces, musique }: Deps,
+  { config, repos, now, signIn, photos, annonces, musique }: Deps,
   routes: ConsoleRoute[],
 ): Promise<void> {
   const audit = makeAudit(repos.journal, now);
@@ -143,7 +141,6 @@ async function registerAdminApi(
   // The treasurer's and secretary's regular jobs, each over its own records.
   const jobs = {
     config,
-    db,
     repos,
     now,
     audit,
