@@ -13,6 +13,7 @@ import { formatDateTime, monthRange } from '../dates';
 import type { Musique } from '../musique';
 import type { Repositories } from '../repositories';
 import { hashPassword } from '../security';
+import { makeGiveFirstPassword } from '../services/giveFirstPassword';
 import { makeRecordPayment } from '../services/recordPayment';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
@@ -157,17 +158,9 @@ async function registerAdminApi(
   registerReports(api, jobs);
 
   // A new password, shown once; the sessions opened with the old one end with it.
-  // A member's new password is provisional: the member replaces it at the next sign-in.
-  const { membres, motsDePasse, sessions, comptes, adminSessions } = repos;
+  const { membres, comptes, adminSessions } = repos;
   const resets: [string, (id: number) => boolean, (id: number, hash: string, stamp: string) => void][] = [
-    [
-      'membres',
-      membres.exists,
-      (id, hash, stamp) => {
-        motsDePasse.setPassword(id, hash, true, stamp);
-        sessions.closeAll(id);
-      },
-    ],
+    ['membres', membres.exists, makeGiveFirstPassword(repos)],
     [
       'comptes',
       comptes.exists,

@@ -6,6 +6,7 @@ import { IMPORT_COLUMNS } from '../../../../src/domain/import';
 import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
+import { makeGiveFirstPassword } from '../../services/giveFirstPassword';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 import { newMemberPassword } from '../passwords';
@@ -17,7 +18,8 @@ type Line = Partial<Record<Column, string>>;
 const MAX_LINES = 500;
 
 export function registerImport(api: FastifyInstance, { repos, now, audit, hashMany }: Deps): void {
-  const { membres, motsDePasse, sessions, imports } = repos;
+  const { membres, imports } = repos;
+  const giveFirstPassword = makeGiveFirstPassword(repos);
 
   const check = (lignes: Line[]) => {
     const seen = new Map<string, number>();
@@ -129,8 +131,7 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
     const stamp = formatDateTime(now());
     repos.transaction(() => {
       waiting.forEach((m, i) => {
-        motsDePasse.setPassword(m.id, hashes[i], true, stamp);
-        sessions.closeAll(m.id);
+        giveFirstPassword(m.id, hashes[i], stamp);
         audit(req.compte!, 'motdepasse', 'membres', m.id, { lot: req.params.id });
       });
     });
