@@ -1,24 +1,20 @@
 // One record kind of the console as five simple-rest routes: list, one, create, update, delete.
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
 import { FIELD_LABELS } from '../../../src/domain/labels';
 import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
-import type { Refusal } from '../validation';
-import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal, zodCompiler } from '../validation';
+import { withRefusal, zodRoutes } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
+import { bodyRefusal, byFields, frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
 import type { ListQuery, ListSource } from './rest';
 import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
-
-// Route options type their compiler by the route's schema object; the compiler runs each part's zod schema.
-const zodRoutes = zodCompiler as FastifySchemaCompiler<unknown>;
 
 export type Row = Record<string, unknown>;
 
@@ -63,10 +59,7 @@ interface Deps {
 }
 
 // Route params as the other console routes read them (ID_PARAMS_SCHEMA), for the routes run by zod.
-const ID_PARAMS = withRefusal(
-  readBody({ id: { kind: 'ref', label: 'id', required: true, max: 1e15 } }, 'create'),
-  refusalOf((name) => name),
-);
+const ID_PARAMS = byFields({ id: { kind: 'ref', required: true, max: 1e15 } });
 
 export function registerResource(api: FastifyInstance, { repos, now, audit }: Deps, r: Resource): void {
   const source: ListSource = {
@@ -129,9 +122,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     return body;
   });
   const labels: Record<string, string> = (FIELD_LABELS as Record<string, Record<string, string>>)[r.name] ?? {};
-  const byField = refusalOf((name) => bodyFields[name]?.label ?? labels[name] ?? name);
-  const refuse: Refusal = (error, data) =>
-    error.issues.some((issue) => issue.path.length === 0) ? new InvalidRequest(NOT_AN_OBJECT) : byField(error, data);
+  const refuse = bodyRefusal((name) => bodyFields[name]?.label ?? labels[name] ?? name);
   const bodyOf = (mode: 'create' | 'update') =>
     withRefusal(
       z.pipe(

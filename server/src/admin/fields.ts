@@ -5,7 +5,8 @@ import * as z from 'zod/mini';
 import { AMOUNT_MAX, DATETIME as DATETIME_FORM, DATETIME_MAX } from '../../../src/domain/dates';
 import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
 import { LIMITS } from '../../../src/domain/text';
-import { InvalidRequest, NOT_AN_OBJECT } from '../validation';
+import type { Refusal } from '../validation';
+import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal } from '../validation';
 
 /** `ids`: record ids a write takes besides its columns (a contribution's members). */
 export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids';
@@ -15,8 +16,14 @@ export interface Field {
   /** Where the console has no label of its own for the field (src/domain/labels.ts). */
   label?: string;
   required?: boolean;
-  /** The longest text (a description's by default), or the largest number (an amount's by default). */
+  /** The longest text (a description's by default), the largest number (an amount's), or the most ids (5000). */
   max?: number;
+  /** The smallest number (1 for a ref, else 0), or the fewest ids (none). */
+  min?: number;
+  /** Null is taken (as no value); by default when the field is not required. */
+  nullable?: boolean;
+  /** Ids given once each. */
+  unique?: boolean;
   values?: readonly string[];
   /** Shown by the API but never written from a request. */
   readOnly?: boolean;
@@ -45,7 +52,8 @@ function coerce(types: readonly JsonType[], v: unknown): { value: unknown } | un
   let data = v;
   if (Array.isArray(data) && data.length === 1) {
     data = data[0];
-    if (types.some((t) => matches(t, data))) return { value: data };
+    // ajv takes the element as it is only for a single type (its check of several types never holds).
+    if (types.length === 1 && matches(types[0], data)) return { value: data };
   }
   for (const t of types) {
     if (t === 'string') {
@@ -81,7 +89,8 @@ const EXPECTED = { string: 'string', integer: 'int', boolean: 'boolean', array: 
 /** One value of a JSON field, coerced, or its first problem (worded by the domain's formatter). */
 function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
   const base = BASE[f.kind];
-  const types: JsonType[] = !f.required && base !== 'boolean' && base !== 'array' ? [base, 'null'] : [base];
+  const nullable = (f.nullable ?? !f.required) && base !== 'boolean' && base !== 'array';
+  const types: JsonType[] = nullable ? [base, 'null'] : [base];
   const read = coerce(types, v);
   const custom = (message: string): Read => ({ issue: { code: 'custom', message, input: v, path } });
   if (!read) return { issue: { code: 'invalid_type', expected: EXPECTED[base], input: v, path } };
@@ -90,7 +99,7 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
     return { issue: { code: 'invalid_value', values: [...f.values!], input: v, path } };
   if (typeof value === 'number') {
     if (value > (f.max ?? AMOUNT_MAX)) return custom(ENDINGS.tooBig);
-    const min = f.kind === 'ref' ? 1 : 0;
+    const min = f.min ?? (f.kind === 'ref' ? 1 : 0);
     if (value < min) return custom(ENDINGS.atLeast(min));
   }
   if (typeof value === 'string') {
@@ -99,16 +108,32 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
     if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom(ENDINGS.date);
   }
   if (Array.isArray(value)) {
-    if (value.length > 5000) return custom(ENDINGS.invalid);
+    if (value.length > (f.max ?? 5000) || value.length < (f.min ?? 0)) return custom(ENDINGS.invalid);
     const items: unknown[] = [];
     for (const item of value) {
       const one = readValue({ kind: 'ref', label: f.label, required: true, max: Infinity }, item, path);
       if ('issue' in one) return one;
       items.push(one.value);
     }
+    if (f.unique && new Set(items).size < items.length) return custom(ENDINGS.invalid);
     return { value: items };
   }
   return { value };
+}
+
+/** Each field's problem by its label; a body that is not a record has no field to name. */
+export function bodyRefusal(label: (field: string) => string): Refusal {
+  const byField = refusalOf(label);
+  return (error, data) =>
+    error.issues.some((issue) => issue.path.length === 0) ? new InvalidRequest(NOT_AN_OBJECT) : byField(error, data);
+}
+
+/** A job's body (a bulk action, a reminder) or a route's params, read as a record's write is, for zodCompiler. */
+export function byFields(fields: Fields) {
+  return withRefusal(
+    readBody(fields, 'create'),
+    bodyRefusal((name) => fields[name]?.label ?? name),
+  );
 }
 
 /** A write's body as its fields allow (unknown keys dropped): required fields on a create, any on an update. */

@@ -3,16 +3,19 @@
 // writes the lines without error, in one transaction, only when confirmed, with an audit entry per member.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { DATETIME_MAX } from '../../../../src/domain/dates';
+import { METHODES } from '../../../../src/domain/records';
 import { formatDateTime } from '../../dates';
 import type { Repositories } from '../../repositories';
 import { makeDeactivateMember } from '../../services/deactivateMember';
 import { makeRecordPayment } from '../../services/recordPayment';
-import { InvalidRequest } from '../../validation';
+import { InvalidRequest, zodRoutes } from '../../validation';
 import type { Grants } from '../access';
 import type { Compte, Role } from '../accounts';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
-import { storedDateTime, validDateTime } from '../fields';
+import type { Field, Fields } from '../fields';
+import { byFields, storedDateTime, validDateTime } from '../fields';
 
 interface Line {
   membreID: number;
@@ -22,14 +25,15 @@ interface Line {
   [key: string]: unknown;
 }
 
-const IDS = { type: 'array', items: { type: 'integer', minimum: 1 }, minItems: 1, maxItems: 1000, uniqueItems: true };
+const IDS: Field = { kind: 'ids', required: true, min: 1, max: 1000, unique: true };
+// Ids and references as the former JSON schema took them: any whole number from 1.
+const REF: Field = { kind: 'ref', max: Infinity };
 
 function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
   api: FastifyInstance,
   path: string,
   config: { roles: readonly Role[]; acces: Grants },
-  properties: Record<string, unknown>,
-  required: string[],
+  fields: Fields,
   plan: (body: B) => Line[],
   apply: (lines: Line[], body: B, compte: Compte) => unknown,
   repos: Repositories,
@@ -38,14 +42,8 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
     path,
     {
       config,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['membreIDs', ...required],
-          properties: { membreIDs: IDS, confirmer: { type: 'boolean' }, ...properties },
-          additionalProperties: false,
-        },
-      },
+      schema: { body: byFields({ membreIDs: IDS, confirmer: { kind: 'bool' }, ...fields }) },
+      validatorCompiler: zodRoutes,
     },
     async (req: FastifyRequest) => {
       const body = req.body as B;
@@ -89,13 +87,12 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     '/lots/paiements',
     { roles: MONEY, acces: { 'lots-paiements': ['create'] } },
     {
-      cotisationID: { type: 'integer', minimum: 1 },
-      montant: { type: ['integer', 'null'], minimum: 1, maximum: 1e12 },
-      datePaiement: { type: 'string', maxLength: 40 },
-      methode: { type: 'string', enum: ['especes', 'mobile_money', 'virement'] },
-      prefixeReference: { type: ['string', 'null'], maxLength: 60 },
+      cotisationID: { ...REF, required: true },
+      montant: { kind: 'int', min: 1 },
+      datePaiement: { kind: 'text', required: true, max: DATETIME_MAX },
+      methode: { kind: 'enum', values: METHODES, required: true },
+      prefixeReference: { kind: 'text', max: 60 },
     },
-    ['cotisationID', 'datePaiement', 'methode'],
     (body) => {
       const cot = payments.cotisation(body.cotisationID);
       if (!cot || cot.isDeleted)
@@ -148,8 +145,7 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     api,
     '/lots/affectations',
     { roles: ADMIN, acces: { 'lots-membres': ['create'] } },
-    { departementID: { type: 'integer', minimum: 1 }, familleID: { type: 'integer', minimum: 1 } },
-    [],
+    { departementID: { ...REF, nullable: false }, familleID: { ...REF, nullable: false } },
     (body) => {
       const key = body.departementID ? 'departementID' : 'familleID';
       const target = body[key];
@@ -190,7 +186,6 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     '/lots/desactivations',
     { roles: ADMIN, acces: { 'lots-membres': ['create'] } },
     {},
-    [],
     (body) => {
       const found = names(body.membreIDs);
       return body.membreIDs.map((membreID) => {

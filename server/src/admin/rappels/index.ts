@@ -4,9 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../../dates';
 import type { Canal } from '../../repositories/rappels';
 import { makeRecordPayment, PAYMENT_MSG } from '../../services/recordPayment';
+import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
-import { fromColumn } from '../fields';
+import { byFields, fromColumn } from '../fields';
 import { ID_PARAMS_SCHEMA } from '../rest';
 import { dateLongue, fcfa, GROUPE, liens } from '../texte';
 
@@ -54,17 +55,13 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
     {
       config: { roles: MONEY, acces: { rappels: ['create'] } },
       schema: {
-        body: {
-          type: 'object',
-          required: ['cotisationID', 'membreID', 'canal'],
-          properties: {
-            cotisationID: { type: 'integer', minimum: 1 },
-            membreID: { type: 'integer', minimum: 1 },
-            canal: { type: 'string', enum: ['whatsapp', 'sms', 'copie'] },
-          },
-          additionalProperties: false,
-        },
+        body: byFields({
+          cotisationID: { kind: 'ref', required: true, max: Infinity },
+          membreID: { kind: 'ref', required: true, max: Infinity },
+          canal: { kind: 'enum', values: ['whatsapp', 'sms', 'copie'], required: true },
+        }),
       },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { cotisationID, membreID, canal } = req.body;
