@@ -345,6 +345,14 @@ describe('records', () => {
       400,
       { errors: { dateCulte: 'Le champ « Date » n’est pas une date valide.' } },
     ],
+    [
+      'a series of zero francs, refused by the contribution rule',
+      'POST',
+      '/series',
+      { libelle: 'Quête', montant: 0, frequence: 'mensuelle', premierePeriode: '2025-03' },
+      400,
+      { errors: { montant: 'Le montant doit être supérieur à 0.' } },
+    ],
   ])('reads %s', async (_case, method, url, body, status, answer) => {
     const admin = await signIn();
     const res = await admin.call(method, url, body);

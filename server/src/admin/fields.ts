@@ -2,8 +2,9 @@
 
 import * as z from 'zod/mini';
 
-import { DATETIME as DATETIME_FORM } from '../../../src/domain/dates';
+import { AMOUNT_MAX, DATETIME as DATETIME_FORM, DATETIME_MAX } from '../../../src/domain/dates';
 import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
+import { LIMITS } from '../../../src/domain/text';
 import { InvalidRequest, NOT_AN_OBJECT } from '../validation';
 
 /** `ids`: record ids a write takes besides its columns (a contribution's members). */
@@ -14,7 +15,7 @@ export interface Field {
   /** Where the console has no label of its own for the field (src/domain/labels.ts). */
   label?: string;
   required?: boolean;
-  /** The longest text, or the largest number (1e12 by default). */
+  /** The longest text (a description's by default), or the largest number (an amount's by default). */
   max?: number;
   values?: readonly string[];
   /** Shown by the API but never written from a request. */
@@ -88,12 +89,12 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
   if (f.kind === 'enum' && value !== null && !f.values!.includes(value as string))
     return { issue: { code: 'invalid_value', values: [...f.values!], input: v, path } };
   if (typeof value === 'number') {
-    if (value > (f.max ?? 1e12)) return custom(ENDINGS.tooBig);
+    if (value > (f.max ?? AMOUNT_MAX)) return custom(ENDINGS.tooBig);
     const min = f.kind === 'ref' ? 1 : 0;
     if (value < min) return custom(ENDINGS.atLeast(min));
   }
   if (typeof value === 'string') {
-    const max = f.kind === 'datetime' ? 40 : (f.max ?? 2000);
+    const max = f.kind === 'datetime' ? DATETIME_MAX : (f.max ?? LIMITS.description);
     if ([...value].length > max) return custom(ENDINGS.tooLong(max));
     if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom(ENDINGS.date);
   }

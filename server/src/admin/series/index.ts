@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import * as z from 'zod/mini';
 
 import { MOIS } from '../../../../src/domain/dates';
-import { MESSAGES } from '../../../../src/domain/fields';
 import { CIBLES, cotisation } from '../../../../src/domain/records';
 import { LIMITS } from '../../../../src/domain/text';
 import { formatDateTime, localDate } from '../../dates';
@@ -105,12 +104,12 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     rules: RULES,
     from: SERIES_LIST,
     fields: {
-      libelle: { kind: 'text', label: 'Libellé', required: true, max: 200 },
+      libelle: { kind: 'text', label: 'Libellé', required: true, max: LIMITS.libelle },
       montant: { kind: 'amount', label: 'Montant (F CFA)', required: true },
       frequence: { kind: 'enum', label: 'Fréquence', values: Object.keys(STEP), required: true },
       premierePeriode: { kind: 'text', label: 'Première période', required: true, max: 7 },
       dernierePeriode: { kind: 'text', label: 'Dernière période', max: 7 },
-      typeCotisation: { kind: 'text', label: 'Type', max: 100 },
+      typeCotisation: { kind: 'text', label: 'Type', max: LIMITS.typeCotisation },
       description: { kind: 'text', label: 'Description' },
       cible: { kind: 'enum', label: 'Due par', values: CIBLES },
       departementID: { kind: 'ref', label: 'Département' },
@@ -127,7 +126,6 @@ export function registerSeries(api: FastifyInstance, deps: Deps): void {
     noDelete: true,
     noExport: true,
     check: (data, before) => {
-      if (Number(data.montant) <= 0) fail('montant', MESSAGES.positive);
       const room = LIMITS.libelle - SEPARATOR.length - (LONGEST_PERIOD[data.frequence as Frequence] ?? 0);
       if (String(data.libelle).length > room)
         fail(
