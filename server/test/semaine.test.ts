@@ -386,6 +386,16 @@ describe('bulk actions', () => {
     ).toBe(0);
   });
 
+  it('refuses a collection for a switched-off contribution with the payment form’s message', async () => {
+    const cot = await newContribution(3000, { isActive: false });
+    const [a] = activeMembers();
+    const pay = { cotisationID: cot.id, datePaiement: '2025-03-12', methode: 'especes' };
+    const form = await tresorier.call('POST', '/paiements', { ...pay, membreID: a, montant: 3000 });
+    const bulk = await tresorier.call('POST', '/lots/paiements', { ...pay, membreIDs: [a] });
+    expect([form.status, bulk.status]).toEqual([400, 400]);
+    expect((await bulk.json()).errors).toEqual((await form.json()).errors);
+  });
+
   it('assigns several members to a department and deactivates others, after a preview', async () => {
     const [, , , d, e] = activeMembers();
     const dep = 1;

@@ -7,10 +7,12 @@ import type { Compte } from '../admin/accounts';
 import type { Audit } from '../admin/audit';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
-import type { NewPaiement } from '../repositories/paiements';
+import type { CotisationState, NewPaiement } from '../repositories/paiements';
 import { makeIssueReceipt } from './issueReceipt';
 
 export const PAYMENT_MSG = {
+  noCotisation: 'Cotisation introuvable.',
+  inactive: 'Cette cotisation n’est plus active : réactivez-la d’abord.',
   notOwed: 'Ce membre ne doit pas cette cotisation.',
   settled: 'Cette cotisation est déjà soldée pour ce membre.',
   over: (left: number) => `Le montant dépasse le reste à payer (${left} F CFA).`,
@@ -27,6 +29,13 @@ export function makeRecordPayment({ repos, now, audit }: Deps) {
   const writeReceipt = makeIssueReceipt({ repos, now });
   return {
     cotisation: payments.cotisation,
+    /** What stops any payment of this contribution (as read by `cotisation`): gone, or switched off. */
+    cotisationProblem(cotisation: CotisationState | undefined) {
+      if (!cotisation || cotisation.isDeleted)
+        return { field: 'cotisationID', message: PAYMENT_MSG.noCotisation } as const;
+      if (!cotisation.isActive) return { field: 'cotisationID', message: PAYMENT_MSG.inactive } as const;
+      return null;
+    },
     /**
      * What stops this member paying this amount of the contribution (whose montant is given): not owed,
      * settled already, or more than what is left. `exceptId`: the payment being changed, not counted.

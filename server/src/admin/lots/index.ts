@@ -95,12 +95,8 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     },
     (body) => {
       const cot = payments.cotisation(body.cotisationID);
-      if (!cot || cot.isDeleted)
-        throw new InvalidRequest('Cotisation introuvable.', { cotisationID: 'Cotisation introuvable.' });
-      if (!cot.isActive)
-        throw new InvalidRequest('Cette cotisation n’est plus active.', {
-          cotisationID: 'Cette cotisation n’est plus active.',
-        });
+      const closed = payments.cotisationProblem(cot);
+      if (closed) throw new InvalidRequest(closed.message, { [closed.field]: closed.message });
       if (!validDateTime(body.datePaiement))
         throw new InvalidRequest('La date du paiement est invalide.', {
           datePaiement: 'La date du paiement est invalide.',
@@ -121,7 +117,7 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
           action: `Paiement de ${montant} F CFA`,
         };
         const problem =
-          payments.problem(cot, body.cotisationID, membreID, montant) ?? payments.fieldProblem(paymentOf(body, line));
+          payments.problem(cot!, body.cotisationID, membreID, montant) ?? payments.fieldProblem(paymentOf(body, line));
         if (problem) line.erreur = problem.message;
         return line;
       });

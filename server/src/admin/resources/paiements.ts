@@ -35,8 +35,8 @@ export function paiements({ payments, mustExist }: Context): Resource {
     // A positive amount is the domain's rule, checked before.
     check: (data, before) => {
       const cot = payments.cotisation(data.cotisationID);
-      if (!cot || cot.isDeleted) fail('cotisationID', 'Cotisation introuvable.');
-      if (!cot!.isActive) fail('cotisationID', 'Cette cotisation n’est plus active : réactivez-la d’abord.');
+      const closed = payments.cotisationProblem(cot);
+      if (closed) fail(closed.field, closed.message);
       mustExist('membres', 'membreID', 'Membre')(data);
       const montant = Number(data.montant);
       const problem = payments.problem(cot!, data.cotisationID, data.membreID, montant, Number(before?.id ?? 0));
