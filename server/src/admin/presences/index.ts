@@ -5,22 +5,26 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../../dates';
 import type { Occasion as Kind, Statut } from '../../repositories/presences';
 import { OCCASIONS } from '../../repositories/presences';
-import { InvalidRequest } from '../../validation';
+import { InvalidRequest, zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ATTENDANCE } from '../deps';
-import { storedDateTime, validDateTime } from '../fields';
+import { byFields, storedDateTime, validDateTime } from '../fields';
 
-const PARAMS = {
-  type: 'object',
-  required: ['kind', 'id'],
-  properties: { kind: { type: 'string', enum: OCCASIONS }, id: { type: 'integer', minimum: 1 } },
-} as const;
+const STATUTS: readonly Statut[] = ['present', 'absent', 'excuse'];
+const PARAMS = byFields({
+  kind: { kind: 'enum', values: OCCASIONS, required: true },
+  id: { kind: 'ref', required: true, max: Infinity },
+});
 
 export function registerAttendance(api: FastifyInstance, { repos, now, audit }: Deps): void {
   const { presences, membres } = repos;
   api.get<{ Params: { kind: Kind; id: number } }>(
     '/presences/:kind/:id',
-    { config: { roles: ATTENDANCE, acces: { presences: ['list'] } }, schema: { params: PARAMS } },
+    {
+      config: { roles: ATTENDANCE, acces: { presences: ['list'] } },
+      schema: { params: PARAMS },
+      validatorCompiler: zodRoutes,
+    },
     async (req, reply) => {
       const occasion = presences.occasion(req.params.kind, req.params.id);
       if (!occasion) return reply.code(404).send({ message: 'Événement introuvable.' });
@@ -41,16 +45,12 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
       config: { roles: ATTENDANCE, acces: { presences: ['edit'] } },
       schema: {
         params: PARAMS,
-        body: {
-          type: 'object',
-          required: ['membreID', 'statut'],
-          properties: {
-            membreID: { type: 'integer', minimum: 1 },
-            statut: { type: ['string', 'null'], enum: ['present', 'absent', 'excuse', null] },
-          },
-          additionalProperties: false,
-        },
+        body: byFields({
+          membreID: { kind: 'ref', required: true, max: Infinity },
+          statut: { kind: 'enum', values: STATUTS, required: true, nullable: true },
+        }),
       },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { kind, id } = req.params;
