@@ -12,9 +12,9 @@ import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { bodyRefusal, byFields, frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
+import { bodyRefusal, frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
 import type { ListQuery, ListSource } from './rest';
-import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from './rest';
+import { ID_PARAMS, LIST_QUERY_SCHEMA, sendList } from './rest';
 
 export type Row = Record<string, unknown>;
 
@@ -57,9 +57,6 @@ interface Deps {
   now: () => Date;
   audit: Audit;
 }
-
-// Route params as the other console routes read them (ID_PARAMS_SCHEMA), for the routes run by zod.
-const ID_PARAMS = byFields({ id: { kind: 'ref', required: true, max: 1e15 } });
 
 export function registerResource(api: FastifyInstance, { repos, now, audit }: Deps, r: Resource): void {
   const source: ListSource = {
@@ -152,7 +149,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
 
   api.get<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
     async (req, reply) => {
       const row = rows.one(req.params.id);
       return row ? out(row, req) : notFound(reply);
@@ -224,7 +221,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
   if (r.noDelete) return;
   api.delete<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
     async (req, reply) => {
       const row = rows.one(req.params.id);
       if (!row) return notFound(reply);

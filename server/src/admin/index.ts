@@ -17,7 +17,7 @@ import { makeGiveFirstPassword } from '../services/giveFirstPassword';
 import { makeRecordPayment } from '../services/recordPayment';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
-import { InvalidRequest } from '../validation';
+import { InvalidRequest, zodRoutes } from '../validation';
 import type { ConsoleRoute } from './access';
 import { accessOf, DASHBOARD_ROLES } from './access';
 import { registerBirthdays } from './anniversaires';
@@ -38,7 +38,7 @@ import { registerReports } from './rapports';
 import { registerReceipts } from './recus';
 import { registerStatements } from './releves';
 import { resources } from './resources';
-import { ID_PARAMS_SCHEMA } from './rest';
+import { ID_PARAMS } from './rest';
 import { registerSeries } from './series';
 
 interface Deps {
@@ -175,7 +175,8 @@ async function registerAdminApi(
       `/${resource}/:id/mot-de-passe`,
       {
         config: { roles: ['admin'], acces: { [resource]: ['motdepasse'] } },
-        schema: { params: ID_PARAMS_SCHEMA },
+        schema: { params: ID_PARAMS },
+        validatorCompiler: zodRoutes,
       },
       async (req, reply) => {
         if (!exists(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -193,7 +194,7 @@ async function registerAdminApi(
   // A one-time code that lets a member's new phone in while an attack keeps new devices waiting.
   api.post<{ Params: { id: number } }>(
     '/membres/:id/code-deblocage',
-    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA } },
+    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
     async (req, reply) => {
       if (!membres.notDeleted(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
       return repos.transaction(() => {
@@ -307,7 +308,12 @@ function registerCardUpload(
 
   api.post<{ Params: { id: number } }>(
     '/cartes/:id/image',
-    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    {
+      config: { roles: ['admin'] },
+      schema: { params: ID_PARAMS },
+      validatorCompiler: zodRoutes,
+      schemaErrorFormatter: formatter,
+    },
     async (req, reply) => {
       const before = cartes.withName(req.params.id);
       if (!before) return reply.code(404).send({ message: 'Enregistrement introuvable.' });

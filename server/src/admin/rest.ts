@@ -4,7 +4,7 @@ import type { FastifyReply } from 'fastify';
 import type { Condition, ListPage, ListRequest } from '../repositories/consoleTables';
 import { InvalidRequest } from '../validation';
 import type { Fields } from './fields';
-import { toColumn } from './fields';
+import { byFields, toColumn } from './fields';
 
 export const LIST_QUERY_SCHEMA = {
   type: 'object',
@@ -16,11 +16,8 @@ export const LIST_QUERY_SCHEMA = {
   additionalProperties: false,
 } as const;
 
-export const ID_PARAMS_SCHEMA = {
-  type: 'object',
-  properties: { id: { type: 'integer', minimum: 1, maximum: 1e15 } },
-  required: ['id'],
-} as const;
+/** A record's id in a route's path (run by zodRoutes). */
+export const ID_PARAMS = byFields({ id: { kind: 'ref', required: true, max: 1e15 } });
 
 export interface ListQuery {
   sort?: string;

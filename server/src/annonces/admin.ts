@@ -10,9 +10,9 @@ import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
 import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
-import { ID_PARAMS_SCHEMA, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
+import { ID_PARAMS, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
-import { InvalidRequest, refusalOf } from '../validation';
+import { InvalidRequest, refusalOf, zodRoutes } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
@@ -123,7 +123,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
 
   api.get<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes, schemaErrorFormatter: formatter },
     async (req, reply) => one(req.params.id) ?? notFound(reply),
   );
 
@@ -157,7 +157,8 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     '/annonces/:id',
     {
       config: cfg,
-      schema: { params: ID_PARAMS_SCHEMA },
+      schema: { params: ID_PARAMS },
+      validatorCompiler: zodRoutes,
       schemaErrorFormatter: formatter,
     },
     async (req, reply) => {
@@ -184,7 +185,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
 
   api.delete<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes, schemaErrorFormatter: formatter },
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);

@@ -7,10 +7,11 @@ import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
 import { makeGiveFirstPassword } from '../../services/giveFirstPassword';
+import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 import { newMemberPassword } from '../passwords';
-import { ID_PARAMS_SCHEMA } from '../rest';
+import { ID_PARAMS } from '../rest';
 
 type Column = keyof typeof IMPORT_COLUMNS;
 type Line = Partial<Record<Column, string>>;
@@ -55,7 +56,7 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
   };
 
   type Lot = { Params: { id: number } };
-  const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS_SCHEMA } };
+  const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes };
 
   api.post<{ Body: { lignes: Line[]; confirmer?: boolean } }>(
     '/import/membres',

@@ -8,7 +8,7 @@ import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { byFields, fromColumn } from '../fields';
-import { ID_PARAMS_SCHEMA } from '../rest';
+import { ID_PARAMS } from '../rest';
 import { dateLongue, fcfa, GROUPE, liens } from '../texte';
 
 export function reminderText(r: {
@@ -29,7 +29,11 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
   const payments = makeRecordPayment({ repos, now, audit });
   api.get<{ Params: { id: number } }>(
     '/rappels/:id',
-    { config: { roles: MONEY, acces: { rappels: ['list'] } }, schema: { params: ID_PARAMS_SCHEMA } },
+    {
+      config: { roles: MONEY, acces: { rappels: ['list'] } },
+      schema: { params: ID_PARAMS },
+      validatorCompiler: zodRoutes,
+    },
     async (req, reply) => {
       if (!cotisations.exists(req.params.id)) return reply.code(404).send({ message: 'Cotisation introuvable.' });
       return rappels.due(req.params.id).map((r) => {

@@ -3,11 +3,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { RECUS_LIST } from '../../repositories/recus';
 import { makeCancelPayment } from '../../services/cancelPayment';
+import { zodRoutes } from '../../validation';
 import type { Resource, Row } from '../crud';
 import { registerResource } from '../crud';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
-import { ID_PARAMS_SCHEMA } from '../rest';
+import { byFields } from '../fields';
+import { ID_PARAMS } from '../rest';
 import { dateLongue, enLettres, fcfa, GROUPE, liens, METHODE_NOM } from '../texte';
 
 const FIELDS = {
@@ -87,9 +89,10 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
       // Cancelling a payment: its receipt stays.
       config: { roles: MONEY, acces: { paiements: ['delete'] } },
       schema: {
-        params: ID_PARAMS_SCHEMA,
-        querystring: { type: 'object', properties: { motif: { type: 'string', maxLength: 500 } } },
+        params: ID_PARAMS,
+        querystring: byFields({ motif: { kind: 'text', nullable: false, max: 500 } }),
       },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const row = repos.paiements.named(req.params.id);

@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Repositories } from '../../repositories';
+import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
-import { ID_PARAMS_SCHEMA } from '../rest';
+import { ID_PARAMS } from '../rest';
 import { GROUPE } from '../texte';
 
 const dt = (v: unknown) => fromColumn({ kind: 'datetime', label: '' }, v);
@@ -51,7 +52,11 @@ export function statement(repos: Repositories, membreID: number) {
 export function registerStatements(api: FastifyInstance, { repos }: Deps): void {
   api.get<{ Params: { id: number } }>(
     '/releves/:id',
-    { config: { roles: MONEY, acces: { releves: ['list', 'show'] } }, schema: { params: ID_PARAMS_SCHEMA } },
+    {
+      config: { roles: MONEY, acces: { releves: ['list', 'show'] } },
+      schema: { params: ID_PARAMS },
+      validatorCompiler: zodRoutes,
+    },
     async (req, reply) => statement(repos, req.params.id) ?? reply.code(404).send({ message: 'Membre introuvable.' }),
   );
 }
