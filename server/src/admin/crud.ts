@@ -12,9 +12,9 @@ import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { bodyRefusal, frenchValidation, readBody, rowOut, toColumn, validDateTime } from './fields';
+import { bodyRefusal, readBody, rowOut, toColumn, validDateTime } from './fields';
 import type { ListQuery, ListSource } from './rest';
-import { ID_PARAMS, LIST_QUERY_SCHEMA, sendList } from './rest';
+import { ID_PARAMS, LIST_QUERY, sendList } from './rest';
 
 export type Row = Record<string, unknown>;
 
@@ -71,7 +71,6 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     const o = rowOut(r.fields, row, r.extra);
     return r.decorate ? r.decorate(o, row, req) : o;
   };
-  const formatter = frenchValidation(r.fields);
   const writers = r.write ?? r.read;
   const cfg = (roles: readonly Role[], ...actions: Action[]) => ({ roles, acces: { [r.name]: actions } });
   const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -133,8 +132,8 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     `/${r.name}`,
     {
       config: cfg(r.read, ...(r.noExport ? ['list' as const] : ['list' as const, 'export' as const])),
-      schema: { querystring: LIST_QUERY_SCHEMA },
-      schemaErrorFormatter: formatter,
+      schema: { querystring: LIST_QUERY },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) =>
       sendList(

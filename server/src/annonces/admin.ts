@@ -8,9 +8,9 @@ import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
-import { frenchValidation, rowOut, toColumn, validDateTime } from '../admin/fields';
+import { rowOut, toColumn, validDateTime } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
-import { ID_PARAMS, LIST_QUERY_SCHEMA, sendList } from '../admin/rest';
+import { ID_PARAMS, LIST_QUERY, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
 import { InvalidRequest, refusalOf, zodRoutes } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
@@ -65,7 +65,6 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     roles: ANNONCES_ROLES,
     acces: { annonces: ['list', 'show', 'export', 'create', 'edit', 'delete'] as const },
   };
-  const formatter = frenchValidation(FIELDS);
   const out = (row: Record<string, unknown>): Record<string, unknown> => ({
     ...rowOut(FIELDS, row, SOURCE.extra),
     ...repo.targets(Number(row.id)),
@@ -117,13 +116,13 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
 
   api.get(
     '/annonces',
-    { config: cfg, schema: { querystring: LIST_QUERY_SCHEMA }, schemaErrorFormatter: formatter },
+    { config: cfg, schema: { querystring: LIST_QUERY }, validatorCompiler: zodRoutes },
     async (req, reply) => sendList(reply, SOURCE, req.query as ListQuery, repo.list, out),
   );
 
   api.get<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes, schemaErrorFormatter: formatter },
+    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
     async (req, reply) => one(req.params.id) ?? notFound(reply),
   );
 
@@ -159,7 +158,6 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
       config: cfg,
       schema: { params: ID_PARAMS },
       validatorCompiler: zodRoutes,
-      schemaErrorFormatter: formatter,
     },
     async (req, reply) => {
       const before = repo.one(req.params.id);
@@ -185,7 +183,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
 
   api.delete<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes, schemaErrorFormatter: formatter },
+    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);

@@ -2,14 +2,12 @@
 // per department. Whole francs throughout; rates are whole percents.
 import type { FastifyInstance } from 'fastify';
 
+import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
+import { byFields } from '../fields';
 
-const YEAR = {
-  type: 'object',
-  required: ['annee'],
-  properties: { annee: { type: 'integer', minimum: 2000, maximum: 2100 } },
-} as const;
+const YEAR = byFields({ annee: { kind: 'int', required: true, min: 2000, max: 2100 } });
 
 const rate = (part: number, whole: number) => (whole > 0 ? Math.floor((part * 100) / whole) : null);
 
@@ -17,7 +15,11 @@ export function registerReports(api: FastifyInstance, { repos }: Deps): void {
   const { rapports } = repos;
   api.get<{ Querystring: { annee: number } }>(
     '/rapports/argent',
-    { config: { roles: MONEY, acces: { rapports: ['list'] } }, schema: { querystring: YEAR } },
+    {
+      config: { roles: MONEY, acces: { rapports: ['list'] } },
+      schema: { querystring: YEAR },
+      validatorCompiler: zodRoutes,
+    },
     async (req) => {
       const y = String(req.query.annee);
       const expected = rapports.expectedByMonth(y);
@@ -38,7 +40,7 @@ export function registerReports(api: FastifyInstance, { repos }: Deps): void {
 
   api.get<{ Querystring: { annee: number } }>(
     '/rapports/presences-departements',
-    { config: { roles: ADMIN }, schema: { querystring: YEAR } },
+    { config: { roles: ADMIN }, schema: { querystring: YEAR }, validatorCompiler: zodRoutes },
     async (req) =>
       rapports
         .attendanceByDepartement(String(req.query.annee))
