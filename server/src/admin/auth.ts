@@ -3,17 +3,19 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { FIELD_LABELS } from '../../../src/domain/labels';
 import { tooManyMessage } from '../api';
 import type { Config } from '../config';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
+import { zodRoutes } from '../validation';
 import type { Action, Grants } from './access';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS, ROLES } from './accounts';
 import type { Audit } from './audit';
-import { frenchValidation } from './fields';
+import { byFields } from './fields';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -160,21 +162,13 @@ export function registerAuth(api: FastifyInstance, { repos, now, audit, session,
     '/connexion',
     {
       config: { roles: 'public' },
-      schemaErrorFormatter: frenchValidation({
-        identifiant: { kind: 'text', label: 'Identifiant' },
-        motDePasse: { kind: 'text', label: 'Mot de passe' },
-      }),
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            identifiant: { type: 'string', minLength: 1, maxLength: 64 },
-            motDePasse: { type: 'string', minLength: 1, maxLength: 256 },
-          },
-          required: ['identifiant', 'motDePasse'],
-          additionalProperties: false,
-        },
+        body: byFields({
+          identifiant: { kind: 'text', label: FIELD_LABELS.comptes.identifiant, required: true, min: 1, max: 64 },
+          motDePasse: { kind: 'text', label: 'Mot de passe', required: true, min: 1, max: 256 },
+        }),
       },
+      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { identifiant, motDePasse } = req.body as { identifiant: string; motDePasse: string };

@@ -8,8 +8,8 @@ import { LIMITS } from '../../../src/domain/text';
 import type { Refusal } from '../validation';
 import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal } from '../validation';
 
-/** `ids`: record ids a write takes besides its columns (a contribution's members). */
-export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids';
+/** `ids`: record ids a write takes besides its columns (a contribution's members); `rows`: records (an import's lines). */
+export type Kind = 'text' | 'int' | 'amount' | 'bool' | 'datetime' | 'ref' | 'enum' | 'ids' | 'rows';
 
 export interface Field {
   kind: Kind;
@@ -18,12 +18,14 @@ export interface Field {
   required?: boolean;
   /** The longest text (a description's by default), the largest number (an amount's), or the most ids (5000). */
   max?: number;
-  /** The smallest number (1 for a ref, else 0), or the fewest ids (none). */
+  /** The smallest number (1 for a ref, else 0), the shortest text, or the fewest ids or rows (none). */
   min?: number;
   /** Null is taken (as no value); by default when the field is not required. */
   nullable?: boolean;
   /** Ids given once each. */
   unique?: boolean;
+  /** The fields of each row (their other keys are kept as they come). */
+  of?: Fields;
   values?: readonly string[];
   /** Shown by the API but never written from a request. */
   readOnly?: boolean;
@@ -35,15 +37,18 @@ export type Fields = Record<string, Field>;
 // over: the same coercions (ajv's "array" mode: "12" to 12, 5 to "5", [x] to x, null to "", 0 or
 // false) and, for a wrong shape, the first problem only, in the same order.
 type JsonType = 'string' | 'integer' | 'boolean' | 'null' | 'array';
+type Matched = JsonType | 'object';
 
-const matches = (t: JsonType, v: unknown) =>
+const matches = (t: Matched, v: unknown) =>
   t === 'null'
     ? v === null
     : t === 'array'
       ? Array.isArray(v)
       : t === 'integer'
         ? typeof v === 'number' && Number.isInteger(v)
-        : typeof v === t;
+        : t === 'object'
+          ? !!v && typeof v === 'object' && !Array.isArray(v)
+          : typeof v === t;
 
 type Read = { value: unknown } | { issue: z.core.$ZodRawIssue };
 
@@ -61,13 +66,18 @@ function coerce(types: readonly JsonType[], v: unknown): { value: unknown } | un
       if (data === null) return { value: '' };
     } else if (t === 'integer') {
       if (typeof data === 'boolean' || data === null) return { value: Number(data) };
-      if (typeof data === 'string' && data !== '' && Number.isInteger(Number(data))) return { value: Number(data) };
+      // As ajv tests it ("Infinity" passes, to fail the maximum next).
+      if (typeof data === 'string' && data !== '' && !Number.isNaN(Number(data)) && !(Number(data) % 1))
+        return { value: Number(data) };
     } else if (t === 'boolean') {
       if (data === 'false' || data === 0 || data === null) return { value: false };
       if (data === 'true' || data === 1) return { value: true };
     } else if (t === 'null') {
       if (data === '' || data === 0 || data === false) return { value: null };
-    } else if (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean' || data === null) {
+    } else if (
+      t === 'array' &&
+      (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean' || data === null)
+    ) {
       return { value: [data] };
     }
   }
@@ -83,8 +93,16 @@ const BASE: Record<Kind, JsonType> = {
   ref: 'integer',
   bool: 'boolean',
   ids: 'array',
+  rows: 'array',
 };
-const EXPECTED = { string: 'string', integer: 'int', boolean: 'boolean', array: 'array', null: 'null' } as const;
+const EXPECTED = {
+  string: 'string',
+  integer: 'int',
+  boolean: 'boolean',
+  array: 'array',
+  null: 'null',
+  object: 'object',
+} as const;
 
 /** One value of a JSON field, coerced, or its first problem (worded by the domain's formatter). */
 function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
@@ -105,13 +123,16 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
   if (typeof value === 'string') {
     const max = f.kind === 'datetime' ? DATETIME_MAX : (f.max ?? LIMITS.description);
     if ([...value].length > max) return custom(ENDINGS.tooLong(max));
+    if (f.min && [...value].length < f.min) return custom(ENDINGS.required);
     if (f.kind === 'datetime' && !DATETIME_FORM.test(value)) return custom(ENDINGS.date);
   }
   if (Array.isArray(value)) {
     if (value.length > (f.max ?? 5000) || value.length < (f.min ?? 0)) return custom(ENDINGS.invalid);
     const items: unknown[] = [];
     for (const item of value) {
-      const one = readValue({ kind: 'ref', label: f.label, required: true, max: Infinity }, item, path);
+      const one = f.of
+        ? readRow(f.of, item, path)
+        : readValue({ kind: 'ref', required: true, max: Infinity }, item, path);
       if ('issue' in one) return one;
       items.push(one.value);
     }
@@ -119,6 +140,20 @@ function readValue(f: Field, v: unknown, path: PropertyKey[]): Read {
     return { value: items };
   }
   return { value };
+}
+
+/** One row of a `rows` field: a record whose known fields are read, the rest kept. */
+function readRow(fields: Fields, v: unknown, path: PropertyKey[]): Read {
+  // No coercion to a record, not even from a one-item list.
+  if (!matches('object', v)) return { issue: { code: 'invalid_type', expected: 'object', input: v, path } };
+  const row = { ...(v as Record<string, unknown>) };
+  for (const [name, f] of Object.entries(fields)) {
+    if (row[name] === undefined) continue;
+    const one = readValue(f, row[name], path);
+    if ('issue' in one) return one;
+    row[name] = one.value;
+  }
+  return { value: row };
 }
 
 /** Each field's problem by its label; a body that is not a record has no field to name. */

@@ -10,6 +10,7 @@ import { makeGiveFirstPassword } from '../../services/giveFirstPassword';
 import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
+import { byFields } from '../fields';
 import { newMemberPassword } from '../passwords';
 import { ID_PARAMS } from '../rest';
 
@@ -64,26 +65,18 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
       config: { roles: ADMIN, acces: { import: ['create'] } },
       bodyLimit: 2 * 1024 * 1024,
       schema: {
-        body: {
-          type: 'object',
-          required: ['lignes'],
-          properties: {
-            lignes: {
-              type: 'array',
-              minItems: 1,
-              maxItems: MAX_LINES,
-              items: {
-                type: 'object',
-                properties: Object.fromEntries(
-                  Object.keys(IMPORT_COLUMNS).map((k) => [k, { type: ['string', 'null'], maxLength: 2000 }]),
-                ),
-              },
-            },
-            confirmer: { type: 'boolean' },
+        body: byFields({
+          lignes: {
+            kind: 'rows',
+            required: true,
+            min: 1,
+            max: MAX_LINES,
+            of: Object.fromEntries(Object.keys(IMPORT_COLUMNS).map((k) => [k, { kind: 'text', max: 2000 }])),
           },
-          additionalProperties: false,
-        },
+          confirmer: { kind: 'bool' },
+        }),
       },
+      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const checked = check(req.body.lignes);

@@ -93,7 +93,8 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     '/rapports/absences/:id',
     {
       config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
-      schema: { params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } } },
+      schema: { params: byFields({ id: { kind: 'ref', nullable: false, max: Infinity } }) },
+      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const rehearsals = presences.lastRehearsals(formatDateTime(now()), req.params.id);
