@@ -24,7 +24,7 @@ import type { Repositories } from './repositories';
 import { hashToken, newToken } from './security';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from './services/storePhoto';
 import type { SignIn } from './signin';
-import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal, zodCompiler } from './validation';
+import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal } from './validation';
 
 /** The app's random device id, sent with the sign-in (kept in the phone's secret store). */
 export const DEVICE_HEADER = 'x-appareil';
@@ -69,8 +69,6 @@ export function tooManyMessage(seconds: number): string {
 
 export async function registerApi(api: FastifyInstance, { config, repos, now, signIn, photos }: Deps): Promise<void> {
   const { membres, sessions, cotisations, groupes, evenements, cartes, motsDePasse } = repos;
-
-  api.setValidatorCompiler(zodCompiler);
 
   const membreWire = (id: number) => toWire(membres.one(id)!, MEMBRE_KEYS);
   const notFound = (reply: FastifyReply, message: string) => reply.code(404).send({ message });

@@ -24,6 +24,7 @@ import { repositories } from './repositories';
 import { TaskQueue } from './security';
 import { makeStorePhoto } from './services/storePhoto';
 import { SignIn } from './signin';
+import { zodCompiler } from './validation';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,6 +83,9 @@ export function buildApp({
       connectionsCheckingInterval: Math.min(5_000, Math.max(250, Math.floor(config.requestTimeoutMs / 4))),
     },
   });
+
+  // Every route schema of the server is a zod schema (src/domain's rules, or a console record's fields).
+  app.setValidatorCompiler(zodCompiler);
 
   // The web app runs from its own files only and may not be framed by another site. The one script
   // inlined in its first page is allowed by its hash, which the web build writes beside it.

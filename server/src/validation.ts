@@ -48,6 +48,3 @@ export function refusalOf(label: (field: string) => string): Refusal {
     return new InvalidRequest(Object.values(errors)[0] ?? 'Requête invalide.', errors);
   };
 }
-
-// Route options type their compiler by the route's schema object; the compiler runs each part's zod schema.
-export const zodRoutes = zodCompiler as FastifySchemaCompiler<unknown>;

@@ -10,7 +10,6 @@ import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
 import { hashToken, newToken } from '../security';
 import type { SignIn } from '../signin';
-import { zodRoutes } from '../validation';
 import type { Action, Grants } from './access';
 import type { Compte, Role } from './accounts';
 import { ROLE_LABELS, ROLES } from './accounts';
@@ -168,7 +167,6 @@ export function registerAuth(api: FastifyInstance, { repos, now, audit, session,
           motDePasse: { kind: 'text', label: 'Mot de passe', required: true, min: 1, max: 256 },
         }),
       },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { identifiant, motDePasse } = req.body as { identifiant: string; motDePasse: string };

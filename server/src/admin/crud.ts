@@ -6,7 +6,7 @@ import { FIELD_LABELS } from '../../../src/domain/labels';
 import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
-import { withRefusal, zodRoutes } from '../validation';
+import { withRefusal } from '../validation';
 import type { Action } from './access';
 import type { Role } from './accounts';
 import type { Audit } from './audit';
@@ -133,7 +133,6 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     {
       config: cfg(r.read, ...(r.noExport ? ['list' as const] : ['list' as const, 'export' as const])),
       schema: { querystring: LIST_QUERY },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) =>
       sendList(
@@ -148,7 +147,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
 
   api.get<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
+    { config: cfg(r.read, 'show'), schema: { params: ID_PARAMS } },
     async (req, reply) => {
       const row = rows.one(req.params.id);
       return row ? out(row, req) : notFound(reply);
@@ -164,7 +163,6 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     {
       config: cfg(writers, 'create'),
       schema: { body: bodyOf('create') },
-      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const body = req.body as Row;
@@ -194,7 +192,6 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
     {
       config: cfg(writers, 'edit'),
       schema: { params: ID_PARAMS, body: bodyOf('update') },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const before = table.stored(req.params.id);
@@ -220,7 +217,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
   if (r.noDelete) return;
   api.delete<{ Params: { id: number } }>(
     `/${r.name}/:id`,
-    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
+    { config: cfg(writers, 'delete'), schema: { params: ID_PARAMS } },
     async (req, reply) => {
       const row = rows.one(req.params.id);
       if (!row) return notFound(reply);

@@ -3,7 +3,7 @@
 import * as z from 'zod/mini';
 
 import { AMOUNT_MAX, DATETIME as DATETIME_FORM, DATETIME_MAX } from '../../../src/domain/dates';
-import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
+import { ENDINGS } from '../../../src/domain/messages';
 import { LIMITS } from '../../../src/domain/text';
 import type { Refusal } from '../validation';
 import { InvalidRequest, NOT_AN_OBJECT, refusalOf, withRefusal } from '../validation';
@@ -258,58 +258,4 @@ export function rowOut(fields: Fields, row: Record<string, unknown>, extra: read
   for (const [name, f] of Object.entries(fields)) out[name] = fromColumn(f, row[name]);
   for (const name of extra) out[name] = row[name] ?? null;
   return out;
-}
-
-interface AjvError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-  message?: string;
-}
-
-const QUERY_LABELS: Record<string, string> = { sort: 'tri', range: 'plage', filter: 'filtre' };
-
-/** What Fastify's JSON-schema validator found (lists, ids, the jobs' bodies), in the domain's words. */
-function endingOf(e: AjvError, f: Field | undefined, dataVar: string): string {
-  switch (e.keyword) {
-    case 'required':
-    case 'minLength':
-      return ENDINGS.required;
-    case 'type': {
-      const type = String(e.params.type);
-      if (type === 'boolean') return ENDINGS.boolean;
-      return type.includes('integer') || type.includes('number') ? ENDINGS.integer : ENDINGS.text;
-    }
-    case 'maxLength':
-      return ENDINGS.tooLong(Number(e.params.limit));
-    case 'minimum':
-      return ENDINGS.atLeast(Number(e.params.limit));
-    case 'maximum':
-      return ENDINGS.tooBig;
-    case 'enum':
-      return ENDINGS.oneOf((e.params.allowedValues as unknown[]).filter((v) => v !== null));
-    case 'pattern':
-      return f?.kind === 'datetime' ? ENDINGS.date : ENDINGS.format;
-    default:
-      return dataVar === 'body' ? ENDINGS.invalid : 'Paramètres de la requête invalides.';
-  }
-}
-
-/** Validation errors in French, the first one as the message and each field's under `errors`. */
-export function frenchValidation(fields: Fields = {}) {
-  return (errors: AjvError[], dataVar: string): InvalidRequest => {
-    const out: Record<string, string> = {};
-    for (const e of errors) {
-      const name =
-        e.keyword === 'required'
-          ? String(e.params.missingProperty)
-          : e.instancePath.replace(/^\//, '').split('/')[0] || '';
-      // A body that is not a record has no field to name.
-      if (!name && dataVar === 'body') return new InvalidRequest(NOT_AN_OBJECT);
-      const f = fields[name];
-      out[name] ??= fieldSentence(f?.label ?? QUERY_LABELS[name] ?? name, endingOf(e, f, dataVar));
-    }
-    const first = Object.values(out)[0] ?? 'Requête invalide.';
-    return new InvalidRequest(first, out);
-  };
 }

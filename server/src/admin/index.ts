@@ -17,7 +17,7 @@ import { makeGiveFirstPassword } from '../services/giveFirstPassword';
 import { makeRecordPayment } from '../services/recordPayment';
 import { type PhotoProblem, PhotoRefused, type StorePhoto } from '../services/storePhoto';
 import type { SignIn } from '../signin';
-import { InvalidRequest, zodRoutes } from '../validation';
+import { InvalidRequest } from '../validation';
 import type { ConsoleRoute } from './access';
 import { accessOf, DASHBOARD_ROLES } from './access';
 import { registerBirthdays } from './anniversaires';
@@ -27,7 +27,7 @@ import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { registerRosters } from './effectifs';
-import { frenchValidation, storedDateTime, validDateTime } from './fields';
+import { storedDateTime, validDateTime } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { newMemberPassword } from './passwords';
@@ -176,7 +176,6 @@ async function registerAdminApi(
       {
         config: { roles: ['admin'], acces: { [resource]: ['motdepasse'] } },
         schema: { params: ID_PARAMS },
-        validatorCompiler: zodRoutes,
       },
       async (req, reply) => {
         if (!exists(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
@@ -194,7 +193,7 @@ async function registerAdminApi(
   // A one-time code that lets a member's new phone in while an attack keeps new devices waiting.
   api.post<{ Params: { id: number } }>(
     '/membres/:id/code-deblocage',
-    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
+    { config: { roles: ['admin'] }, schema: { params: ID_PARAMS } },
     async (req, reply) => {
       if (!membres.notDeleted(req.params.id)) return reply.code(404).send({ message: 'Enregistrement introuvable.' });
       return repos.transaction(() => {
@@ -219,13 +218,12 @@ async function registerAdminApi(
 
 /**
  * Closed by default: a console route says who may use it, 'public' included, or it does not register.
- * Each route is kept, for the role table; each answers bad input in French, with each field's message.
+ * Each route is kept, for the role table.
  */
 export function consoleRoute(routes: ConsoleRoute[]): onRouteHookHandler {
   return (route) => {
     const { roles, acces } = route.config ?? {};
     if (!roles) throw new Error(`Console route ${String(route.method)} ${route.url} declares no roles.`);
-    route.schemaErrorFormatter ??= frenchValidation();
     for (const method of [route.method].flat())
       if (method !== 'HEAD') routes.push({ method, url: route.url, roles, acces });
   };
@@ -250,7 +248,6 @@ function registerCardUpload(
   api: FastifyInstance,
   { repos, now, audit, photos }: Pick<Deps, 'repos' | 'now' | 'photos'> & { audit: Audit },
 ): void {
-  const formatter = frenchValidation();
   const { cartes, membres } = repos;
   /** The upload's refusals as the console shows them; a full queue is answered 503. */
   const refused = async (reply: FastifyReply, run: () => Promise<unknown>) => {
@@ -278,7 +275,7 @@ function registerCardUpload(
   });
 
   // Replaces the POST of the generic routes: a card is created with its image.
-  api.post('/cartes/upload', { config: { roles: ['admin'] }, schemaErrorFormatter: formatter }, async (req, reply) =>
+  api.post('/cartes/upload', { config: { roles: ['admin'] } }, async (req, reply) =>
     refused(reply, async () => {
       const { fields, image } = await photos.read(req, 'carte');
       const membreID = Number(fields.membreID);
@@ -311,8 +308,6 @@ function registerCardUpload(
     {
       config: { roles: ['admin'] },
       schema: { params: ID_PARAMS },
-      validatorCompiler: zodRoutes,
-      schemaErrorFormatter: formatter,
     },
     async (req, reply) => {
       const before = cartes.withName(req.params.id);

@@ -5,7 +5,7 @@ import type { Config } from '../config';
 import { formatDateTime } from '../dates';
 import type { Repositories } from '../repositories';
 import { type PhotoProblem, PhotoRefused, removePicture, type StorePhoto } from '../services/storePhoto';
-import { InvalidRequest, zodRoutes } from '../validation';
+import { InvalidRequest } from '../validation';
 import type { Audit } from './audit';
 import { ID_PARAMS } from './rest';
 
@@ -31,7 +31,7 @@ const REFUSED: Record<Exclude<PhotoProblem, 'busy'>, string> = {
 
 export function registerMemberPhoto(api: FastifyInstance, { config, repos, now, audit, photos }: Deps): void {
   const { membres } = repos;
-  const opts = { config: { roles: ['admin'] as const }, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes };
+  const opts = { config: { roles: ['admin'] as const }, schema: { params: ID_PARAMS } };
 
   api.post<{ Params: { id: number } }>('/membres/:id/photo', opts, async (req, reply) => {
     const row = membres.photoOf(req.params.id);

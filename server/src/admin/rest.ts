@@ -6,14 +6,14 @@ import { InvalidRequest } from '../validation';
 import type { Fields } from './fields';
 import { byFields, toColumn } from './fields';
 
-/** A list's query (run by zodRoutes); the texts are read further by `sendList`. */
+/** A list's query; the texts are read further by `sendList`. */
 export const LIST_QUERY = byFields({
   sort: { kind: 'text', label: 'tri', nullable: false, max: 200 },
   range: { kind: 'text', label: 'plage', nullable: false, max: 50 },
   filter: { kind: 'text', label: 'filtre', nullable: false, max: 4000 },
 });
 
-/** A record's id in a route's path (run by zodRoutes). */
+/** A record's id in a route's path. */
 export const ID_PARAMS = byFields({ id: { kind: 'ref', required: true, max: 1e15 } });
 
 export interface ListQuery {

@@ -12,7 +12,7 @@ import { rowOut, toColumn, validDateTime } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS, LIST_QUERY, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
-import { InvalidRequest, refusalOf, zodRoutes } from '../validation';
+import { InvalidRequest, refusalOf } from '../validation';
 import type { AnnonceRow, AnnoncesRepository, Cible } from './repository';
 import { ANNONCES_ROLES } from './roles';
 
@@ -114,15 +114,13 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     };
   };
 
-  api.get(
-    '/annonces',
-    { config: cfg, schema: { querystring: LIST_QUERY }, validatorCompiler: zodRoutes },
-    async (req, reply) => sendList(reply, SOURCE, req.query as ListQuery, repo.list, out),
+  api.get('/annonces', { config: cfg, schema: { querystring: LIST_QUERY } }, async (req, reply) =>
+    sendList(reply, SOURCE, req.query as ListQuery, repo.list, out),
   );
 
   api.get<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
+    { config: cfg, schema: { params: ID_PARAMS } },
     async (req, reply) => one(req.params.id) ?? notFound(reply),
   );
 
@@ -157,7 +155,6 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     {
       config: cfg,
       schema: { params: ID_PARAMS },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const before = repo.one(req.params.id);
@@ -183,7 +180,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
 
   api.delete<{ Params: { id: number } }>(
     '/annonces/:id',
-    { config: cfg, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes },
+    { config: cfg, schema: { params: ID_PARAMS } },
     async (req, reply) => {
       const row = one(req.params.id);
       if (!row) return notFound(reply);

@@ -7,7 +7,6 @@ import { membre } from '../../../../src/domain/membre';
 import { fieldMessages } from '../../../../src/domain/messages';
 import { formatDateTime } from '../../dates';
 import { makeGiveFirstPassword } from '../../services/giveFirstPassword';
-import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ADMIN } from '../deps';
 import { byFields } from '../fields';
@@ -57,7 +56,7 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
   };
 
   type Lot = { Params: { id: number } };
-  const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS }, validatorCompiler: zodRoutes };
+  const lotRoute = { config: { roles: ADMIN }, schema: { params: ID_PARAMS } };
 
   api.post<{ Body: { lignes: Line[]; confirmer?: boolean } }>(
     '/import/membres',
@@ -76,7 +75,6 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
           confirmer: { kind: 'bool' },
         }),
       },
-      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const checked = check(req.body.lignes);

@@ -9,7 +9,7 @@ import { formatDateTime } from '../../dates';
 import type { Repositories } from '../../repositories';
 import { makeDeactivateMember } from '../../services/deactivateMember';
 import { makeRecordPayment } from '../../services/recordPayment';
-import { InvalidRequest, zodRoutes } from '../../validation';
+import { InvalidRequest } from '../../validation';
 import type { Grants } from '../access';
 import type { Compte, Role } from '../accounts';
 import type { Deps } from '../deps';
@@ -43,7 +43,6 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
     {
       config,
       schema: { body: byFields({ membreIDs: IDS, confirmer: { kind: 'bool' }, ...fields }) },
-      validatorCompiler: zodRoutes,
     },
     async (req: FastifyRequest) => {
       const body = req.body as B;

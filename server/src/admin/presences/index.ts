@@ -2,10 +2,11 @@
 // period, and who missed a department's last three rehearsals.
 import type { FastifyInstance } from 'fastify';
 
+import { DATETIME_MAX } from '../../../../src/domain/dates';
 import { formatDateTime } from '../../dates';
 import type { Occasion as Kind, Statut } from '../../repositories/presences';
 import { OCCASIONS } from '../../repositories/presences';
-import { InvalidRequest, zodRoutes } from '../../validation';
+import { InvalidRequest } from '../../validation';
 import type { Deps } from '../deps';
 import { ATTENDANCE } from '../deps';
 import { byFields, storedDateTime, validDateTime } from '../fields';
@@ -23,7 +24,6 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     {
       config: { roles: ATTENDANCE, acces: { presences: ['list'] } },
       schema: { params: PARAMS },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const occasion = presences.occasion(req.params.kind, req.params.id);
@@ -50,7 +50,6 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
           statut: { kind: 'enum', values: STATUTS, required: true, nullable: true },
         }),
       },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { kind, id } = req.params;
@@ -73,11 +72,10 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     {
       config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['debut', 'fin'],
-          properties: { debut: { type: 'string', maxLength: 40 }, fin: { type: 'string', maxLength: 40 } },
-        },
+        querystring: byFields({
+          debut: { kind: 'text', required: true, max: DATETIME_MAX },
+          fin: { kind: 'text', required: true, max: DATETIME_MAX },
+        }),
       },
     },
     async (req) => {
@@ -94,7 +92,6 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     {
       config: { roles: ATTENDANCE, acces: { 'rapports-presences': ['list'] } },
       schema: { params: byFields({ id: { kind: 'ref', nullable: false, max: Infinity } }) },
-      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const rehearsals = presences.lastRehearsals(formatDateTime(now()), req.params.id);

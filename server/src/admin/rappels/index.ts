@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../../dates';
 import type { Canal } from '../../repositories/rappels';
 import { makeRecordPayment, PAYMENT_MSG } from '../../services/recordPayment';
-import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { byFields, fromColumn } from '../fields';
@@ -32,7 +31,6 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
     {
       config: { roles: MONEY, acces: { rappels: ['list'] } },
       schema: { params: ID_PARAMS },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       if (!cotisations.exists(req.params.id)) return reply.code(404).send({ message: 'Cotisation introuvable.' });
@@ -65,7 +63,6 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
           canal: { kind: 'enum', values: ['whatsapp', 'sms', 'copie'], required: true },
         }),
       },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const { cotisationID, membreID, canal } = req.body;

@@ -2,7 +2,6 @@
 // per department. Whole francs throughout; rates are whole percents.
 import type { FastifyInstance } from 'fastify';
 
-import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
 import { byFields } from '../fields';
@@ -18,7 +17,6 @@ export function registerReports(api: FastifyInstance, { repos }: Deps): void {
     {
       config: { roles: MONEY, acces: { rapports: ['list'] } },
       schema: { querystring: YEAR },
-      validatorCompiler: zodRoutes,
     },
     async (req) => {
       const y = String(req.query.annee);
@@ -40,7 +38,7 @@ export function registerReports(api: FastifyInstance, { repos }: Deps): void {
 
   api.get<{ Querystring: { annee: number } }>(
     '/rapports/presences-departements',
-    { config: { roles: ADMIN }, schema: { querystring: YEAR }, validatorCompiler: zodRoutes },
+    { config: { roles: ADMIN }, schema: { querystring: YEAR } },
     async (req) =>
       rapports
         .attendanceByDepartement(String(req.query.annee))

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { RECUS_LIST } from '../../repositories/recus';
 import { makeCancelPayment } from '../../services/cancelPayment';
-import { zodRoutes } from '../../validation';
 import type { Resource, Row } from '../crud';
 import { registerResource } from '../crud';
 import type { Deps } from '../deps';
@@ -92,7 +91,6 @@ export function registerReceipts(api: FastifyInstance, deps: Deps): void {
         params: ID_PARAMS,
         querystring: byFields({ motif: { kind: 'text', nullable: false, max: 500 } }),
       },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => {
       const row = repos.paiements.named(req.params.id);

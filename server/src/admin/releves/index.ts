@@ -2,7 +2,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Repositories } from '../../repositories';
-import { zodRoutes } from '../../validation';
 import type { Deps } from '../deps';
 import { MONEY } from '../deps';
 import { fromColumn } from '../fields';
@@ -55,7 +54,6 @@ export function registerStatements(api: FastifyInstance, { repos }: Deps): void 
     {
       config: { roles: MONEY, acces: { releves: ['list', 'show'] } },
       schema: { params: ID_PARAMS },
-      validatorCompiler: zodRoutes,
     },
     async (req, reply) => statement(repos, req.params.id) ?? reply.code(404).send({ message: 'Membre introuvable.' }),
   );
