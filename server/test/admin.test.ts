@@ -327,7 +327,7 @@ describe('records', () => {
       '/familles/abc',
       {},
       400,
-      { errors: { id: 'Le champ « id » doit être un nombre entier.' } },
+      { errors: { id: 'Le champ « Identifiant » doit être un nombre entier.' } },
     ],
     [
       'a text too long',
@@ -354,12 +354,12 @@ describe('records', () => {
       { errors: { debutCotisation: 'Le champ « Début » doit être un texte.' } },
     ],
     [
-      'a bulk action naming a member twice',
+      'a bulk action naming a member twice, by the field’s French name',
       'POST',
       '/lots/desactivations',
       { membreIDs: [3, 3] },
       400,
-      { message: 'Le champ « membreIDs » est invalide.' },
+      { message: 'Le champ « Membres » est invalide.' },
     ],
     [
       'a reminder by pigeon',
@@ -367,7 +367,7 @@ describe('records', () => {
       '/rappels',
       { cotisationID: 1, membreID: 2, canal: 'pigeon' },
       400,
-      { message: 'Le champ « canal » doit valoir : whatsapp, sms, copie.' },
+      { message: 'Le champ « Canal » doit valoir : whatsapp, sms, copie.' },
     ],
     [
       'a series of zero francs, refused by the contribution rule',

@@ -14,7 +14,7 @@ export const LIST_QUERY = byFields({
 });
 
 /** A record's id in a route's path. */
-export const ID_PARAMS = byFields({ id: { kind: 'ref', required: true, max: 1e15 } });
+export const ID_PARAMS = byFields({ id: { kind: 'ref', label: 'Identifiant', required: true, max: 1e15 } });
 
 export interface ListQuery {
   sort?: string;

@@ -67,12 +67,13 @@ export function registerImport(api: FastifyInstance, { repos, now, audit, hashMa
         body: byFields({
           lignes: {
             kind: 'rows',
+            label: 'Lignes',
             required: true,
             min: 1,
             max: MAX_LINES,
             of: Object.fromEntries(Object.keys(IMPORT_COLUMNS).map((k) => [k, { kind: 'text', max: 2000 }])),
           },
-          confirmer: { kind: 'bool' },
+          confirmer: { kind: 'bool', label: 'Confirmation' },
         }),
       },
     },

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { DATETIME_MAX } from '../../../../src/domain/dates';
+import { FIELD_LABELS } from '../../../../src/domain/labels';
 import { METHODES } from '../../../../src/domain/records';
 import { formatDateTime } from '../../dates';
 import type { Repositories } from '../../repositories';
@@ -25,7 +26,7 @@ interface Line {
   [key: string]: unknown;
 }
 
-const IDS: Field = { kind: 'ids', required: true, min: 1, max: 1000, unique: true };
+const IDS: Field = { kind: 'ids', label: 'Membres', required: true, min: 1, max: 1000, unique: true };
 // Ids and references as the former JSON schema took them: any whole number from 1.
 const REF: Field = { kind: 'ref', max: Infinity };
 
@@ -42,7 +43,7 @@ function bulk<B extends { membreIDs: number[]; confirmer?: boolean }>(
     path,
     {
       config,
-      schema: { body: byFields({ membreIDs: IDS, confirmer: { kind: 'bool' }, ...fields }) },
+      schema: { body: byFields({ membreIDs: IDS, confirmer: { kind: 'bool', label: 'Confirmation' }, ...fields }) },
     },
     async (req: FastifyRequest) => {
       const body = req.body as B;
@@ -86,11 +87,11 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     '/lots/paiements',
     { roles: MONEY, acces: { 'lots-paiements': ['create'] } },
     {
-      cotisationID: { ...REF, required: true },
-      montant: { kind: 'int', min: 1 },
-      datePaiement: { kind: 'text', required: true, max: DATETIME_MAX },
-      methode: { kind: 'enum', values: METHODES, required: true },
-      prefixeReference: { kind: 'text', max: 60 },
+      cotisationID: { ...REF, label: FIELD_LABELS.paiements.cotisationID, required: true },
+      montant: { kind: 'int', label: FIELD_LABELS.paiements.montant, min: 1 },
+      datePaiement: { kind: 'text', label: FIELD_LABELS.paiements.datePaiement, required: true, max: DATETIME_MAX },
+      methode: { kind: 'enum', label: FIELD_LABELS.paiements.methode, values: METHODES, required: true },
+      prefixeReference: { kind: 'text', label: 'Préfixe de référence', max: 60 },
     },
     (body) => {
       const cot = payments.cotisation(body.cotisationID);
@@ -140,7 +141,10 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
     api,
     '/lots/affectations',
     { roles: ADMIN, acces: { 'lots-membres': ['create'] } },
-    { departementID: { ...REF, nullable: false }, familleID: { ...REF, nullable: false } },
+    {
+      departementID: { ...REF, label: 'Département', nullable: false },
+      familleID: { ...REF, label: 'Famille', nullable: false },
+    },
     (body) => {
       const key = body.departementID ? 'departementID' : 'familleID';
       const target = body[key];

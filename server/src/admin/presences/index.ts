@@ -13,8 +13,8 @@ import { byFields, storedDateTime, validDateTime } from '../fields';
 
 const STATUTS: readonly Statut[] = ['present', 'absent', 'excuse'];
 const PARAMS = byFields({
-  kind: { kind: 'enum', values: OCCASIONS, required: true },
-  id: { kind: 'ref', required: true, max: Infinity },
+  kind: { kind: 'enum', label: 'Type d’occasion', values: OCCASIONS, required: true },
+  id: { kind: 'ref', label: 'Identifiant', required: true, max: Infinity },
 });
 
 export function registerAttendance(api: FastifyInstance, { repos, now, audit }: Deps): void {
@@ -46,8 +46,8 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
       schema: {
         params: PARAMS,
         body: byFields({
-          membreID: { kind: 'ref', required: true, max: Infinity },
-          statut: { kind: 'enum', values: STATUTS, required: true, nullable: true },
+          membreID: { kind: 'ref', label: 'Membre', required: true, max: Infinity },
+          statut: { kind: 'enum', label: 'Statut', values: STATUTS, required: true, nullable: true },
         }),
       },
     },

@@ -58,9 +58,9 @@ export function registerReminders(api: FastifyInstance, { repos, now, audit }: D
       config: { roles: MONEY, acces: { rappels: ['create'] } },
       schema: {
         body: byFields({
-          cotisationID: { kind: 'ref', required: true, max: Infinity },
-          membreID: { kind: 'ref', required: true, max: Infinity },
-          canal: { kind: 'enum', values: ['whatsapp', 'sms', 'copie'], required: true },
+          cotisationID: { kind: 'ref', label: 'Cotisation', required: true, max: Infinity },
+          membreID: { kind: 'ref', label: 'Membre', required: true, max: Infinity },
+          canal: { kind: 'enum', label: 'Canal', values: ['whatsapp', 'sms', 'copie'], required: true },
         }),
       },
     },
