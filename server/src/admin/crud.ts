@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as z from 'zod/mini';
 
+import { isDateTime } from '../../../src/domain/dates';
 import { FIELD_LABELS } from '../../../src/domain/labels';
 import { ENDINGS } from '../../../src/domain/messages';
 import { formatDateTime } from '../dates';
@@ -12,7 +13,7 @@ import type { Role } from './accounts';
 import type { Audit } from './audit';
 import { changes } from './audit';
 import type { Fields } from './fields';
-import { bodyRefusal, readBody, rowOut, toColumn, validDateTime } from './fields';
+import { bodyRefusal, readBody, rowOut, toColumn } from './fields';
 import type { ListQuery, ListSource } from './rest';
 import { ID_PARAMS, LIST_QUERY, sendList } from './rest';
 
@@ -105,7 +106,7 @@ export function registerResource(api: FastifyInstance, { repos, now, audit }: De
       const v = body[name];
       if (v === undefined || ruledFields.has(name)) continue;
       const problem =
-        f.kind === 'datetime' && v !== null && !validDateTime(String(v))
+        f.kind === 'datetime' && v !== null && !isDateTime(String(v))
           ? ENDINGS.date
           : f.kind === 'text' && f.required && !String(v).trim()
             ? ENDINGS.required

@@ -211,16 +211,6 @@ export function storedDateTime(text: string): string {
   return `${m[1]} ${m[2] ?? '00'}:${m[3] ?? '00'}:${m[4] ?? '00'}`;
 }
 
-/** A date that exists (no 31 February): the pattern alone lets those through. */
-export function validDateTime(text: string): boolean {
-  if (!DATETIME_FORM.test(text)) return false;
-  const stored = storedDateTime(text);
-  const d = new Date(stored.replace(' ', 'T'));
-  if (Number.isNaN(d.getTime())) return false;
-  const [y, mo, da] = stored.slice(0, 10).split('-').map(Number);
-  return d.getFullYear() === y && d.getMonth() + 1 === mo && d.getDate() === da;
-}
-
 /** A request value to its column value. */
 export function toColumn(f: Field, v: unknown): unknown {
   if (v === null || v === undefined) return null;

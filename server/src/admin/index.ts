@@ -7,6 +7,7 @@ import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRouteHookHandler } from 'fastify';
 
+import { isDateTime } from '../../../src/domain/dates';
 import type { Annonces } from '../annonces';
 import type { Config } from '../config';
 import { formatDateTime, monthRange } from '../dates';
@@ -27,7 +28,7 @@ import { registerCookies } from './cookies';
 import type { Row } from './crud';
 import { registerResource } from './crud';
 import { registerRosters } from './effectifs';
-import { storedDateTime, validDateTime } from './fields';
+import { storedDateTime } from './fields';
 import { registerImport } from './import';
 import { registerBulk } from './lots';
 import { newMemberPassword } from './passwords';
@@ -284,7 +285,7 @@ function registerCardUpload(
           membreID: 'Le champ « Membre » est obligatoire.',
         });
       const date = fields.dateEmission || formatDateTime(now()).slice(0, 10);
-      if (!validDateTime(date))
+      if (!isDateTime(date))
         throw new InvalidRequest('La date d’émission est invalide.', {
           dateEmission: 'La date d’émission est invalide.',
         });

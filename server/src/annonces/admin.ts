@@ -3,12 +3,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import * as z from 'zod/mini';
 
 import { annonce, ANNONCE_CIBLES, ANNONCE_LIMITS, annonceChange } from '../../../src/domain/annonce';
+import { isDateTime } from '../../../src/domain/dates';
 import { FIELD_LABELS } from '../../../src/domain/labels';
 import { ENDINGS, fieldSentence } from '../../../src/domain/messages';
 import type { Audit } from '../admin/audit';
 import { changes } from '../admin/audit';
 import type { Fields } from '../admin/fields';
-import { rowOut, toColumn, validDateTime } from '../admin/fields';
+import { rowOut, toColumn } from '../admin/fields';
 import type { ListQuery, ListSource } from '../admin/rest';
 import { ID_PARAMS, LIST_QUERY, sendList } from '../admin/rest';
 import { formatDateTime } from '../dates';
@@ -81,7 +82,7 @@ export function registerAnnoncesAdmin(api: FastifyInstance, { repo, now, audit, 
     for (const [name, f] of Object.entries(FIELDS)) {
       if (f.readOnly || body[name as keyof Body] === undefined) continue;
       const v = body[name as keyof Body];
-      if (f.kind === 'datetime' && v !== null && !validDateTime(String(v)))
+      if (f.kind === 'datetime' && v !== null && !isDateTime(String(v)))
         fail(name, fieldSentence(LABELS[name], ENDINGS.date));
       (cols as Record<string, unknown>)[name] = toColumn(f, v);
     }

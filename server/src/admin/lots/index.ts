@@ -3,7 +3,7 @@
 // writes the lines without error, in one transaction, only when confirmed, with an audit entry per member.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { DATETIME_MAX } from '../../../../src/domain/dates';
+import { DATETIME_MAX, isDateTime } from '../../../../src/domain/dates';
 import { FIELD_LABELS } from '../../../../src/domain/labels';
 import { METHODES } from '../../../../src/domain/records';
 import { formatDateTime } from '../../dates';
@@ -16,7 +16,7 @@ import type { Compte, Role } from '../accounts';
 import type { Deps } from '../deps';
 import { ADMIN, MONEY } from '../deps';
 import type { Field, Fields } from '../fields';
-import { byFields, storedDateTime, validDateTime } from '../fields';
+import { byFields, storedDateTime } from '../fields';
 
 interface Line {
   membreID: number;
@@ -97,7 +97,7 @@ export function registerBulk(api: FastifyInstance, { repos, now, audit }: Deps):
       const cot = payments.cotisation(body.cotisationID);
       const closed = payments.cotisationProblem(cot);
       if (closed) throw new InvalidRequest(closed.message, { [closed.field]: closed.message });
-      if (!validDateTime(body.datePaiement))
+      if (!isDateTime(body.datePaiement))
         throw new InvalidRequest('La date du paiement est invalide.', {
           datePaiement: 'La date du paiement est invalide.',
         });

@@ -2,14 +2,14 @@
 // period, and who missed a department's last three rehearsals.
 import type { FastifyInstance } from 'fastify';
 
-import { DATETIME_MAX } from '../../../../src/domain/dates';
+import { DATETIME_MAX, isDateTime } from '../../../../src/domain/dates';
 import { formatDateTime } from '../../dates';
 import type { Occasion as Kind, Statut } from '../../repositories/presences';
 import { OCCASIONS } from '../../repositories/presences';
 import { InvalidRequest } from '../../validation';
 import type { Deps } from '../deps';
 import { ATTENDANCE } from '../deps';
-import { byFields, storedDateTime, validDateTime } from '../fields';
+import { byFields, storedDateTime } from '../fields';
 
 const STATUTS: readonly Statut[] = ['present', 'absent', 'excuse'];
 const PARAMS = byFields({
@@ -80,7 +80,7 @@ export function registerAttendance(api: FastifyInstance, { repos, now, audit }: 
     },
     async (req) => {
       const { debut, fin } = req.query;
-      if (!validDateTime(debut) || !validDateTime(fin)) throw new InvalidRequest('Choisissez une période valide.');
+      if (!isDateTime(debut) || !isDateTime(fin)) throw new InvalidRequest('Choisissez une période valide.');
       const to = storedDateTime(fin).slice(0, 10) + ' 23:59:59';
       return presences.rates(storedDateTime(debut), to);
     },
