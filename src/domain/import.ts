@@ -2,28 +2,22 @@
 // (the console reads the file, the server checks and writes its lines): the console's own labels.
 import { FIELD_LABELS } from './labels';
 
-const {
-  nomComplet,
-  numero1,
-  numero2,
-  genre,
-  dateDeNaissance,
-  profession,
-  situationMatrimoniale,
-  nbrEnfants,
-  quartier,
-  email,
-} = FIELD_LABELS.membres;
+const IMPORTED = [
+  'nomComplet',
+  'numero1',
+  'numero2',
+  'genre',
+  'dateDeNaissance',
+  'profession',
+  'situationMatrimoniale',
+  'nbrEnfants',
+  'quartier',
+  'email',
+] as const;
 
-export const IMPORT_COLUMNS = {
-  nomComplet,
-  numero1,
-  numero2,
-  genre,
-  dateDeNaissance,
-  profession,
-  situationMatrimoniale,
-  nbrEnfants,
-  quartier,
-  email,
-} as const;
+type Imported = (typeof IMPORTED)[number];
+
+/** In the template's order. */
+export const IMPORT_COLUMNS = Object.fromEntries(IMPORTED.map((key) => [key, FIELD_LABELS.membres[key]])) as {
+  readonly [K in Imported]: (typeof FIELD_LABELS.membres)[K];
+};
